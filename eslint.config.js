@@ -1,0 +1,52 @@
+import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+const firebaseOnlyInAdapter = {
+  group: ['firebase', 'firebase/*'],
+  message: 'Only src/backend/firebase/ talks to the Firebase SDK; use the ports in src/backend/.',
+};
+const noReact = {
+  group: ['react', 'react-dom', 'react/*', '@mui/*', '@emotion/*'],
+  message: 'Records, services and backends stay free of UI code.',
+};
+const noBackendFromUi = {
+  group: ['**/backend', '**/backend/*', '**/backend/**'],
+  message: 'Screens and widgets reach data through state holders and services, never the backend.',
+};
+
+export default tseslint.config(
+  { ignores: ['dist/', 'node_modules/', 'android-host/', 'test-results/'] },
+  js.configs.recommended,
+  ...tseslint.configs.strict,
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/consistent-type-imports': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-restricted-imports': ['error', { patterns: [firebaseOnlyInAdapter] }],
+    },
+  },
+  {
+    files: ['src/backend/firebase/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noReact] }] },
+  },
+  {
+    files: ['src/models/**', 'src/services/**', 'src/backend/**'],
+    ignores: ['src/backend/firebase/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [firebaseOnlyInAdapter, noReact] }] },
+  },
+  {
+    files: ['src/screens/**', 'src/widgets/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [firebaseOnlyInAdapter, noBackendFromUi] }] },
+  },
+  {
+    files: ['**/*.{js,mjs}'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+);

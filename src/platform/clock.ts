@@ -1,0 +1,10 @@
+/** The device clock, injected so that time-dependent rules are tested with fixed or fake time. */
+export interface Clock {
+  now(): Date;
+}
+
+export const systemClock: Clock = { now: () => new Date() };
+
+export function fixedClock(at: Date): Clock {
+  return { now: () => new Date(at.getTime()) };
+}

@@ -1,0 +1,138 @@
+import type { Accounts } from '../backend/accounts';
+import {
+  collection,
+  docRef,
+  type DocumentData,
+  type DocumentDatabase,
+  type Query,
+} from '../backend/document-database';
+import { StoreException } from '../backend/store-exception';
+import { systemClock, type Clock } from '../platform/clock';
+import type { OperationContext, OperationPayload } from './operations/operation-context';
+import { namedOperations } from './operations/registry';
+import { updateUserProfile } from './operations/user-profile-update';
+import type { Stream } from './stream';
+import type { WireMap } from './wire';
+
+/** Builds a record from a document's data and its identifier. */
+export type DocumentMapper<T> = (data: DocumentData, id: string) => T;
+
+/** Narrows a query on a collection (filters, ordering, limit). */
+export type QueryBuilder = (query: Query) => Query;
+
+export interface FirestoreServiceDependencies {
+  readonly database: DocumentDatabase;
+  readonly accounts: Accounts;
+  readonly clock?: Clock;
+  readonly random?: () => number;
+}
+
+const USERS = 'users';
+
+/**
+ * The only code that touches documents. Generic reads, streams, counts and writes for the screens, the
+ * guarded profile update, and `call`, the entry point of the named operations that stand in for server
+ * functions. Keeps no cache.
+ */
+export class FirestoreService {
+  private readonly _context: OperationContext;
+
+  constructor(dependencies: FirestoreServiceDependencies) {
+    const { database, accounts } = dependencies;
+    this._context = {
+      database,
+      accounts,
+      clock: dependencies.clock ?? systemClock,
+      random: dependencies.random ?? Math.random,
+      currentUid: () => accounts.main.currentUser()?.uid ?? null,
+    };
+  }
+
+  private get _db(): DocumentDatabase {
+    return this._context.database;
+  }
+
+  questionsPath(examId: string): string {
+    return `exams/${examId}/questions`;
+  }
+
+  async getCollection<T>(path: string, mapper: DocumentMapper<T>, queryBuilder?: QueryBuilder): Promise<T[]> {
+    const snapshot = await this._db.getQuery(narrow(path, queryBuilder));
+    return snapshot.docs.map((document) => mapper(document.data, document.id));
+  }
+
+  async getDocument<T>(path: string, id: string, mapper: DocumentMapper<T>): Promise<T | null> {
+    const snapshot = await this._db.getDocument(docRef(path, id));
+    return snapshot.data === null ? null : mapper(snapshot.data, snapshot.id);
+  }
+
+  streamDocument<T>(path: string, id: string, mapper: DocumentMapper<T>): Stream<T | null> {
+    return {
+      listen: (onData, onError) =>
+        this._db.listenDocument(docRef(path, id), {
+          next: (snapshot) => deliver(() => (snapshot.data === null ? null : mapper(snapshot.data, snapshot.id)), onData, onError),
+          error: (error) => onError?.(error),
+        }),
+    };
+  }
+
+  streamCollection<T>(path: string, mapper: DocumentMapper<T>, queryBuilder: QueryBuilder): Stream<T[]> {
+    return {
+      listen: (onData, onError) =>
+        this._db.listenQuery(narrow(path, queryBuilder), {
+          next: (snapshot) =>
+            deliver(() => snapshot.docs.map((document) => mapper(document.data, document.id)), onData, onError),
+          error: (error) => onError?.(error),
+        }),
+    };
+  }
+
+  getAggregateCount(path: string, queryBuilder?: QueryBuilder): Promise<number> {
+    return this._db.count(narrow(path, queryBuilder));
+  }
+
+  /** Writes the whole document, creating or replacing it. */
+  addDocument(path: string, id: string, data: DocumentData): Promise<void> {
+    return this._db.set(docRef(path, id), data);
+  }
+
+  updateDocument(path: string, id: string, data: DocumentData): Promise<void> {
+    if (path === USERS) return updateUserProfile(this._context, id, data);
+    return this._db.update(docRef(path, id), data);
+  }
+
+  async deleteDocument(path: string, id: string): Promise<void> {
+    // Profiles are removed only through the account administration operation, which checks the caller.
+    if (path === USERS) {
+      await this.call('manageUser', { action: 'delete', uid: id });
+      return;
+    }
+    await this._db.delete(docRef(path, id));
+  }
+
+  /** Runs a named operation on the device, as a remote function would run on a server. */
+  call(name: string, payload: OperationPayload = {}): Promise<WireMap> {
+    const operation = namedOperations.get(name);
+    if (operation === undefined) {
+      return Promise.reject(new StoreException('not-found', `Fungsi ${name} tidak ditemukan.`));
+    }
+    return operation(this._context, payload);
+  }
+}
+
+function narrow(path: string, queryBuilder: QueryBuilder | undefined): Query {
+  const base = collection(path);
+  return queryBuilder === undefined ? base : queryBuilder(base);
+}
+
+/** A mapper that throws (malformed document) reports through the stream's error path, not as a crash. */
+function deliver<T>(map: () => T, onData: (value: T) => void, onError: ((error: unknown) => void) | undefined) {
+  let value: T;
+  try {
+    value = map();
+  } catch (error) {
+    onError?.(error);
+    return;
+  }
+  onData(value);
+}

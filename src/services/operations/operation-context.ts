@@ -1,0 +1,20 @@
+import type { Accounts } from '../../backend/accounts';
+import type { DocumentDatabase } from '../../backend/document-database';
+import type { Clock } from '../../platform/clock';
+import type { WireMap } from '../wire';
+
+/** What every named operation runs against: the database, who is signed in, the clock and a random source. */
+export interface OperationContext {
+  readonly database: DocumentDatabase;
+  readonly accounts: Accounts;
+  readonly clock: Clock;
+  /** Ordinary pseudo-random numbers in [0, 1), for question and option shuffles. */
+  readonly random: () => number;
+  /** The user id signed in on the device's main session, or null. */
+  currentUid(): string | null;
+}
+
+/** A payload as callers send it; operations narrow every value they read. */
+export type OperationPayload = Readonly<Record<string, unknown>>;
+
+export type NamedOperation = (context: OperationContext, payload: OperationPayload) => Promise<WireMap>;

@@ -1,0 +1,4 @@
+import type { NamedOperation } from './operation-context';
+
+/** The operations reachable through `FirestoreService.call`, by their exact names. */
+export const namedOperations: ReadonlyMap<string, NamedOperation> = new Map<string, NamedOperation>([]);

@@ -1,0 +1,46 @@
+import { docRef, type DocumentData } from '../../backend/document-database';
+import { StoreException } from '../../backend/store-exception';
+import type { OperationContext } from './operation-context';
+
+const EDITABLE_PROFILE_KEYS: ReadonlySet<string> = new Set(['name', 'role', 'isActive']);
+export const USER_ROLES: readonly string[] = ['admin', 'guru', 'siswa'];
+export const MAX_USER_NAME_LENGTH = 100;
+
+/** True when a users document belongs to an active administrator ("isActive" must be exactly true). */
+export function isActiveAdmin(profile: DocumentData | null): boolean {
+  return profile !== null && profile['role'] === 'admin' && profile['isActive'] === true;
+}
+
+function isValidProfile(profile: DocumentData): boolean {
+  const { name, role, isActive } = profile;
+  return (
+    typeof name === 'string' &&
+    name.trim() !== '' &&
+    name.length <= MAX_USER_NAME_LENGTH &&
+    typeof role === 'string' &&
+    USER_ROLES.includes(role) &&
+    typeof isActive === 'boolean'
+  );
+}
+
+/**
+ * An administrator changes another user's name, role or active flag. The caller's own profile is checked
+ * inside the transaction, so a demotion that lands meanwhile is honoured. Refusals carry no message: the
+ * screens word them from the code.
+ */
+export async function updateUserProfile(context: OperationContext, targetUid: string, data: DocumentData): Promise<void> {
+  const callerUid = context.currentUid();
+  if (callerUid === null || callerUid === targetUid) throw new StoreException('permission-denied');
+  if (Object.keys(data).some((key) => !EDITABLE_PROFILE_KEYS.has(key))) throw new StoreException('invalid-argument');
+
+  await context.database.runTransaction(async (transaction) => {
+    const caller = await transaction.get(docRef('users', callerUid));
+    if (!isActiveAdmin(caller.data)) throw new StoreException('permission-denied');
+
+    const target = await transaction.get(docRef('users', targetUid));
+    if (target.data === null || target.data['deleted'] === true) throw new StoreException('not-found');
+    if (!isValidProfile({ ...target.data, ...data })) throw new StoreException('invalid-argument');
+
+    transaction.update(docRef('users', targetUid), data);
+  });
+}

@@ -1,0 +1,29 @@
+import type { DocumentData } from '../../backend/document-database';
+import { Timestamp } from '../../backend/timestamp';
+
+/** Stored exam documents for tests: an active, open, unlocked exam unless told otherwise. */
+export function examDocument(overrides: Partial<Record<string, DocumentData[string]>> & { id: string; createdBy: string }): DocumentData {
+  return {
+    title: 'Ujian Matematika',
+    description: '',
+    code: 'ABC123',
+    duration: 60,
+    startDate: Timestamp.fromDate(new Date(2026, 3, 1)),
+    endDate: Timestamp.fromDate(new Date(2026, 5, 1)),
+    isActive: true,
+    locked: false,
+    shuffleQuestions: false,
+    shuffleOptions: false,
+    totalQuestions: 0,
+    ...overrides,
+  };
+}
+
+/** A multiple-choice question document; `correctAnswer` is an index into `options` as stored. */
+export function pgQuestion(id: string, order: number, correctAnswer = 0, points = 1): DocumentData {
+  return { id, type: 'pg', text: `Soal ${id}`, options: ['A', 'B', 'C', 'D'], correctAnswer, maxScore: 1, order, points };
+}
+
+export function essayQuestion(id: string, order: number, maxScore = 10): DocumentData {
+  return { id, type: 'essay', text: `Esai ${id}`, essayGuideline: 'Pedoman', maxScore, order, points: 1 };
+}

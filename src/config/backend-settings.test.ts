@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { readBackendSettings, SettingsError, type Environment } from './backend-settings';
+
+const demo: Environment = {
+  VITE_DEMO_ADMIN_EMAIL: 'admin@demo.test',
+  VITE_DEMO_ADMIN_PASSWORD: 'admin-pass',
+  VITE_DEMO_GURU_EMAIL: 'guru@demo.test',
+  VITE_DEMO_GURU_PASSWORD: 'guru-pass',
+  VITE_DEMO_SISWA_EMAIL: 'siswa@demo.test',
+  VITE_DEMO_SISWA_PASSWORD: 'siswa-pass',
+};
+
+const firebase: Environment = {
+  VITE_FIREBASE_API_KEY: 'key',
+  VITE_FIREBASE_APP_ID: '1:2:android:3',
+  VITE_FIREBASE_MESSAGING_SENDER_ID: '2',
+  VITE_FIREBASE_PROJECT_ID: 'sekolah',
+  VITE_FIREBASE_STORAGE_BUCKET: 'sekolah.appspot.com',
+};
+
+describe('readBackendSettings', () => {
+  it('runs on the embedded backend when no Firebase option is set', () => {
+    expect(readBackendSettings({ ...demo, VITE_LOCAL_LATENCY_MS: '250' })).toEqual({
+      kind: 'local',
+      latencyMs: 250,
+      demoSchool: {
+        admin: { email: 'admin@demo.test', password: 'admin-pass' },
+        guru: { email: 'guru@demo.test', password: 'guru-pass' },
+        siswa: { email: 'siswa@demo.test', password: 'siswa-pass' },
+      },
+    });
+  });
+
+  it('uses the hosted project with the default database id when all five options are set', () => {
+    expect(readBackendSettings(firebase)).toEqual({
+      kind: 'firebase',
+      options: {
+        apiKey: 'key',
+        appId: '1:2:android:3',
+        messagingSenderId: '2',
+        projectId: 'sekolah',
+        storageBucket: 'sekolah.appspot.com',
+        authDomain: 'sekolah.firebaseapp.com',
+      },
+      databaseId: 'tarsa-db',
+    });
+    expect(readBackendSettings({ ...firebase, VITE_FIRESTORE_DATABASE_ID: 'ujian' })).toMatchObject({ databaseId: 'ujian' });
+  });
+
+  it.each<[string, Environment, RegExp]>([
+    ['some Firebase options only', { VITE_FIREBASE_API_KEY: 'key', VITE_FIREBASE_PROJECT_ID: 'p' }, /missing: VITE_FIREBASE_APP_ID/],
+    ['a latency that is not a whole number', { ...demo, VITE_LOCAL_LATENCY_MS: '-5' }, /VITE_LOCAL_LATENCY_MS/],
+    ['a demo account without password', { ...demo, VITE_DEMO_GURU_PASSWORD: ' ' }, /VITE_DEMO_GURU_PASSWORD/],
+    ['a demo password too short for an account', { ...demo, VITE_DEMO_SISWA_PASSWORD: '123' }, /at least 6/],
+  ])('refuses %s with a reason naming the setting', (_case, env, reason) => {
+    expect(() => readBackendSettings(env)).toThrow(SettingsError);
+    expect(() => readBackendSettings(env)).toThrow(reason);
+  });
+});

@@ -1,0 +1,90 @@
+/** Which backend the app runs on, read once at start from the build's settings and checked. */
+
+export interface FirebaseOptionsSettings {
+  readonly apiKey: string;
+  readonly appId: string;
+  readonly messagingSenderId: string;
+  readonly projectId: string;
+  readonly storageBucket: string;
+  readonly authDomain: string;
+}
+
+export interface DemoAccountSettings {
+  readonly email: string;
+  readonly password: string;
+}
+
+export interface DemoSchoolSettings {
+  readonly admin: DemoAccountSettings;
+  readonly guru: DemoAccountSettings;
+  readonly siswa: DemoAccountSettings;
+}
+
+export type BackendSettings =
+  | { readonly kind: 'firebase'; readonly options: FirebaseOptionsSettings; readonly databaseId: string }
+  | { readonly kind: 'local'; readonly latencyMs: number; readonly demoSchool: DemoSchoolSettings };
+
+/** A setting is missing or malformed; the message names it so the start-up screen can say what to fix. */
+export class SettingsError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SettingsError';
+  }
+}
+
+export type Environment = Readonly<Record<string, string | boolean | undefined>>;
+
+const FIREBASE_KEYS = {
+  apiKey: 'VITE_FIREBASE_API_KEY',
+  appId: 'VITE_FIREBASE_APP_ID',
+  messagingSenderId: 'VITE_FIREBASE_MESSAGING_SENDER_ID',
+  projectId: 'VITE_FIREBASE_PROJECT_ID',
+  storageBucket: 'VITE_FIREBASE_STORAGE_BUCKET',
+} as const;
+
+const DEFAULT_DATABASE_ID = 'tarsa-db';
+
+function text(env: Environment, key: string): string {
+  const value = env[key];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+function readDemoAccount(env: Environment, role: 'ADMIN' | 'GURU' | 'SISWA'): DemoAccountSettings {
+  const emailKey = `VITE_DEMO_${role}_EMAIL`;
+  const passwordKey = `VITE_DEMO_${role}_PASSWORD`;
+  const email = text(env, emailKey);
+  const password = text(env, passwordKey);
+  if (email === '' || password === '') throw new SettingsError(`${emailKey} and ${passwordKey} must be set.`);
+  if (password.length < 6) throw new SettingsError(`${passwordKey} must have at least 6 characters.`);
+  return { email, password };
+}
+
+function readLatency(env: Environment): number {
+  const raw = text(env, 'VITE_LOCAL_LATENCY_MS');
+  if (raw === '') return 0;
+  if (!/^\d+$/.test(raw)) throw new SettingsError(`VITE_LOCAL_LATENCY_MS must be a whole number of milliseconds, not "${raw}".`);
+  return Number(raw);
+}
+
+/**
+ * The Firebase options decide: all five present means the hosted project, none means the embedded backend,
+ * and anything in between is a configuration mistake that must not silently fall back to local data.
+ */
+export function readBackendSettings(env: Environment): BackendSettings {
+  const entries = Object.entries(FIREBASE_KEYS).map(([field, key]) => [field, key, text(env, key)] as const);
+  const missing = entries.filter(([, , value]) => value === '').map(([, key]) => key);
+
+  if (missing.length === entries.length) {
+    return {
+      kind: 'local',
+      latencyMs: readLatency(env),
+      demoSchool: { admin: readDemoAccount(env, 'ADMIN'), guru: readDemoAccount(env, 'GURU'), siswa: readDemoAccount(env, 'SISWA') },
+    };
+  }
+  if (missing.length > 0) throw new SettingsError(`Firebase options incomplete, missing: ${missing.join(', ')}.`);
+
+  const values = Object.fromEntries(entries.map(([field, , value]) => [field, value])) as Record<keyof typeof FIREBASE_KEYS, string>;
+  const authDomain = text(env, 'VITE_FIREBASE_AUTH_DOMAIN') || `${values.projectId}.firebaseapp.com`;
+  const databaseId = text(env, 'VITE_FIRESTORE_DATABASE_ID') || DEFAULT_DATABASE_ID;
+  return { kind: 'firebase', options: { ...values, authDomain }, databaseId };
+}

@@ -1,0 +1,111 @@
+// Runs every e2e/*.e2e.mjs and e2e/*.e2e.ts file against the built app (dist/) and the database harness
+// (dist-harness/), served from 127.0.0.1. A test file default-exports an object whose keys are test names
+// and whose values are async functions of `{ context, appUrl, harnessUrl }`; each test gets a fresh
+// browser context (its own storage), closed after it whatever happens.
+import { readdir } from 'node:fs/promises';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { launchChromium } from './support/browser.mjs';
+import { loadModule } from './support/load-module.mjs';
+import { startStaticServer } from './support/static-server.mjs';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const E2E_DIR = join(ROOT, 'e2e');
+const TEST_TIMEOUT_MS = 30_000;
+// Waits inside a test fail well before the hard limit, so the message names what was awaited.
+const ACTION_TIMEOUT_MS = 10_000;
+
+async function findTestFiles() {
+  const names = await readdir(E2E_DIR);
+  return names
+    .filter((name) => /\.e2e\.(mjs|ts)$/.test(name))
+    .sort()
+    .map((name) => join(E2E_DIR, name));
+}
+
+function withTimeout(promise, ms, what) {
+  let timer;
+  const timeout = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} did not finish within ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
+async function runTest(browser, urls, name, body) {
+  const context = await browser.newContext();
+  context.setDefaultTimeout(ACTION_TIMEOUT_MS);
+  const pageErrors = [];
+  context.on('weberror', (webError) => pageErrors.push(webError.error()));
+  try {
+    await withTimeout(body({ context, ...urls }), TEST_TIMEOUT_MS, 'The test');
+    return { passed: true };
+  } catch (error) {
+    return { passed: false, error, pageErrors };
+  } finally {
+    await context.close().catch(() => undefined);
+  }
+}
+
+function describeFailure({ error, pageErrors }) {
+  const texts = [error instanceof Error ? (error.stack ?? error.message) : String(error)];
+  for (const pageError of pageErrors) texts.push(`page error: ${pageError.stack ?? pageError.message}`);
+  return texts
+    .join('\n')
+    .split('\n')
+    .map((line) => `    ${line}`)
+    .join('\n');
+}
+
+async function main() {
+  const files = await findTestFiles();
+  const server = await startStaticServer({
+    '/harness/': join(ROOT, 'dist-harness'),
+    '/': join(ROOT, 'dist'),
+  });
+  const urls = { appUrl: `${server.url}/`, harnessUrl: `${server.url}/harness/` };
+  let browser;
+  let passed = 0;
+  let failed = 0;
+  try {
+    browser = await launchChromium();
+    for (const file of files) {
+      const label = relative(E2E_DIR, file);
+      let tests;
+      try {
+        tests = Object.entries((await loadModule(file)).default ?? {});
+        if (tests.length === 0) throw new Error('The file default-exports no tests.');
+      } catch (error) {
+        failed += 1;
+        console.log(`✗ ${label}: could not load\n${describeFailure({ error, pageErrors: [] })}`);
+        continue;
+      }
+      for (const [name, body] of tests) {
+        const started = performance.now();
+        const result = await runTest(browser, urls, name, body);
+        const took = Math.round(performance.now() - started);
+        if (result.passed) {
+          passed += 1;
+          console.log(`✓ ${label} › ${name} (${took} ms)`);
+        } else {
+          failed += 1;
+          console.log(`✗ ${label} › ${name} (${took} ms)\n${describeFailure(result)}`);
+        }
+      }
+    }
+  } finally {
+    await browser?.close().catch(() => undefined);
+    await server.close();
+  }
+  console.log(`${passed} passed, ${failed} failed`);
+  return failed === 0 && passed > 0;
+}
+
+main().then(
+  (ok) => {
+    process.exitCode = ok ? 0 : 1;
+  },
+  (error) => {
+    console.error(error);
+    process.exitCode = 1;
+  },
+);

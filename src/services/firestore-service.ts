@@ -7,9 +7,13 @@ import {
   type Query,
 } from '../backend/document-database';
 import { StoreException } from '../backend/store-exception';
+import type { ExamModel } from '../models/exam-model';
 import { systemClock, type Clock } from '../platform/clock';
+import * as authoring from './operations/exam-authoring';
 import type { OperationContext, OperationPayload } from './operations/operation-context';
+import { QuestionWriteQueue } from './operations/question-write-queue';
 import { namedOperations } from './operations/registry';
+import * as administration from './operations/user-administration';
 import { updateUserProfile } from './operations/user-profile-update';
 import type { Stream } from './stream';
 import type { WireMap } from './wire';
@@ -31,11 +35,13 @@ const USERS = 'users';
 
 /**
  * The only code that touches documents. Generic reads, streams, counts and writes for the screens, the
- * guarded profile update, and `call`, the entry point of the named operations that stand in for server
- * functions. Keeps no cache.
+ * guarded profile update, `call`, the entry point of the named operations that stand in for server
+ * functions, the authoring writes of exams and questions, and account creation. Keeps no cache; its only
+ * state is the queue of this device's pending question writes.
  */
 export class FirestoreService {
   private readonly _context: OperationContext;
+  private readonly _questionWrites = new QuestionWriteQueue();
 
   constructor(dependencies: FirestoreServiceDependencies) {
     const { database, accounts } = dependencies;
@@ -53,7 +59,7 @@ export class FirestoreService {
   }
 
   questionsPath(examId: string): string {
-    return `exams/${examId}/questions`;
+    return authoring.questionsPath(examId);
   }
 
   async getCollection<T>(path: string, mapper: DocumentMapper<T>, queryBuilder?: QueryBuilder): Promise<T[]> {
@@ -117,6 +123,32 @@ export class FirestoreService {
       return Promise.reject(new StoreException('not-found', `Fungsi ${name} tidak ditemukan.`));
     }
     return operation(this._context, payload);
+  }
+
+  /** Writes a new exam together with the reservation of its code. */
+  createDraftExam(exam: ExamModel): Promise<void> {
+    return authoring.createDraftExam(this._context, exam);
+  }
+
+  addExamQuestions(examId: string, questions: readonly DocumentData[]): Promise<void> {
+    return this._questionWrites.run(examId, () => authoring.addExamQuestions(this._context, examId, questions));
+  }
+
+  updateExamQuestion(examId: string, question: DocumentData): Promise<void> {
+    return this._questionWrites.run(examId, () => authoring.updateExamQuestion(this._context, examId, question));
+  }
+
+  deleteExamQuestion(examId: string, questionId: string): Promise<void> {
+    return this._questionWrites.run(examId, () => authoring.deleteExamQuestion(this._context, examId, questionId));
+  }
+
+  deleteExam(examId: string): Promise<void> {
+    return this._questionWrites.run(examId, () => authoring.deleteExam(this._context, examId));
+  }
+
+  /** Creates someone else's sign-in account and profile without touching this device's own sign-in. */
+  createUser(email: string, name: string, password: string, role: string): Promise<void> {
+    return administration.createUser(this._context, email, name, password, role);
   }
 }
 

@@ -1,0 +1,198 @@
+import {
+  collection,
+  docRef,
+  type DocumentData,
+  type DocumentSnapshot,
+  type ExistingDocumentSnapshot,
+  type Transaction,
+} from '../../backend/document-database';
+import { StoreException } from '../../backend/store-exception';
+import type { ExamModel } from '../../models/exam-model';
+import type { OperationContext } from './operation-context';
+
+// Authoring refusals carry no message: the editor screens word them from the code.
+
+export const MAX_QUESTIONS_PER_EXAM = 100;
+export const MAX_QUESTIONS_PER_ADD = 100;
+
+const EXAMS = 'exams';
+const EXAM_CODES = 'exam_codes';
+const EXAM_SESSIONS = 'exam_sessions';
+const USERS = 'users';
+
+export function questionsPath(examId: string): string {
+  return `${EXAMS}/${examId}/questions`;
+}
+
+/** An active account that is an administrator, or the teacher who created the exam. */
+export function holdsAuthoringPermission(uid: string, user: DocumentData | null, exam: DocumentData | null): boolean {
+  if (user === null || user['isActive'] !== true) return false;
+  if (user['role'] === 'admin') return true;
+  return user['role'] === 'guru' && exam !== null && exam['createdBy'] === uid;
+}
+
+/**
+ * Writes the exam and its code reservation together. The reservation is created, never overwritten, so a
+ * code that another exam holds refuses the whole batch ("already-exists") and the caller draws a new code.
+ */
+export async function createDraftExam(context: OperationContext, exam: ExamModel): Promise<void> {
+  const batch = context.database.batch();
+  batch.set(docRef(EXAMS, exam.id), exam.toJson());
+  batch.create(docRef(EXAM_CODES, exam.code), { examId: exam.id });
+  await batch.commit();
+}
+
+export async function addExamQuestions(
+  context: OperationContext,
+  examId: string,
+  questions: readonly DocumentData[],
+): Promise<void> {
+  if (questions.length > MAX_QUESTIONS_PER_ADD) throw new StoreException('resource-exhausted');
+  const ids = distinctQuestionIds(questions);
+  const uid = signedInUid(context);
+
+  // Only raises the next order: a stale read cannot make two questions share an order.
+  const stored = await context.database.getQuery(collection(questionsPath(examId)), { source: 'server' });
+  const orderFloor = stored.docs.reduce((floor, question) => Math.max(floor, numberOr(question.data['order'], -1) + 1), 0);
+
+  await context.database.runTransaction(async (transaction) => {
+    const { user, exam } = await readCallerAndExam(transaction, uid, examId);
+    if (!holdsAuthoringPermission(uid, user.data, exam.data)) throw new StoreException('permission-denied');
+    if (exam.data?.['locked'] === true) throw new StoreException('failed-precondition');
+
+    const existing: DocumentSnapshot[] = [];
+    for (const id of ids) existing.push(await transaction.get(docRef(questionsPath(examId), id)));
+
+    const storedCount = exam.data?.['totalQuestions'];
+    let count = numberOr(storedCount, 0);
+    let nextOrder = Math.max(numberOr(exam.data?.['nextQuestionOrder'], 0), orderFloor);
+    questions.forEach((question, index) => {
+      const current = existing[index] as DocumentSnapshot;
+      let written: DocumentData;
+      if (current.data === null) {
+        written = { ...question, order: nextOrder };
+        nextOrder += 1;
+        count += 1;
+      } else {
+        written = withStoredOrder(question, current.data);
+      }
+      transaction.set(docRef(questionsPath(examId), current.id), written);
+    });
+
+    if (count > MAX_QUESTIONS_PER_EXAM) throw new StoreException('resource-exhausted');
+    // On a missing exam this update fails with the store's "not-found", and nothing is written.
+    if (count !== storedCount) {
+      transaction.update(docRef(EXAMS, examId), { totalQuestions: count, nextQuestionOrder: nextOrder });
+    }
+  });
+}
+
+/** Replaces a question's content; its order stays what it is. */
+export function updateExamQuestion(context: OperationContext, examId: string, question: DocumentData): Promise<void> {
+  const questionId = question['id'];
+  if (!isQuestionId(questionId)) return Promise.reject(new StoreException('invalid-argument'));
+  return editQuestion(context, examId, questionId, (transaction, exam, current) => {
+    if (current.data === null) throw new StoreException('not-found');
+    transaction.set(docRef(questionsPath(examId), questionId), withStoredOrder(question, current.data));
+  });
+}
+
+/** Removes a question; removing the last one also closes the exam to students. A missing question is fine. */
+export function deleteExamQuestion(context: OperationContext, examId: string, questionId: string): Promise<void> {
+  return editQuestion(context, examId, questionId, (transaction, exam, current) => {
+    if (current.data === null) return;
+    const total = numberOr(exam.data['totalQuestions'], 0);
+    if (total < 1) throw new StoreException('invalid-argument');
+    transaction.delete(docRef(questionsPath(examId), questionId));
+    const remaining = total - 1;
+    transaction.update(docRef(EXAMS, examId), remaining === 0 ? { totalQuestions: 0, isActive: false } : { totalQuestions: remaining });
+  });
+}
+
+/**
+ * Deletes a draft exam with its questions and its code reservation. An exam that any student has started
+ * stays, with its history, even once it is switched off.
+ */
+export async function deleteExam(context: OperationContext, examId: string): Promise<void> {
+  const uid = signedInUid(context);
+  const stored = await context.database.getQuery(collection(questionsPath(examId)), { source: 'server' });
+  const sessions = await context.database.getQuery(
+    collection(EXAM_SESSIONS).where('examId', '==', examId).limit(1),
+    { source: 'server' },
+  );
+  if (sessions.docs.length > 0) throw new StoreException('failed-precondition');
+
+  await context.database.runTransaction(async (transaction) => {
+    const { user, exam } = await readCallerAndExam(transaction, uid, examId);
+    if (!isExisting(exam)) return;
+    if (!holdsAuthoringPermission(uid, user.data, exam.data)) throw new StoreException('permission-denied');
+    if (exam.data['locked'] === true || exam.data['isActive'] === true) throw new StoreException('failed-precondition');
+    // The questions were listed outside the transaction: refuse rather than leave some behind.
+    if (numberOr(exam.data['totalQuestions'], 0) !== stored.docs.length) throw new StoreException('aborted');
+    for (const question of stored.docs) {
+      const current = await transaction.get(docRef(questionsPath(examId), question.id));
+      if (current.data === null) throw new StoreException('aborted');
+    }
+    const code = exam.data['code'];
+    const reservation = typeof code === 'string' && code !== '' ? await transaction.get(docRef(EXAM_CODES, code)) : null;
+
+    for (const question of stored.docs) transaction.delete(docRef(questionsPath(examId), question.id));
+    // Another exam's reservation of the same code is not this exam's to release.
+    if (reservation?.data?.['examId'] === examId) transaction.delete(docRef(EXAM_CODES, reservation.id));
+    transaction.delete(docRef(EXAMS, examId));
+  });
+}
+
+type QuestionEdit = (transaction: Transaction, exam: ExistingDocumentSnapshot, question: DocumentSnapshot) => void;
+
+async function editQuestion(context: OperationContext, examId: string, questionId: string, edit: QuestionEdit): Promise<void> {
+  const uid = signedInUid(context);
+  await context.database.runTransaction(async (transaction) => {
+    const { user, exam } = await readCallerAndExam(transaction, uid, examId);
+    const question = await transaction.get(docRef(questionsPath(examId), questionId));
+    if (!isExisting(exam)) throw new StoreException('not-found');
+    if (!holdsAuthoringPermission(uid, user.data, exam.data)) throw new StoreException('permission-denied');
+    if (exam.data['locked'] === true) throw new StoreException('failed-precondition');
+    edit(transaction, exam, question);
+  });
+}
+
+async function readCallerAndExam(transaction: Transaction, uid: string, examId: string) {
+  const user = await transaction.get(docRef(USERS, uid));
+  const exam = await transaction.get(docRef(EXAMS, examId));
+  return { user, exam };
+}
+
+/** The caller never chooses an order: a stored question keeps the one it has. */
+function withStoredOrder(question: DocumentData, stored: DocumentData): DocumentData {
+  const { order: _requested, ...content } = question;
+  const order = stored['order'];
+  return order === undefined ? content : { ...content, order };
+}
+
+function signedInUid(context: OperationContext): string {
+  const uid = context.currentUid();
+  if (uid === null) throw new StoreException('unauthenticated');
+  return uid;
+}
+
+function isExisting(snapshot: DocumentSnapshot): snapshot is ExistingDocumentSnapshot {
+  return snapshot.data !== null;
+}
+
+/** The ids of a non-empty list of questions, each present exactly once. */
+function distinctQuestionIds(questions: readonly DocumentData[]): readonly string[] {
+  const ids = questions.map((question) => question['id']);
+  if (ids.length === 0 || !ids.every(isQuestionId) || new Set(ids).size !== ids.length) {
+    throw new StoreException('invalid-argument');
+  }
+  return ids;
+}
+
+function isQuestionId(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+function numberOr(value: unknown, fallback: number): number {
+  return typeof value === 'number' ? value : fallback;
+}

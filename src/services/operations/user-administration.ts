@@ -1,0 +1,116 @@
+import type { TemporaryAccountSession } from '../../backend/accounts';
+import { docRef, type DocumentData } from '../../backend/document-database';
+import { AccountException, isStoreException, StoreException } from '../../backend/store-exception';
+import { serverTimestamp } from '../../backend/timestamp';
+import type { Clock } from '../../platform/clock';
+import type { WireMap } from '../wire';
+import type { NamedOperation, OperationContext } from './operation-context';
+import { isActiveAdmin, MAX_USER_NAME_LENGTH, USER_ROLES } from './user-profile-update';
+
+const USERS = 'users';
+
+/** Refusals of the profile write after which the new account is removed again, so no stray account stays. */
+const UNDO_ACCOUNT_CODES = ['permission-denied', 'invalid-argument'];
+
+let lastSessionMicros = 0;
+
+/**
+ * "create-user-" and the current time in microseconds. Two calls within one clock tick still get distinct
+ * names, because the account service refuses a second live session under a name already in use.
+ */
+export function temporarySessionName(clock: Clock): string {
+  lastSessionMicros = Math.max(clock.now().getTime() * 1000, lastSessionMicros + 1);
+  return `create-user-${lastSessionMicros}`;
+}
+
+/**
+ * An administrator creates someone else's account and profile from their own device. The account is made
+ * in a temporary session, so the administrator's own sign-in is never touched.
+ */
+export async function createUser(
+  context: OperationContext,
+  email: string,
+  name: string,
+  password: string,
+  role: string,
+): Promise<void> {
+  const callerUid = context.currentUid();
+  if (callerUid === null) throw new AccountException('unauthenticated');
+  const caller = await context.database.getDocument(docRef(USERS, callerUid), { source: 'server' });
+  if (!isActiveAdmin(caller.data)) throw new StoreException('permission-denied');
+  const trimmedName = name.trim();
+  // Longer names could never be edited afterwards: the profile update refuses them.
+  if (!USER_ROLES.includes(role) || trimmedName === '' || trimmedName.length > MAX_USER_NAME_LENGTH) {
+    throw new AccountException('invalid-argument');
+  }
+
+  const session = await context.accounts.openTemporarySession(temporarySessionName(context.clock));
+  try {
+    const account = await session.createAccount(email.trim(), password);
+    await writeProfileOrRemoveAccount(context, session, {
+      uid: account.uid,
+      name: trimmedName,
+      email: account.email ?? email.trim(),
+      role,
+      isActive: true,
+      createdAt: serverTimestamp(),
+    });
+  } catch (error) {
+    // The creation's own failure is what the administrator must see; a failed clean-up must not hide it.
+    await closeSession(session).catch(() => undefined);
+    throw error;
+  }
+  await closeSession(session);
+}
+
+async function writeProfileOrRemoveAccount(
+  context: OperationContext,
+  session: TemporaryAccountSession,
+  profile: DocumentData & { readonly uid: string },
+): Promise<void> {
+  try {
+    await context.database.runTransaction(async (transaction) => {
+      const existing = await transaction.get(docRef(USERS, profile.uid));
+      if (existing.data !== null) throw new StoreException('already-exists');
+      transaction.set(docRef(USERS, profile.uid), profile);
+    });
+  } catch (error) {
+    if (!isStoreException(error, ...UNDO_ACCOUNT_CODES)) throw error;
+    try {
+      await session.deleteCurrentAccount();
+    } catch {
+      // An account now exists without a profile; the administrator has to check it by hand.
+      throw new StoreException('registration-incomplete');
+    }
+    throw error;
+  }
+}
+
+/** Signs the new account out, and discards the session even when signing out fails. */
+async function closeSession(session: TemporaryAccountSession): Promise<void> {
+  try {
+    await session.signOut();
+  } finally {
+    await session.dispose();
+  }
+}
+
+/**
+ * Deletes a profile (only the profile: the sign-in account stays, but cannot enter without it). Only an
+ * active administrator may delete, and not their own profile; any other action changes nothing.
+ */
+export const manageUser: NamedOperation = async (context, payload): Promise<WireMap> => {
+  const action = payload['action'];
+  const uid = payload['uid'];
+  if (action !== 'delete' || typeof uid !== 'string' || uid === '') return { success: true };
+
+  const callerUid = context.currentUid();
+  if (callerUid === null) throw new StoreException('unauthenticated');
+  if (callerUid === uid) throw new StoreException('permission-denied');
+  await context.database.runTransaction(async (transaction) => {
+    const caller = await transaction.get(docRef(USERS, callerUid));
+    if (!isActiveAdmin(caller.data)) throw new StoreException('permission-denied');
+    transaction.delete(docRef(USERS, uid));
+  });
+  return { deleted: true };
+};

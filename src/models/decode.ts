@@ -40,9 +40,9 @@ function kindOf(value: unknown): string {
 }
 
 // Extended (2024-05-01T10:30:00) or basic (20240501T103000) form, each used consistently within the date and
-// within the time; a zone designator only after a time.
+// within the time; a zone designator only after a time. Years outside 0-9999 carry a sign and six digits.
 const ISO_DATE_TIME =
-  /^(\d{4})(-?)(\d{2})\2(\d{2})(?:[T ](\d{2})(:?)(\d{2})(?:\6(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+  /^([+-]\d{6}|\d{4})(-?)(\d{2})\2(\d{2})(?:[T ](\d{2})(:?)(\d{2})(?:\6(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
 function isLeapYear(year: number): boolean {
   return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
@@ -61,6 +61,11 @@ function zoneOffsetMinutes(zone: string): number | null {
   const minutes = digits.length > 2 ? Number(digits.slice(2)) : 0;
   if (hours > 23 || minutes > 59) return null;
   return (zone.startsWith('-') ? -1 : 1) * (hours * 60 + minutes);
+}
+
+/** Null beyond the range that a Date can hold. */
+function validDate(millis: number): Date | null {
+  return Number.isNaN(millis) ? null : new Date(millis);
 }
 
 function parseIsoDateTime(text: string): Date | null {
@@ -84,18 +89,18 @@ function parseIsoDateTime(text: string): Date | null {
   if (zone === undefined) {
     date.setFullYear(year, month - 1, day);
     date.setHours(hour, minute, second, millis);
-    return date;
+    return validDate(date.getTime());
   }
   const offset = zoneOffsetMinutes(zone);
   if (offset === null) return null;
   date.setUTCFullYear(year, month - 1, day);
   date.setUTCHours(hour, minute, second, millis);
-  return new Date(date.getTime() - offset * 60_000);
+  return validDate(date.getTime() - offset * 60_000);
 }
 
 /**
  * Reads a date-time leniently: documents hold store timestamps, operation results hold ISO-8601 text (local
- * time when it has no zone designator). Anything that is neither yields null.
+ * time when it has no zone designator). Any other value is tried through its text form; null when unreadable.
  */
 export function decodeDateTime(value: unknown): Date | null {
   if (value === null || value === undefined) return null;
@@ -181,7 +186,9 @@ export class FieldReader {
   mapOf<T>(key: string, decode: (value: unknown, path: string) => T): Record<string, T> | null {
     const map = this.map(key);
     if (map === null) return null;
-    return Object.fromEntries(Object.entries(map).map(([entryKey, value]) => [entryKey, decode(value, `${key}.${entryKey}`)]));
+    return Object.fromEntries(
+      Object.entries(map).map(([entryKey, value]) => [entryKey, decode(value, `${key}.${entryKey}`)]),
+    );
   }
 
   expectText(value: unknown, path: string): string {

@@ -13,7 +13,7 @@ export function sessionIdOf(userId: string, examId: string): string {
  * position, otherwise (no order, an empty one, or a position outside it) the position is the stored index.
  */
 export function storedOptionIndex(optionOrder: readonly number[] | undefined, position: number): number {
-  return (Number.isInteger(position) ? optionOrder?.[position] : undefined) ?? position;
+  return optionOrder?.[position] ?? position;
 }
 
 export interface AppSwitchLogFields {
@@ -100,7 +100,9 @@ export class ExamSessionModel implements ExamSessionModelFields {
     this.status = fields.status;
     this.questionOrder = Object.freeze([...fields.questionOrder]);
     this.optionOrders = Object.freeze(
-      Object.fromEntries(Object.entries(fields.optionOrders).map(([question, order]) => [question, Object.freeze([...order])])),
+      Object.fromEntries(
+        Object.entries(fields.optionOrders).map(([question, order]) => [question, Object.freeze([...order])]),
+      ),
     );
     this.answers = Object.freeze({ ...fields.answers });
     this.appSwitchCount = fields.appSwitchCount;

@@ -1,7 +1,19 @@
+import { logAppSwitches, saveAnswers } from './answers-and-logs';
+import { loadExam, previewExam, startExam } from './exam-entry';
 import type { NamedOperation } from './operation-context';
+import { forceSubmit, submitExam, submitGrades } from './submission';
 import { manageUser } from './user-administration';
 
 /** The operations reachable through `FirestoreService.call`, by their exact names. */
 export const namedOperations: ReadonlyMap<string, NamedOperation> = new Map<string, NamedOperation>([
+  ['previewExam', previewExam],
+  ['startExam', startExam],
+  ['loadExam', loadExam],
+  ['saveAnswers', saveAnswers],
+  ['logAppSwitches', logAppSwitches],
+  ['logAppSwitch', logAppSwitches],
+  ['submitExam', submitExam],
+  ['forceSubmit', forceSubmit],
+  ['submitGrades', submitGrades],
   ['manageUser', manageUser],
 ]);

@@ -1,0 +1,156 @@
+import { collection, docRef, type DocumentData } from '../../backend/document-database';
+import { StoreException } from '../../backend/store-exception';
+import { Timestamp } from '../../backend/timestamp';
+import { FieldReader, isJsonMap } from '../../models/decode';
+import { EssayGrade } from '../../models/exam-result-model';
+import { QuestionModel } from '../../models/question-model';
+import { toWireMap, type WireMap } from '../wire';
+import { requireOversight, signedInSupervisor, signedInUid } from './access';
+import { storedCount } from './app-switch-events';
+import { RESULTS, SESSION_CONTENT, SESSIONS, USERS, questionsPathOf, readOrMissing } from './documents';
+import type { OperationContext, OperationPayload } from './operation-context';
+import { optionalMap, requiredText } from './payload';
+import { essayScoreOf, gradingStatusOf, multipleChoiceScore } from './scoring';
+
+const SESSION_MISSING = 'Sesi tidak ditemukan.';
+const NOT_YOURS = 'Sesi tidak dapat diakses.';
+
+export interface FinishRequest {
+  readonly sessionId: string;
+  /** Answers sent with the submission; they win over the stored ones. */
+  readonly extraAnswers: DocumentData | null;
+  /** Set when the session is ended for the student (by a teacher, or found expired). */
+  readonly automatic: boolean;
+  /** When given, only this user's session may be finished. */
+  readonly expectedOwner: string | null;
+}
+
+function mapOrEmpty(value: unknown): DocumentData {
+  return isJsonMap(value) ? (value as DocumentData) : {};
+}
+
+/** The frozen copy taken at the start; without it, the exam's questions as they are now. */
+async function answerKeyOf(context: OperationContext, sessionId: string, examId: string): Promise<QuestionModel[]> {
+  const content = await readOrMissing(context, SESSION_CONTENT, sessionId);
+  const frozen = content?.data?.['questions'];
+  if (content?.data != null && Array.isArray(frozen)) {
+    const reader = new FieldReader('SessionContent', content.data);
+    return frozen.map((question: unknown, index) => QuestionModel.fromJson(reader.expectMap(question, `questions[${index}]`)));
+  }
+  const live = await context.database.getQuery(collection(questionsPathOf(examId)));
+  return live.docs.map((question) => QuestionModel.fromJson(question.data, question.id));
+}
+
+/**
+ * Scores the session, closes it and writes its result once. A session that already has a result gets it
+ * back unchanged, so blind retries and a teacher's forced submission racing the student's own are harmless.
+ */
+export async function finishSession(context: OperationContext, request: FinishRequest): Promise<WireMap> {
+  const { database } = context;
+  const { sessionId, expectedOwner } = request;
+
+  const existing = await readOrMissing(context, RESULTS, sessionId);
+  if (existing !== null && existing.data !== null) {
+    if (expectedOwner !== null && existing.data['userId'] !== expectedOwner) {
+      throw new StoreException('permission-denied', NOT_YOURS);
+    }
+    return toWireMap(existing.data);
+  }
+
+  const sessionRef = docRef(SESSIONS, sessionId);
+  const session = (await database.getDocument(sessionRef)).data;
+  if (session === null) throw new StoreException('not-found', SESSION_MISSING);
+  if (expectedOwner !== null && session['userId'] !== expectedOwner) {
+    throw new StoreException('permission-denied', NOT_YOURS);
+  }
+  const sessionFields = new FieldReader('ExamSessionModel', session);
+  const examId = sessionFields.expectText(session['examId'], 'examId');
+  const userId = sessionFields.expectText(session['userId'], 'userId');
+
+  const answerKey = await answerKeyOf(context, sessionId, examId);
+  const answers: DocumentData = { ...mapOrEmpty(session['answers']), ...(request.extraAnswers ?? {}) };
+  const score = multipleChoiceScore(answerKey, answers, mapOrEmpty(session['optionOrders']));
+  const profile = (await database.getDocument(docRef(USERS, userId))).data;
+  const now = Timestamp.fromDate(context.clock.now());
+
+  const result: DocumentData = {
+    id: sessionId,
+    userId,
+    examId,
+    sessionId,
+    pgScore: score,
+    totalScore: score,
+    gradingStatus: gradingStatusOf(answerKey),
+    submittedAt: now,
+    appSwitchCount: storedCount(session['appSwitchCount']),
+    studentName: textOrEmpty(profile?.['name']),
+    studentEmail: textOrEmpty(profile?.['email']),
+  };
+
+  await database.update(sessionRef, { answers, endedAt: now, status: request.automatic ? 'auto_submitted' : 'completed' });
+  // Create-only: a result written meanwhile (or missed by a failed read above) is never replaced; this
+  // finish then fails and the next one returns the stored result.
+  await database.create(docRef(RESULTS, sessionId), result);
+  return toWireMap(result);
+}
+
+function textOrEmpty(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The student submits their own session, with the answers on their device. */
+export async function submitExam(context: OperationContext, payload: OperationPayload): Promise<WireMap> {
+  const uid = signedInUid(context);
+  return finishSession(context, {
+    sessionId: requiredText(payload, 'sessionId'),
+    extraAnswers: optionalMap(payload, 'answers'),
+    automatic: false,
+    expectedOwner: uid,
+  });
+}
+
+/** A supervisor of the exam ends a student's session at once. */
+export async function forceSubmit(context: OperationContext, payload: OperationPayload): Promise<WireMap> {
+  const supervisor = await signedInSupervisor(context);
+  const sessionId = requiredText(payload, 'sessionId');
+  const session = (await context.database.getDocument(docRef(SESSIONS, sessionId))).data;
+  if (session === null) throw new StoreException('not-found', SESSION_MISSING);
+  await requireOversight(context, supervisor, session['examId']);
+  return finishSession(context, { sessionId, extraAnswers: null, automatic: true, expectedOwner: null });
+}
+
+/**
+ * A supervisor of the exam stores the essay grades of one result, replacing earlier ones. Every grade must
+ * read back as an essay grade, so that a malformed one cannot make the result unreadable.
+ */
+export async function submitGrades(context: OperationContext, payload: OperationPayload): Promise<WireMap> {
+  const supervisor = await signedInSupervisor(context);
+  const resultRef = docRef(RESULTS, requiredText(payload, 'resultId'));
+  const grades = optionalMap(payload, 'grades') ?? {};
+
+  const result = (await context.database.getDocument(resultRef)).data;
+  if (result === null) throw new StoreException('not-found');
+  await requireOversight(context, supervisor, result['examId']);
+  if (!Object.values(grades).every(isEssayGrade)) throw new StoreException('invalid-argument');
+
+  const essayScore = essayScoreOf(grades);
+  await context.database.update(resultRef, {
+    essayScore,
+    essayGrades: grades,
+    totalScore: new FieldReader('ExamResultModel', result).number('pgScore', 0) + essayScore,
+    gradedBy: supervisor.uid,
+    gradedAt: Timestamp.fromDate(context.clock.now()),
+    gradingStatus: 'graded',
+  });
+  return { saved: true };
+}
+
+function isEssayGrade(grade: unknown): boolean {
+  if (!isJsonMap(grade)) return false;
+  try {
+    EssayGrade.fromJson(grade);
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -7,23 +7,27 @@ export function summarize({ name, unit = 'ms', samples, limit }) {
   return { name, unit, median, min: sorted[0], max: sorted.at(-1), runs: sorted.length, limit };
 }
 
-function figure(value, unit) {
-  const digits = value >= 100 ? 0 : value >= 10 ? 1 : 2;
+function figure(value, unit, whole) {
+  const digits = whole || value >= 100 ? 0 : value >= 10 ? 1 : 2;
   return `${value.toFixed(digits)} ${unit}`;
 }
 
 /** The rows as a fixed-width text table; a row with a limit says "ok" or "over" by its median. */
 export function formatTable(rows) {
   const header = ['measure', 'median', 'min', 'max', 'runs', 'target', ''];
-  const lines = rows.map((row) => [
-    row.name,
-    figure(row.median, row.unit),
-    figure(row.min, row.unit),
-    figure(row.max, row.unit),
-    String(row.runs),
-    row.limit === undefined ? '-' : `≤ ${row.limit} ${row.unit}`,
-    row.limit === undefined ? '' : row.median <= row.limit ? 'ok' : 'over',
-  ]);
+  const lines = rows.map((row) => {
+    // Counts (reads, writes) print as whole numbers; timings keep their decimals throughout a row.
+    const whole = [row.median, row.min, row.max].every(Number.isInteger);
+    return [
+      row.name,
+      figure(row.median, row.unit, whole),
+      figure(row.min, row.unit, whole),
+      figure(row.max, row.unit, whole),
+      String(row.runs),
+      row.limit === undefined ? '-' : `≤ ${row.limit} ${row.unit}`,
+      row.limit === undefined ? '' : row.median <= row.limit ? 'ok' : 'over',
+    ];
+  });
   const widths = header.map((title, column) => Math.max(title.length, ...lines.map((line) => line[column].length)));
   const render = (cells) =>
     cells

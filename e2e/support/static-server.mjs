@@ -27,9 +27,15 @@ async function isFile(path) {
   }
 }
 
-/** The file under `root` that a URL path names, or null when the path climbs out of `root`. */
+/** The file under `root` that a URL path names, or null when the path is malformed or climbs out of `root`. */
 function fileUnder(root, urlPath) {
-  const file = normalize(join(root, decodeURIComponent(urlPath)));
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  const file = normalize(join(root, decoded));
   return file === root || file.startsWith(root + sep) ? file : null;
 }
 

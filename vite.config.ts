@@ -1,11 +1,13 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 
 export default defineConfig({
   plugins: [react()],
   build: { outDir: 'dist', sourcemap: true },
   test: {
     include: ['src/**/*.test.{ts,tsx}'],
+    // They need the Auth emulator: npm run test:auth-emulator.
+    exclude: [...configDefaults.exclude, 'src/**/*.emulator.test.ts'],
     environment: 'node',
     setupFiles: ['./vitest.setup.ts'],
     restoreMocks: true,

@@ -221,9 +221,10 @@ export function registerAccountsContract(name: string, make: () => Promise<Accou
       expect((await main.signIn('siswa@sekolah.test', 'sandi-baru')).email).toBe('siswa@sekolah.test');
     });
 
-    it('refuses a new password shorter than 6 characters and keeps the old one', async () => {
+    it('refuses a new password shorter than 6 characters, or empty, and keeps the old one', async () => {
       await main.createAccount('siswa@sekolah.test', PASSWORD);
       await expectAccountError(main.updatePassword('12345'), 'weak-password');
+      await expectAccountError(main.updatePassword(''), 'weak-password');
       await main.signOut();
       expect((await main.signIn('siswa@sekolah.test', PASSWORD)).email).toBe('siswa@sekolah.test');
     });
@@ -249,6 +250,10 @@ export function registerAccountsContract(name: string, make: () => Promise<Accou
     ])('accepts a password-reset request for %s', async (_case, email) => {
       await existingAccount('siswa@sekolah.test');
       await expect(main.sendPasswordResetEmail(email)).resolves.toBeUndefined();
+    });
+
+    it('refuses a password-reset request without an address', async () => {
+      await expectAccountError(main.sendPasswordResetEmail(''), 'missing-email');
     });
   });
 }

@@ -2,7 +2,13 @@ import Dexie, { type Table } from 'dexie';
 import type { AccountUser } from '../../accounts';
 import { AccountException } from '../../store-exception';
 import { newAccountId } from './account-id';
-import { isWeakPassword, isWellFormedEmail, normaliseEmail, signInInputProblem, signUpInputProblem } from './account-rules';
+import {
+  isWeakPassword,
+  normaliseEmail,
+  passwordResetInputProblem,
+  signInInputProblem,
+  signUpInputProblem,
+} from './account-rules';
 import { hashPassword, verifyPassword, type PasswordHash } from './password-hash';
 import type { SignInThrottle } from './sign-in-throttle';
 
@@ -137,7 +143,8 @@ export class AccountDirectory {
   /** There is no mail in the embedded backend: the address is checked and nothing is sent. */
   async sendPasswordReset(email: string): Promise<void> {
     this.#requireOnline();
-    if (!isWellFormedEmail(email)) fail('invalid-email');
+    const problem = passwordResetInputProblem(email);
+    if (problem !== null) fail(problem);
   }
 
   async setDisabled(uid: string, disabled: boolean): Promise<void> {

@@ -30,7 +30,15 @@ export function signUpInputProblem(email: string, password: string): string | nu
   return null;
 }
 
-/** Checked after the address is known to be free. */
+/** The code a password-reset request is refused with, or null. */
+export function passwordResetInputProblem(email: string): string | null {
+  if (email === '') return 'missing-email';
+  if (!isWellFormedEmail(email)) return 'invalid-email';
+  return null;
+}
+
+/** Checked after the address is known to be free, and for a new password. An empty new password counts as weak
+ * rather than as "no change", so a caller is never told a password was changed when it was not. */
 export function isWeakPassword(password: string): boolean {
   return password.length < MIN_PASSWORD_LENGTH;
 }

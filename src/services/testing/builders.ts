@@ -27,3 +27,13 @@ export function pgQuestion(id: string, order: number, correctAnswer = 0, points 
 export function essayQuestion(id: string, order: number, maxScore = 10): DocumentData {
   return { id, type: 'essay', text: `Esai ${id}`, essayGuideline: 'Pedoman', maxScore, order, points: 1 };
 }
+
+/** Seed documents of one exam and its questions, keyed by document path. */
+export function examWithQuestions(
+  exam: Parameters<typeof examDocument>[0],
+  questions: readonly DocumentData[],
+): Record<string, DocumentData> {
+  const documents: Record<string, DocumentData> = { [`exams/${exam.id}`]: examDocument({ totalQuestions: questions.length, ...exam }) };
+  for (const question of questions) documents[`exams/${exam.id}/questions/${String(question['id'])}`] = question;
+  return documents;
+}

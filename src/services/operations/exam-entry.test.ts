@@ -104,11 +104,11 @@ describe('startExam', () => {
   });
 
   it.each([
-    ['a five-character code, which it looks up as it is', 'ABC12', 'not-found', 'Kode ujian tidak ditemukan.'],
+    ['a five-character code, which finds nothing', 'ABC12', 'not-found', 'Kode ujian tidak ditemukan.'],
     ['a switched-off exam', 'OFF123', 'failed-precondition', 'Ujian belum dimulai, sudah berakhir, atau dinonaktifkan.'],
   ])('refuses %s', async (_case, code, failure, message) => {
     await seed(harness, {
-      ...examWithQuestions({ id: 'e1', createdBy: 'g1', code: 'ABC12' }, QUESTIONS),
+      ...examWithQuestions({ id: 'e1', createdBy: 'g1' }, QUESTIONS),
       ...examWithQuestions({ id: 'e2', createdBy: 'g1', code: 'OFF123', isActive: false }, QUESTIONS),
     });
     expect(await storeFailureOf(harness.service.call('startExam', { code }))).toMatchObject({ code: failure, message });

@@ -1,0 +1,343 @@
+import type {
+  DocumentData,
+  DocumentDatabase,
+  DocumentRef,
+  DocumentSnapshot,
+  ExistingDocumentSnapshot,
+  Query,
+  QuerySnapshot,
+  SnapshotObserver,
+  Transaction,
+  Unsubscribe,
+  WriteBatch,
+} from '../document-database';
+import { MAX_TRANSACTION_ATTEMPTS } from '../document-database';
+import { StoreException } from '../store-exception';
+import { Timestamp } from '../timestamp';
+import { ChangeFeed } from './change-feed';
+import { checkDocumentRef, idOf, parentPath } from './document-paths';
+import { DocumentStore, type DocumentRecord } from './document-store';
+import { startLiveListener, type LiveRead } from './live-listener';
+import { applyWrites, pendingWrite, type PendingWrite } from './pending-writes';
+import { prepareQuery, runQuery, type StoredDocument } from './query-evaluation';
+import { planQuery } from './query-plan';
+import { decodeDocumentData } from './stored-value';
+import { toStoreException } from './store-errors';
+import { inTransactionTurn } from './transaction-lock';
+import { WriteFaults } from './write-faults';
+
+export interface LocalDatabaseOptions {
+  /** IndexedDB database name, default 'tarsa-local'. Instances with the same name share their data. */
+  name?: string;
+  /** Artificial delay before every call, default 0. */
+  latencyMs?: number;
+  /** Default: navigator.onLine when navigator exists, else true. */
+  isOnline?: () => boolean;
+}
+
+export interface LocalDocumentDatabase extends DocumentDatabase {
+  /**
+   * Makes the next commit that writes exactly this document path fail with a store exception of this code
+   * (default "unavailable"), writing nothing of that commit.
+   */
+  failNextWrite(path: string, code?: string): void;
+  close(): void;
+}
+
+const DEFAULT_NAME = 'tarsa-local';
+
+function browserIsOnline(): boolean {
+  return typeof navigator === 'undefined' || typeof navigator.onLine !== 'boolean' || navigator.onLine;
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Unique across instances and tabs, so a deleted and re-created document never repeats an old version. */
+function versionSource(): () => string {
+  const prefix = Array.from(crypto.getRandomValues(new Uint32Array(2)), (part) => part.toString(36)).join('');
+  let counter = 0;
+  return () => `${prefix}.${(counter += 1).toString(36)}`;
+}
+
+function documentSnapshot(path: string, record: DocumentRecord | undefined): DocumentSnapshot {
+  return Object.freeze({ id: idOf(path), path, data: record === undefined ? null : decodeDocumentData(record.data) });
+}
+
+function storedDocument(record: DocumentRecord): StoredDocument {
+  return { path: record.path, id: idOf(record.path), version: record.version, data: record.data };
+}
+
+function versionSignature(documents: readonly StoredDocument[]): string {
+  return documents.map((document) => `${document.path}@${document.version}`).join('\n');
+}
+
+function unique(paths: Iterable<string>): string[] {
+  return [...new Set(paths)];
+}
+
+/** Raised inside a commit when a document a transaction read has changed since; the transaction re-runs. */
+class StaleReadError extends Error {}
+
+/** The reads a transaction made: each document's version when first read, null when it did not exist. */
+type ReadVersions = ReadonlyMap<string, string | null>;
+
+class LocalWriteBatch implements WriteBatch {
+  private readonly writes: PendingWrite[] = [];
+  private committed = false;
+
+  constructor(private readonly commitWrites: (writes: readonly PendingWrite[]) => Promise<void>) {}
+
+  set(ref: DocumentRef, data: DocumentData): WriteBatch {
+    return this.add(() => pendingWrite('set', ref, data));
+  }
+
+  update(ref: DocumentRef, data: DocumentData): WriteBatch {
+    return this.add(() => pendingWrite('update', ref, data));
+  }
+
+  delete(ref: DocumentRef): WriteBatch {
+    return this.add(() => pendingWrite('delete', ref));
+  }
+
+  create(ref: DocumentRef, data: DocumentData): WriteBatch {
+    return this.add(() => pendingWrite('create', ref, data));
+  }
+
+  commit(): Promise<void> {
+    if (this.committed) return Promise.reject(this.usedUp());
+    this.committed = true;
+    return this.commitWrites(this.writes);
+  }
+
+  private add(make: () => PendingWrite): WriteBatch {
+    if (this.committed) throw this.usedUp();
+    this.writes.push(make());
+    return this;
+  }
+
+  private usedUp(): StoreException {
+    return new StoreException('failed-precondition', 'A write batch cannot be used after it was committed.');
+  }
+}
+
+class LocalTransaction implements Transaction {
+  readonly reads = new Map<string, string | null>();
+  readonly writes: PendingWrite[] = [];
+
+  constructor(private readonly readRecord: (ref: DocumentRef) => Promise<DocumentRecord | undefined>) {}
+
+  async get(ref: DocumentRef): Promise<DocumentSnapshot> {
+    if (this.writes.length > 0) {
+      throw new StoreException('invalid-argument', 'A transaction must do all its reads before its writes.');
+    }
+    const record = await this.readRecord(ref);
+    if (!this.reads.has(ref.path)) this.reads.set(ref.path, record?.version ?? null);
+    return documentSnapshot(ref.path, record);
+  }
+
+  set(ref: DocumentRef, data: DocumentData): Transaction {
+    this.writes.push(pendingWrite('set', ref, data));
+    return this;
+  }
+
+  update(ref: DocumentRef, data: DocumentData): Transaction {
+    this.writes.push(pendingWrite('update', ref, data));
+    return this;
+  }
+
+  delete(ref: DocumentRef): Transaction {
+    this.writes.push(pendingWrite('delete', ref));
+    return this;
+  }
+
+  create(ref: DocumentRef, data: DocumentData): Transaction {
+    this.writes.push(pendingWrite('create', ref, data));
+    return this;
+  }
+}
+
+class EmbeddedDocumentDatabase implements LocalDocumentDatabase {
+  private readonly store: DocumentStore;
+  private readonly feed: ChangeFeed;
+  private readonly faults = new WriteFaults();
+  private readonly nextVersion = versionSource();
+
+  constructor(
+    private readonly name: string,
+    private readonly latencyMs: number,
+    private readonly isOnline: () => boolean,
+  ) {
+    this.store = new DocumentStore(name);
+    this.feed = new ChangeFeed(`tarsa-documents:${name}`);
+  }
+
+  getDocument(ref: DocumentRef): Promise<DocumentSnapshot> {
+    return this.call(async () => documentSnapshot(ref.path, await this.readRecord(ref)));
+  }
+
+  getQuery(query: Query): Promise<QuerySnapshot> {
+    return this.call(async () => this.querySnapshot(await this.runStoredQuery(query)));
+  }
+
+  count(query: Query): Promise<number> {
+    return this.call(async () => {
+      const prepared = prepareQuery(query);
+      const plan = planQuery(prepared);
+      if (!plan.exact) return (await this.runStoredQuery(query)).length;
+      const total = await this.store.countExact(prepared.collectionPath, plan);
+      return prepared.limit === null ? total : Math.min(total, prepared.limit);
+    });
+  }
+
+  listenDocument(ref: DocumentRef, observer: SnapshotObserver<DocumentSnapshot>): Unsubscribe {
+    const read = async (): Promise<LiveRead<DocumentSnapshot>> => {
+      const record = await this.readRecord(ref);
+      return { snapshot: documentSnapshot(ref.path, record), signature: record?.version ?? '' };
+    };
+    return startLiveListener(
+      {
+        feed: this.feed,
+        affects: (paths) => paths.has(ref.path),
+        firstRead: () => this.call(read),
+        reread: () => this.call(read, false),
+      },
+      observer,
+    );
+  }
+
+  listenQuery(query: Query, observer: SnapshotObserver<QuerySnapshot>): Unsubscribe {
+    const read = async (): Promise<LiveRead<QuerySnapshot>> => {
+      const documents = await this.runStoredQuery(query);
+      return { snapshot: this.querySnapshot(documents), signature: versionSignature(documents) };
+    };
+    const affects = (paths: ReadonlySet<string>) => {
+      for (const path of paths) if (parentPath(path) === query.collectionPath) return true;
+      return false;
+    };
+    return startLiveListener(
+      { feed: this.feed, affects, firstRead: () => this.call(read), reread: () => this.call(read, false) },
+      observer,
+    );
+  }
+
+  set(ref: DocumentRef, data: DocumentData): Promise<void> {
+    return this.call(() => this.commit([pendingWrite('set', ref, data)]));
+  }
+
+  update(ref: DocumentRef, data: DocumentData): Promise<void> {
+    return this.call(() => this.commit([pendingWrite('update', ref, data)]));
+  }
+
+  delete(ref: DocumentRef): Promise<void> {
+    return this.call(() => this.commit([pendingWrite('delete', ref)]));
+  }
+
+  create(ref: DocumentRef, data: DocumentData): Promise<void> {
+    return this.call(() => this.commit([pendingWrite('create', ref, data)]));
+  }
+
+  batch(): WriteBatch {
+    return new LocalWriteBatch((writes) => this.call(() => this.commit(writes)));
+  }
+
+  async runTransaction<T>(handler: (transaction: Transaction) => Promise<T>): Promise<T> {
+    this.ensureOnline();
+    for (let attempt = 1; attempt <= MAX_TRANSACTION_ATTEMPTS; attempt += 1) {
+      const outcome = await inTransactionTurn(this.name, async () => {
+        const transaction = new LocalTransaction((ref) => this.call(() => this.readRecord(ref)));
+        // The handler's own exceptions leave as they are, without another attempt.
+        const result = await handler(transaction);
+        const committed = await this.call(() => this.commitUnlessStale(transaction.writes, transaction.reads));
+        return committed ? { result } : null;
+      });
+      if (outcome !== null) return outcome.result;
+    }
+    throw new StoreException(
+      'aborted',
+      `The transaction was given up after ${MAX_TRANSACTION_ATTEMPTS} attempts: other writers kept changing what it read.`,
+    );
+  }
+
+  failNextWrite(path: string, code = 'unavailable'): void {
+    this.faults.arm(path, code);
+  }
+
+  close(): void {
+    this.feed.close();
+    this.store.close();
+  }
+
+  private ensureOnline(): void {
+    if (!this.isOnline()) throw new StoreException('unavailable', 'The database cannot be reached while offline.');
+  }
+
+  /** One store call: connectivity and latency first, and every failure as a store exception. */
+  private async call<T>(work: () => Promise<T>, checkOnline = true): Promise<T> {
+    try {
+      if (checkOnline) this.ensureOnline();
+      if (this.latencyMs > 0) await delay(this.latencyMs);
+      return await work();
+    } catch (error) {
+      throw toStoreException(error);
+    }
+  }
+
+  private readRecord(ref: DocumentRef): Promise<DocumentRecord | undefined> {
+    checkDocumentRef(ref);
+    return this.store.read(ref.path);
+  }
+
+  private async runStoredQuery(query: Query): Promise<StoredDocument[]> {
+    const prepared = prepareQuery(query);
+    const candidates = await this.store.candidates(prepared.collectionPath, planQuery(prepared));
+    return runQuery(prepared, candidates.map(storedDocument));
+  }
+
+  private querySnapshot(documents: readonly StoredDocument[]): QuerySnapshot {
+    const docs = documents.map(
+      (document) => Object.freeze({ id: document.id, path: document.path, data: decodeDocumentData(document.data) }),
+    ) satisfies ExistingDocumentSnapshot[];
+    return Object.freeze({ docs: Object.freeze(docs) });
+  }
+
+  private async commitUnlessStale(writes: readonly PendingWrite[], reads: ReadVersions): Promise<boolean> {
+    try {
+      await this.commit(writes, reads);
+      return true;
+    } catch (error) {
+      if (error instanceof StaleReadError) return false;
+      throw error;
+    }
+  }
+
+  /**
+   * Checks the transaction's reads, the armed faults and the writes' preconditions inside one IndexedDB
+   * transaction, then writes; any failure leaves every document as it was. Listeners hear of it afterwards.
+   */
+  private async commit(writes: readonly PendingWrite[], reads: ReadVersions = new Map()): Promise<void> {
+    const writtenPaths = unique(writes.map((write) => write.path));
+    const paths = unique([...reads.keys(), ...writtenPaths]);
+    if (paths.length === 0) return;
+    const version = this.nextVersion();
+    const commitTime = Timestamp.now();
+    await this.store.commit(paths, (current) => {
+      for (const [path, readVersion] of reads) {
+        if ((current.get(path)?.version ?? null) !== readVersion) throw new StaleReadError();
+      }
+      const fault = this.faults.take(writtenPaths);
+      if (fault !== null) throw fault;
+      return applyWrites(current, writes, version, commitTime);
+    });
+    if (writtenPaths.length > 0) this.feed.publish(writtenPaths);
+  }
+}
+
+export function openLocalDocumentDatabase(options: LocalDatabaseOptions = {}): LocalDocumentDatabase {
+  return new EmbeddedDocumentDatabase(
+    options.name ?? DEFAULT_NAME,
+    options.latencyMs ?? 0,
+    options.isOnline ?? browserIsOnline,
+  );
+}

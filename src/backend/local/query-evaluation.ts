@@ -1,0 +1,136 @@
+import type { DocumentValue, Query, QueryOrder } from '../document-database';
+import { DOCUMENT_ID_FIELD, MAX_IN_VALUES } from '../document-database';
+import { StoreException } from '../store-exception';
+import { checkCollectionPath } from './document-paths';
+import { encodeFilterValue, type StoredMap, type StoredValue } from './stored-value';
+import { compareTexts, compareValues, typeRank } from './value-order';
+
+/** A document as a query sees it: stored values, so no decoding is spent on documents that do not match. */
+export interface StoredDocument {
+  readonly path: string;
+  readonly id: string;
+  readonly version: string;
+  readonly data: StoredMap;
+}
+
+export type PreparedFilter =
+  | { readonly field: string; readonly op: '==' | '>='; readonly value: StoredValue }
+  | { readonly field: string; readonly op: 'in'; readonly values: readonly StoredValue[] };
+
+/** A validated query with its filter values in stored form and its complete, effective ordering. */
+export interface PreparedQuery {
+  readonly collectionPath: string;
+  readonly filters: readonly PreparedFilter[];
+  readonly orders: readonly QueryOrder[];
+  readonly limit: number | null;
+}
+
+function invalid(message: string): StoreException {
+  return new StoreException('invalid-argument', message);
+}
+
+function prepareDocumentIdValue(value: DocumentValue): StoredValue {
+  if (typeof value !== 'string' || value === '' || value.includes('/')) {
+    throw invalid('A document-id filter takes plain document ids.');
+  }
+  return value;
+}
+
+function prepareFilterValue(field: string, value: DocumentValue): StoredValue {
+  return field === DOCUMENT_ID_FIELD ? prepareDocumentIdValue(value) : encodeFilterValue(value);
+}
+
+function prepareFilter(field: string, op: string, value: DocumentValue): PreparedFilter {
+  if (field === '') throw invalid('A filter needs a field name.');
+  switch (op) {
+    case '==':
+      return { field, op, value: prepareFilterValue(field, value) };
+    case '>=': {
+      const prepared = prepareFilterValue(field, value);
+      if (prepared === null || Number.isNaN(prepared)) throw invalid('null and NaN can only be compared for equality.');
+      return { field, op, value: prepared };
+    }
+    case 'in': {
+      if (!Array.isArray(value) || value.length === 0 || value.length > MAX_IN_VALUES) {
+        throw invalid(`An "in" filter takes a list of 1 to ${MAX_IN_VALUES} values.`);
+      }
+      return { field, op, values: value.map((item: DocumentValue) => prepareFilterValue(field, item)) };
+    }
+    default:
+      throw invalid(`Unsupported filter operator "${op}".`);
+  }
+}
+
+/**
+ * The hosted database's ordering rules: the explicit orders, then every range-filtered field not already
+ * ordered (by field name), then the document id; the added orders follow the last explicit direction.
+ */
+function effectiveOrders(query: Query): QueryOrder[] {
+  const explicit = query.orders;
+  const direction = explicit.at(-1)?.direction ?? 'asc';
+  const rangeFields = [...new Set(query.filters.filter((filter) => filter.op === '>=').map((filter) => filter.field))]
+    .filter((field) => !explicit.some((order) => order.field === field))
+    .sort(compareTexts);
+  const orders = [...explicit, ...rangeFields.map((field) => ({ field, direction }))];
+  if (!orders.some((order) => order.field === DOCUMENT_ID_FIELD)) orders.push({ field: DOCUMENT_ID_FIELD, direction });
+  return orders;
+}
+
+/** Raises "invalid-argument" for a query the hosted database would refuse. */
+export function prepareQuery(query: Query): PreparedQuery {
+  checkCollectionPath(query.collectionPath);
+  const limit = query.limitCount;
+  if (limit !== null && (!Number.isInteger(limit) || limit <= 0)) throw invalid('A limit must be a positive whole number.');
+  if (query.orders.some((order) => order.field === '')) throw invalid('An order needs a field name.');
+  return {
+    collectionPath: query.collectionPath,
+    filters: query.filters.map((filter) => prepareFilter(filter.field, filter.op, filter.value)),
+    orders: effectiveOrders(query),
+    limit,
+  };
+}
+
+/** A field's value, by a dotted path into nested maps as the hosted database reads filter fields. */
+export function fieldValue(document: StoredDocument, field: string): StoredValue | undefined {
+  if (field === DOCUMENT_ID_FIELD) return document.id;
+  if (!field.includes('.')) return Object.hasOwn(document.data, field) ? document.data[field] : undefined;
+  let value: StoredValue | undefined = document.data;
+  for (const segment of field.split('.')) {
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
+    const map: StoredMap = value as StoredMap;
+    value = Object.hasOwn(map, segment) ? map[segment] : undefined;
+  }
+  return value;
+}
+
+function matchesFilter(document: StoredDocument, filter: PreparedFilter): boolean {
+  const value = fieldValue(document, filter.field);
+  if (value === undefined) return false;
+  switch (filter.op) {
+    case '==':
+      return compareValues(value, filter.value) === 0;
+    case '>=':
+      return typeRank(value) === typeRank(filter.value) && compareValues(value, filter.value) >= 0;
+    case 'in':
+      return filter.values.some((candidate) => compareValues(value, candidate) === 0);
+  }
+}
+
+function compareDocuments(orders: readonly QueryOrder[], a: StoredDocument, b: StoredDocument): number {
+  for (const order of orders) {
+    const result = compareValues(fieldValue(a, order.field) as StoredValue, fieldValue(b, order.field) as StoredValue);
+    if (result !== 0) return order.direction === 'asc' ? result : -result;
+  }
+  return 0;
+}
+
+/** Filters, orders and limits candidate documents (a superset of the result, all from the query's collection). */
+export function runQuery(query: PreparedQuery, candidates: readonly StoredDocument[]): StoredDocument[] {
+  const matching = candidates.filter(
+    (document) =>
+      query.filters.every((filter) => matchesFilter(document, filter)) &&
+      query.orders.every((order) => fieldValue(document, order.field) !== undefined),
+  );
+  matching.sort((a, b) => compareDocuments(query.orders, a, b));
+  return query.limit === null ? matching : matching.slice(0, query.limit);
+}

@@ -1,0 +1,87 @@
+import { DOCUMENT_ID_FIELD } from '../document-database';
+import type { PreparedFilter, PreparedQuery } from './query-evaluation';
+import type { StoredMap, StoredValue } from './stored-value';
+
+/**
+ * Key of the multi-entry index that answers equality filters without loading a whole collection:
+ * collection path, top-level field, kind of value, value.
+ */
+export type IndexToken = readonly [string, string, string, string | number];
+
+/** Longer texts (essays, long names) are not indexed; equality on them falls back to a collection scan. */
+const MAX_INDEXED_TEXT_LENGTH = 200;
+
+export function valueToken(collectionPath: string, field: string, value: StoredValue): IndexToken | null {
+  if (value === null) return [collectionPath, field, 'null', 0];
+  switch (typeof value) {
+    case 'boolean':
+      return [collectionPath, field, 'boolean', value ? 1 : 0];
+    case 'number':
+      // NaN is no valid index key, and -0 must find 0.
+      return Number.isNaN(value) ? [collectionPath, field, 'nan', 0] : [collectionPath, field, 'number', value + 0];
+    case 'bigint':
+      return [collectionPath, field, 'timestamp', Number(value)];
+    case 'string':
+      return value.length <= MAX_INDEXED_TEXT_LENGTH ? [collectionPath, field, 'text', value] : null;
+    default:
+      return null;
+  }
+}
+
+function isIndexedField(field: string): boolean {
+  return field !== DOCUMENT_ID_FIELD && !field.includes('.');
+}
+
+/** The tokens under which a document is found: one per top-level field holding a simple value. */
+export function documentTokens(collectionPath: string, data: StoredMap): IndexToken[] {
+  const tokens: IndexToken[] = [];
+  for (const [field, value] of Object.entries(data)) {
+    if (!isIndexedField(field)) continue;
+    const token = valueToken(collectionPath, field, value);
+    if (token !== null) tokens.push(token);
+  }
+  return tokens;
+}
+
+/**
+ * Where a query's candidates come from. `exact` says the candidates are precisely the matching documents,
+ * so a count needs no documents loaded.
+ */
+export type QueryPlan =
+  | { readonly source: 'paths'; readonly paths: readonly string[]; readonly exact: boolean }
+  | { readonly source: 'index'; readonly tokens: readonly IndexToken[]; readonly exact: boolean }
+  | { readonly source: 'collection'; readonly exact: boolean };
+
+function filterValues(filter: PreparedFilter): readonly StoredValue[] | null {
+  if (filter.op === '==') return [filter.value];
+  return filter.op === 'in' ? filter.values : null;
+}
+
+function tokensFor(query: PreparedQuery, filter: PreparedFilter): IndexToken[] | null {
+  const values = filterValues(filter);
+  if (values === null || !isIndexedField(filter.field)) return null;
+  const tokens: IndexToken[] = [];
+  for (const value of values) {
+    const token = valueToken(query.collectionPath, filter.field, value);
+    if (token === null) return null;
+    tokens.push(token);
+  }
+  return tokens;
+}
+
+export function planQuery(query: PreparedQuery): QueryPlan {
+  const onlyIdOrder = query.orders.every((order) => order.field === DOCUMENT_ID_FIELD);
+  const exactWith = (used: number) => onlyIdOrder && query.filters.length === used;
+
+  const idFilter = query.filters.find((filter) => filter.field === DOCUMENT_ID_FIELD && filterValues(filter) !== null);
+  if (idFilter !== undefined) {
+    const ids = filterValues(idFilter) as readonly string[];
+    return { source: 'paths', paths: [...new Set(ids)].map((id) => `${query.collectionPath}/${id}`), exact: exactWith(1) };
+  }
+  const candidates = [...query.filters].sort((a, b) => Number(a.op === 'in') - Number(b.op === 'in'));
+  for (const filter of candidates) {
+    const tokens = tokensFor(query, filter);
+    if (tokens !== null) return { source: 'index', tokens, exact: exactWith(1) };
+  }
+  return { source: 'collection', exact: exactWith(0) };
+}

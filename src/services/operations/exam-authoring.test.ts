@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { collection, docRef, docRefFromPath, type DocumentData } from '../../backend/document-database';
+import { collection, docRef, docRefFromPath, type DocumentData, type DocumentDatabase } from '../../backend/document-database';
 import { Timestamp } from '../../backend/timestamp';
 import { anExam } from '../../models/test-fixtures';
-import type { FirestoreService } from '../firestore-service';
+import { FirestoreService } from '../firestore-service';
 import { examDocument, pgQuestion } from '../testing/builders';
 import { openServiceHarness, seed, type ServiceHarness } from '../testing/service-harness';
 import { storeFailureOf } from '../testing/store-failure';
@@ -43,6 +43,22 @@ async function seedExam(overrides: Partial<Record<string, DocumentData[string]>>
   });
 }
 
+/** The database, with the name of every method called on it recorded. */
+function recordingCalls(inner: DocumentDatabase) {
+  const calls: string[] = [];
+  const database = new Proxy(inner, {
+    get(target, property) {
+      const value: unknown = Reflect.get(target, property, target);
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) => {
+        calls.push(String(property));
+        return (value as (...args: unknown[]) => unknown).apply(target, args);
+      };
+    },
+  });
+  return { database, calls };
+}
+
 function questions(count: number, prefix = 'q'): DocumentData[] {
   return Array.from({ length: count }, (_, index) => pgQuestion(`${prefix}${index + 1}`, 0));
 }
@@ -77,12 +93,14 @@ describe('addExamQuestions', () => {
     ['two questions with the same id', [pgQuestion('q1', 0), pgQuestion('q1', 0)], 'invalid-argument'],
     ['a question without an id', [{ type: 'pg', text: 'Tanpa id' }], 'invalid-argument'],
     ['a valid list', questions(2), 'unauthenticated'],
-  ])('refuses %s while signed out with its own code', async (_case, list, code) => {
+  ])('refuses %s while signed out with its own code, before touching the database', async (_case, list, code) => {
     await seedExam();
     await harness.signOut();
+    const { database, calls } = recordingCalls(harness.database);
+    const service = new FirestoreService({ database, accounts: harness.accounts, clock: harness.clock });
 
-    expect((await storeFailureOf(harness.service.addExamQuestions(EXAM, list))).code).toBe(code);
-    expect(await storedQuestions()).toEqual({});
+    expect((await storeFailureOf(service.addExamQuestions(EXAM, list))).code).toBe(code);
+    expect(calls).toEqual([]);
   });
 
   it('numbers new questions from the next order, whatever order the caller sent, and counts them', async () => {

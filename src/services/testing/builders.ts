@@ -37,3 +37,25 @@ export function examWithQuestions(
   for (const question of questions) documents[`exams/${exam.id}/questions/${String(question['id'])}`] = question;
   return documents;
 }
+
+/** A running session document as a start writes it, without its question summaries. */
+export function sessionDocument(
+  userId: string,
+  examId: string,
+  overrides: Partial<Record<string, DocumentData[string]>> = {},
+): DocumentData {
+  return {
+    id: `${userId}_${examId}`,
+    userId,
+    examId,
+    startedAt: Timestamp.fromDate(new Date(2026, 4, 1, 8, 0)),
+    expiresAt: Timestamp.fromDate(new Date(2026, 4, 1, 9, 0)),
+    status: 'in_progress',
+    questionOrder: [],
+    optionOrders: {},
+    answers: {},
+    appSwitchCount: 0,
+    appSwitchLogs: [],
+    ...overrides,
+  };
+}

@@ -1,0 +1,181 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { docRef, type DocumentData } from '../../backend/document-database';
+import { Timestamp } from '../../backend/timestamp';
+import { sessionDocument } from '../testing/builders';
+import { openServiceHarness, seed, type ServiceHarness } from '../testing/service-harness';
+import { storeFailureOf } from '../testing/store-failure';
+
+const NOW = new Date(2026, 4, 1, 8, 20);
+
+let harness: ServiceHarness;
+let student: string;
+let classmate: string;
+let sessionId: string;
+
+beforeEach(async () => {
+  harness = openServiceHarness({ now: NOW });
+  classmate = await harness.createUser({ role: 'siswa' });
+  student = await harness.signInAsNew({ role: 'siswa' });
+  sessionId = `${student}_e1`;
+});
+afterEach(() => harness.close());
+
+const stored = async (id = sessionId) => (await harness.database.getDocument(docRef('exam_sessions', id))).data;
+const logs = async () => (await stored())?.['appSwitchLogs'] as DocumentData[];
+
+describe('saveAnswers', () => {
+  it('overlays the incoming answers key by key and touches nothing else', async () => {
+    await seed(harness, { [`exam_sessions/${sessionId}`]: sessionDocument(student, 'e1', { answers: { q1: 0, q2: 'Jawaban' } }) });
+    expect(await harness.service.call('saveAnswers', { sessionId, answers: { q1: 3, q3: 1 } })).toEqual({ saved: true });
+    expect(await stored()).toEqual(sessionDocument(student, 'e1', { answers: { q1: 3, q2: 'Jawaban', q3: 1 } }));
+  });
+
+  it('accepts answers after the expiry while the session is still running', async () => {
+    await seed(harness, { [`exam_sessions/${sessionId}`]: sessionDocument(student, 'e1') });
+    harness.clock.advanceMinutes(120);
+    await harness.service.call('saveAnswers', { sessionId, answers: { q1: 1 } });
+    expect((await stored())?.['answers']).toEqual({ q1: 1 });
+  });
+
+  it.each([
+    ['a signed-out caller', 'signed-out', 'unauthenticated', ''],
+    ['a missing session', 'missing', 'not-found', ''],
+    ["a classmate's session", 'classmate', 'permission-denied', ''],
+    ['a completed session', 'completed', 'failed-precondition', 'Ujian sudah dikumpulkan.'],
+    ['an auto-submitted session', 'auto_submitted', 'failed-precondition', 'Ujian sudah dikumpulkan.'],
+  ])('refuses %s and changes nothing', async (_case, situation, code, message) => {
+    const documents: Record<string, DocumentData> = {
+      [`exam_sessions/${classmate}_e1`]: sessionDocument(classmate, 'e1', { answers: { q1: 0 } }),
+    };
+    if (situation === 'completed' || situation === 'auto_submitted' || situation === 'signed-out') {
+      documents[`exam_sessions/${sessionId}`] = sessionDocument(student, 'e1', {
+        answers: { q1: 0 },
+        status: situation === 'signed-out' ? 'in_progress' : situation,
+      });
+    }
+    await seed(harness, documents);
+    if (situation === 'signed-out') await harness.signOut();
+    const target = situation === 'classmate' ? `${classmate}_e1` : sessionId;
+    const before = await stored(target);
+
+    expect(await storeFailureOf(harness.service.call('saveAnswers', { sessionId: target, answers: { q1: 2 } }))).toMatchObject({
+      code,
+      message,
+    });
+    expect(await stored(target)).toEqual(before);
+  });
+});
+
+describe('logAppSwitches', () => {
+  const event = (eventId: string | undefined, extra: DocumentData = {}) => ({
+    ...(eventId === undefined ? {} : { eventId }),
+    clientTimestamp: NOW.getTime(),
+    duration: 4,
+    type: 'app_switch',
+    ...extra,
+  });
+
+  beforeEach(async () => {
+    await seed(harness, { [`exam_sessions/${sessionId}`]: sessionDocument(student, 'e1') });
+  });
+
+  it('stores each event with its id, time, whole seconds away and type, and counts it', async () => {
+    await harness.service.call('logAppSwitches', {
+      sessionId,
+      logs: [event('a', { duration: 12.9, type: 'kiosk_violation' }), 'not an event', event('b', { duration: undefined, type: undefined })],
+    });
+    expect(await stored()).toMatchObject({
+      appSwitchCount: 2,
+      appSwitchLogs: [
+        { eventId: 'a', timestamp: Timestamp.fromDate(NOW), duration: 12, type: 'kiosk_violation' },
+        { eventId: 'b', timestamp: Timestamp.fromDate(NOW), duration: 0, type: 'app_switch' },
+      ],
+    });
+  });
+
+  const at = (date: Date) => Timestamp.fromDate(date);
+  it.each([
+    ['seconds below 10^11', { clientTimestamp: 1_777_600_000 }, Timestamp.fromMillis(1_777_600_000_000)],
+    ['the same instant in milliseconds', { clientTimestamp: 1_777_600_000_000 }, Timestamp.fromMillis(1_777_600_000_000)],
+    ['the largest integer read as seconds', { clientTimestamp: 99_999_999_999 }, Timestamp.fromMillis(99_999_999_999_000)],
+    ['10^11 exactly, read as milliseconds', { clientTimestamp: 100_000_000_000 }, Timestamp.fromMillis(100_000_000_000)],
+    ['ISO text without zone', { clientTimestamp: '2026-05-01T08:05:30.250' }, at(new Date(2026, 4, 1, 8, 5, 30, 250))],
+    ['unparsable text', { clientTimestamp: 'kemarin' }, at(NOW)],
+    ['a fractional number', { clientTimestamp: 1_777_600_000.5 }, at(NOW)],
+    ['no time at all', { clientTimestamp: undefined }, at(NOW)],
+    ['"timestamp" when "clientTimestamp" is absent', { clientTimestamp: undefined, timestamp: 1_777_600_000 }, Timestamp.fromMillis(1_777_600_000_000)],
+    ['a store timestamp, to the microsecond', { clientTimestamp: Timestamp.fromMicros(1_777_600_000_123_456) }, Timestamp.fromMicros(1_777_600_000_123_456)],
+  ])('reads the time of %s', async (_case, time, expected) => {
+    await harness.service.call('logAppSwitches', { sessionId, logs: [event('a', time)] });
+    expect((await logs())[0]?.['timestamp']).toEqual(expected);
+  });
+
+  it('fails on an integer time outside the representable range and stores nothing', async () => {
+    const failure = await storeFailureOf(harness.service.call('logAppSwitches', { sessionId, logs: [event('a', { clientTimestamp: 1e17 })] }));
+    expect(failure.code).toBe('invalid-argument');
+    expect(await stored()).toEqual(sessionDocument(student, 'e1'));
+  });
+
+  it('stores a repeated event id once, within one call and across calls, and counts it once', async () => {
+    await harness.service.call('logAppSwitches', { sessionId, logs: [event('a'), event('a', { duration: 9 }), event('b')] });
+    await harness.service.call('logAppSwitch', { sessionId, logs: [event('b'), event('c')] });
+    expect((await logs()).map((entry) => [entry['eventId'], entry['duration']])).toEqual([
+      ['a', 4],
+      ['b', 4],
+      ['c', 4],
+    ]);
+    expect((await stored())?.['appSwitchCount']).toBe(3);
+  });
+
+  it('never takes events without an id for duplicates, and names them after the current time', async () => {
+    await harness.service.call('logAppSwitches', { sessionId, logs: [event(undefined), event(undefined)] });
+    await harness.service.call('logAppSwitches', { sessionId, logs: [event(undefined)] });
+    expect((await logs()).map((entry) => entry['eventId'])).toEqual(Array(3).fill(`ev_${NOW.getTime()}`));
+    expect((await stored())?.['appSwitchCount']).toBe(3);
+  });
+
+  it('keeps the newest 1000 events while the count goes on: 995 stored and 10 new', async () => {
+    const old = Array.from({ length: 995 }, (_, index) => ({ eventId: `old${index}`, timestamp: at(NOW), duration: 1, type: 'app_switch' }));
+    await seed(harness, { [`exam_sessions/${sessionId}`]: sessionDocument(student, 'e1', { appSwitchCount: 995, appSwitchLogs: old }) });
+    await harness.service.call('logAppSwitches', { sessionId, logs: Array.from({ length: 10 }, (_, index) => event(`new${index}`)) });
+
+    const kept = (await logs()).map((entry) => entry['eventId']);
+    expect(kept).toHaveLength(1000);
+    expect(kept.slice(0, 2)).toEqual(['old5', 'old6']);
+    expect(kept.slice(-2)).toEqual(['new8', 'new9']);
+    expect((await stored())?.['appSwitchCount']).toBe(1005);
+  });
+
+  it.each([
+    ["a classmate's session", 'classmate'],
+    ['a finished session', 'completed'],
+    ['a missing session', 'missing'],
+  ])('answers saved for %s and changes nothing', async (_case, situation) => {
+    await seed(harness, {
+      [`exam_sessions/${classmate}_e1`]: sessionDocument(classmate, 'e1'),
+      [`exam_sessions/${sessionId}`]: sessionDocument(student, 'e1', { status: 'completed' }),
+    });
+    const target = { classmate: `${classmate}_e1`, completed: sessionId, missing: `${student}_e9` }[situation] ?? '';
+    const before = await stored(target);
+    expect(await harness.service.call('logAppSwitches', { sessionId: target, logs: [event('a')] })).toEqual({ saved: true });
+    expect(await stored(target)).toEqual(before);
+  });
+
+  it('answers an empty list without reading, and refuses only a signed-out caller', async () => {
+    harness.setOnline(false);
+    expect(await harness.service.call('logAppSwitches', { sessionId, logs: [] })).toEqual({ saved: true });
+    harness.setOnline(true);
+    await harness.signOut();
+    expect(await storeFailureOf(harness.service.call('logAppSwitches', { sessionId, logs: [event('a')] }))).toMatchObject({
+      code: 'unauthenticated',
+      message: '',
+    });
+  });
+
+  it('passes a failed update on to the device, which sends the events again later', async () => {
+    harness.database.failNextWrite(`exam_sessions/${sessionId}`);
+    expect((await storeFailureOf(harness.service.call('logAppSwitches', { sessionId, logs: [event('a')] }))).code).toBe('unavailable');
+    await harness.service.call('logAppSwitches', { sessionId, logs: [event('a')] });
+    expect((await stored())?.['appSwitchCount']).toBe(1);
+  });
+});

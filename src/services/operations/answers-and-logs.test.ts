@@ -67,7 +67,7 @@ describe('saveAnswers', () => {
 });
 
 describe('logAppSwitches', () => {
-  const event = (eventId: string | undefined, extra: DocumentData = {}) => ({
+  const event = (eventId: string | undefined, extra: Readonly<Record<string, unknown>> = {}) => ({
     ...(eventId === undefined ? {} : { eventId }),
     clientTimestamp: NOW.getTime(),
     duration: 4,

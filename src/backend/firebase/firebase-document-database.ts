@@ -1,0 +1,229 @@
+import {
+  collection,
+  deleteDoc,
+  doc,
+  documentId,
+  FieldPath,
+  getCountFromServer,
+  getDoc,
+  getDocFromServer,
+  getDocs,
+  getDocsFromServer,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  runTransaction,
+  setDoc,
+  updateDoc,
+  where,
+  writeBatch,
+  type DocumentSnapshot as FirestoreDocumentSnapshot,
+  type Firestore,
+  type Query as FirestoreQuery,
+  type QueryConstraint,
+  type QuerySnapshot as FirestoreQuerySnapshot,
+  type Transaction as FirestoreTransaction,
+} from 'firebase/firestore';
+import {
+  DOCUMENT_ID_FIELD,
+  MAX_TRANSACTION_ATTEMPTS,
+  type DocumentDatabase,
+  type DocumentRef,
+  type DocumentSnapshot,
+  type Query,
+  type QuerySnapshot,
+  type ReadOptions,
+  type SnapshotObserver,
+  type Transaction,
+  type Unsubscribe,
+  type WriteBatch,
+} from '../document-database';
+import { StoreException } from '../store-exception';
+import { mappingErrors, toSdkError, toStoreException } from './firestore-errors';
+import { fromFirestoreData, toFirestoreData, toFirestoreValue } from './firestore-values';
+import { alreadyExists, applyWrite, commitInTransaction, updateArguments, WriteBuffer } from './firestore-writes';
+
+function fieldOf(field: string): FieldPath {
+  return field === DOCUMENT_ID_FIELD ? documentId() : new FieldPath(field);
+}
+
+function toFirestoreQuery(firestore: Firestore, source: Query): FirestoreQuery {
+  const constraints: QueryConstraint[] = [
+    ...source.filters.map(({ field, op, value }) => where(fieldOf(field), op, toFirestoreValue(value))),
+    ...source.orders.map(({ field, direction }) => orderBy(fieldOf(field), direction)),
+    ...(source.limitCount === null ? [] : [limit(source.limitCount)]),
+  ];
+  return query(collection(firestore, source.collectionPath), ...constraints);
+}
+
+function toDocumentSnapshot(snapshot: FirestoreDocumentSnapshot): DocumentSnapshot {
+  const data = snapshot.data();
+  return { id: snapshot.id, path: snapshot.ref.path, data: data === undefined ? null : fromFirestoreData(data) };
+}
+
+function toQuerySnapshot(snapshot: FirestoreQuerySnapshot): QuerySnapshot {
+  return {
+    docs: snapshot.docs.map((document) => ({
+      id: document.id,
+      path: document.ref.path,
+      data: fromFirestoreData(document.data()),
+    })),
+  };
+}
+
+/** Converts each snapshot before handing it on, so a conversion failure reaches the observer as an error. */
+function forwardTo<S, T>(observer: SnapshotObserver<T>, convert: (snapshot: S) => T) {
+  return {
+    next: (snapshot: S) => {
+      let converted: T;
+      try {
+        converted = convert(snapshot);
+      } catch (error) {
+        observer.error(toStoreException(error));
+        return;
+      }
+      observer.next(converted);
+    },
+    error: (error: unknown) => observer.error(toStoreException(error)),
+  };
+}
+
+class FirestoreTransactionAdapter extends WriteBuffer implements Transaction {
+  readonly #firestore: Firestore;
+  readonly #transaction: FirestoreTransaction;
+
+  constructor(firestore: Firestore, transaction: FirestoreTransaction) {
+    super();
+    this.#firestore = firestore;
+    this.#transaction = transaction;
+  }
+
+  async get(ref: DocumentRef): Promise<DocumentSnapshot> {
+    // Writes wait in the buffer until the handler returns, so the SDK could not catch this itself.
+    if (this.writes.length > 0) {
+      throw new StoreException('invalid-argument', 'Transactions require all reads to be executed before all writes.');
+    }
+    return toDocumentSnapshot(await mappingErrors(() => this.#transaction.get(doc(this.#firestore, ref.path))));
+  }
+
+  commit(): Promise<void> {
+    return commitInTransaction(this.#firestore, this.#transaction, this.writes);
+  }
+}
+
+class FirestoreBatchAdapter extends WriteBuffer implements WriteBatch {
+  readonly #firestore: Firestore;
+  #committed = false;
+
+  constructor(firestore: Firestore) {
+    super();
+    this.#firestore = firestore;
+  }
+
+  protected override checkWritable(): void {
+    if (this.#committed) {
+      throw new StoreException('failed-precondition', 'A write batch can no longer be used after commit().');
+    }
+  }
+
+  async commit(): Promise<void> {
+    this.checkWritable();
+    this.#committed = true;
+    const firestore = this.#firestore;
+    const writes = [...this.writes];
+    await mappingErrors(async () => {
+      if (writes.some((write) => write.kind === 'create')) {
+        // Create-only writes need reads, which only a transaction offers; it keeps the batch all-or-nothing.
+        await runTransaction(firestore, (transaction) => commitInTransaction(firestore, transaction, writes), {
+          maxAttempts: MAX_TRANSACTION_ATTEMPTS,
+        });
+        return;
+      }
+      const batch = writeBatch(firestore);
+      for (const write of writes) applyWrite(firestore, batch, write);
+      await batch.commit();
+    });
+  }
+}
+
+/** The database port over Cloud Firestore. Values and errors are converted here, in both directions. */
+export function createFirebaseDocumentDatabase(firestore: Firestore): DocumentDatabase {
+  const refOf = (ref: DocumentRef) => doc(firestore, ref.path);
+
+  return {
+    getDocument: (ref: DocumentRef, options?: ReadOptions) =>
+      mappingErrors(async () => {
+        const snapshot = options?.source === 'server' ? await getDocFromServer(refOf(ref)) : await getDoc(refOf(ref));
+        return toDocumentSnapshot(snapshot);
+      }),
+
+    getQuery: (source: Query, options?: ReadOptions) =>
+      mappingErrors(async () => {
+        const target = toFirestoreQuery(firestore, source);
+        const snapshot = options?.source === 'server' ? await getDocsFromServer(target) : await getDocs(target);
+        return toQuerySnapshot(snapshot);
+      }),
+
+    count: (source: Query) =>
+      mappingErrors(async () => (await getCountFromServer(toFirestoreQuery(firestore, source))).data().count),
+
+    listenDocument: (ref: DocumentRef, observer: SnapshotObserver<DocumentSnapshot>): Unsubscribe => {
+      try {
+        return onSnapshot(refOf(ref), forwardTo(observer, toDocumentSnapshot));
+      } catch (error) {
+        throw toStoreException(error);
+      }
+    },
+
+    listenQuery: (source: Query, observer: SnapshotObserver<QuerySnapshot>): Unsubscribe => {
+      try {
+        return onSnapshot(toFirestoreQuery(firestore, source), forwardTo(observer, toQuerySnapshot));
+      } catch (error) {
+        throw toStoreException(error);
+      }
+    },
+
+    set: (ref, data) => mappingErrors(() => setDoc(refOf(ref), toFirestoreData(data))),
+    update: (ref, data) =>
+      mappingErrors(() => {
+        const fields = updateArguments(data);
+        // Without keys it still fails on a missing document, as the port requires.
+        return fields === null ? updateDoc(refOf(ref), {}) : updateDoc(refOf(ref), ...fields);
+      }),
+    delete: (ref) => mappingErrors(() => deleteDoc(refOf(ref))),
+
+    create: (ref, data) =>
+      mappingErrors(() =>
+        runTransaction(
+          firestore,
+          async (transaction) => {
+            if ((await transaction.get(refOf(ref))).exists()) throw alreadyExists(ref);
+            transaction.set(refOf(ref), toFirestoreData(data));
+          },
+          { maxAttempts: MAX_TRANSACTION_ATTEMPTS },
+        ),
+      ),
+
+    batch: () => new FirestoreBatchAdapter(firestore),
+
+    runTransaction: <T>(handler: (transaction: Transaction) => Promise<T>) =>
+      mappingErrors(() =>
+        runTransaction(
+          firestore,
+          async (sdkTransaction) => {
+            const transaction = new FirestoreTransactionAdapter(firestore, sdkTransaction);
+            let result: T;
+            try {
+              result = await handler(transaction);
+            } catch (error) {
+              throw toSdkError(error);
+            }
+            await transaction.commit();
+            return result;
+          },
+          { maxAttempts: MAX_TRANSACTION_ATTEMPTS },
+        ),
+      ),
+  };
+}

@@ -1,0 +1,105 @@
+import {
+  doc,
+  FieldPath,
+  type DocumentReference,
+  type Firestore,
+  type DocumentData as FirestoreData,
+  type Transaction as FirestoreTransaction,
+} from 'firebase/firestore';
+import type { DocumentData, DocumentRef, WriteOperations } from '../document-database';
+import { StoreException } from '../store-exception';
+import { toFirestoreData, toFirestoreValue } from './firestore-values';
+
+export type Write =
+  | { readonly kind: 'set' | 'update' | 'create'; readonly ref: DocumentRef; readonly data: DocumentData }
+  | { readonly kind: 'delete'; readonly ref: DocumentRef };
+
+/** What a SDK batch and a SDK transaction have in common. */
+interface WriteTarget {
+  set(ref: DocumentReference, data: FirestoreData): unknown;
+  update(ref: DocumentReference, data: FirestoreData): unknown;
+  update(ref: DocumentReference, field: FieldPath, value: unknown, ...moreFieldsAndValues: unknown[]): unknown;
+  delete(ref: DocumentReference): unknown;
+}
+
+/** Each key as one field, so a key is never read as a dotted path into a map. */
+export function updateArguments(data: DocumentData): [FieldPath, unknown, ...unknown[]] | null {
+  const [first, ...rest] = Object.entries(data);
+  if (first === undefined) return null;
+  return [
+    new FieldPath(first[0]),
+    toFirestoreValue(first[1]),
+    ...rest.flatMap(([key, value]) => [new FieldPath(key), toFirestoreValue(value)]),
+  ];
+}
+
+/** A create is written as a set; whoever applies it has checked that the document does not exist. */
+export function applyWrite(firestore: Firestore, target: WriteTarget, write: Write): void {
+  const ref = doc(firestore, write.ref.path);
+  switch (write.kind) {
+    case 'set':
+    case 'create':
+      target.set(ref, toFirestoreData(write.data));
+      return;
+    case 'update': {
+      const fields = updateArguments(write.data);
+      if (fields === null) target.update(ref, {});
+      else target.update(ref, ...fields);
+      return;
+    }
+    case 'delete':
+      target.delete(ref);
+      return;
+  }
+}
+
+export function alreadyExists(ref: DocumentRef): StoreException {
+  return new StoreException('already-exists', `Document already exists: ${ref.path}`);
+}
+
+/**
+ * Applies the writes to a SDK transaction, first reading every document to be created: the web SDK has no
+ * create-only write, so "already-exists" is decided by that read, which the transaction keeps current.
+ */
+export async function commitInTransaction(
+  firestore: Firestore,
+  transaction: FirestoreTransaction,
+  writes: readonly Write[],
+): Promise<void> {
+  for (const write of writes) {
+    if (write.kind === 'create' && (await transaction.get(doc(firestore, write.ref.path))).exists()) {
+      throw alreadyExists(write.ref);
+    }
+  }
+  for (const write of writes) applyWrite(firestore, transaction, write);
+}
+
+/** Collects writes, in order, for a later commit. */
+export abstract class WriteBuffer implements WriteOperations<WriteBuffer> {
+  protected readonly writes: Write[] = [];
+
+  /** Overridden to refuse writes once the buffer can no longer be committed. */
+  protected checkWritable(): void {}
+
+  #add(write: Write): this {
+    this.checkWritable();
+    this.writes.push(write);
+    return this;
+  }
+
+  set(ref: DocumentRef, data: DocumentData): this {
+    return this.#add({ kind: 'set', ref, data });
+  }
+
+  update(ref: DocumentRef, data: DocumentData): this {
+    return this.#add({ kind: 'update', ref, data });
+  }
+
+  delete(ref: DocumentRef): this {
+    return this.#add({ kind: 'delete', ref });
+  }
+
+  create(ref: DocumentRef, data: DocumentData): this {
+    return this.#add({ kind: 'create', ref, data });
+  }
+}

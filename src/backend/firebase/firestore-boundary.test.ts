@@ -12,6 +12,10 @@ import { serverTimestamp, Timestamp } from '../timestamp';
 import { toSdkError, toStoreException } from './firestore-errors';
 import { fromFirestoreData, fromFirestoreValue, toFirestoreData } from './firestore-values';
 
+class Point {
+  readonly x = 1;
+}
+
 describe('values at the Firestore boundary', () => {
   it('converts timestamps and the server-time placeholder inside lists inside maps, both ways', () => {
     const submittedAt = Timestamp.fromSecondsAndMicros(1_714_552_200, 123_456);
@@ -49,9 +53,7 @@ describe('values at the Firestore boundary', () => {
     ['undefined', undefined],
     ['a function', () => 1],
     ['a Date', new Date()],
-    ['an instance of another class', new (class Point {
-      x = 1;
-    })()],
+    ['an instance of another class', new Point()],
   ])('refuses to write %s with "invalid-argument"', (_case, value) => {
     const write = () => toFirestoreData({ nested: { list: [value as DocumentValue] } });
     expect(write).toThrow(StoreException);

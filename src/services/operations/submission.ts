@@ -87,10 +87,15 @@ export async function finishSession(context: OperationContext, request: FinishRe
     studentEmail: textOrEmpty(profile?.['email']),
   };
 
-  await database.update(sessionRef, { answers, endedAt: now, status: request.automatic ? 'auto_submitted' : 'completed' });
-  // Create-only: a result written meanwhile (or missed by a failed read above) is never replaced; this
-  // finish then fails and the next one returns the stored result.
-  await database.create(docRef(RESULTS, sessionId), result);
+  // The session is closed together with the creation of its result, all or nothing. When a result was
+  // written meanwhile (a racing finish, or one missed by a failed read above), the creation is refused and
+  // nothing of this finish is written: a racing finish that read the session earlier cannot put back
+  // answers older than those the result was scored from. The next finish returns the stored result.
+  await database
+    .batch()
+    .update(sessionRef, { answers, endedAt: now, status: request.automatic ? 'auto_submitted' : 'completed' })
+    .create(docRef(RESULTS, sessionId), result)
+    .commit();
   return toWireMap(result);
 }
 

@@ -1,0 +1,213 @@
+import type {
+  DocumentData,
+  DocumentDatabase,
+  DocumentRef,
+  DocumentSnapshot,
+  Query,
+  QuerySnapshot,
+  ReadOptions,
+  SnapshotObserver,
+  Transaction,
+  Unsubscribe,
+  WriteBatch,
+} from './document-database';
+
+/** Document reads and writes, counted the way the hosted database bills them. */
+export interface DocumentUsage {
+  readonly reads: number;
+  readonly writes: number;
+}
+
+/** Index entries that one billed read of a count aggregate covers. */
+const COUNT_ENTRIES_PER_READ = 1000;
+
+class Counter {
+  reads = 0;
+  writes = 0;
+}
+
+/**
+ * A database that counts what passes through to another one, to measure what an operation costs:
+ * every document returned by a read is one read, and a query that returns nothing still costs one; a count
+ * costs one read per thousand counted entries (at least one); every document written (set, update, delete,
+ * create, alone or in a batch or transaction) is one write, counted once the write has succeeded. The
+ * reads of every attempt of a transaction count, its writes only once, when it commits. Listener
+ * snapshots count all their documents each time, which is an upper bound: the hosted database bills only
+ * the documents that changed.
+ */
+export class CountingDocumentDatabase implements DocumentDatabase {
+  private readonly inner: DocumentDatabase;
+  private readonly counter = new Counter();
+
+  constructor(inner: DocumentDatabase) {
+    this.inner = inner;
+  }
+
+  usage(): DocumentUsage {
+    return { reads: this.counter.reads, writes: this.counter.writes };
+  }
+
+  reset(): void {
+    this.counter.reads = 0;
+    this.counter.writes = 0;
+  }
+
+  async getDocument(ref: DocumentRef, options?: ReadOptions): Promise<DocumentSnapshot> {
+    const snapshot = await this.inner.getDocument(ref, options);
+    this.counter.reads += 1;
+    return snapshot;
+  }
+
+  async getQuery(query: Query, options?: ReadOptions): Promise<QuerySnapshot> {
+    const snapshot = await this.inner.getQuery(query, options);
+    this.counter.reads += Math.max(1, snapshot.docs.length);
+    return snapshot;
+  }
+
+  async count(query: Query): Promise<number> {
+    const count = await this.inner.count(query);
+    this.counter.reads += Math.max(1, Math.ceil(count / COUNT_ENTRIES_PER_READ));
+    return count;
+  }
+
+  listenDocument(ref: DocumentRef, observer: SnapshotObserver<DocumentSnapshot>): Unsubscribe {
+    return this.inner.listenDocument(ref, {
+      next: (snapshot) => {
+        this.counter.reads += 1;
+        observer.next(snapshot);
+      },
+      error: (error) => observer.error(error),
+    });
+  }
+
+  listenQuery(query: Query, observer: SnapshotObserver<QuerySnapshot>): Unsubscribe {
+    return this.inner.listenQuery(query, {
+      next: (snapshot) => {
+        this.counter.reads += Math.max(1, snapshot.docs.length);
+        observer.next(snapshot);
+      },
+      error: (error) => observer.error(error),
+    });
+  }
+
+  set(ref: DocumentRef, data: DocumentData): Promise<void> {
+    return this.written(this.inner.set(ref, data));
+  }
+
+  update(ref: DocumentRef, data: DocumentData): Promise<void> {
+    return this.written(this.inner.update(ref, data));
+  }
+
+  delete(ref: DocumentRef): Promise<void> {
+    return this.written(this.inner.delete(ref));
+  }
+
+  create(ref: DocumentRef, data: DocumentData): Promise<void> {
+    return this.written(this.inner.create(ref, data));
+  }
+
+  batch(): WriteBatch {
+    return new CountingBatch(this.inner.batch(), this.counter);
+  }
+
+  async runTransaction<T>(handler: (transaction: Transaction) => Promise<T>): Promise<T> {
+    const attempts: CountingTransaction[] = [];
+    const result = await this.inner.runTransaction((transaction) => {
+      const attempt = new CountingTransaction(transaction, this.counter);
+      attempts.push(attempt);
+      return handler(attempt);
+    });
+    // Only the attempt that committed wrote anything.
+    this.counter.writes += attempts.at(-1)?.writes ?? 0;
+    return result;
+  }
+
+  private async written(write: Promise<void>): Promise<void> {
+    await write;
+    this.counter.writes += 1;
+  }
+}
+
+class CountingBatch implements WriteBatch {
+  private readonly inner: WriteBatch;
+  private readonly counter: Counter;
+  private writes = 0;
+
+  constructor(inner: WriteBatch, counter: Counter) {
+    this.inner = inner;
+    this.counter = counter;
+  }
+
+  set(ref: DocumentRef, data: DocumentData): WriteBatch {
+    this.inner.set(ref, data);
+    return this.added();
+  }
+
+  update(ref: DocumentRef, data: DocumentData): WriteBatch {
+    this.inner.update(ref, data);
+    return this.added();
+  }
+
+  delete(ref: DocumentRef): WriteBatch {
+    this.inner.delete(ref);
+    return this.added();
+  }
+
+  create(ref: DocumentRef, data: DocumentData): WriteBatch {
+    this.inner.create(ref, data);
+    return this.added();
+  }
+
+  async commit(): Promise<void> {
+    await this.inner.commit();
+    this.counter.writes += this.writes;
+  }
+
+  private added(): this {
+    this.writes += 1;
+    return this;
+  }
+}
+
+class CountingTransaction implements Transaction {
+  private readonly inner: Transaction;
+  private readonly counter: Counter;
+  /** Writes of this attempt; counted by the database only when the transaction commits. */
+  writes = 0;
+
+  constructor(inner: Transaction, counter: Counter) {
+    this.inner = inner;
+    this.counter = counter;
+  }
+
+  async get(ref: DocumentRef): Promise<DocumentSnapshot> {
+    const snapshot = await this.inner.get(ref);
+    this.counter.reads += 1;
+    return snapshot;
+  }
+
+  set(ref: DocumentRef, data: DocumentData): Transaction {
+    this.inner.set(ref, data);
+    return this.added();
+  }
+
+  update(ref: DocumentRef, data: DocumentData): Transaction {
+    this.inner.update(ref, data);
+    return this.added();
+  }
+
+  delete(ref: DocumentRef): Transaction {
+    this.inner.delete(ref);
+    return this.added();
+  }
+
+  create(ref: DocumentRef, data: DocumentData): Transaction {
+    this.inner.create(ref, data);
+    return this.added();
+  }
+
+  private added(): this {
+    this.writes += 1;
+    return this;
+  }
+}

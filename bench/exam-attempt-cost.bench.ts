@@ -1,0 +1,128 @@
+// What one student's whole attempt costs in document reads and writes, counted as the hosted database
+// bills them, on the embedded database in Node: start an exam of 40 questions, save 40 times (one answer
+// more each time), send 3 app-switch logs, submit. Set-up writes go around the counter.
+import 'fake-indexeddb/auto';
+import { CountingDocumentDatabase, type DocumentUsage } from '../src/backend/counting-document-database';
+import { docRef, type DocumentData } from '../src/backend/document-database';
+import { openLocalAccounts } from '../src/backend/local/local-accounts';
+import { openLocalDocumentDatabase } from '../src/backend/local/local-document-database';
+import { Timestamp } from '../src/backend/timestamp';
+import { fixedClock } from '../src/platform/clock';
+import { FirestoreService } from '../src/services/firestore-service';
+import type { OperationPayload } from '../src/services/operations/operation-context';
+import { summarize, type BenchRow } from './support/stats.mjs';
+
+const QUESTION_COUNT = 40;
+const SAVES = 40;
+const LOG_CALLS = 3;
+const PASSWORD = 'bench-password';
+const NOW = new Date(2026, 4, 1, 8, 0);
+
+function question(index: number): DocumentData {
+  return {
+    id: `q${index}`,
+    type: 'pg',
+    text: `Soal nomor ${index}: pilih jawaban yang paling tepat.`,
+    options: ['Pilihan A', 'Pilihan B', 'Pilihan C', 'Pilihan D', 'Pilihan E'],
+    correctAnswer: index % 5,
+    maxScore: 1,
+    order: index,
+    points: 1,
+  };
+}
+
+export default async function measureAttempt(): Promise<BenchRow[]> {
+  const name = `bench-attempt-${Date.now()}`;
+  const local = openLocalDocumentDatabase({ name });
+  const accounts = openLocalAccounts({ name: `${name}-accounts`, pbkdf2Iterations: 1 });
+  const database = new CountingDocumentDatabase(local);
+  const service = new FirestoreService({ database, accounts, clock: fixedClock(NOW) });
+
+  try {
+    const teacher = await accounts.registerAccount('guru@sekolah.test', PASSWORD);
+    const student = await accounts.registerAccount('siswa@sekolah.test', PASSWORD);
+    for (const [user, role] of [
+      [teacher, 'guru'],
+      [student, 'siswa'],
+    ] as const) {
+      await local.set(docRef('users', user.uid), {
+        uid: user.uid,
+        name: role === 'guru' ? 'Bu Guru' : 'Ani',
+        email: user.email ?? '',
+        role,
+        isActive: true,
+        createdAt: Timestamp.fromDate(NOW),
+      });
+    }
+    await local.set(docRef('exams', 'e1'), {
+      id: 'e1',
+      title: 'Ujian Tengah Semester',
+      description: '',
+      code: 'UTS001',
+      createdBy: teacher.uid,
+      duration: 90,
+      startDate: Timestamp.fromDate(new Date(2026, 3, 1)),
+      endDate: Timestamp.fromDate(new Date(2026, 5, 1)),
+      isActive: true,
+      locked: false,
+      shuffleQuestions: true,
+      shuffleOptions: true,
+      totalQuestions: QUESTION_COUNT,
+      nextQuestionOrder: QUESTION_COUNT + 1,
+    });
+    for (let index = 1; index <= QUESTION_COUNT; index += 1) {
+      await local.set(docRef('exams/e1/questions', `q${index}`), question(index));
+    }
+    await accounts.main.signIn('siswa@sekolah.test', PASSWORD);
+
+    const usage = new Map<string, DocumentUsage[]>();
+    const measured = async (operation: string, payload: OperationPayload) => {
+      database.reset();
+      const result = await service.call(operation, payload);
+      usage.set(operation, [...(usage.get(operation) ?? []), database.usage()]);
+      return result;
+    };
+
+    const sessionId = `${student.uid}_e1`;
+    await measured('startExam', { code: 'UTS001' });
+    const answers: Record<string, number> = {};
+    for (let index = 1; index <= SAVES; index += 1) {
+      answers[`q${index}`] = index % 5;
+      await measured('saveAnswers', { sessionId, answers: { ...answers } });
+    }
+    for (let call = 1; call <= LOG_CALLS; call += 1) {
+      const event = { eventId: `event-${call}`, clientTimestamp: NOW.getTime(), duration: 3, type: 'app_switch' };
+      await measured('logAppSwitches', { sessionId, logs: [event] });
+    }
+    const result = await measured('submitExam', { sessionId, answers });
+    if (result['sessionId'] !== sessionId || result['gradingStatus'] !== 'graded') {
+      throw new Error(`The attempt did not end in a graded result: ${JSON.stringify(result)}`);
+    }
+
+    return usageRows(usage);
+  } finally {
+    accounts.close();
+    local.close();
+  }
+}
+
+function usageRows(usage: ReadonlyMap<string, readonly DocumentUsage[]>): BenchRow[] {
+  const rows: BenchRow[] = [];
+  const all = [...usage.values()].flat();
+  for (const [operation, calls] of usage) {
+    const label = calls.length === 1 ? operation : `${operation}, per call (${calls.length} calls)`;
+    rows.push(summarize({ name: `${label}: reads`, unit: 'reads', samples: calls.map((call) => call.reads) }));
+    rows.push(summarize({ name: `${label}: writes`, unit: 'writes', samples: calls.map((call) => call.writes) }));
+    if (calls.length > 1) {
+      rows.push(summarize({ name: `${operation}, all calls: reads`, unit: 'reads', samples: [sum(calls, 'reads')] }));
+      rows.push(summarize({ name: `${operation}, all calls: writes`, unit: 'writes', samples: [sum(calls, 'writes')] }));
+    }
+  }
+  rows.push(summarize({ name: 'whole attempt: reads', unit: 'reads', samples: [sum(all, 'reads')] }));
+  rows.push(summarize({ name: 'whole attempt: writes', unit: 'writes', samples: [sum(all, 'writes')] }));
+  return rows;
+}
+
+function sum(calls: readonly DocumentUsage[], key: keyof DocumentUsage): number {
+  return calls.reduce((total, call) => total + call[key], 0);
+}

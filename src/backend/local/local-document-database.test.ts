@@ -146,6 +146,17 @@ describe('embedded database on IndexedDB: embedded-only behaviour', () => {
     expect(await codeOf(database.set(ref, { n: 1 }))).toBe('unavailable');
   });
 
+  it('reads what another instance just wrote, not an earlier decoded copy', async () => {
+    const name = uniqueName();
+    const [reading, writing] = [open({ name }), open({ name })];
+    const query = collection('exams').where('status', '==', 'active');
+    await writing.set(ref, { status: 'active', title: 'Lama' });
+    expect((await reading.getQuery(query)).docs[0]?.data).toEqual({ status: 'active', title: 'Lama' });
+    await writing.update(ref, { title: 'Baru' });
+    expect((await reading.getQuery(query)).docs[0]?.data).toEqual({ status: 'active', title: 'Baru' });
+    expect((await reading.getDocument(ref)).data).toEqual({ status: 'active', title: 'Baru' });
+  });
+
   it('delivers a document change made by another instance to a document listener', async () => {
     const name = uniqueName();
     const [listening, writing] = [open({ name }), open({ name })];

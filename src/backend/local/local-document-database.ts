@@ -15,13 +15,13 @@ import { MAX_TRANSACTION_ATTEMPTS } from '../document-database';
 import { StoreException } from '../store-exception';
 import { Timestamp } from '../timestamp';
 import { ChangeFeed } from './change-feed';
+import { DecodedDocumentCache, type ReadDocument } from './document-cache';
 import { checkDocumentRef, idOf, parentPath } from './document-paths';
-import { DocumentStore, type DocumentRecord } from './document-store';
+import { DocumentStore } from './document-store';
 import { startLiveListener, type LiveRead } from './live-listener';
 import { applyWrites, pendingWrite, type PendingWrite } from './pending-writes';
-import { prepareQuery, runQuery, type StoredDocument } from './query-evaluation';
+import { prepareQuery, runQuery } from './query-evaluation';
 import { planQuery } from './query-plan';
-import { decodeDocumentData } from './stored-value';
 import { toStoreException } from './store-errors';
 import { inTransactionTurn } from './transaction-lock';
 import { WriteFaults } from './write-faults';
@@ -46,6 +46,9 @@ export interface LocalDocumentDatabase extends DocumentDatabase {
 
 const DEFAULT_NAME = 'tarsa-local';
 
+/** Decoded documents kept per instance: a few large collections' worth. */
+const CACHED_DOCUMENTS = 20_000;
+
 function browserIsOnline(): boolean {
   return typeof navigator === 'undefined' || typeof navigator.onLine !== 'boolean' || navigator.onLine;
 }
@@ -61,15 +64,16 @@ function versionSource(): () => string {
   return () => `${prefix}.${(counter += 1).toString(36)}`;
 }
 
-function documentSnapshot(path: string, record: DocumentRecord | undefined): DocumentSnapshot {
-  return Object.freeze({ id: idOf(path), path, data: record === undefined ? null : decodeDocumentData(record.data) });
+function documentSnapshot(path: string, document: ReadDocument | undefined): DocumentSnapshot {
+  return Object.freeze({ id: idOf(path), path, data: document?.data ?? null });
 }
 
-function storedDocument(record: DocumentRecord): StoredDocument {
-  return { path: record.path, id: idOf(record.path), version: record.version, data: record.data };
+function querySnapshot(documents: readonly ReadDocument[]): QuerySnapshot {
+  const docs = documents.map(({ id, path, data }) => Object.freeze({ id, path, data })) satisfies ExistingDocumentSnapshot[];
+  return Object.freeze({ docs: Object.freeze(docs) });
 }
 
-function versionSignature(documents: readonly StoredDocument[]): string {
+function versionSignature(documents: readonly ReadDocument[]): string {
   return documents.map((document) => `${document.path}@${document.version}`).join('\n');
 }
 
@@ -126,15 +130,15 @@ class LocalTransaction implements Transaction {
   readonly reads = new Map<string, string | null>();
   readonly writes: PendingWrite[] = [];
 
-  constructor(private readonly readRecord: (ref: DocumentRef) => Promise<DocumentRecord | undefined>) {}
+  constructor(private readonly readDocument: (ref: DocumentRef) => Promise<ReadDocument | undefined>) {}
 
   async get(ref: DocumentRef): Promise<DocumentSnapshot> {
     if (this.writes.length > 0) {
       throw new StoreException('invalid-argument', 'A transaction must do all its reads before its writes.');
     }
-    const record = await this.readRecord(ref);
-    if (!this.reads.has(ref.path)) this.reads.set(ref.path, record?.version ?? null);
-    return documentSnapshot(ref.path, record);
+    const document = await this.readDocument(ref);
+    if (!this.reads.has(ref.path)) this.reads.set(ref.path, document?.version ?? null);
+    return documentSnapshot(ref.path, document);
   }
 
   set(ref: DocumentRef, data: DocumentData): Transaction {
@@ -169,23 +173,23 @@ class EmbeddedDocumentDatabase implements LocalDocumentDatabase {
     private readonly latencyMs: number,
     private readonly isOnline: () => boolean,
   ) {
-    this.store = new DocumentStore(name);
+    this.store = new DocumentStore(name, new DecodedDocumentCache(CACHED_DOCUMENTS));
     this.feed = new ChangeFeed(`tarsa-documents:${name}`);
   }
 
   getDocument(ref: DocumentRef): Promise<DocumentSnapshot> {
-    return this.call(async () => documentSnapshot(ref.path, await this.readRecord(ref)));
+    return this.call(async () => documentSnapshot(ref.path, await this.readDocument(ref)));
   }
 
   getQuery(query: Query): Promise<QuerySnapshot> {
-    return this.call(async () => this.querySnapshot(await this.runStoredQuery(query)));
+    return this.call(async () => querySnapshot(await this.readQuery(query)));
   }
 
   count(query: Query): Promise<number> {
     return this.call(async () => {
       const prepared = prepareQuery(query);
       const plan = planQuery(prepared);
-      if (!plan.exact) return (await this.runStoredQuery(query)).length;
+      if (!plan.exact) return (await this.readQuery(query)).length;
       const total = await this.store.countExact(prepared.collectionPath, plan);
       return prepared.limit === null ? total : Math.min(total, prepared.limit);
     });
@@ -193,8 +197,8 @@ class EmbeddedDocumentDatabase implements LocalDocumentDatabase {
 
   listenDocument(ref: DocumentRef, observer: SnapshotObserver<DocumentSnapshot>): Unsubscribe {
     const read = async (): Promise<LiveRead<DocumentSnapshot>> => {
-      const record = await this.readRecord(ref);
-      return { snapshot: documentSnapshot(ref.path, record), signature: record?.version ?? '' };
+      const document = await this.readDocument(ref);
+      return { snapshot: documentSnapshot(ref.path, document), signature: document?.version ?? '' };
     };
     return startLiveListener(
       {
@@ -209,8 +213,8 @@ class EmbeddedDocumentDatabase implements LocalDocumentDatabase {
 
   listenQuery(query: Query, observer: SnapshotObserver<QuerySnapshot>): Unsubscribe {
     const read = async (): Promise<LiveRead<QuerySnapshot>> => {
-      const documents = await this.runStoredQuery(query);
-      return { snapshot: this.querySnapshot(documents), signature: versionSignature(documents) };
+      const documents = await this.readQuery(query);
+      return { snapshot: querySnapshot(documents), signature: versionSignature(documents) };
     };
     const affects = (paths: ReadonlySet<string>) => {
       for (const path of paths) if (parentPath(path) === query.collectionPath) return true;
@@ -246,7 +250,7 @@ class EmbeddedDocumentDatabase implements LocalDocumentDatabase {
     this.ensureOnline();
     for (let attempt = 1; attempt <= MAX_TRANSACTION_ATTEMPTS; attempt += 1) {
       const outcome = await inTransactionTurn(this.name, async () => {
-        const transaction = new LocalTransaction((ref) => this.call(() => this.readRecord(ref)));
+        const transaction = new LocalTransaction((ref) => this.call(() => this.readDocument(ref)));
         // The handler's own exceptions leave as they are, without another attempt.
         const result = await handler(transaction);
         const committed = await this.call(() => this.commitUnlessStale(transaction.writes, transaction.reads));
@@ -284,22 +288,14 @@ class EmbeddedDocumentDatabase implements LocalDocumentDatabase {
     }
   }
 
-  private readRecord(ref: DocumentRef): Promise<DocumentRecord | undefined> {
+  private readDocument(ref: DocumentRef): Promise<ReadDocument | undefined> {
     checkDocumentRef(ref);
     return this.store.read(ref.path);
   }
 
-  private async runStoredQuery(query: Query): Promise<StoredDocument[]> {
+  private async readQuery(query: Query): Promise<ReadDocument[]> {
     const prepared = prepareQuery(query);
-    const candidates = await this.store.candidates(prepared.collectionPath, planQuery(prepared));
-    return runQuery(prepared, candidates.map(storedDocument));
-  }
-
-  private querySnapshot(documents: readonly StoredDocument[]): QuerySnapshot {
-    const docs = documents.map(
-      (document) => Object.freeze({ id: document.id, path: document.path, data: decodeDocumentData(document.data) }),
-    ) satisfies ExistingDocumentSnapshot[];
-    return Object.freeze({ docs: Object.freeze(docs) });
+    return runQuery(prepared, await this.store.candidates(prepared.collectionPath, planQuery(prepared)));
   }
 
   private async commitUnlessStale(writes: readonly PendingWrite[], reads: ReadVersions): Promise<boolean> {

@@ -2,6 +2,7 @@ import type { DocumentData, DocumentRef } from '../document-database';
 import { StoreException } from '../store-exception';
 import type { Timestamp } from '../timestamp';
 import { checkDocumentRef, parentPath } from './document-paths';
+import type { StoredBody } from './document-cache';
 import type { DocumentRecord, RecordChanges } from './document-store';
 import { documentTokens } from './query-plan';
 import { checkDocumentData, encodeDocumentData, type StoredMap } from './stored-value';
@@ -31,13 +32,13 @@ function makeRecord(path: string, data: StoredMap, version: string): DocumentRec
  * exists). Raises "already-exists" or "not-found" as soon as one write cannot apply, so nothing is written.
  */
 export function applyWrites(
-  current: ReadonlyMap<string, DocumentRecord>,
+  current: ReadonlyMap<string, StoredBody>,
   writes: readonly PendingWrite[],
   version: string,
   commitTime: Timestamp,
 ): RecordChanges {
   const state = new Map<string, DocumentRecord | null>();
-  const existing = (path: string) => (state.has(path) ? state.get(path) : current.get(path)) ?? null;
+  const existing = (path: string): StoredBody | null => (state.has(path) ? state.get(path) : current.get(path)) ?? null;
   for (const write of writes) {
     switch (write.kind) {
       case 'delete':

@@ -1,23 +1,23 @@
-import type { DocumentValue, Query, QueryOrder } from '../document-database';
+import type { DocumentData, DocumentValue, Query, QueryOrder } from '../document-database';
 import { DOCUMENT_ID_FIELD, MAX_IN_VALUES } from '../document-database';
 import { StoreException } from '../store-exception';
+import { Timestamp } from '../timestamp';
 import { checkCollectionPath } from './document-paths';
-import { encodeFilterValue, type StoredMap, type StoredValue } from './stored-value';
+import { readFormOfFilterValue } from './stored-value';
 import { compareTexts, compareValues, typeRank } from './value-order';
 
-/** A document as a query sees it: stored values, so no decoding is spent on documents that do not match. */
-export interface StoredDocument {
+/** A document as a query sees it. */
+export interface QueryDocument {
   readonly path: string;
   readonly id: string;
-  readonly version: string;
-  readonly data: StoredMap;
+  readonly data: DocumentData;
 }
 
 export type PreparedFilter =
-  | { readonly field: string; readonly op: '==' | '>='; readonly value: StoredValue }
-  | { readonly field: string; readonly op: 'in'; readonly values: readonly StoredValue[] };
+  | { readonly field: string; readonly op: '==' | '>='; readonly value: DocumentValue }
+  | { readonly field: string; readonly op: 'in'; readonly values: readonly DocumentValue[] };
 
-/** A validated query with its filter values in stored form and its complete, effective ordering. */
+/** A validated query with copies of its filter values and its complete, effective ordering. */
 export interface PreparedQuery {
   readonly collectionPath: string;
   readonly filters: readonly PreparedFilter[];
@@ -29,15 +29,15 @@ function invalid(message: string): StoreException {
   return new StoreException('invalid-argument', message);
 }
 
-function prepareDocumentIdValue(value: DocumentValue): StoredValue {
+function prepareDocumentIdValue(value: DocumentValue): DocumentValue {
   if (typeof value !== 'string' || value === '' || value.includes('/')) {
     throw invalid('A document-id filter takes plain document ids.');
   }
   return value;
 }
 
-function prepareFilterValue(field: string, value: DocumentValue): StoredValue {
-  return field === DOCUMENT_ID_FIELD ? prepareDocumentIdValue(value) : encodeFilterValue(value);
+function prepareFilterValue(field: string, value: DocumentValue): DocumentValue {
+  return field === DOCUMENT_ID_FIELD ? prepareDocumentIdValue(value) : readFormOfFilterValue(value);
 }
 
 function prepareFilter(field: string, op: string, value: DocumentValue): PreparedFilter {
@@ -91,19 +91,19 @@ export function prepareQuery(query: Query): PreparedQuery {
 }
 
 /** A field's value, by a dotted path into nested maps as the hosted database reads filter fields. */
-export function fieldValue(document: StoredDocument, field: string): StoredValue | undefined {
+export function fieldValue(document: QueryDocument, field: string): DocumentValue | undefined {
   if (field === DOCUMENT_ID_FIELD) return document.id;
   if (!field.includes('.')) return Object.hasOwn(document.data, field) ? document.data[field] : undefined;
-  let value: StoredValue | undefined = document.data;
+  let value: DocumentValue | undefined = document.data;
   for (const segment of field.split('.')) {
-    if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
-    const map: StoredMap = value as StoredMap;
+    if (value === null || typeof value !== 'object' || Array.isArray(value) || value instanceof Timestamp) return undefined;
+    const map = value as DocumentData;
     value = Object.hasOwn(map, segment) ? map[segment] : undefined;
   }
   return value;
 }
 
-function matchesFilter(document: StoredDocument, filter: PreparedFilter): boolean {
+function matchesFilter(document: QueryDocument, filter: PreparedFilter): boolean {
   const value = fieldValue(document, filter.field);
   if (value === undefined) return false;
   switch (filter.op) {
@@ -116,16 +116,16 @@ function matchesFilter(document: StoredDocument, filter: PreparedFilter): boolea
   }
 }
 
-function compareDocuments(orders: readonly QueryOrder[], a: StoredDocument, b: StoredDocument): number {
+function compareDocuments(orders: readonly QueryOrder[], a: QueryDocument, b: QueryDocument): number {
   for (const order of orders) {
-    const result = compareValues(fieldValue(a, order.field) as StoredValue, fieldValue(b, order.field) as StoredValue);
+    const result = compareValues(fieldValue(a, order.field) as DocumentValue, fieldValue(b, order.field) as DocumentValue);
     if (result !== 0) return order.direction === 'asc' ? result : -result;
   }
   return 0;
 }
 
 /** Filters, orders and limits candidate documents (a superset of the result, all from the query's collection). */
-export function runQuery(query: PreparedQuery, candidates: readonly StoredDocument[]): StoredDocument[] {
+export function runQuery<D extends QueryDocument>(query: PreparedQuery, candidates: readonly D[]): D[] {
   const matching = candidates.filter(
     (document) =>
       query.filters.every((filter) => matchesFilter(document, filter)) &&

@@ -1,5 +1,7 @@
 import { DOCUMENT_ID_FIELD } from '../document-database';
 import type { PreparedFilter, PreparedQuery } from './query-evaluation';
+import type { DocumentValue } from '../document-database';
+import { Timestamp } from '../timestamp';
 import type { StoredMap, StoredValue } from './stored-value';
 
 /**
@@ -11,8 +13,10 @@ export type IndexToken = readonly [string, string, string, string | number];
 /** Longer texts (essays, long names) are not indexed; equality on them falls back to a collection scan. */
 const MAX_INDEXED_TEXT_LENGTH = 200;
 
-export function valueToken(collectionPath: string, field: string, value: StoredValue): IndexToken | null {
+/** Takes a value in stored form (when writing) or in read form (a filter's value). */
+export function valueToken(collectionPath: string, field: string, value: StoredValue | DocumentValue): IndexToken | null {
   if (value === null) return [collectionPath, field, 'null', 0];
+  if (value instanceof Timestamp) return [collectionPath, field, 'timestamp', value.toMicros()];
   switch (typeof value) {
     case 'boolean':
       return [collectionPath, field, 'boolean', value ? 1 : 0];
@@ -52,7 +56,7 @@ export type QueryPlan =
   | { readonly source: 'index'; readonly tokens: readonly IndexToken[]; readonly exact: boolean }
   | { readonly source: 'collection'; readonly exact: boolean };
 
-function filterValues(filter: PreparedFilter): readonly StoredValue[] | null {
+function filterValues(filter: PreparedFilter): readonly DocumentValue[] | null {
   if (filter.op === '==') return [filter.value];
   return filter.op === 'in' ? filter.values : null;
 }

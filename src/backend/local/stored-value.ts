@@ -92,9 +92,12 @@ export function checkDocumentData(data: DocumentData): void {
   encodeDocumentData(data, VALIDATION_TIME);
 }
 
-/** Converts a value given to a query filter; the server timestamp has no meaning there. */
-export function encodeFilterValue(value: DocumentValue): StoredValue {
-  return encodeValue(value, { serverMicros: 0n, allowServerTimestamp: false }, '', 0, false);
+/**
+ * A value given to a query filter, checked and copied into the form documents are read in; the server
+ * timestamp has no meaning there.
+ */
+export function readFormOfFilterValue(value: DocumentValue): DocumentValue {
+  return decodeValue(encodeValue(value, { serverMicros: 0n, allowServerTimestamp: false }, '', 0, false));
 }
 
 function decodeValue(value: StoredValue): DocumentValue {

@@ -1,21 +1,22 @@
-import type { StoredMap, StoredValue } from './stored-value';
+import type { DocumentData, DocumentValue } from '../document-database';
+import { Timestamp } from '../timestamp';
 
 /**
  * The hosted database's ordering of values: null < flags < numbers < timestamps < texts < lists < maps.
- * Filters and sorting both use it, so what a query matches and how it is ordered never disagree.
+ * Filters and sorting both use it, so what a query matches and how it is ordered never disagree. Works on
+ * values as documents are read, which never hold the server-timestamp placeholder.
  */
-export function typeRank(value: StoredValue): number {
+export function typeRank(value: DocumentValue): number {
   if (value === null) return 0;
   switch (typeof value) {
     case 'boolean':
       return 1;
     case 'number':
       return 2;
-    case 'bigint':
-      return 3;
     case 'string':
       return 4;
     default:
+      if (value instanceof Timestamp) return 3;
       return Array.isArray(value) ? 5 : 6;
   }
 }
@@ -50,29 +51,29 @@ function compareNumbers(a: number, b: number): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-function compareLists(a: readonly StoredValue[], b: readonly StoredValue[]): number {
+function compareLists(a: readonly DocumentValue[], b: readonly DocumentValue[]): number {
   const length = Math.min(a.length, b.length);
   for (let index = 0; index < length; index += 1) {
-    const order = compareValues(a[index] as StoredValue, b[index] as StoredValue);
+    const order = compareValues(a[index] as DocumentValue, b[index] as DocumentValue);
     if (order !== 0) return order;
   }
   return sign(a.length - b.length);
 }
 
-function compareMaps(a: StoredMap, b: StoredMap): number {
+function compareMaps(a: DocumentData, b: DocumentData): number {
   const keysA = Object.keys(a).sort(compareTexts);
   const keysB = Object.keys(b).sort(compareTexts);
   const length = Math.min(keysA.length, keysB.length);
   for (let index = 0; index < length; index += 1) {
     const keyA = keysA[index] as string;
     const keyB = keysB[index] as string;
-    const order = compareTexts(keyA, keyB) || compareValues(a[keyA] as StoredValue, b[keyB] as StoredValue);
+    const order = compareTexts(keyA, keyB) || compareValues(a[keyA] as DocumentValue, b[keyB] as DocumentValue);
     if (order !== 0) return order;
   }
   return sign(keysA.length - keysB.length);
 }
 
-export function compareValues(a: StoredValue, b: StoredValue): number {
+export function compareValues(a: DocumentValue, b: DocumentValue): number {
   const rankA = typeRank(a);
   const rankB = typeRank(b);
   if (rankA !== rankB) return sign(rankA - rankB);
@@ -84,12 +85,12 @@ export function compareValues(a: StoredValue, b: StoredValue): number {
     case 2:
       return compareNumbers(a as number, b as number);
     case 3:
-      return a === b ? 0 : (a as bigint) < (b as bigint) ? -1 : 1;
+      return sign((a as Timestamp).compareTo(b as Timestamp));
     case 4:
       return compareTexts(a as string, b as string);
     case 5:
-      return compareLists(a as readonly StoredValue[], b as readonly StoredValue[]);
+      return compareLists(a as readonly DocumentValue[], b as readonly DocumentValue[]);
     default:
-      return compareMaps(a as StoredMap, b as StoredMap);
+      return compareMaps(a as DocumentData, b as DocumentData);
   }
 }

@@ -189,7 +189,7 @@ class EmbeddedDocumentDatabase implements LocalDocumentDatabase {
     return this.call(async () => {
       const prepared = prepareQuery(query);
       const plan = planQuery(prepared);
-      if (!plan.exact) return (await this.readQuery(query)).length;
+      if (!plan.exact) return runQuery(prepared, await this.store.candidates(prepared.collectionPath, plan)).length;
       const total = await this.store.countExact(prepared.collectionPath, plan);
       return prepared.limit === null ? total : Math.min(total, prepared.limit);
     });
@@ -330,6 +330,11 @@ class EmbeddedDocumentDatabase implements LocalDocumentDatabase {
   }
 }
 
+/**
+ * The embedded document database on IndexedDB. While `isOnline()` is false every call fails with
+ * "unavailable", and so does a listener started then; a listener already delivering keeps delivering,
+ * since all it shows are writes that were committed. NaN and the infinities are stored as numbers.
+ */
 export function openLocalDocumentDatabase(options: LocalDatabaseOptions = {}): LocalDocumentDatabase {
   return new EmbeddedDocumentDatabase(
     options.name ?? DEFAULT_NAME,

@@ -41,6 +41,8 @@ export interface Device {
 export interface ServiceHarness extends Device {
   readonly database: LocalDocumentDatabase;
   readonly clock: ManualClock;
+  /** Makes every store call fail with "unavailable" while false, as a device without connection. */
+  setOnline(online: boolean): void;
   /** Creates an account with its users document; returns the user id. */
   createUser(spec: UserSpec): Promise<string>;
   /** Creates the user and signs them in on this device. */
@@ -58,12 +60,14 @@ export function openServiceHarness(options: { now?: Date; random?: () => number 
   harnessCount += 1;
   const name = `service-harness-${harnessCount}-${Date.now()}`;
   const clock = manualClock(options.now ?? new Date(2026, 4, 1, 8, 0, 0));
-  const database = openLocalDocumentDatabase({ name });
+  let online = true;
+  const isOnline = () => online;
+  const database = openLocalDocumentDatabase({ name, isOnline });
   const devices: Device[] = [];
   const emails = new Map<string, string>();
 
   const openDevice = (): Device => {
-    const accounts = openLocalAccounts({ name: `${name}-accounts`, pbkdf2Iterations: 1 });
+    const accounts = openLocalAccounts({ name: `${name}-accounts`, pbkdf2Iterations: 1, isOnline });
     const service = new FirestoreService({ database, accounts, clock, random: options.random ?? Math.random });
     const device: Device = {
       accounts,
@@ -100,6 +104,9 @@ export function openServiceHarness(options: { now?: Date; random?: () => number 
     ...main,
     database,
     clock,
+    setOnline: (value) => {
+      online = value;
+    },
     createUser,
     signInAsNew: async (spec) => {
       const uid = await createUser(spec);

@@ -9,6 +9,7 @@ import {
 import { StoreException } from '../backend/store-exception';
 import type { ExamModel } from '../models/exam-model';
 import { systemClock, type Clock } from '../platform/clock';
+import { questionsPathOf, USERS } from './operations/documents';
 import * as authoring from './operations/exam-authoring';
 import type { OperationContext, OperationPayload } from './operations/operation-context';
 import { QuestionWriteQueue } from './operations/question-write-queue';
@@ -30,8 +31,6 @@ export interface FirestoreServiceDependencies {
   readonly clock?: Clock;
   readonly random?: () => number;
 }
-
-const USERS = 'users';
 
 /**
  * The only code that touches documents. Generic reads, streams, counts and writes for the screens, the
@@ -59,7 +58,7 @@ export class FirestoreService {
   }
 
   questionsPath(examId: string): string {
-    return authoring.questionsPath(examId);
+    return questionsPathOf(examId);
   }
 
   async getCollection<T>(path: string, mapper: DocumentMapper<T>, queryBuilder?: QueryBuilder): Promise<T[]> {

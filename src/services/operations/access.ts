@@ -1,4 +1,4 @@
-import { docRef } from '../../backend/document-database';
+import { docRef, type DocumentData } from '../../backend/document-database';
 import { StoreException } from '../../backend/store-exception';
 import type { OperationContext } from './operation-context';
 import { EXAMS, USERS } from './documents';
@@ -8,6 +8,11 @@ export function signedInUid(context: OperationContext, message = ''): string {
   const uid = context.currentUid();
   if (uid === null) throw new StoreException('unauthenticated', message);
   return uid;
+}
+
+/** True when a users document belongs to an active administrator ("isActive" must be exactly true). */
+export function isActiveAdmin(profile: DocumentData | null): boolean {
+  return profile !== null && profile['role'] === 'admin' && profile['isActive'] === true;
 }
 
 /** Who may end or grade other people's sessions: an active administrator or an active teacher. */

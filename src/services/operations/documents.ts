@@ -3,6 +3,7 @@ import type { OperationContext } from './operation-context';
 
 /** Collections the exam operations read and write. */
 export const EXAMS = 'exams';
+export const EXAM_CODES = 'exam_codes';
 export const USERS = 'users';
 export const SESSIONS = 'exam_sessions';
 export const SESSION_CONTENT = 'session_content';

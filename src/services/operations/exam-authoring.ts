@@ -8,21 +8,14 @@ import {
 } from '../../backend/document-database';
 import { StoreException } from '../../backend/store-exception';
 import type { ExamModel } from '../../models/exam-model';
+import { signedInUid } from './access';
+import { EXAM_CODES, EXAMS, SESSIONS, USERS, questionsPathOf } from './documents';
 import type { OperationContext } from './operation-context';
 
 // Authoring refusals carry no message: the editor screens word them from the code.
 
 export const MAX_QUESTIONS_PER_EXAM = 100;
 export const MAX_QUESTIONS_PER_ADD = 100;
-
-const EXAMS = 'exams';
-const EXAM_CODES = 'exam_codes';
-const EXAM_SESSIONS = 'exam_sessions';
-const USERS = 'users';
-
-export function questionsPath(examId: string): string {
-  return `${EXAMS}/${examId}/questions`;
-}
 
 /** An active account that is an administrator, or the teacher who created the exam. */
 export function holdsAuthoringPermission(uid: string, user: DocumentData | null, exam: DocumentData | null): boolean {
@@ -52,7 +45,7 @@ export async function addExamQuestions(
   const uid = signedInUid(context);
 
   // Only raises the next order: a stale read cannot make two questions share an order.
-  const stored = await context.database.getQuery(collection(questionsPath(examId)), { source: 'server' });
+  const stored = await context.database.getQuery(collection(questionsPathOf(examId)), { source: 'server' });
   const orderFloor = stored.docs.reduce((floor, question) => Math.max(floor, numberOr(question.data['order'], -1) + 1), 0);
 
   await context.database.runTransaction(async (transaction) => {
@@ -61,7 +54,7 @@ export async function addExamQuestions(
     if (exam.data?.['locked'] === true) throw new StoreException('failed-precondition');
 
     const existing: DocumentSnapshot[] = [];
-    for (const id of ids) existing.push(await transaction.get(docRef(questionsPath(examId), id)));
+    for (const id of ids) existing.push(await transaction.get(docRef(questionsPathOf(examId), id)));
 
     const storedCount = exam.data?.['totalQuestions'];
     let count = numberOr(storedCount, 0);
@@ -76,7 +69,7 @@ export async function addExamQuestions(
       } else {
         written = withStoredOrder(question, current.data);
       }
-      transaction.set(docRef(questionsPath(examId), current.id), written);
+      transaction.set(docRef(questionsPathOf(examId), current.id), written);
     });
 
     if (count > MAX_QUESTIONS_PER_EXAM) throw new StoreException('resource-exhausted');
@@ -93,7 +86,7 @@ export function updateExamQuestion(context: OperationContext, examId: string, qu
   if (!isQuestionId(questionId)) return Promise.reject(new StoreException('invalid-argument'));
   return editQuestion(context, examId, questionId, (transaction, exam, current) => {
     if (current.data === null) throw new StoreException('not-found');
-    transaction.set(docRef(questionsPath(examId), questionId), withStoredOrder(question, current.data));
+    transaction.set(docRef(questionsPathOf(examId), questionId), withStoredOrder(question, current.data));
   });
 }
 
@@ -103,7 +96,7 @@ export function deleteExamQuestion(context: OperationContext, examId: string, qu
     if (current.data === null) return;
     const total = numberOr(exam.data['totalQuestions'], 0);
     if (total < 1) throw new StoreException('invalid-argument');
-    transaction.delete(docRef(questionsPath(examId), questionId));
+    transaction.delete(docRef(questionsPathOf(examId), questionId));
     const remaining = total - 1;
     transaction.update(docRef(EXAMS, examId), remaining === 0 ? { totalQuestions: 0, isActive: false } : { totalQuestions: remaining });
   });
@@ -115,9 +108,9 @@ export function deleteExamQuestion(context: OperationContext, examId: string, qu
  */
 export async function deleteExam(context: OperationContext, examId: string): Promise<void> {
   const uid = signedInUid(context);
-  const stored = await context.database.getQuery(collection(questionsPath(examId)), { source: 'server' });
+  const stored = await context.database.getQuery(collection(questionsPathOf(examId)), { source: 'server' });
   const sessions = await context.database.getQuery(
-    collection(EXAM_SESSIONS).where('examId', '==', examId).limit(1),
+    collection(SESSIONS).where('examId', '==', examId).limit(1),
     { source: 'server' },
   );
   if (sessions.docs.length > 0) throw new StoreException('failed-precondition');
@@ -130,13 +123,13 @@ export async function deleteExam(context: OperationContext, examId: string): Pro
     // The questions were listed outside the transaction: refuse rather than leave some behind.
     if (numberOr(exam.data['totalQuestions'], 0) !== stored.docs.length) throw new StoreException('aborted');
     for (const question of stored.docs) {
-      const current = await transaction.get(docRef(questionsPath(examId), question.id));
+      const current = await transaction.get(docRef(questionsPathOf(examId), question.id));
       if (current.data === null) throw new StoreException('aborted');
     }
     const code = exam.data['code'];
     const reservation = typeof code === 'string' && code !== '' ? await transaction.get(docRef(EXAM_CODES, code)) : null;
 
-    for (const question of stored.docs) transaction.delete(docRef(questionsPath(examId), question.id));
+    for (const question of stored.docs) transaction.delete(docRef(questionsPathOf(examId), question.id));
     // Another exam's reservation of the same code is not this exam's to release.
     if (reservation?.data?.['examId'] === examId) transaction.delete(docRef(EXAM_CODES, reservation.id));
     transaction.delete(docRef(EXAMS, examId));
@@ -149,7 +142,7 @@ async function editQuestion(context: OperationContext, examId: string, questionI
   const uid = signedInUid(context);
   await context.database.runTransaction(async (transaction) => {
     const { user, exam } = await readCallerAndExam(transaction, uid, examId);
-    const question = await transaction.get(docRef(questionsPath(examId), questionId));
+    const question = await transaction.get(docRef(questionsPathOf(examId), questionId));
     if (!isExisting(exam)) throw new StoreException('not-found');
     if (!holdsAuthoringPermission(uid, user.data, exam.data)) throw new StoreException('permission-denied');
     if (exam.data['locked'] === true) throw new StoreException('failed-precondition');
@@ -168,12 +161,6 @@ function withStoredOrder(question: DocumentData, stored: DocumentData): Document
   const { order: _requested, ...content } = question;
   const order = stored['order'];
   return order === undefined ? content : { ...content, order };
-}
-
-function signedInUid(context: OperationContext): string {
-  const uid = context.currentUid();
-  if (uid === null) throw new StoreException('unauthenticated');
-  return uid;
 }
 
 function isExisting(snapshot: DocumentSnapshot): snapshot is ExistingDocumentSnapshot {

@@ -4,10 +4,10 @@ import { AccountException, isStoreException, StoreException } from '../../backen
 import { serverTimestamp } from '../../backend/timestamp';
 import type { Clock } from '../../platform/clock';
 import type { WireMap } from '../wire';
+import { USERS } from './documents';
 import type { NamedOperation, OperationContext } from './operation-context';
-import { isActiveAdmin, MAX_USER_NAME_LENGTH, USER_ROLES } from './user-profile-update';
-
-const USERS = 'users';
+import { isActiveAdmin } from './access';
+import { MAX_USER_NAME_LENGTH, USER_ROLES } from './user-profile-update';
 
 /** Refusals of the profile write after which the new account is removed again, so no stray account stays. */
 const UNDO_ACCOUNT_CODES = ['permission-denied', 'invalid-argument'];

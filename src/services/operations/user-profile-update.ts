@@ -1,15 +1,12 @@
 import { docRef, type DocumentData } from '../../backend/document-database';
 import { StoreException } from '../../backend/store-exception';
+import { isActiveAdmin } from './access';
+import { USERS } from './documents';
 import type { OperationContext } from './operation-context';
 
 const EDITABLE_PROFILE_KEYS: ReadonlySet<string> = new Set(['name', 'role', 'isActive']);
 export const USER_ROLES: readonly string[] = ['admin', 'guru', 'siswa'];
 export const MAX_USER_NAME_LENGTH = 100;
-
-/** True when a users document belongs to an active administrator ("isActive" must be exactly true). */
-export function isActiveAdmin(profile: DocumentData | null): boolean {
-  return profile !== null && profile['role'] === 'admin' && profile['isActive'] === true;
-}
 
 function isValidProfile(profile: DocumentData): boolean {
   const { name, role, isActive } = profile;
@@ -34,13 +31,13 @@ export async function updateUserProfile(context: OperationContext, targetUid: st
   if (Object.keys(data).some((key) => !EDITABLE_PROFILE_KEYS.has(key))) throw new StoreException('invalid-argument');
 
   await context.database.runTransaction(async (transaction) => {
-    const caller = await transaction.get(docRef('users', callerUid));
+    const caller = await transaction.get(docRef(USERS, callerUid));
     if (!isActiveAdmin(caller.data)) throw new StoreException('permission-denied');
 
-    const target = await transaction.get(docRef('users', targetUid));
+    const target = await transaction.get(docRef(USERS, targetUid));
     if (target.data === null || target.data['deleted'] === true) throw new StoreException('not-found');
     if (!isValidProfile({ ...target.data, ...data })) throw new StoreException('invalid-argument');
 
-    transaction.update(docRef('users', targetUid), data);
+    transaction.update(docRef(USERS, targetUid), data);
   });
 }

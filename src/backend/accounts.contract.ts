@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Accounts, AccountSession, AccountUser } from './accounts';
 import { AccountException } from './store-exception';
+import { storeFailureOf } from './testing/store-failure';
 
 export interface AccountsUnderTest {
   readonly accounts: Accounts;
@@ -12,12 +13,9 @@ export interface AccountsUnderTest {
 const PASSWORD = 'rahasia-1';
 
 async function expectAccountError(action: Promise<unknown>, code: string): Promise<void> {
-  const error: unknown = await action.then(
-    () => null,
-    (caught: unknown) => caught,
-  );
-  expect(error).toBeInstanceOf(AccountException);
-  expect((error as AccountException).code).toBe(code);
+  const failure = await storeFailureOf(action);
+  expect(failure).toBeInstanceOf(AccountException);
+  expect(failure.code).toBe(code);
 }
 
 async function expectNobodySignedInError(action: Promise<unknown>): Promise<void> {

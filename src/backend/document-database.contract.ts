@@ -16,6 +16,7 @@ import {
   type WriteBatch,
 } from './document-database';
 import { DATABASE_SOURCE, StoreException } from './store-exception';
+import { storeFailureOf } from './testing/store-failure';
 import { serverTimestamp, Timestamp } from './timestamp';
 
 export interface DocumentDatabaseSubject {
@@ -35,20 +36,11 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** The store exception a call failed with; fails the test when it succeeded or failed otherwise. */
-export async function failureOf(promise: Promise<unknown>): Promise<StoreException> {
-  try {
-    await promise;
-  } catch (error) {
-    expect(error).toBeInstanceOf(StoreException);
-    expect((error as StoreException).source).toBe(DATABASE_SOURCE);
-    return error as StoreException;
-  }
-  throw new Error('The call succeeded but was expected to fail.');
-}
-
+/** The code of the database failure a call ended with; fails the test when it succeeded or failed otherwise. */
 export async function codeOf(promise: Promise<unknown>): Promise<string> {
-  return (await failureOf(promise)).code;
+  const failure = await storeFailureOf(promise);
+  expect(failure.source).toBe(DATABASE_SOURCE);
+  return failure.code;
 }
 
 /** Collects what a listener delivers and lets a test wait for it. */

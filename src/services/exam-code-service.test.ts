@@ -3,7 +3,7 @@ import { ExamModel } from '../models/exam-model';
 import { ExamCodeService } from './exam-code-service';
 import { essayQuestion, examWithQuestions } from './testing/builders';
 import { openServiceHarness, seed, type ServiceHarness } from './testing/service-harness';
-import { storeFailureOf } from './testing/store-failure';
+import { storeFailureOf } from '../backend/testing/store-failure';
 
 let harness: ServiceHarness;
 let codes: ExamCodeService;

@@ -3,7 +3,7 @@ import { docRef, type DocumentData } from '../backend/document-database';
 import { ExamModel } from '../models/exam-model';
 import { UserModel } from '../models/user-model';
 import { examDocument } from './testing/builders';
-import { storeFailureOf } from './testing/store-failure';
+import { storeFailureOf } from '../backend/testing/store-failure';
 import { openServiceHarness, seed, type ServiceHarness } from './testing/service-harness';
 
 let harness: ServiceHarness;

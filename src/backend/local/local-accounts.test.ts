@@ -2,6 +2,7 @@ import Dexie from 'dexie';
 import { afterEach, describe, expect, it } from 'vitest';
 import { registerAccountsContract } from '../accounts.contract';
 import { AccountException } from '../store-exception';
+import { storeFailureOf } from '../testing/store-failure';
 import { FAILED_SIGN_IN_WINDOW_MS, MAX_FAILED_SIGN_INS } from './accounts/sign-in-throttle';
 import { openLocalAccounts, type LocalAccounts, type LocalAccountsOptions, type SessionStore } from './local-accounts';
 
@@ -24,12 +25,9 @@ function memoryStore(): SessionStore & { readonly items: Map<string, string> } {
 }
 
 async function codeOf(action: Promise<unknown>): Promise<string> {
-  const error: unknown = await action.then(
-    () => null,
-    (caught: unknown) => caught,
-  );
-  if (!(error instanceof AccountException)) throw new Error(`Expected an AccountException, got ${String(error)}`);
-  return error.code;
+  const failure = await storeFailureOf(action);
+  expect(failure).toBeInstanceOf(AccountException);
+  return failure.code;
 }
 
 registerAccountsContract('embedded accounts', async () => {

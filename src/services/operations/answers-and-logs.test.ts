@@ -3,7 +3,7 @@ import { docRef, type DocumentData } from '../../backend/document-database';
 import { Timestamp } from '../../backend/timestamp';
 import { sessionDocument } from '../testing/builders';
 import { openServiceHarness, seed, type ServiceHarness } from '../testing/service-harness';
-import { storeFailureOf } from '../testing/store-failure';
+import { storeFailureOf } from '../../backend/testing/store-failure';
 
 const NOW = new Date(2026, 4, 1, 8, 20);
 

@@ -5,7 +5,7 @@ import { anExam } from '../../models/test-fixtures';
 import { FirestoreService } from '../firestore-service';
 import { examDocument, pgQuestion } from '../testing/builders';
 import { openServiceHarness, seed, type ServiceHarness } from '../testing/service-harness';
-import { storeFailureOf } from '../testing/store-failure';
+import { storeFailureOf } from '../../backend/testing/store-failure';
 
 const EXAM = 'exam-1';
 const QUESTIONS = `exams/${EXAM}/questions`;

@@ -3,7 +3,7 @@ import { collection, docRef, type DocumentData } from '../../backend/document-da
 import { Timestamp } from '../../backend/timestamp';
 import { essayQuestion, examWithQuestions, pgQuestion, sessionDocument } from '../testing/builders';
 import { openServiceHarness, seed, type ServiceHarness, type UserSpec } from '../testing/service-harness';
-import { storeFailureOf } from '../testing/store-failure';
+import { storeFailureOf } from '../../backend/testing/store-failure';
 import type { WireMap } from '../wire';
 
 const NOW = new Date(2026, 4, 1, 8, 40);

@@ -6,7 +6,7 @@ import { Timestamp } from '../../backend/timestamp';
 import { fixedClock } from '../../platform/clock';
 import { FirestoreService } from '../firestore-service';
 import { openServiceHarness, type ServiceHarness } from '../testing/service-harness';
-import { storeFailureOf } from '../testing/store-failure';
+import { storeFailureOf } from '../../backend/testing/store-failure';
 import { temporarySessionName } from './user-administration';
 
 const PASSWORD = 'sandi-rahasia-1';

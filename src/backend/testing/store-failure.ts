@@ -1,4 +1,4 @@
-import { StoreException } from '../../backend/store-exception';
+import { StoreException } from '../store-exception';
 
 /** Awaits a promise that must fail with a store exception, and returns that exception. */
 export async function storeFailureOf(promise: Promise<unknown>): Promise<StoreException> {

@@ -3,13 +3,14 @@
 // more each time), send 3 app-switch logs, submit. Set-up writes go around the counter.
 import 'fake-indexeddb/auto';
 import { CountingDocumentDatabase, type DocumentUsage } from '../src/backend/counting-document-database';
-import { docRef, type DocumentData } from '../src/backend/document-database';
+import { docRef, docRefFromPath } from '../src/backend/document-database';
 import { openLocalAccounts } from '../src/backend/local/local-accounts';
 import { openLocalDocumentDatabase } from '../src/backend/local/local-document-database';
 import { Timestamp } from '../src/backend/timestamp';
 import { fixedClock } from '../src/platform/clock';
 import { FirestoreService } from '../src/services/firestore-service';
 import type { OperationPayload } from '../src/services/operations/operation-context';
+import { examWithQuestions, pgQuestion } from '../src/services/testing/builders';
 import { summarize, type BenchRow } from './support/stats.mjs';
 
 const QUESTION_COUNT = 40;
@@ -17,19 +18,6 @@ const SAVES = 40;
 const LOG_CALLS = 3;
 const PASSWORD = 'bench-password';
 const NOW = new Date(2026, 4, 1, 8, 0);
-
-function question(index: number): DocumentData {
-  return {
-    id: `q${index}`,
-    type: 'pg',
-    text: `Soal nomor ${index}: pilih jawaban yang paling tepat.`,
-    options: ['Pilihan A', 'Pilihan B', 'Pilihan C', 'Pilihan D', 'Pilihan E'],
-    correctAnswer: index % 5,
-    maxScore: 1,
-    order: index,
-    points: 1,
-  };
-}
 
 export default async function measureAttempt(): Promise<BenchRow[]> {
   const name = `bench-attempt-${Date.now()}`;
@@ -54,25 +42,9 @@ export default async function measureAttempt(): Promise<BenchRow[]> {
         createdAt: Timestamp.fromDate(NOW),
       });
     }
-    await local.set(docRef('exams', 'e1'), {
-      id: 'e1',
-      title: 'Ujian Tengah Semester',
-      description: '',
-      code: 'UTS001',
-      createdBy: teacher.uid,
-      duration: 90,
-      startDate: Timestamp.fromDate(new Date(2026, 3, 1)),
-      endDate: Timestamp.fromDate(new Date(2026, 5, 1)),
-      isActive: true,
-      locked: false,
-      shuffleQuestions: true,
-      shuffleOptions: true,
-      totalQuestions: QUESTION_COUNT,
-      nextQuestionOrder: QUESTION_COUNT + 1,
-    });
-    for (let index = 1; index <= QUESTION_COUNT; index += 1) {
-      await local.set(docRef('exams/e1/questions', `q${index}`), question(index));
-    }
+    const questions = Array.from({ length: QUESTION_COUNT }, (_, index) => pgQuestion(`q${index + 1}`, index + 1, index % 4));
+    const exam = { id: 'e1', createdBy: teacher.uid, code: 'UTS001', duration: 90, shuffleQuestions: true, shuffleOptions: true };
+    for (const [path, data] of Object.entries(examWithQuestions(exam, questions))) await local.set(docRefFromPath(path), data);
     await accounts.main.signIn('siswa@sekolah.test', PASSWORD);
 
     const usage = new Map<string, DocumentUsage[]>();
@@ -87,7 +59,7 @@ export default async function measureAttempt(): Promise<BenchRow[]> {
     await measured('startExam', { code: 'UTS001' });
     const answers: Record<string, number> = {};
     for (let index = 1; index <= SAVES; index += 1) {
-      answers[`q${index}`] = index % 5;
+      answers[`q${index}`] = index % 4;
       await measured('saveAnswers', { sessionId, answers: { ...answers } });
     }
     for (let call = 1; call <= LOG_CALLS; call += 1) {

@@ -10,6 +10,7 @@ import type {
   Transaction,
   Unsubscribe,
   WriteBatch,
+  WriteOperations,
 } from './document-database';
 
 /** Document reads and writes, counted the way the hosted database bills them. */
@@ -128,39 +129,34 @@ export class CountingDocumentDatabase implements DocumentDatabase {
   }
 }
 
-class CountingBatch implements WriteBatch {
-  private readonly inner: WriteBatch;
-  private readonly counter: Counter;
-  private writes = 0;
+/** The four writes, passed on to the inner batch or transaction and counted as they are added. */
+abstract class CountingWrites {
+  private readonly innerWrites: WriteOperations<unknown>;
+  /** Writes added so far; the database counts them only once they are committed. */
+  writes = 0;
 
-  constructor(inner: WriteBatch, counter: Counter) {
-    this.inner = inner;
-    this.counter = counter;
+  constructor(innerWrites: WriteOperations<unknown>) {
+    this.innerWrites = innerWrites;
   }
 
-  set(ref: DocumentRef, data: DocumentData): WriteBatch {
-    this.inner.set(ref, data);
+  set(ref: DocumentRef, data: DocumentData): this {
+    this.innerWrites.set(ref, data);
     return this.added();
   }
 
-  update(ref: DocumentRef, data: DocumentData): WriteBatch {
-    this.inner.update(ref, data);
+  update(ref: DocumentRef, data: DocumentData): this {
+    this.innerWrites.update(ref, data);
     return this.added();
   }
 
-  delete(ref: DocumentRef): WriteBatch {
-    this.inner.delete(ref);
+  delete(ref: DocumentRef): this {
+    this.innerWrites.delete(ref);
     return this.added();
   }
 
-  create(ref: DocumentRef, data: DocumentData): WriteBatch {
-    this.inner.create(ref, data);
+  create(ref: DocumentRef, data: DocumentData): this {
+    this.innerWrites.create(ref, data);
     return this.added();
-  }
-
-  async commit(): Promise<void> {
-    await this.inner.commit();
-    this.counter.writes += this.writes;
   }
 
   private added(): this {
@@ -169,13 +165,28 @@ class CountingBatch implements WriteBatch {
   }
 }
 
-class CountingTransaction implements Transaction {
+class CountingBatch extends CountingWrites implements WriteBatch {
+  private readonly inner: WriteBatch;
+  private readonly counter: Counter;
+
+  constructor(inner: WriteBatch, counter: Counter) {
+    super(inner);
+    this.inner = inner;
+    this.counter = counter;
+  }
+
+  async commit(): Promise<void> {
+    await this.inner.commit();
+    this.counter.writes += this.writes;
+  }
+}
+
+class CountingTransaction extends CountingWrites implements Transaction {
   private readonly inner: Transaction;
   private readonly counter: Counter;
-  /** Writes of this attempt; counted by the database only when the transaction commits. */
-  writes = 0;
 
   constructor(inner: Transaction, counter: Counter) {
+    super(inner);
     this.inner = inner;
     this.counter = counter;
   }
@@ -184,30 +195,5 @@ class CountingTransaction implements Transaction {
     const snapshot = await this.inner.get(ref);
     this.counter.reads += 1;
     return snapshot;
-  }
-
-  set(ref: DocumentRef, data: DocumentData): Transaction {
-    this.inner.set(ref, data);
-    return this.added();
-  }
-
-  update(ref: DocumentRef, data: DocumentData): Transaction {
-    this.inner.update(ref, data);
-    return this.added();
-  }
-
-  delete(ref: DocumentRef): Transaction {
-    this.inner.delete(ref);
-    return this.added();
-  }
-
-  create(ref: DocumentRef, data: DocumentData): Transaction {
-    this.inner.create(ref, data);
-    return this.added();
-  }
-
-  private added(): this {
-    this.writes += 1;
-    return this;
   }
 }

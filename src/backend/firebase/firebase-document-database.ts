@@ -92,6 +92,8 @@ function forwardTo<S, T>(observer: SnapshotObserver<T>, convert: (snapshot: S) =
 class FirestoreTransactionAdapter extends WriteBuffer implements Transaction {
   readonly #firestore: Firestore;
   readonly #transaction: FirestoreTransaction;
+  /** Paths read as missing: updating one is the port's "not-found", where the SDK would say otherwise. */
+  readonly #missing = new Set<string>();
 
   constructor(firestore: Firestore, transaction: FirestoreTransaction) {
     super();
@@ -104,10 +106,20 @@ class FirestoreTransactionAdapter extends WriteBuffer implements Transaction {
     if (this.writes.length > 0) {
       throw new StoreException('invalid-argument', 'Transactions require all reads to be executed before all writes.');
     }
-    return toDocumentSnapshot(await mappingErrors(() => this.#transaction.get(doc(this.#firestore, ref.path))));
+    const snapshot = toDocumentSnapshot(await mappingErrors(() => this.#transaction.get(doc(this.#firestore, ref.path))));
+    if (snapshot.data === null) this.#missing.add(ref.path);
+    return snapshot;
   }
 
   commit(): Promise<void> {
+    // Follow each read-missing document through the writes: an update that finds it still missing fails.
+    const missing = new Set(this.#missing);
+    for (const write of this.writes) {
+      const { path } = write.ref;
+      if (write.kind === 'delete') missing.add(path);
+      else if (write.kind !== 'update') missing.delete(path);
+      else if (missing.has(path)) return Promise.reject(new StoreException('not-found', `No document to update: ${path}`));
+    }
     return commitInTransaction(this.#firestore, this.#transaction, this.writes);
   }
 }

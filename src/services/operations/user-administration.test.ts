@@ -306,13 +306,22 @@ describe('manageUser', () => {
   it.each<[string, (target: string) => Record<string, unknown>]>([
     ['another action', (uid) => ({ action: 'disable', uid })],
     ['no uid', () => ({ action: 'delete' })],
-    ['a uid that is not text', () => ({ action: 'delete', uid: 7 })],
     ['an empty payload', () => ({})],
   ])('answers {"success": true} and changes nothing for %s', async (_case, payload) => {
     await harness.signInAsNew({ role: 'siswa' });
     const before = await profiles();
 
     await expect(harness.service.call('manageUser', payload(target))).resolves.toEqual({ success: true });
+    expect(await profiles()).toEqual(before);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a uid that is not text', { action: 'delete', uid: 7 }],
+    ['an action that is not text', { action: ['delete'], uid: 'x' }],
+  ])('refuses %s as a malformed call rather than reporting success', async (_case, payload) => {
+    const before = await profiles();
+
+    expect((await storeFailureOf(harness.service.call('manageUser', payload))).code).toBe('invalid-argument');
     expect(await profiles()).toEqual(before);
   });
 

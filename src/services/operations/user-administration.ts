@@ -7,6 +7,7 @@ import type { WireMap } from '../wire';
 import { USERS } from './documents';
 import type { NamedOperation, OperationContext } from './operation-context';
 import { isActiveAdmin } from './access';
+import { optionalText } from './payload';
 import { MAX_USER_NAME_LENGTH, USER_ROLES } from './user-profile-update';
 
 /** Refusals of the profile write after which the new account is removed again, so no stray account stays. */
@@ -100,9 +101,9 @@ async function closeSession(session: TemporaryAccountSession): Promise<void> {
  * active administrator may delete, and not their own profile; any other action changes nothing.
  */
 export const manageUser: NamedOperation = async (context, payload): Promise<WireMap> => {
-  const action = payload['action'];
-  const uid = payload['uid'];
-  if (action !== 'delete' || typeof uid !== 'string' || uid === '') return { success: true };
+  const action = optionalText(payload, 'action');
+  const uid = optionalText(payload, 'uid');
+  if (action !== 'delete' || uid === '') return { success: true };
 
   const callerUid = context.currentUid();
   if (callerUid === null) throw new StoreException('unauthenticated');

@@ -317,6 +317,7 @@ describe('manageUser', () => {
 
   it.each<[string, Record<string, unknown>]>([
     ['a uid that is not text', { action: 'delete', uid: 7 }],
+    ['an empty uid, which names no profile', { action: 'delete', uid: '' }],
     ['an action that is not text', { action: ['delete'], uid: 'x' }],
   ])('refuses %s as a malformed call rather than reporting success', async (_case, payload) => {
     const before = await profiles();

@@ -7,7 +7,7 @@ import type { WireMap } from '../wire';
 import { USERS } from './documents';
 import type { NamedOperation, OperationContext } from './operation-context';
 import { isActiveAdmin } from './access';
-import { optionalText } from './payload';
+import { optionalText, requiredText } from './payload';
 import { MAX_USER_NAME_LENGTH, USER_ROLES } from './user-profile-update';
 
 /** Refusals of the profile write after which the new account is removed again, so no stray account stays. */
@@ -102,8 +102,10 @@ async function closeSession(session: TemporaryAccountSession): Promise<void> {
  */
 export const manageUser: NamedOperation = async (context, payload): Promise<WireMap> => {
   const action = optionalText(payload, 'action');
-  const uid = optionalText(payload, 'uid');
-  if (action !== 'delete' || uid === '') return { success: true };
+  const uid = payload['uid'] == null ? null : requiredText(payload, 'uid');
+  if (action !== 'delete' || uid === null) return { success: true };
+  // A delete that names no profile is a malformed call, not a delete that succeeded.
+  if (uid === '') throw new StoreException('invalid-argument');
 
   const callerUid = context.currentUid();
   if (callerUid === null) throw new StoreException('unauthenticated');

@@ -244,16 +244,6 @@ describe('deleteExam', () => {
     expect(await stored('exam_codes/K7P2QX')).toBeNull();
   });
 
-  it('leaves a reservation of its code that names another exam', async () => {
-    await seedExam({ isActive: false, code: 'K7P2QX' });
-    await seed(harness, { 'exam_codes/K7P2QX': { examId: 'other-exam' } });
-
-    await harness.service.deleteExam(EXAM);
-
-    expect(await stored(`exams/${EXAM}`)).toBeNull();
-    expect(await stored('exam_codes/K7P2QX')).toEqual({ examId: 'other-exam' });
-  });
-
   it('succeeds when the exam no longer exists', async () => {
     await expect(harness.service.deleteExam(EXAM)).resolves.toBeUndefined();
   });

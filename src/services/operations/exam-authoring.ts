@@ -126,12 +126,10 @@ export async function deleteExam(context: OperationContext, examId: string): Pro
       const current = await transaction.get(docRef(questionsPathOf(examId), question.id));
       if (current.data === null) throw new StoreException('aborted');
     }
-    const code = exam.data['code'];
-    const reservation = typeof code === 'string' && code !== '' ? await transaction.get(docRef(EXAM_CODES, code)) : null;
-
     for (const question of stored.docs) transaction.delete(docRef(questionsPathOf(examId), question.id));
-    // Another exam's reservation of the same code is not this exam's to release.
-    if (reservation?.data?.['examId'] === examId) transaction.delete(docRef(EXAM_CODES, reservation.id));
+    // The reservation is not read first: the deployment's rules may keep code documents unreadable.
+    const code = exam.data['code'];
+    if (typeof code === 'string' && code !== '') transaction.delete(docRef(EXAM_CODES, code));
     transaction.delete(docRef(EXAMS, examId));
   });
 }

@@ -319,8 +319,10 @@ export function registerDocumentDatabaseContract(name: string, make: () => Promi
         expect((await database.getDocument(docRef('logs', 'l1'))).data).toEqual({ n: 2 });
       });
 
-      it("aborts at once on the handler's own exception, re-thrown as it is, writing nothing", async () => {
-        const own = new StoreException('failed-precondition', 'Ujian sudah selesai.');
+      it.each([
+        ['a store exception', new StoreException('failed-precondition', 'Ujian sudah selesai.')],
+        ['any other error', new TypeError('bug in the handler')],
+      ])("aborts at once on the handler's own exception (%s), re-thrown as it is, writing nothing", async (_, own) => {
         let runs = 0;
         const outcome = database.runTransaction(async (transaction) => {
           runs += 1;

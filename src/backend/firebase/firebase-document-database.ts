@@ -219,23 +219,32 @@ export function createFirebaseDocumentDatabase(firestore: Firestore): DocumentDa
 
     batch: () => new FirestoreBatchAdapter(firestore),
 
-    runTransaction: <T>(handler: (transaction: Transaction) => Promise<T>) =>
-      mappingErrors(() =>
-        runTransaction(
+    runTransaction: async <T>(handler: (transaction: Transaction) => Promise<T>) => {
+      // The handler's own exception leaves as it was thrown; only the store's failures are converted.
+      const attempt: { handlerFailure: { readonly error: unknown } | null } = { handlerFailure: null };
+      try {
+        return await runTransaction(
           firestore,
           async (sdkTransaction) => {
+            attempt.handlerFailure = null;
             const transaction = new FirestoreTransactionAdapter(firestore, sdkTransaction);
             let result: T;
             try {
               result = await handler(transaction);
             } catch (error) {
+              attempt.handlerFailure = { error };
               throw toSdkError(error);
             }
             await transaction.commit();
             return result;
           },
           { maxAttempts: MAX_TRANSACTION_ATTEMPTS },
-        ),
-      ),
+        );
+      } catch (error) {
+        const { handlerFailure } = attempt;
+        if (handlerFailure !== null && toSdkError(handlerFailure.error) === error) throw handlerFailure.error;
+        throw toStoreException(error);
+      }
+    },
   };
 }

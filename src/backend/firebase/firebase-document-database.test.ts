@@ -1,0 +1,28 @@
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DocumentDatabase } from '../document-database';
+import { createFirebaseDocumentDatabase } from './firebase-document-database';
+
+// What can be checked without a Firestore server: every case here fails or finishes before a request is sent.
+// The emulator address leads nowhere, so a request that slipped through would fail rather than reach a project.
+let app: FirebaseApp;
+let firestore: Firestore;
+let database: DocumentDatabase;
+let appCount = 0;
+
+beforeEach(() => {
+  appCount += 1;
+  app = initializeApp({ projectId: 'demo-tarsa', apiKey: 'demo-api-key' }, `adapter-${appCount}`);
+  firestore = getFirestore(app);
+  connectFirestoreEmulator(firestore, '127.0.0.1', 9);
+  database = createFirebaseDocumentDatabase(firestore);
+});
+afterEach(() => deleteApp(app));
+
+describe('Firestore adapter without a server', () => {
+  it("re-throws the transaction handler's own exception as it is, not as a store failure", async () => {
+    const own = new TypeError('bug in the handler');
+    await expect(database.runTransaction(() => Promise.reject(own))).rejects.toBe(own);
+  });
+});

@@ -553,6 +553,18 @@ export function registerDocumentDatabaseContract(name: string, make: () => Promi
         expect(observer.snapshots).toHaveLength(4);
       });
 
+      it.each<[string, (db: DocumentDatabase, observer: SnapshotObserver<unknown>) => unknown]>([
+        ['a query', (db, observer) => db.listenQuery(collection(ITEMS).where('kind', 'in', []), observer)],
+        ['a document reference', (db, observer) => db.listenDocument(docRef('exams/e1', 'x'), observer)],
+      ])('reports %s it refuses to the listener as "invalid-argument", without throwing', async (_, listen) => {
+        const observer = recordSnapshots<unknown>();
+        expect(() => listen(database, observer)).not.toThrow();
+        const error = await observer.waitForError();
+        expect(error).toBeInstanceOf(StoreException);
+        expect((error as StoreException).code).toBe('invalid-argument');
+        expect(observer.snapshots).toHaveLength(0);
+      });
+
       it('hears of writes made by another instance on the same data', async (context) => {
         const second = subject.second;
         if (second === undefined) return context.skip();

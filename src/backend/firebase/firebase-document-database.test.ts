@@ -1,7 +1,9 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { DocumentDatabase } from '../document-database';
+import { recordSnapshots } from '../document-database.contract';
+import { collection, docRef, type DocumentDatabase, type SnapshotObserver } from '../document-database';
+import { StoreException } from '../store-exception';
 import { createFirebaseDocumentDatabase } from './firebase-document-database';
 
 // What can be checked without a Firestore server: every case here fails or finishes before a request is sent.
@@ -24,5 +26,17 @@ describe('Firestore adapter without a server', () => {
   it("re-throws the transaction handler's own exception as it is, not as a store failure", async () => {
     const own = new TypeError('bug in the handler');
     await expect(database.runTransaction(() => Promise.reject(own))).rejects.toBe(own);
+  });
+
+  it.each<[string, (observer: SnapshotObserver<unknown>) => void]>([
+    ['a query it refuses', (observer) => database.listenQuery(collection('items').where('kind', 'in', []), observer)],
+    ['a reference it refuses', (observer) => database.listenDocument(docRef('exams/e1', 'x'), observer)],
+  ])('reports %s to the listener as "invalid-argument", later, instead of throwing', async (_case, listen) => {
+    const observer = recordSnapshots<unknown>();
+    expect(() => listen(observer)).not.toThrow();
+    expect(observer.errors).toHaveLength(0);
+    const error = await observer.waitForError();
+    expect(error).toBeInstanceOf(StoreException);
+    expect((error as StoreException).code).toBe('invalid-argument');
   });
 });

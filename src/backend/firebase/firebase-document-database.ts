@@ -72,6 +72,24 @@ function toQuerySnapshot(snapshot: FirestoreQuerySnapshot): QuerySnapshot {
   };
 }
 
+/**
+ * Starts a listener; a reference or query that the SDK refuses on the spot is reported to the observer, after
+ * the call returns, like every other listener failure.
+ */
+function listen<T>(observer: SnapshotObserver<T>, start: () => Unsubscribe): Unsubscribe {
+  try {
+    return start();
+  } catch (error) {
+    let active = true;
+    queueMicrotask(() => {
+      if (active) observer.error(toStoreException(error));
+    });
+    return () => {
+      active = false;
+    };
+  }
+}
+
 /** Converts each snapshot before handing it on, so a conversion failure reaches the observer as an error. */
 function forwardTo<S, T>(observer: SnapshotObserver<T>, convert: (snapshot: S) => T) {
   return {
@@ -180,21 +198,11 @@ export function createFirebaseDocumentDatabase(firestore: Firestore): DocumentDa
     count: (source: Query) =>
       mappingErrors(async () => (await getCountFromServer(toFirestoreQuery(firestore, source))).data().count),
 
-    listenDocument: (ref: DocumentRef, observer: SnapshotObserver<DocumentSnapshot>): Unsubscribe => {
-      try {
-        return onSnapshot(refOf(ref), forwardTo(observer, toDocumentSnapshot));
-      } catch (error) {
-        throw toStoreException(error);
-      }
-    },
+    listenDocument: (ref: DocumentRef, observer: SnapshotObserver<DocumentSnapshot>): Unsubscribe =>
+      listen(observer, () => onSnapshot(refOf(ref), forwardTo(observer, toDocumentSnapshot))),
 
-    listenQuery: (source: Query, observer: SnapshotObserver<QuerySnapshot>): Unsubscribe => {
-      try {
-        return onSnapshot(toFirestoreQuery(firestore, source), forwardTo(observer, toQuerySnapshot));
-      } catch (error) {
-        throw toStoreException(error);
-      }
-    },
+    listenQuery: (source: Query, observer: SnapshotObserver<QuerySnapshot>): Unsubscribe =>
+      listen(observer, () => onSnapshot(toFirestoreQuery(firestore, source), forwardTo(observer, toQuerySnapshot))),
 
     set: (ref, data) => mappingErrors(() => setDoc(refOf(ref), toFirestoreData(data))),
     update: (ref, data) =>

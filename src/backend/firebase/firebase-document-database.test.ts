@@ -1,10 +1,18 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
+import {
+  collection as sdkCollection,
+  connectFirestoreEmulator,
+  getFirestore,
+  query as sdkQuery,
+  queryEqual,
+  where,
+  type Firestore,
+} from 'firebase/firestore';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { recordSnapshots } from '../document-database.contract';
 import { collection, docRef, type DocumentDatabase, type SnapshotObserver } from '../document-database';
 import { StoreException } from '../store-exception';
-import { createFirebaseDocumentDatabase } from './firebase-document-database';
+import { createFirebaseDocumentDatabase, toFirestoreQuery } from './firebase-document-database';
 
 // What can be checked without a Firestore server: every case here fails or finishes before a request is sent.
 // The emulator address leads nowhere, so a request that slipped through would fail rather than reach a project.
@@ -23,6 +31,11 @@ beforeEach(() => {
 afterEach(() => deleteApp(app));
 
 describe('Firestore adapter without a server', () => {
+  it('reads a dotted filter field as a path into nested maps, as the embedded database does', () => {
+    const ours = toFirestoreQuery(firestore, collection('exams').where('meta.level', '==', 1));
+    expect(queryEqual(ours, sdkQuery(sdkCollection(firestore, 'exams'), where('meta.level', '==', 1)))).toBe(true);
+  });
+
   it("re-throws the transaction handler's own exception as it is, not as a store failure", async () => {
     const own = new TypeError('bug in the handler');
     await expect(database.runTransaction(() => Promise.reject(own))).rejects.toBe(own);

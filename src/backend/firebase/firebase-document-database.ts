@@ -44,11 +44,12 @@ import { mappingErrors, toSdkError, toStoreException } from './firestore-errors'
 import { fromFirestoreData, toFirestoreData, toFirestoreValue } from './firestore-values';
 import { alreadyExists, applyWrite, commitInTransaction, updateArguments, WriteBuffer } from './firestore-writes';
 
+/** A dotted field names a path into nested maps, as in the embedded database. */
 function fieldOf(field: string): FieldPath {
-  return field === DOCUMENT_ID_FIELD ? documentId() : new FieldPath(field);
+  return field === DOCUMENT_ID_FIELD ? documentId() : new FieldPath(...field.split('.'));
 }
 
-function toFirestoreQuery(firestore: Firestore, source: Query): FirestoreQuery {
+export function toFirestoreQuery(firestore: Firestore, source: Query): FirestoreQuery {
   const constraints: QueryConstraint[] = [
     ...source.filters.map(({ field, op, value }) => where(fieldOf(field), op, toFirestoreValue(value))),
     ...source.orders.map(({ field, direction }) => orderBy(fieldOf(field), direction)),

@@ -42,7 +42,7 @@ import {
 import { StoreException } from '../store-exception';
 import { mappingErrors, toSdkError, toStoreException } from './firestore-errors';
 import { fromFirestoreData, toFirestoreData, toFirestoreValue } from './firestore-values';
-import { alreadyExists, applyWrite, commitInTransaction, updateArguments, WriteBuffer } from './firestore-writes';
+import { applyWrite, commitInTransaction, commitWithCreates, updateArguments, WriteBuffer } from './firestore-writes';
 
 /** A dotted field names a path into nested maps, as in the embedded database. */
 function fieldOf(field: string): FieldPath {
@@ -165,10 +165,7 @@ class FirestoreBatchAdapter extends WriteBuffer implements WriteBatch {
     const writes = [...this.writes];
     await mappingErrors(async () => {
       if (writes.some((write) => write.kind === 'create')) {
-        // Create-only writes need reads, which only a transaction offers; it keeps the batch all-or-nothing.
-        await runTransaction(firestore, (transaction) => commitInTransaction(firestore, transaction, writes), {
-          maxAttempts: MAX_TRANSACTION_ATTEMPTS,
-        });
+        await commitWithCreates(firestore, writes);
         return;
       }
       const batch = writeBatch(firestore);
@@ -214,17 +211,7 @@ export function createFirebaseDocumentDatabase(firestore: Firestore): DocumentDa
       }),
     delete: (ref) => mappingErrors(() => deleteDoc(refOf(ref))),
 
-    create: (ref, data) =>
-      mappingErrors(() =>
-        runTransaction(
-          firestore,
-          async (transaction) => {
-            if ((await transaction.get(refOf(ref))).exists()) throw alreadyExists(ref);
-            transaction.set(refOf(ref), toFirestoreData(data));
-          },
-          { maxAttempts: MAX_TRANSACTION_ATTEMPTS },
-        ),
-      ),
+    create: (ref, data) => mappingErrors(() => commitWithCreates(firestore, [{ kind: 'create', ref, data }])),
 
     batch: () => new FirestoreBatchAdapter(firestore),
 

@@ -1,12 +1,15 @@
+import { FirebaseError } from 'firebase/app';
 import {
   doc,
   FieldPath,
+  runTransaction,
+  writeBatch,
   type DocumentReference,
   type Firestore,
   type DocumentData as FirestoreData,
   type Transaction as FirestoreTransaction,
 } from 'firebase/firestore';
-import type { DocumentData, DocumentRef, WriteOperations } from '../document-database';
+import { MAX_TRANSACTION_ATTEMPTS, type DocumentData, type DocumentRef, type WriteOperations } from '../document-database';
 import { StoreException } from '../store-exception';
 import { toFirestoreData, toFirestoreValue } from './firestore-values';
 
@@ -57,6 +60,14 @@ export function alreadyExists(ref: DocumentRef): StoreException {
   return new StoreException('already-exists', `Document already exists: ${ref.path}`);
 }
 
+async function checkCreates(firestore: Firestore, transaction: FirestoreTransaction, writes: readonly Write[]) {
+  for (const write of writes) {
+    if (write.kind === 'create' && (await transaction.get(doc(firestore, write.ref.path))).exists()) {
+      throw alreadyExists(write.ref);
+    }
+  }
+}
+
 /**
  * Applies the writes to a SDK transaction, first reading every document to be created: the web SDK has no
  * create-only write, so "already-exists" is decided by that read, which the transaction keeps current.
@@ -66,12 +77,38 @@ export async function commitInTransaction(
   transaction: FirestoreTransaction,
   writes: readonly Write[],
 ): Promise<void> {
-  for (const write of writes) {
-    if (write.kind === 'create' && (await transaction.get(doc(firestore, write.ref.path))).exists()) {
-      throw alreadyExists(write.ref);
-    }
-  }
+  await checkCreates(firestore, transaction, writes);
   for (const write of writes) applyWrite(firestore, transaction, write);
+}
+
+/**
+ * Commits writes that hold creates, all or nothing: in a transaction that first checks that each document to be
+ * created is missing. The deployment's rules may refuse to read a document that does not exist yet (a session
+ * readable only by its student, a code reservation nobody reads); then the rules are also what makes the
+ * creation create-only, and the writes go as one plain batch for the rules to judge.
+ */
+export async function commitWithCreates(firestore: Firestore, writes: readonly Write[]): Promise<void> {
+  let checkRefused = false;
+  try {
+    await runTransaction(
+      firestore,
+      async (transaction) => {
+        try {
+          await checkCreates(firestore, transaction, writes);
+        } catch (error) {
+          checkRefused = error instanceof FirebaseError && error.code === 'permission-denied';
+          throw error;
+        }
+        for (const write of writes) applyWrite(firestore, transaction, write);
+      },
+      { maxAttempts: MAX_TRANSACTION_ATTEMPTS },
+    );
+  } catch (error) {
+    if (!checkRefused) throw error;
+    const batch = writeBatch(firestore);
+    for (const write of writes) applyWrite(firestore, batch, write);
+    await batch.commit();
+  }
 }
 
 /** Collects writes, in order, for a later commit. */

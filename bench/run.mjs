@@ -10,6 +10,7 @@
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { exitWith } from '../e2e/support/exit-code.mjs';
 import { launchChromium } from '../e2e/support/browser.mjs';
 import { loadModule } from '../e2e/support/load-module.mjs';
 import { startStaticServer } from '../e2e/support/static-server.mjs';
@@ -77,12 +78,4 @@ async function main() {
   return browserOk && nodeOk;
 }
 
-main().then(
-  (ok) => {
-    process.exitCode = ok ? 0 : 1;
-  },
-  (error) => {
-    console.error(error);
-    process.exitCode = 1;
-  },
-);
+exitWith(main);

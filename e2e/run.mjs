@@ -6,6 +6,7 @@ import { readdir } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchChromium } from './support/browser.mjs';
+import { exitWith } from './support/exit-code.mjs';
 import { loadModule } from './support/load-module.mjs';
 import { startStaticServer } from './support/static-server.mjs';
 
@@ -100,12 +101,4 @@ async function main() {
   return failed === 0 && passed > 0;
 }
 
-main().then(
-  (ok) => {
-    process.exitCode = ok ? 0 : 1;
-  },
-  (error) => {
-    console.error(error);
-    process.exitCode = 1;
-  },
-);
+exitWith(main);

@@ -4,7 +4,18 @@ import { collection, docRef } from '../../src/backend/document-database';
 import { openLocalDocumentDatabase } from '../../src/backend/local/local-document-database';
 import { Timestamp } from '../../src/backend/timestamp';
 
-const tarsaHarness = { openLocalDocumentDatabase, docRef, collection, Timestamp };
+// Each module in extensions/ adds what its own browser tests and benchmarks need, as `export const harness`.
+const extensions = import.meta.glob<{ harness: Record<string, unknown> }>('./extensions/*.ts', { eager: true });
+
+const tarsaHarness: Record<string, unknown> & {
+  openLocalDocumentDatabase: typeof openLocalDocumentDatabase;
+  docRef: typeof docRef;
+  collection: typeof collection;
+  Timestamp: typeof Timestamp;
+} = Object.assign(
+  { openLocalDocumentDatabase, docRef, collection, Timestamp },
+  ...Object.values(extensions).map((extension) => extension.harness),
+);
 
 declare global {
   interface Window {

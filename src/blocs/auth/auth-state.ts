@@ -1,0 +1,22 @@
+import type { UserModel } from '../../models/user-model';
+
+/** Before the start-up check has decided. */
+export class AuthInitial {}
+
+/** A sign-in or sign-out is running. */
+export class AuthLoading {}
+
+/** Signed in with an active profile. */
+export class AuthAuthenticated {
+  constructor(readonly user: UserModel) {}
+}
+
+/** No usable session. */
+export class AuthUnauthenticated {}
+
+/** The last sign-in or sign-out failed; `message` is shown to the user. */
+export class AuthError {
+  constructor(readonly message: string) {}
+}
+
+export type AuthState = AuthInitial | AuthLoading | AuthAuthenticated | AuthUnauthenticated | AuthError;

@@ -1,0 +1,47 @@
+import type { AccountSession } from '../backend/accounts';
+import { AccountException } from '../backend/store-exception';
+
+/** Who is signed in on this device, and the account changes a signed-in user makes. */
+export interface AuthService {
+  /** Signs in and gives the account's uid. */
+  signIn(email: string, password: string): Promise<string>;
+  signOut(): Promise<void>;
+  getCurrentUid(): string | null;
+  updatePassword(newPassword: string): Promise<void>;
+  sendPasswordResetEmail(email: string): Promise<void>;
+}
+
+/**
+ * The account service's main session, which is Firebase Authentication on a deployment and the embedded
+ * backend's accounts otherwise. Account failures pass through unchanged; callers map their codes to texts.
+ */
+export class FirebaseAuthService implements AuthService {
+  private readonly _session: AccountSession;
+
+  constructor(session: AccountSession) {
+    this._session = session;
+  }
+
+  async signIn(email: string, password: string): Promise<string> {
+    const user = await this._session.signIn(email, password);
+    if (!user.uid) throw new AccountException('invalid-credential');
+    return user.uid;
+  }
+
+  signOut(): Promise<void> {
+    return this._session.signOut();
+  }
+
+  getCurrentUid(): string | null {
+    return this._session.currentUser()?.uid ?? null;
+  }
+
+  async updatePassword(newPassword: string): Promise<void> {
+    if (this._session.currentUser() === null) throw new Error('No user is currently signed in.');
+    await this._session.updatePassword(newPassword);
+  }
+
+  sendPasswordResetEmail(email: string): Promise<void> {
+    return this._session.sendPasswordResetEmail(email);
+  }
+}

@@ -1,0 +1,142 @@
+import type { Unsubscribe } from '../../backend/document-database';
+import { UserModel } from '../../models/user-model';
+import type { AuthService } from '../../services/auth-service';
+import type { FirestoreService } from '../../services/firestore-service';
+import { USERS } from '../../services/operations/documents';
+import { Bloc } from '../../state/bloc';
+import {
+  AuthCheckRequested,
+  AuthLoginRequested,
+  AuthLogoutRequested,
+  AuthProfileChanged,
+  type AuthEvent,
+} from './auth-event';
+import { loginFailureMessage } from './auth-messages';
+import {
+  AuthAuthenticated,
+  AuthError,
+  AuthInitial,
+  AuthLoading,
+  AuthUnauthenticated,
+  type AuthState,
+} from './auth-state';
+
+const PROFILE_MISSING = 'Data user tidak ditemukan di database.';
+const PROFILE_INACTIVE = 'Akun Anda dinonaktifkan. Silakan hubungi Admin.';
+
+/**
+ * Who uses the app, for the whole process. Resolves the stored sign-in at start, signs in and out, and
+ * watches the signed-in profile so that deactivating or deleting it signs the user out at once.
+ */
+export class AuthBloc extends Bloc<AuthEvent, AuthState> {
+  private readonly _authService: AuthService;
+  private readonly _firestoreService: FirestoreService;
+  private _profileSubscription: Unsubscribe | null = null;
+  private _watchedUid: string | null = null;
+
+  constructor(authService: AuthService, firestoreService: FirestoreService) {
+    super(new AuthInitial());
+    this._authService = authService;
+    this._firestoreService = firestoreService;
+    this.on(AuthCheckRequested, () => this._onCheckRequested());
+    this.on(AuthLoginRequested, (event) => this._onLoginRequested(event));
+    this.on(AuthLogoutRequested, () => this._onLogoutRequested());
+    this.on(AuthProfileChanged, (event) => this._onProfileChanged(event));
+  }
+
+  private async _onCheckRequested(): Promise<void> {
+    try {
+      const uid = this._authService.getCurrentUid();
+      if (uid === null) {
+        this.emit(new AuthUnauthenticated());
+        return;
+      }
+      const user = await this._readProfile(uid);
+      if (user === null || !user.isActive) {
+        await this._authService.signOut();
+        this.emit(new AuthUnauthenticated());
+        return;
+      }
+      this.emit(new AuthAuthenticated(user));
+      this._watchProfile(uid);
+    } catch {
+      this.emit(new AuthUnauthenticated());
+    }
+  }
+
+  private async _onLoginRequested(event: AuthLoginRequested): Promise<void> {
+    this.emit(new AuthLoading());
+    try {
+      const uid = await this._authService.signIn(event.email, event.password);
+      const user = await this._readProfile(uid);
+      if (user === null) {
+        await this._authService.signOut();
+        this.emit(new AuthError(PROFILE_MISSING));
+        return;
+      }
+      if (!user.isActive) {
+        await this._authService.signOut();
+        this.emit(new AuthError(PROFILE_INACTIVE));
+        return;
+      }
+      this.emit(new AuthAuthenticated(user));
+      this._watchProfile(uid);
+    } catch (error) {
+      this.emit(new AuthError(loginFailureMessage(error)));
+    }
+  }
+
+  private async _onLogoutRequested(): Promise<void> {
+    this.emit(new AuthLoading());
+    // Cleared before waiting, so a late profile event of this session is ignored.
+    this._stopWatch();
+    try {
+      await this._authService.signOut();
+      this.emit(new AuthUnauthenticated());
+    } catch (error) {
+      this.emit(new AuthError(`Gagal keluar: ${String(error)}`));
+    }
+  }
+
+  private async _onProfileChanged(event: AuthProfileChanged): Promise<void> {
+    if (event.uid !== this._watchedUid) return;
+    const { user } = event;
+    if (user === null || !user.isActive) {
+      this._stopWatch();
+      try {
+        await this._authService.signOut();
+      } catch {
+        // The profile no longer admits this user; the app leaves them either way, and the next start-up check
+        // signs the stale session out.
+      }
+      this.emit(new AuthUnauthenticated());
+      return;
+    }
+    this.emit(new AuthAuthenticated(user));
+  }
+
+  private _readProfile(uid: string): Promise<UserModel | null> {
+    return this._firestoreService.getDocument(USERS, uid, (data) => UserModel.fromJson(data));
+  }
+
+  private _watchProfile(uid: string): void {
+    this._watchedUid = uid;
+    this._profileSubscription?.();
+    this._profileSubscription = this._firestoreService
+      .streamDocument(USERS, uid, (data, id) => UserModel.fromJson({ ...data, uid: id }))
+      .listen(
+        (user) => this.add(new AuthProfileChanged(user, uid)),
+        () => this.add(new AuthProfileChanged(null, uid)),
+      );
+  }
+
+  private _stopWatch(): void {
+    this._watchedUid = null;
+    this._profileSubscription?.();
+    this._profileSubscription = null;
+  }
+
+  protected override onClose(): void {
+    this._stopWatch();
+  }
+}

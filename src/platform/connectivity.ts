@@ -1,0 +1,79 @@
+import { Network, type ConnectionStatus, type NetworkPlugin } from '@capacitor/network';
+import { dequal } from 'dequal';
+
+/** The device's current connection kinds ("wifi", "cellular", "unknown"); ["none"] without a connection. */
+export type ConnectionKinds = readonly string[];
+
+export type ConnectivityListener = (kinds: ConnectionKinds) => void;
+
+/** Stops the reports; once it resolves, no report reaches the listener any more. */
+export type StopConnectivityReports = () => Promise<void>;
+
+/** Reports the device's connection kinds on every change. */
+export interface Connectivity {
+  /** Reports every change from now on, never the same kinds twice in a row; there is no report of the current state. */
+  onChange(listener: ConnectivityListener): StopConnectivityReports;
+}
+
+/** No connection kinds at all, or "none" among them. */
+export function isOfflineKinds(kinds: ConnectionKinds): boolean {
+  return kinds.length === 0 || kinds.includes('none');
+}
+
+function withoutRepeats(listener: ConnectivityListener): ConnectivityListener {
+  let last: ConnectionKinds | null = null;
+  return (kinds) => {
+    if (last !== null && dequal(last, kinds)) return;
+    last = [...kinds];
+    listener(last);
+  };
+}
+
+function kindsOf(status: ConnectionStatus): ConnectionKinds {
+  return status.connected && status.connectionType !== 'none' ? [status.connectionType] : ['none'];
+}
+
+/**
+ * Over @capacitor/network: the platform's network callbacks on Android; in a browser the plugin's web
+ * implementation, which reports the window's online and offline events.
+ */
+export function networkConnectivity(network: Pick<NetworkPlugin, 'addListener'> = Network): Connectivity {
+  return {
+    onChange(listener) {
+      let active = true;
+      const report = withoutRepeats(listener);
+      const handle = network
+        .addListener('networkStatusChange', (status) => {
+          if (active) report(kindsOf(status));
+        })
+        // Where the platform has no network plugin there are no reports: the device counts as connected.
+        .catch(() => null);
+      return async () => {
+        active = false;
+        await (await handle)?.remove();
+      };
+    },
+  };
+}
+
+/** Connectivity that a test reports by hand. */
+export class FakeConnectivity implements Connectivity {
+  private readonly _listeners = new Set<ConnectivityListener>();
+
+  onChange(listener: ConnectivityListener): StopConnectivityReports {
+    const report = withoutRepeats(listener);
+    this._listeners.add(report);
+    return () => {
+      this._listeners.delete(report);
+      return Promise.resolve();
+    };
+  }
+
+  report(kinds: ConnectionKinds): void {
+    for (const listener of [...this._listeners]) listener(kinds);
+  }
+
+  get listenerCount(): number {
+    return this._listeners.size;
+  }
+}

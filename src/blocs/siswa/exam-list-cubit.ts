@@ -1,0 +1,112 @@
+import { MAX_IN_VALUES } from '../../backend/document-database';
+import { ExamModel } from '../../models/exam-model';
+import { ExamResultModel } from '../../models/exam-result-model';
+import { ExamSessionModel } from '../../models/exam-session-model';
+import { systemClock, type Clock } from '../../platform/clock';
+import type { DocumentMapper, FirestoreService } from '../../services/firestore-service';
+import { EXAMS, RESULTS, SESSIONS } from '../../services/operations/documents';
+import { Cubit } from '../../state/cubit';
+
+export class ExamListInitial {}
+
+export class ExamListLoading {}
+
+/** Everything the student's dashboard shows, as read by one load. */
+export class ExamListLoaded {
+  constructor(
+    /** Active exams open right now that the student has not finished, in the order read. */
+    readonly availableExams: readonly ExamModel[],
+    /** The student's running session per exam id. */
+    readonly runningSessions: ReadonlyMap<string, ExamSessionModel>,
+    /** The student's other sessions, newest first. */
+    readonly finishedSessions: readonly ExamSessionModel[],
+    /** Active exams and the exams of the student's sessions, by id. */
+    readonly examMap: ReadonlyMap<string, ExamModel>,
+    /** The student's results by session id. */
+    readonly resultMap: ReadonlyMap<string, ExamResultModel>,
+  ) {}
+}
+
+export class ExamListError {
+  constructor(readonly message: string) {}
+}
+
+export type ExamListState = ExamListInitial | ExamListLoading | ExamListLoaded | ExamListError;
+
+const FINISHED_STATUSES: ReadonlySet<string> = new Set(['completed', 'auto_submitted']);
+
+/** The student's dashboard: open exams, running sessions and finished ones with their scores. */
+export class ExamListCubit extends Cubit<ExamListState> {
+  private readonly _firestoreService: FirestoreService;
+  private readonly _clock: Clock;
+
+  constructor(firestoreService: FirestoreService, clock: Clock = systemClock) {
+    super(new ExamListInitial());
+    this._firestoreService = firestoreService;
+    this._clock = clock;
+  }
+
+  async loadExams(userId: string): Promise<void> {
+    this.emit(new ExamListLoading());
+    try {
+      const activeExams = await this._firestoreService.getCollection(EXAMS, toExam, (query) =>
+        query.where('isActive', '==', true),
+      );
+      const examMap = new Map(activeExams.map((exam) => [exam.id, exam]));
+      const sessions = await this._firestoreService.getCollection(
+        SESSIONS,
+        (data, id) => ExamSessionModel.fromJson(data, id),
+        (query) => query.where('userId', '==', userId),
+      );
+      const results = await this._firestoreService.getCollection(
+        RESULTS,
+        (data, id) => ExamResultModel.fromJson(data, id),
+        (query) => query.where('userId', '==', userId),
+      );
+      const resultMap = new Map(results.map((result) => [result.sessionId, result]));
+
+      // Exams the teacher has since switched off still name the student's past sessions.
+      const missingIds = [...new Set(sessions.map((session) => session.examId))].filter(
+        (examId) => examId !== '' && !examMap.has(examId),
+      );
+      const fetched = await Promise.all(
+        chunks(missingIds, MAX_IN_VALUES).map((ids) =>
+          this._firestoreService.getCollection(EXAMS, toExam, (query) => query.whereDocumentIdIn(ids)),
+        ),
+      );
+      for (const exam of fetched.flat()) examMap.set(exam.id, exam);
+
+      const runningSessions = new Map<string, ExamSessionModel>();
+      const finishedSessions: ExamSessionModel[] = [];
+      for (const session of sessions) {
+        if (session.status === 'in_progress') runningSessions.set(session.examId, session);
+        else finishedSessions.push(session);
+      }
+      finishedSessions.sort((a, b) => lastActivity(b) - lastActivity(a));
+
+      const now = this._clock.now().getTime();
+      const finishedExamIds = new Set(
+        sessions.filter((session) => FINISHED_STATUSES.has(session.status)).map((session) => session.examId),
+      );
+      const availableExams = activeExams.filter(
+        (exam) => now > exam.startDate.getTime() && now < exam.endDate.getTime() && !finishedExamIds.has(exam.id),
+      );
+
+      this.emit(new ExamListLoaded(availableExams, runningSessions, finishedSessions, examMap, resultMap));
+    } catch (error) {
+      this.emit(new ExamListError(`Gagal memuat daftar ujian: ${String(error)}`));
+    }
+  }
+}
+
+const toExam: DocumentMapper<ExamModel> = (data, id) => ExamModel.fromJson(data, id);
+
+function lastActivity(session: ExamSessionModel): number {
+  return (session.endedAt ?? session.startedAt).getTime();
+}
+
+function chunks<T>(items: readonly T[], size: number): T[][] {
+  const result: T[][] = [];
+  for (let start = 0; start < items.length; start += size) result.push(items.slice(start, start + size));
+  return result;
+}

@@ -1,0 +1,99 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ExamCodeService } from '../../services/exam-code-service';
+import { examWithQuestions, pgQuestion, sessionDocument } from '../../services/testing/builders';
+import { openServiceHarness, seed, type ServiceHarness } from '../../services/testing/service-harness';
+import type {
+  JoinExamError} from './join-exam-cubit';
+import {
+  JoinExamCodeValid,
+  JoinExamCubit,
+  JoinExamSessionStarting,
+  JoinExamSuccess,
+  JoinExamVerifying,
+  type JoinExamState,
+} from './join-exam-cubit';
+
+let harness: ServiceHarness;
+let cubit: JoinExamCubit;
+let uid: string;
+let seen: JoinExamState[];
+
+beforeEach(async () => {
+  harness = openServiceHarness();
+  cubit = new JoinExamCubit(harness.service, new ExamCodeService(harness.service));
+  seen = [];
+  cubit.subscribe((state) => seen.push(state));
+  uid = await harness.signInAsNew({ role: 'siswa' });
+  await seed(harness, {
+    ...examWithQuestions({ id: 'e1', createdBy: 'g1', code: 'ABC123', title: 'Biologi' }, [pgQuestion('q1', 1)]),
+    ...examWithQuestions({ id: 'empty', createdBy: 'g1', code: 'NOQ000' }, []),
+  });
+});
+afterEach(async () => {
+  await cubit.close();
+  harness.close();
+});
+
+const messageOf = (state: JoinExamState) => (state as JoinExamError).message;
+
+describe('JoinExamCubit.verifyCode', () => {
+  it('finds the exam of a code typed in lower case, with no session yet', async () => {
+    await cubit.verifyCode('abc123', uid);
+    expect(seen[0]).toBeInstanceOf(JoinExamVerifying);
+    expect(cubit.state).toBeInstanceOf(JoinExamCodeValid);
+    const valid = cubit.state as JoinExamCodeValid;
+    expect(valid.exam).toMatchObject({ id: 'e1', title: 'Biologi', totalQuestions: 1 });
+    expect(valid.existingSession).toBeNull();
+  });
+
+  it('offers the running session of the student to continue', async () => {
+    await seed(harness, { [`exam_sessions/${uid}_e1`]: sessionDocument(uid, 'e1') });
+    await cubit.verifyCode('ABC123', uid);
+    expect((cubit.state as JoinExamCodeValid).existingSession).toMatchObject({ id: `${uid}_e1`, status: 'in_progress' });
+  });
+
+  it.each(['completed', 'auto_submitted'])('refuses an exam the student has finished (%s)', async (status) => {
+    await seed(harness, { [`exam_sessions/${uid}_e1`]: sessionDocument(uid, 'e1', { status }) });
+    await cubit.verifyCode('ABC123', uid);
+    expect(messageOf(cubit.state)).toBe('Anda sudah menyelesaikan ujian ini dan tidak dapat mengikutinya kembali.');
+  });
+
+  it.each([
+    ['an unknown code', 'ZZZ999', 'Kode ujian tidak valid, tidak aktif, atau sudah kadaluwarsa.'],
+    ['a code of the wrong length', 'ABC12', 'Kode ujian tidak valid, tidak aktif, atau sudah kadaluwarsa.'],
+  ])('reports %s', async (_case, code, message) => {
+    await cubit.verifyCode(code, uid);
+    expect(messageOf(cubit.state)).toBe(message);
+  });
+
+  it('reports a failed check with the failure text', async () => {
+    harness.setOnline(false);
+    await cubit.verifyCode('ABC123', uid);
+    expect(messageOf(cubit.state)).toMatch(/^Terjadi kesalahan saat memverifikasi kode: \[cloud_firestore\/unavailable\]/);
+  });
+});
+
+describe('JoinExamCubit.startExam', () => {
+  it('starts the session and hands it over', async () => {
+    await cubit.verifyCode('ABC123', uid);
+    await cubit.startExam((cubit.state as JoinExamCodeValid).exam);
+    expect(seen.slice(-2).map((state) => state.constructor)).toEqual([JoinExamSessionStarting, JoinExamSuccess]);
+    expect((cubit.state as JoinExamSuccess).session).toMatchObject({ id: `${uid}_e1`, examId: 'e1', userId: uid, status: 'in_progress' });
+  });
+
+  it('ignores a second press while the start is running', async () => {
+    await cubit.verifyCode('ABC123', uid);
+    const { exam } = cubit.state as JoinExamCodeValid;
+    const call = vi.spyOn(harness.service, 'call');
+    await Promise.all([cubit.startExam(exam), cubit.startExam(exam)]);
+    expect(call).toHaveBeenCalledOnce();
+    expect(call).toHaveBeenCalledWith('startExam', { code: 'ABC123' });
+    expect(cubit.state).toBeInstanceOf(JoinExamSuccess);
+  });
+
+  it('reports a refused start with the operation message', async () => {
+    await cubit.verifyCode('NOQ000', uid);
+    await cubit.startExam((cubit.state as JoinExamCodeValid).exam);
+    expect(messageOf(cubit.state)).toBe('Gagal memulai sesi ujian: [cloud_firestore/failed-precondition] Ujian harus memiliki 1–100 soal.');
+  });
+});

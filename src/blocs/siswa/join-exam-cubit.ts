@@ -1,0 +1,89 @@
+import type { ExamModel } from '../../models/exam-model';
+import { DecodeError, isJsonMap } from '../../models/decode';
+import { ExamSessionModel } from '../../models/exam-session-model';
+import type { ExamCodeService } from '../../services/exam-code-service';
+import type { FirestoreService } from '../../services/firestore-service';
+import { SESSIONS } from '../../services/operations/documents';
+import { Cubit } from '../../state/cubit';
+
+export class JoinExamInitial {}
+
+export class JoinExamVerifying {}
+
+/** The code names an open exam; `existingSession` is the student's running session of it, if any. */
+export class JoinExamCodeValid {
+  constructor(
+    readonly exam: ExamModel,
+    readonly existingSession: ExamSessionModel | null,
+  ) {}
+}
+
+export class JoinExamError {
+  constructor(readonly message: string) {}
+}
+
+export class JoinExamSessionStarting {}
+
+export class JoinExamSuccess {
+  constructor(readonly session: ExamSessionModel) {}
+}
+
+export type JoinExamState =
+  | JoinExamInitial
+  | JoinExamVerifying
+  | JoinExamCodeValid
+  | JoinExamError
+  | JoinExamSessionStarting
+  | JoinExamSuccess;
+
+const CODE_INVALID = 'Kode ujian tidak valid, tidak aktif, atau sudah kadaluwarsa.';
+const ALREADY_FINISHED = 'Anda sudah menyelesaikan ujian ini dan tidak dapat mengikutinya kembali.';
+const FINISHED_STATUSES: ReadonlySet<string> = new Set(['completed', 'auto_submitted']);
+
+/** The join flow: checks an entered code, then starts the student's session of that exam. */
+export class JoinExamCubit extends Cubit<JoinExamState> {
+  private readonly _firestoreService: FirestoreService;
+  private readonly _examCodeService: ExamCodeService;
+
+  constructor(firestoreService: FirestoreService, examCodeService: ExamCodeService) {
+    super(new JoinExamInitial());
+    this._firestoreService = firestoreService;
+    this._examCodeService = examCodeService;
+  }
+
+  async verifyCode(code: string, userId: string): Promise<void> {
+    this.emit(new JoinExamVerifying());
+    try {
+      const exam = await this._examCodeService.validateCode(code);
+      if (exam === null) {
+        this.emit(new JoinExamError(CODE_INVALID));
+        return;
+      }
+      const [session] = await this._firestoreService.getCollection(
+        SESSIONS,
+        (data, id) => ExamSessionModel.fromJson(data, id),
+        (query) => query.where('examId', '==', exam.id).where('userId', '==', userId),
+      );
+      if (session !== undefined && FINISHED_STATUSES.has(session.status)) {
+        this.emit(new JoinExamError(ALREADY_FINISHED));
+        return;
+      }
+      this.emit(new JoinExamCodeValid(exam, session ?? null));
+    } catch (error) {
+      this.emit(new JoinExamError(`Terjadi kesalahan saat memverifikasi kode: ${String(error)}`));
+    }
+  }
+
+  async startExam(exam: ExamModel): Promise<void> {
+    if (this.state instanceof JoinExamSessionStarting) return;
+    this.emit(new JoinExamSessionStarting());
+    try {
+      const result = await this._firestoreService.call('startExam', { code: exam.code });
+      const session = result['session'];
+      if (!isJsonMap(session)) throw new DecodeError('startExam', 'session', 'map', session === null ? 'null' : typeof session);
+      this.emit(new JoinExamSuccess(ExamSessionModel.fromJson(session)));
+    } catch (error) {
+      this.emit(new JoinExamError(`Gagal memulai sesi ujian: ${String(error)}`));
+    }
+  }
+}

@@ -14,11 +14,12 @@ export interface DemoAccountSettings {
   readonly password: string;
 }
 
-export interface DemoSchoolSettings {
-  readonly admin: DemoAccountSettings;
-  readonly guru: DemoAccountSettings;
-  readonly siswa: DemoAccountSettings;
-}
+/** The people of the demo school; each one's address and password are the settings VITE_DEMO_<PERSON>_*. */
+export const DEMO_PEOPLE = ['admin', 'guru', 'guru2', 'siswa', 'siswa2', 'siswa3', 'siswa4', 'siswa5'] as const;
+
+export type DemoPerson = (typeof DEMO_PEOPLE)[number];
+
+export type DemoSchoolSettings = Readonly<Record<DemoPerson, DemoAccountSettings>>;
 
 export type BackendSettings =
   | { readonly kind: 'firebase'; readonly options: FirebaseOptionsSettings; readonly databaseId: string }
@@ -49,14 +50,32 @@ function text(env: Environment, key: string): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-function readDemoAccount(env: Environment, role: 'ADMIN' | 'GURU' | 'SISWA'): DemoAccountSettings {
-  const emailKey = `VITE_DEMO_${role}_EMAIL`;
-  const passwordKey = `VITE_DEMO_${role}_PASSWORD`;
+function readDemoAccount(env: Environment, person: DemoPerson): DemoAccountSettings {
+  const emailKey = `VITE_DEMO_${person.toUpperCase()}_EMAIL`;
+  const passwordKey = `VITE_DEMO_${person.toUpperCase()}_PASSWORD`;
   const email = text(env, emailKey);
   const password = text(env, passwordKey);
   if (email === '' || password === '') throw new SettingsError(`${emailKey} and ${passwordKey} must be set.`);
   if (password.length < 6) throw new SettingsError(`${passwordKey} must have at least 6 characters.`);
   return { email, password };
+}
+
+/** Two people on one address would share one account, and the later profile would overwrite the earlier. */
+function readDemoSchool(env: Environment): DemoSchoolSettings {
+  const school = Object.fromEntries(DEMO_PEOPLE.map((person) => [person, readDemoAccount(env, person)])) as Record<
+    DemoPerson,
+    DemoAccountSettings
+  >;
+  const owners = new Map<string, DemoPerson>();
+  for (const person of DEMO_PEOPLE) {
+    const address = school[person].email.toLowerCase();
+    const owner = owners.get(address);
+    if (owner !== undefined) {
+      throw new SettingsError(`VITE_DEMO_${person.toUpperCase()}_EMAIL repeats VITE_DEMO_${owner.toUpperCase()}_EMAIL.`);
+    }
+    owners.set(address, person);
+  }
+  return school;
 }
 
 function readLatency(env: Environment): number {
@@ -78,7 +97,7 @@ export function readBackendSettings(env: Environment): BackendSettings {
     return {
       kind: 'local',
       latencyMs: readLatency(env),
-      demoSchool: { admin: readDemoAccount(env, 'ADMIN'), guru: readDemoAccount(env, 'GURU'), siswa: readDemoAccount(env, 'SISWA') },
+      demoSchool: readDemoSchool(env),
     };
   }
   if (missing.length > 0) throw new SettingsError(`Firebase options incomplete, missing: ${missing.join(', ')}.`);

@@ -1,22 +1,53 @@
 import { ExamModel } from '../../models/exam-model';
 import { QuestionModel } from '../../models/question-model';
 import type { AccountUser } from '../accounts';
-import { docRef, type DocumentDatabase } from '../document-database';
+import { docRef, type DocumentDatabase, type WriteBatch } from '../document-database';
 import { isStoreException } from '../store-exception';
 import { serverTimestamp } from '../timestamp';
+import { finishedAttemptDocuments, type DemoAttempt } from './demo-attempts';
 import fixture from './demo-school.json';
 import type { LocalAccounts } from './local-accounts';
 
-export type DemoRole = keyof typeof fixture.people;
+export type DemoPerson = keyof typeof fixture.people;
 
 export interface DemoAccount {
   readonly email: string;
   readonly password: string;
 }
 
-export type DemoAccounts = Readonly<Record<DemoRole, DemoAccount>>;
+export type DemoAccounts = Readonly<Record<DemoPerson, DemoAccount>>;
 
-const DAY_MS = 24 * 60 * 60 * 1000;
+interface DemoExam {
+  readonly id: string;
+  readonly title: string;
+  readonly description: string;
+  readonly code: string;
+  /** The person who wrote it. */
+  readonly createdBy: string;
+  readonly duration: number;
+  /** The window, in hours from the moment the school is loaded. */
+  readonly opensHoursFromFirstStart: number;
+  readonly closesHoursFromFirstStart: number;
+  readonly isActive: boolean;
+  readonly shuffleQuestions: boolean;
+  readonly shuffleOptions: boolean;
+  /** In their stored order; the order numbers follow from it. */
+  readonly questions: readonly Readonly<Record<string, unknown>>[];
+}
+
+const school: {
+  readonly people: Readonly<Record<DemoPerson, { readonly name: string; readonly role: string }>>;
+  readonly exams: readonly DemoExam[];
+  readonly attempts: readonly DemoAttempt[];
+} = fixture;
+
+/** The fixture names people by their key; a key that is no person is a mistake in the fixture. */
+function person(key: string): DemoPerson {
+  if (!Object.hasOwn(school.people, key)) throw new Error(`The demo school has no person "${key}".`);
+  return key as DemoPerson;
+}
+
+const HOUR_MS = 60 * 60 * 1000;
 /** Written together with the demo data; its create-only write makes the load happen once, whichever tab wins. */
 const MARKER = docRef('embedded_meta', 'demo_school');
 
@@ -26,7 +57,7 @@ async function ensureAccount(accounts: LocalAccounts, account: DemoAccount): Pro
   } catch (error) {
     if (!isStoreException(error, 'email-already-in-use')) throw error;
     // Another tab registered it first (or an earlier load stopped half-way): find its id by signing in aside.
-    const session = await accounts.openTemporarySession(`demo-school-${Date.now()}`);
+    const session = await accounts.openTemporarySession(`demo-school-${Date.now()}-${account.email}`);
     try {
       return await session.signIn(account.email, account.password);
     } finally {
@@ -35,50 +66,87 @@ async function ensureAccount(accounts: LocalAccounts, account: DemoAccount): Pro
   }
 }
 
+function examModel(exam: DemoExam, users: Readonly<Record<DemoPerson, AccountUser>>, firstStart: Date): ExamModel {
+  return new ExamModel({
+    id: exam.id,
+    title: exam.title,
+    description: exam.description,
+    code: exam.code,
+    createdBy: users[person(exam.createdBy)].uid,
+    duration: exam.duration,
+    startDate: new Date(firstStart.getTime() + exam.opensHoursFromFirstStart * HOUR_MS),
+    endDate: new Date(firstStart.getTime() + exam.closesHoursFromFirstStart * HOUR_MS),
+    isActive: exam.isActive,
+    // A started session locks the exam's questions.
+    locked: school.attempts.some((attempt) => attempt.exam === exam.id),
+    shuffleQuestions: exam.shuffleQuestions,
+    shuffleOptions: exam.shuffleOptions,
+    totalQuestions: exam.questions.length,
+  });
+}
+
+function writeExam(
+  batch: WriteBatch,
+  exam: DemoExam,
+  users: Readonly<Record<DemoPerson, AccountUser>>,
+  profiles: Readonly<Record<DemoPerson, { name: string; email: string }>>,
+  firstStart: Date,
+): void {
+  const model = examModel(exam, users, firstStart);
+  const questions = exam.questions.map((question, order) => QuestionModel.fromJson({ ...question, order }, String(question['id'])));
+  batch.set(docRef('exams', model.id), { ...model.toJson(), nextQuestionOrder: questions.length });
+  batch.set(docRef('exam_codes', model.code), { examId: model.id });
+  for (const question of questions) batch.set(docRef(`exams/${model.id}/questions`, question.id), question.toJson());
+
+  const attempts = school.attempts.filter((attempt) => attempt.exam === exam.id);
+  for (const attempt of attempts) {
+    const startedBefore = attempts.some((other) => other.startedMinutesAfterOpening < attempt.startedMinutesAfterOpening);
+    const asFound = new ExamModel({ ...model, locked: startedBefore });
+    const student = person(attempt.student);
+    const { sessionId, session, content, result } = finishedAttemptDocuments(
+      asFound,
+      questions,
+      { uid: users[student].uid, ...profiles[student] },
+      attempt,
+    );
+    batch.set(docRef('exam_sessions', sessionId), session);
+    batch.set(docRef('session_content', sessionId), content);
+    batch.set(docRef('exam_results', sessionId), result);
+  }
+}
+
 /**
- * Fills an empty embedded database with a small school: an administrator, a teacher, a student, an open exam
- * and a draft. Does nothing when the school was loaded before.
+ * Fills an empty embedded database with a small school: an administrator, two teachers, five students, an
+ * open exam nobody has taken yet, a draft, and a closed exam with finished, scored and graded attempts.
+ * Exam windows are placed around `firstStart`. Does nothing when the school was loaded before.
  */
 export async function loadDemoSchool(
   database: DocumentDatabase,
   accounts: LocalAccounts,
   demoAccounts: DemoAccounts,
-  now: Date,
+  firstStart: Date,
 ): Promise<boolean> {
   if ((await database.getDocument(MARKER)).data !== null) return false;
 
-  const roles = Object.keys(fixture.people) as DemoRole[];
-  const users = {} as Record<DemoRole, AccountUser>;
-  for (const role of roles) users[role] = await ensureAccount(accounts, demoAccounts[role]);
+  const people = Object.keys(school.people) as DemoPerson[];
+  const registered = await Promise.all(people.map((key) => ensureAccount(accounts, demoAccounts[key])));
+  const users = Object.fromEntries(people.map((key, index) => [key, registered[index]])) as Record<DemoPerson, AccountUser>;
+  const profiles = Object.fromEntries(
+    people.map((key) => [key, { name: school.people[key].name, email: users[key].email ?? demoAccounts[key].email }]),
+  ) as Record<DemoPerson, { name: string; email: string }>;
 
   const batch = database.batch().create(MARKER, { loadedAt: serverTimestamp() });
-  for (const role of roles) {
-    const { uid, email } = users[role];
+  for (const key of people) {
+    const { uid } = users[key];
     batch.set(docRef('users', uid), {
       uid,
-      name: fixture.people[role].name,
-      email: email ?? demoAccounts[role].email,
-      role,
+      ...profiles[key],
+      role: school.people[key].role,
       isActive: true,
       createdAt: serverTimestamp(),
     });
   }
-  for (const { questions, opensDaysFromNow, closesDaysFromNow, ...exam } of fixture.exams) {
-    const model = new ExamModel({
-      ...exam,
-      createdBy: users.guru.uid,
-      startDate: new Date(now.getTime() + opensDaysFromNow * DAY_MS),
-      endDate: new Date(now.getTime() + closesDaysFromNow * DAY_MS),
-      locked: false,
-      totalQuestions: questions.length,
-    });
-    batch.set(docRef('exams', model.id), { ...model.toJson(), nextQuestionOrder: questions.length });
-    batch.set(docRef('exam_codes', model.code), { examId: model.id });
-    questions.forEach((question, order) => {
-      const stored = QuestionModel.fromJson({ ...question, order }, question.id);
-      batch.set(docRef(`exams/${model.id}/questions`, stored.id), stored.toJson());
-    });
-  }
+  for (const exam of school.exams) writeExam(batch, exam, users, profiles, firstStart);
 
   try {
     await batch.commit();

@@ -1,0 +1,148 @@
+import AddCircleIcon from '@mui/icons-material/AddCircle';
+import DashboardIcon from '@mui/icons-material/Dashboard';
+import HistoryIcon from '@mui/icons-material/History';
+import LogoutIcon from '@mui/icons-material/Logout';
+import PersonIcon from '@mui/icons-material/Person';
+import type { SvgIconComponent } from '@mui/icons-material';
+import {
+  Avatar,
+  Box,
+  CircularProgress,
+  Divider,
+  Drawer,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Typography,
+} from '@mui/material';
+import { useAuthBloc } from '../../app-services';
+import { AuthLogoutRequested } from '../../blocs/auth/auth-event';
+import { AuthAuthenticated } from '../../blocs/auth/auth-state';
+import { useAppNavigation } from '../../config/routes/navigation';
+import type { UserModel } from '../../models/user-model';
+import { useHolderState } from '../../state/react';
+
+interface MenuEntry {
+  readonly icon: SvgIconComponent;
+  readonly label: string;
+  readonly path: string;
+}
+
+const SISWA_MENU: readonly MenuEntry[] = [
+  { icon: DashboardIcon, label: 'Dashboard', path: '/siswa/dashboard' },
+  { icon: AddCircleIcon, label: 'Ikut Ujian', path: '/siswa/join' },
+  { icon: HistoryIcon, label: 'Riwayat Ujian', path: '/siswa/history' },
+  { icon: PersonIcon, label: 'Profil Saya', path: '/siswa/profile' },
+];
+
+/** Only students get menu entries; administrators, teachers and unknown roles get the identity card and "Keluar". */
+function menuFor(role: string): readonly MenuEntry[] {
+  return role === 'siswa' ? SISWA_MENU : [];
+}
+
+function avatarLetter(name: string): string {
+  return name === '' ? 'U' : name.charAt(0).toUpperCase();
+}
+
+interface AppDrawerProps {
+  readonly open: boolean;
+  readonly onClose: () => void;
+}
+
+/** The side drawer of the signed-in user: who they are, their role's menu, and signing out. */
+export function AppDrawer({ open, onClose }: AppDrawerProps) {
+  return (
+    <Drawer open={open} onClose={onClose} slotProps={{ paper: { sx: { width: 300, maxWidth: '85vw' } } }}>
+      <DrawerContent onClose={onClose} />
+    </Drawer>
+  );
+}
+
+function DrawerContent({ onClose }: { onClose: () => void }) {
+  const authBloc = useAuthBloc();
+  const state = useHolderState(authBloc);
+  const navigation = useAppNavigation();
+
+  if (!(state instanceof AuthAuthenticated)) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress />
+      </Box>
+    );
+  }
+
+  const open = (path: string) => {
+    onClose();
+    navigation.go(path);
+  };
+  const signOut = () => {
+    onClose();
+    authBloc.add(new AuthLogoutRequested());
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <IdentityCard user={state.user} />
+      <List sx={{ flex: 1, overflowY: 'auto' }}>
+        {menuFor(state.user.role).map(({ icon: Icon, label, path }) => (
+          <ListItemButton key={path} onClick={() => open(path)}>
+            <ListItemIcon>
+              <Icon />
+            </ListItemIcon>
+            <ListItemText primary={label} />
+          </ListItemButton>
+        ))}
+      </List>
+      <Divider />
+      <List>
+        <ListItemButton onClick={signOut} sx={{ color: 'error.main' }}>
+          <ListItemIcon sx={{ color: 'error.main' }}>
+            <LogoutIcon />
+          </ListItemIcon>
+          <ListItemText primary="Keluar" />
+        </ListItemButton>
+      </List>
+    </Box>
+  );
+}
+
+function IdentityCard({ user }: { user: UserModel }) {
+  return (
+    <Box
+      sx={{
+        bgcolor: 'primary.main',
+        color: 'primary.contrastText',
+        px: 2.5,
+        pb: 2.5,
+        pt: 'calc(env(safe-area-inset-top, 0px) + 24px)',
+      }}
+    >
+      <Avatar sx={{ width: 56, height: 56, bgcolor: 'primary.contrastText', color: 'primary.main', fontWeight: 700 }}>
+        {avatarLetter(user.name)}
+      </Avatar>
+      <Typography variant="subtitle1" component="p" sx={{ fontWeight: 700, mt: 1.5 }}>
+        {user.name}
+      </Typography>
+      <Typography variant="body2" sx={{ opacity: 0.9, wordBreak: 'break-all' }}>
+        {user.email}
+      </Typography>
+      <Box
+        component="span"
+        sx={{
+          display: 'inline-block',
+          mt: 1,
+          px: 1,
+          py: 0.25,
+          borderRadius: 1,
+          bgcolor: 'rgba(255, 255, 255, 0.2)',
+          fontSize: 12,
+          fontWeight: 700,
+          letterSpacing: 0.5,
+        }}
+      >
+        {user.role.toUpperCase()}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,193 @@
+import { Capacitor } from '@capacitor/core';
+import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
+import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
+import { Box, Button, CircularProgress, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type FormEvent, type RefObject } from 'react';
+import { useAuthBloc } from '../../app-services';
+import { AuthLoginRequested } from '../../blocs/auth/auth-event';
+import { AuthError, AuthLoading } from '../../blocs/auth/auth-state';
+import { useHolderReaction, useHolderState } from '../../state/react';
+import { useMessageBar } from '../../widgets/common/message-bar';
+
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
+const MIN_PASSWORD_LENGTH = 6;
+
+function emailError(email: string): string | null {
+  const trimmed = email.trim();
+  if (trimmed === '') return 'Email wajib diisi';
+  if (!EMAIL_PATTERN.test(trimmed)) return 'Format email tidak valid';
+  return null;
+}
+
+function passwordError(password: string): string | null {
+  if (password === '') return 'Password wajib diisi';
+  if (password.length < MIN_PASSWORD_LENGTH) return 'Password minimal 6 karakter';
+  return null;
+}
+
+interface FieldErrors {
+  readonly email: string | null;
+  readonly password: string | null;
+}
+
+const NO_ERRORS: FieldErrors = { email: null, password: null };
+
+/** The only way into the app. It never navigates: the router follows the sign-in to the user's area. */
+export function LoginScreen() {
+  const authBloc = useAuthBloc();
+  const messageBar = useMessageBar();
+  const authState = useHolderState(authBloc);
+  const busy = authState instanceof AuthLoading;
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  // Shown from one press of "Masuk" to the next: typing does not re-check.
+  const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
+  const emailInput = useRef<HTMLInputElement>(null);
+  const passwordInput = useRef<HTMLInputElement>(null);
+
+  useHolderReaction(authBloc, (state) => {
+    if (state instanceof AuthError) messageBar.showError(state.message);
+  });
+  useBlurWhenKeyboardCloses([emailInput, passwordInput]);
+  useEffect(showLightStatusBar, []);
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    const checked = { email: emailError(email), password: passwordError(password) };
+    setErrors(checked);
+    if (checked.email === null && checked.password === null) {
+      authBloc.add(new AuthLoginRequested(email.trim(), password));
+    }
+  };
+
+  return (
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        bgcolor: '#FFFFFF',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflowY: 'auto',
+        boxSizing: 'border-box',
+        pt: 'max(24px, env(safe-area-inset-top))',
+        pb: 'max(24px, env(safe-area-inset-bottom))',
+        px: 3,
+      }}
+    >
+      <Box component="form" noValidate onSubmit={submit} sx={{ width: '100%', maxWidth: 400 }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mb: 5 }}>
+          <Box
+            component="img"
+            src={`${import.meta.env.BASE_URL}assets/logo.png`}
+            alt="Logo Tarsa"
+            sx={{ width: 96, height: 96, mb: 3 }}
+          />
+          <Typography variant="h4" component="h1" color="primary" sx={{ fontWeight: 700, textAlign: 'center' }}>
+            Tarsa Portal
+          </Typography>
+          <Typography variant="body1" color="text.secondary" sx={{ mt: 1, textAlign: 'center' }}>
+            Tarsa System
+          </Typography>
+        </Box>
+
+        <TextField
+          label="Email"
+          placeholder="Masukkan email Anda"
+          value={email}
+          onChange={(event) => setEmail(event.target.value)}
+          disabled={busy}
+          error={errors.email !== null}
+          helperText={errors.email}
+          inputRef={emailInput}
+          fullWidth
+          sx={{ mb: 2 }}
+          slotProps={{
+            // Plain text with the e-mail keyboard: a browser's e-mail input would trim and reject as it likes.
+            htmlInput: { inputMode: 'email', autoComplete: 'username', autoCapitalize: 'none', spellCheck: false },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <EmailOutlinedIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <TextField
+          label="Password"
+          placeholder="Masukkan password Anda"
+          type={passwordHidden ? 'password' : 'text'}
+          value={password}
+          onChange={(event) => setPassword(event.target.value)}
+          disabled={busy}
+          error={errors.password !== null}
+          helperText={errors.password}
+          inputRef={passwordInput}
+          fullWidth
+          sx={{ mb: 4 }}
+          slotProps={{
+            htmlInput: { autoComplete: 'current-password' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <LockOutlinedIcon />
+                </InputAdornment>
+              ),
+              endAdornment: (
+                <InputAdornment position="end">
+                  <IconButton
+                    edge="end"
+                    aria-label={passwordHidden ? 'Tampilkan password' : 'Sembunyikan password'}
+                    onClick={() => setPasswordHidden((hidden) => !hidden)}
+                  >
+                    {passwordHidden ? <VisibilityOffOutlinedIcon /> : <VisibilityOutlinedIcon />}
+                  </IconButton>
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <Button type="submit" variant="contained" disabled={busy}>
+          {busy ? <CircularProgress size={24} color="inherit" /> : 'Masuk'}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * Ends editing when the on-screen keyboard goes away, so the back gesture that closes it also leaves the
+ * fields. In a browser the keyboard shows as a visual viewport shorter than the window.
+ */
+function useBlurWhenKeyboardCloses(inputs: readonly RefObject<HTMLInputElement | null>[]): void {
+  const inputsRef = useRef(inputs);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const keyboardVisible = () => window.innerHeight - viewport.height * viewport.scale > 1;
+    let wasVisible = keyboardVisible();
+    const onResize = () => {
+      const visible = keyboardVisible();
+      if (wasVisible && !visible) for (const input of inputsRef.current) input.current?.blur();
+      wasVisible = visible;
+    };
+    viewport.addEventListener('resize', onResize);
+    return () => viewport.removeEventListener('resize', onResize);
+  }, []);
+}
+
+/** White status bar with dark icons on a device; a browser has no status bar to set. */
+function showLightStatusBar(): void {
+  if (!Capacitor.isNativePlatform()) return;
+  void import('@capacitor/status-bar')
+    .then(async ({ StatusBar, Style }) => {
+      await StatusBar.setBackgroundColor({ color: '#FFFFFF' });
+      await StatusBar.setStyle({ style: Style.Light });
+    })
+    .catch(() => undefined);
+}

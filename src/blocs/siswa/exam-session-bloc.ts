@@ -1,0 +1,538 @@
+import type { DocumentValue, Unsubscribe } from '../../backend/document-database';
+import { isStoreException } from '../../backend/store-exception';
+import { decodeDateTime, isJsonMap, type JsonMap } from '../../models/decode';
+import { ExamModel } from '../../models/exam-model';
+import { ExamResultModel } from '../../models/exam-result-model';
+import { ExamSessionModel, type AppSwitchLog } from '../../models/exam-session-model';
+import { QuestionModel } from '../../models/question-model';
+import { systemClock, type Clock } from '../../platform/clock';
+import { isOfflineKinds, networkConnectivity, type Connectivity, type StopConnectivityReports } from '../../platform/connectivity';
+import { Stopwatch, systemMonotonicClock, type MonotonicClock } from '../../platform/monotonic-clock';
+import { capacitorPreferences, type Preferences } from '../../platform/preferences';
+import { systemTimers, type CancelTimer, type Timers } from '../../platform/timers';
+import { ExamDraftStore } from '../../services/exam-draft-store';
+import type { FirestoreService } from '../../services/firestore-service';
+import { formatLocalIso, type WireMap, type WireValue } from '../../services/wire';
+import { Bloc } from '../../state/bloc';
+import {
+  AnswerSelected,
+  AppResumed,
+  AppSwitchDetected,
+  ConnectivityChanged,
+  EssayAnswerUpdated,
+  ExamStarted,
+  ExamSubmitted,
+  FlagToggled,
+  QuestionNavigated,
+  RemoteSessionChanged,
+  SyncAnswersRequested,
+  TimerTicked,
+  type ExamSessionEvent,
+} from './exam-session-event';
+import {
+  ExamSessionActive,
+  ExamSessionCompleted,
+  ExamSessionError,
+  ExamSessionInitial,
+  ExamSessionLoading,
+  ExamSessionSubmitting,
+  type ExamSessionState,
+} from './exam-session-state';
+
+const TICK_MS = 1000;
+const ANSWER_DEBOUNCE_MS = 600;
+const SYNC_EVERY_SECONDS = 5;
+const MAX_REMAINING_SECONDS = 86_400;
+const MAX_ESSAY_LENGTH = 10_000;
+const LOG_BATCH_SIZE = 500;
+
+const SESSIONS = 'exam_sessions';
+
+export const SAVE_MESSAGES = {
+  savingDraft: 'Menyimpan draf...',
+  draftSaved: 'Draf lokal; menunggu sinkronisasi',
+  draftFailed: 'Penyimpanan lokal gagal; jangan tutup aplikasi',
+  synced: 'Jawaban tersinkron',
+  syncFailed: 'Belum tersinkron; mencoba kembali',
+} as const;
+
+const START_FAILED = 'Gagal memuat sesi: ';
+const NO_QUESTIONS_OR_EXPIRY = 'Sesi tidak memiliki soal atau batas waktu.';
+const SUBMIT_UNCONFIRMED = 'Pengumpulan belum dikonfirmasi server. Draf tetap disimpan. ';
+
+/** What the session needs of the store access layer. */
+export type ExamSessionService = Pick<FirestoreService, 'call' | 'streamDocument'>;
+
+/** Device facilities; the defaults are the real ones the exam screen uses. */
+export interface ExamSessionDependencies {
+  /** Where the local draft lives; default the platform preferences. */
+  readonly preferences?: Preferences;
+  /** The device clock, read only for the time a load arrived; default the system clock. */
+  readonly clock?: Clock;
+  /** Measures the time since the load, for the countdown; default `performance.now()`. */
+  readonly monotonicClock?: MonotonicClock;
+  readonly timers?: Timers;
+  /** Default: the network plugin (online and offline events in a browser). */
+  readonly connectivity?: Connectivity;
+}
+
+/** An app-switch log as it waits in the draft and goes to "logAppSwitches". */
+type PendingLog = JsonMap;
+
+/**
+ * One student's attempt at one exam. Every change goes to the local draft first and to the server as soon as
+ * it can; a submission the server has not confirmed is retried, also after a restart. Handlers interleave at
+ * their awaits: `_submitting`, `_syncing`, `_answerRevision`, `_logFlush` and the chain of draft writes keep
+ * that safe, and every handler re-reads the state after a wait.
+ */
+export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
+  private readonly _service: ExamSessionService;
+  private readonly _draftStore: ExamDraftStore;
+  private readonly _clock: Clock;
+  private readonly _timers: Timers;
+  private readonly _elapsedClock: Stopwatch;
+  private readonly _stopConnectivity: StopConnectivityReports;
+
+  private _ticker: CancelTimer | null = null;
+  private _answerDebounce: CancelTimer | null = null;
+  private _remoteSessionSubscription: Unsubscribe | null = null;
+  private _serverNow: Date;
+  private _payload: WireMap | null = null;
+  private _lastActive: ExamSessionActive | null = null;
+  private _persistChain: Promise<void> = Promise.resolve();
+  private _draftId: string | null = null;
+  private _pendingSubmit = false;
+  private _submitting = false;
+  private _syncing = false;
+  private _dirty = false;
+  private _logFlush: Promise<void> | null = null;
+  private _pendingLogs: readonly PendingLog[] = [];
+  private _offline = false;
+  private _answerRevision = 0;
+  /** Log flushes started without waiting, so that `settled()` covers them too. */
+  private readonly _background = new Set<Promise<void>>();
+
+  constructor(firestoreService: ExamSessionService, dependencies: ExamSessionDependencies = {}) {
+    super(new ExamSessionInitial());
+    this._service = firestoreService;
+    this._draftStore = new ExamDraftStore(dependencies.preferences ?? capacitorPreferences);
+    this._clock = dependencies.clock ?? systemClock;
+    this._timers = dependencies.timers ?? systemTimers;
+    this._elapsedClock = new Stopwatch(dependencies.monotonicClock ?? systemMonotonicClock);
+    this._serverNow = this._clock.now();
+
+    this.on(ExamStarted, (event) => this._onStarted(event));
+    this.on(AnswerSelected, (event) => this._onAnswer(event.questionId, event.optionIndex));
+    this.on(EssayAnswerUpdated, (event) => this._onAnswer(event.questionId, event.text));
+    this.on(SyncAnswersRequested, () => this._onSync());
+    this.on(ExamSubmitted, (event) => this._onSubmitted(event));
+    this.on(TimerTicked, () => this._onTimer());
+    this.on(AppResumed, () => this._onTimer());
+    this.on(QuestionNavigated, (event) => this._onNavigated(event));
+    this.on(FlagToggled, (event) => this._onFlagToggled(event));
+    this.on(AppSwitchDetected, (event) => this._onAppSwitch(event.log));
+    this.on(ConnectivityChanged, (event) => this._onConnectivity(event));
+    this.on(RemoteSessionChanged, (event) => this._onRemoteSession(event));
+
+    this._stopConnectivity = (dependencies.connectivity ?? networkConnectivity()).onChange((kinds) => {
+      if (!this.isClosed) this.add(new ConnectivityChanged(isOfflineKinds(kinds)));
+    });
+  }
+
+  /** Also waits for the log flushes that handlers started without waiting. */
+  override async settled(): Promise<void> {
+    do {
+      await super.settled();
+      await Promise.allSettled([...this._background]);
+    } while (this._background.size > 0);
+  }
+
+  // Start
+
+  private async _onStarted(event: ExamStarted): Promise<void> {
+    if (this.state instanceof ExamSessionLoading || this._submitting) return;
+    this.emit(new ExamSessionLoading());
+    this._stopTicker();
+    this._stopRemoteWatch();
+
+    const draftId = `${event.userId}_${event.examId}`;
+    this._draftId = draftId;
+    const draft = await this._draftStore.read(draftId).catch(() => null);
+
+    try {
+      this._pendingLogs = pendingLogsOf(draft);
+      const loaded = await this._service.call('loadExam', { examId: event.examId });
+      this._offline = false;
+      const payload: WireMap = { ...loaded, cachedAt: formatLocalIso(this._clock.now()) };
+      if (this.isClosed) return;
+      this._payload = payload;
+
+      const result = payload['result'];
+      if (result !== null && result !== undefined) {
+        await this._complete(result);
+        return;
+      }
+
+      const exam = ExamModel.fromJson(mapAt(payload, 'exam'));
+      let session = ExamSessionModel.fromJson(mapAt(payload, 'session'));
+      const questions = listAt(payload, 'questions').map((question) => QuestionModel.fromJson(asMap(question, 'questions')));
+      const [firstQuestion] = questions;
+      if (firstQuestion === undefined || session.expiresAt === null) throw new Error(NO_QUESTIONS_OR_EXPIRY);
+
+      this._dirty = draft?.['dirty'] === true;
+      const draftAnswers = draft?.['draftAnswers'];
+      if (this._dirty && isJsonMap(draftAnswers)) {
+        // The draft holds what the server may lack; for a question in both, the draft is newer.
+        session = session.copyWith({ answers: { ...session.answers, ...(draftAnswers as Readonly<Record<string, DocumentValue>>) } });
+      }
+      this._pendingSubmit = draft?.['pendingSubmit'] === true;
+
+      const serverNow = decodeDateTime(payload['serverNow']);
+      if (serverNow === null) throw new Error(`"serverNow" is not a date-time: ${String(payload['serverNow'])}`);
+      this._serverNow = serverNow;
+      this._elapsedClock.restart();
+
+      const remaining = this._remaining(session);
+      this._showActive(
+        new ExamSessionActive({
+          exam,
+          session,
+          questions,
+          currentIndex: 0,
+          remainingTime: remaining,
+          flaggedQuestions: new Set(),
+          visitedQuestions: new Set([firstQuestion.id, ...questions.filter((q) => q.id in session.answers).map((q) => q.id)]),
+          isOffline: this._offline,
+          saveMessage: this._dirty ? SAVE_MESSAGES.draftSaved : SAVE_MESSAGES.synced,
+        }),
+      );
+
+      await this._persist().catch(() => undefined);
+      if (!(this.state instanceof ExamSessionActive) || this.isClosed) return;
+
+      this._watchRemoteSession(session.id);
+      this._ticker = this._timers.periodic(TICK_MS, () => this._tick());
+
+      if (this._pendingSubmit || remaining === 0) this.add(new ExamSubmitted(false));
+      else if (this._dirty) this.add(new SyncAnswersRequested());
+    } catch (error) {
+      if (!this.isClosed) this.emit(new ExamSessionError(START_FAILED + textOf(error)));
+    }
+  }
+
+  private _watchRemoteSession(sessionId: string): void {
+    this._remoteSessionSubscription = this._service
+      .streamDocument(SESSIONS, sessionId, (data, id) => ExamSessionModel.fromJson(data, id))
+      .listen(
+        (session) => {
+          if (session !== null && !this.isClosed) this.add(new RemoteSessionChanged(session));
+        },
+        // The watch only speeds up noticing a forced submission; losing it loses nothing.
+        () => undefined,
+      );
+  }
+
+  /** Whole seconds left, from the load's reference time plus the monotonic time since: never the device clock. */
+  private _remaining(session: ExamSessionModel): number {
+    if (session.expiresAt === null) return 0;
+    const now = this._serverNow.getTime() + this._elapsedClock.elapsedMs();
+    const seconds = Math.trunc((session.expiresAt.getTime() - now) / 1000);
+    return Math.min(MAX_REMAINING_SECONDS, Math.max(0, seconds));
+  }
+
+  private _showActive(state: ExamSessionActive): void {
+    this._lastActive = state;
+    this.emit(state);
+  }
+
+  /** Emits the current active state with `saveMessage`, if the state is still active. */
+  private _showSaveMessage(saveMessage: string): void {
+    const state = this.state;
+    if (state instanceof ExamSessionActive && !this.isClosed) this._showActive(state.copyWith({ saveMessage }));
+  }
+
+  // Timers
+
+  private _tick(): void {
+    if (this.isClosed) return;
+    this.add(new TimerTicked());
+    if (Math.floor(this._elapsedClock.elapsedMs() / 1000) % SYNC_EVERY_SECONDS === 0) {
+      this.add(this._pendingSubmit ? new ExamSubmitted(false) : new SyncAnswersRequested());
+    }
+  }
+
+  private _onTimer(): void {
+    const state = this.state;
+    if (!(state instanceof ExamSessionActive)) return;
+    const remainingTime = this._remaining(state.session);
+    this._showActive(state.copyWith({ remainingTime }));
+    if (remainingTime === 0) this.add(new ExamSubmitted(true));
+  }
+
+  private _stopTicker(): void {
+    this._ticker?.();
+    this._ticker = null;
+  }
+
+  private _stopAnswerDebounce(): void {
+    this._answerDebounce?.();
+    this._answerDebounce = null;
+  }
+
+  private _stopRemoteWatch(): void {
+    this._remoteSessionSubscription?.();
+    this._remoteSessionSubscription = null;
+  }
+
+  // Answers
+
+  private async _onAnswer(questionId: string, value: number | string): Promise<void> {
+    const state = this.state;
+    if (!(state instanceof ExamSessionActive) || this._remaining(state.session) <= 0) return;
+    const question = state.questions.find((candidate) => candidate.id === questionId);
+    if (question === undefined || !acceptsAnswer(question, value)) return;
+
+    this._dirty = true;
+    this._answerRevision += 1;
+    const answers = { ...state.session.answers, [questionId]: value };
+    this._showActive(state.copyWith({ session: state.session.copyWith({ answers }), saveMessage: SAVE_MESSAGES.savingDraft }));
+
+    try {
+      await this._persist();
+      this._showSaveMessage(SAVE_MESSAGES.draftSaved);
+    } catch {
+      this._showSaveMessage(SAVE_MESSAGES.draftFailed);
+    }
+    if (this.isClosed) return;
+
+    // A burst of changes (typing an essay) reaches the server once, after the last of them.
+    this._stopAnswerDebounce();
+    this._answerDebounce = this._timers.once(ANSWER_DEBOUNCE_MS, () => {
+      if (!this.isClosed) this.add(new SyncAnswersRequested());
+    });
+  }
+
+  /**
+   * Queues a draft write of the values of this moment behind the previous writes, so that writes reach the
+   * store one at a time and in the order they were asked for.
+   */
+  private _persist(): Promise<void> {
+    const payload = this._payload;
+    const lastActive = this._lastActive;
+    const draftId = this._draftId;
+    if (payload === null || lastActive === null || draftId === null) return Promise.resolve();
+    const draft: JsonMap = {
+      ...payload,
+      draftAnswers: { ...lastActive.session.answers },
+      pendingSubmit: this._pendingSubmit,
+      dirty: this._dirty,
+      pendingLogs: [...this._pendingLogs],
+    };
+    const write = this._persistChain.catch(() => undefined).then(() => this._draftStore.write(draftId, draft));
+    this._persistChain = write;
+    return write;
+  }
+
+  private async _onSync(): Promise<void> {
+    this._inBackground(this._flushLogs());
+    const state = this.state;
+    if (!this._dirty || this._syncing || this._submitting || this._offline || !(state instanceof ExamSessionActive)) return;
+
+    this._syncing = true;
+    const revision = this._answerRevision;
+    try {
+      await this._service.call('saveAnswers', { sessionId: state.session.id, answers: state.session.answers });
+      // A newer answer arrived meanwhile: its own debounce saves again, so the draft stays dirty.
+      if (this._answerRevision === revision) {
+        this._dirty = false;
+        await this._persist();
+        this._showSaveMessage(SAVE_MESSAGES.synced);
+      }
+    } catch {
+      this._showSaveMessage(SAVE_MESSAGES.syncFailed);
+    } finally {
+      this._syncing = false;
+    }
+  }
+
+  // App-switch logs
+
+  private async _onAppSwitch(log: AppSwitchLog): Promise<void> {
+    const state = this.state;
+    if (!(state instanceof ExamSessionActive)) return;
+    const session = state.session.copyWith({
+      appSwitchCount: state.session.appSwitchCount + 1,
+      appSwitchLogs: [...state.session.appSwitchLogs, log],
+    });
+    this._showActive(state.copyWith({ session }));
+    this._pendingLogs = [...this._pendingLogs, pendingLogOf(log, this._pendingLogs.length)];
+    await this._persist().catch(() => undefined);
+    this._inBackground(this._flushLogs());
+  }
+
+  private _inBackground(work: Promise<void>): void {
+    this._background.add(work);
+    void work.finally(() => this._background.delete(work));
+  }
+
+  /** Sends the pending logs in batches, one flush at a time; a failed batch stays pending for the next flush. */
+  private async _flushLogs(): Promise<void> {
+    while (this._logFlush !== null) await this._logFlush.catch(() => undefined);
+    const lastActive = this._lastActive;
+    if (this._offline || lastActive === null || this.isClosed || this._pendingLogs.length === 0) return;
+
+    const flush = this._sendPendingLogs(lastActive.session.id);
+    this._logFlush = flush;
+    try {
+      await flush;
+    } finally {
+      if (this._logFlush === flush) this._logFlush = null;
+    }
+  }
+
+  private async _sendPendingLogs(sessionId: string): Promise<void> {
+    while (this._pendingLogs.length > 0 && !this.isClosed && !this._offline) {
+      const batch = this._pendingLogs.slice(0, LOG_BATCH_SIZE);
+      try {
+        await this._service.call('logAppSwitches', { sessionId, logs: batch });
+      } catch {
+        return;
+      }
+      const sent = new Set(batch.map((entry) => entry['eventId']));
+      this._pendingLogs = this._pendingLogs.filter((entry) => !sent.has(entry['eventId']));
+      // The server skips events it already holds, so a draft that still lists them is harmless.
+      await this._persist().catch(() => undefined);
+    }
+  }
+
+  // Submission
+
+  private async _onSubmitted(event: ExamSubmitted): Promise<void> {
+    const lastActive = this._lastActive;
+    if (this._submitting || lastActive === null || this.state instanceof ExamSessionCompleted) return;
+    // Doubtful marks hold back only a first, voluntary submission. A pending one was accepted before (or ran
+    // out of time) and must not be stranded by marks that can no longer change.
+    if (!event.force && !this._pendingSubmit && lastActive.flaggedQuestions.size > 0) return;
+
+    this._submitting = true;
+    this._pendingSubmit = true;
+    this._stopAnswerDebounce();
+    try {
+      this.emit(new ExamSessionSubmitting(this._offline, null));
+      await this._persist().catch(() => undefined);
+      await this._flushLogs();
+      const result = await this._service.call('submitExam', {
+        sessionId: lastActive.session.id,
+        answers: lastActive.session.answers,
+      });
+      await this._complete(result);
+    } catch (error) {
+      if (!this.isClosed) {
+        this.emit(new ExamSessionSubmitting(this._offline, SUBMIT_UNCONFIRMED + textOf(error)));
+      }
+    } finally {
+      this._submitting = false;
+    }
+  }
+
+  /** The server holds the result: the draft goes, and nothing of this attempt is written any more. */
+  private async _complete(resultMap: WireValue): Promise<void> {
+    // Decoded first, so that a result that cannot be shown leaves the draft and the pending submission in place.
+    const result = ExamResultModel.fromJson(asMap(resultMap, 'result'));
+    this._pendingSubmit = false;
+    this._stopTicker();
+    this._stopAnswerDebounce();
+    await this._persistChain.catch(() => undefined);
+    if (this._draftId !== null) await this._draftStore.remove(this._draftId).catch(() => undefined);
+    this._lastActive = null;
+    this._payload = null;
+    if (!this.isClosed) this.emit(new ExamSessionCompleted(result));
+  }
+
+  // Navigation, marks, connectivity, remote changes
+
+  private _onNavigated(event: QuestionNavigated): void {
+    const state = this.state;
+    if (!(state instanceof ExamSessionActive)) return;
+    const question = state.questions[event.index];
+    if (!Number.isInteger(event.index) || question === undefined) return;
+    this._showActive(state.copyWith({ currentIndex: event.index, visitedQuestions: new Set([...state.visitedQuestions, question.id]) }));
+  }
+
+  private _onFlagToggled(event: FlagToggled): void {
+    const state = this.state;
+    if (!(state instanceof ExamSessionActive)) return;
+    const flagged = new Set(state.flaggedQuestions);
+    if (!flagged.delete(event.questionId)) flagged.add(event.questionId);
+    this._showActive(state.copyWith({ flaggedQuestions: flagged }));
+  }
+
+  private _onConnectivity(event: ConnectivityChanged): void {
+    this._offline = event.isOffline;
+    const state = this.state;
+    if (state instanceof ExamSessionActive) this._showActive(state.copyWith({ isOffline: event.isOffline }));
+    if (!event.isOffline) this.add(this._pendingSubmit ? new ExamSubmitted(false) : new SyncAnswersRequested());
+  }
+
+  private _onRemoteSession(event: RemoteSessionChanged): void {
+    // A teacher's forced submission ends the attempt here too: the submit returns the server's result.
+    if (event.session.status !== 'in_progress' && !(this.state instanceof ExamSessionCompleted)) {
+      this.add(new ExamSubmitted(false));
+    }
+  }
+
+  protected override async onClose(): Promise<void> {
+    this._stopTicker();
+    this._stopAnswerDebounce();
+    this._stopRemoteWatch();
+    await this._stopConnectivity();
+    // The last draft write must reach the store before the screen lets go.
+    await this._persistChain.catch(() => undefined);
+  }
+}
+
+function acceptsAnswer(question: QuestionModel, value: number | string): boolean {
+  if (question.isPg) {
+    const options = question.options?.length ?? 0;
+    return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < options;
+  }
+  return typeof value === 'string' && value.length <= MAX_ESSAY_LENGTH;
+}
+
+/** The entry format of the draft and of "logAppSwitches"; the event id lets the server skip repeats. */
+function pendingLogOf(log: AppSwitchLog, pendingBefore: number): PendingLog {
+  const millis = log.timestamp.getTime();
+  return {
+    eventId: `${millis * 1000}_${pendingBefore}`,
+    duration: log.duration,
+    timestamp: formatLocalIso(log.timestamp),
+    clientTimestamp: Math.floor(millis),
+    type: log.type,
+  };
+}
+
+function pendingLogsOf(draft: JsonMap | null): readonly PendingLog[] {
+  const logs = draft?.['pendingLogs'];
+  return Array.isArray(logs) ? logs.filter(isJsonMap) : [];
+}
+
+function asMap(value: unknown, what: string): JsonMap {
+  if (!isJsonMap(value)) throw new Error(`"${what}" is not a map`);
+  return value;
+}
+
+function mapAt(payload: WireMap, key: string): JsonMap {
+  return asMap(payload[key], key);
+}
+
+function listAt(payload: WireMap, key: string): readonly unknown[] {
+  const value = payload[key];
+  if (!Array.isArray(value)) throw new Error(`"${key}" is not a list`);
+  return value;
+}
+
+/** A store failure's own text form ("[source/code] message"); for other errors, their message. */
+function textOf(error: unknown): string {
+  if (isStoreException(error)) return error.toString();
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,84 @@
+import type { ExamModel } from '../../models/exam-model';
+import type { ExamResultModel } from '../../models/exam-result-model';
+import type { ExamSessionModel } from '../../models/exam-session-model';
+import type { QuestionModel } from '../../models/question-model';
+
+/** Nothing started. */
+export class ExamSessionInitial {}
+
+/** A start is running. */
+export class ExamSessionLoading {}
+
+export interface ExamSessionActiveFields {
+  readonly exam: ExamModel;
+  /** With the current answers. */
+  readonly session: ExamSessionModel;
+  /** In the session's order. */
+  readonly questions: readonly QuestionModel[];
+  readonly currentIndex: number;
+  /** Whole seconds, 0 to 86400. */
+  readonly remainingTime: number;
+  /** Question ids the student marked doubtful ("ragu-ragu"), in the order they were marked. */
+  readonly flaggedQuestions: ReadonlySet<string>;
+  readonly visitedQuestions: ReadonlySet<string>;
+  readonly isOffline: boolean;
+  readonly saveMessage: string;
+}
+
+type ActiveChanges = Partial<Omit<ExamSessionActiveFields, 'exam' | 'questions'>>;
+
+/** The exam is being taken. */
+export class ExamSessionActive implements ExamSessionActiveFields {
+  readonly exam: ExamModel;
+  readonly session: ExamSessionModel;
+  readonly questions: readonly QuestionModel[];
+  readonly currentIndex: number;
+  readonly remainingTime: number;
+  readonly flaggedQuestions: ReadonlySet<string>;
+  readonly visitedQuestions: ReadonlySet<string>;
+  readonly isOffline: boolean;
+  readonly saveMessage: string;
+
+  constructor(fields: ExamSessionActiveFields) {
+    this.exam = fields.exam;
+    this.session = fields.session;
+    this.questions = fields.questions;
+    this.currentIndex = fields.currentIndex;
+    this.remainingTime = fields.remainingTime;
+    this.flaggedQuestions = fields.flaggedQuestions;
+    this.visitedQuestions = fields.visitedQuestions;
+    this.isOffline = fields.isOffline;
+    this.saveMessage = fields.saveMessage;
+  }
+
+  /** Exam and questions stay: they never change within one loaded session. */
+  copyWith(changes: ActiveChanges): ExamSessionActive {
+    return new ExamSessionActive({ ...this, ...changes });
+  }
+}
+
+/** A submission is running (message null) or was not confirmed by the server (message set). */
+export class ExamSessionSubmitting {
+  constructor(
+    readonly isOffline: boolean,
+    readonly message: string | null,
+  ) {}
+}
+
+/** The server confirmed the submission, or the exam already had a result. */
+export class ExamSessionCompleted {
+  constructor(readonly result: ExamResultModel) {}
+}
+
+/** The start failed; the message is ready to show. */
+export class ExamSessionError {
+  constructor(readonly message: string) {}
+}
+
+export type ExamSessionState =
+  | ExamSessionInitial
+  | ExamSessionLoading
+  | ExamSessionActive
+  | ExamSessionSubmitting
+  | ExamSessionCompleted
+  | ExamSessionError;

@@ -1,0 +1,123 @@
+import AssignmentIcon from '@mui/icons-material/Assignment';
+import EventBusyIcon from '@mui/icons-material/EventBusy';
+import HistoryIcon from '@mui/icons-material/History';
+import HistoryToggleOffIcon from '@mui/icons-material/HistoryToggleOff';
+import { Box } from '@mui/material';
+import { useAuthBloc, useFirestoreService } from '../../app-services';
+import { AuthAuthenticated } from '../../blocs/auth/auth-state';
+import {
+  ExamListCubit,
+  ExamListError,
+  ExamListLoaded,
+  ExamListLoading,
+  type ExamListState,
+} from '../../blocs/siswa/exam-list-cubit';
+import { useAppNavigation } from '../../config/routes/navigation';
+import type { ExamModel } from '../../models/exam-model';
+import type { UserModel } from '../../models/user-model';
+import { useHolderState, useOwnedHolder } from '../../state/react';
+import { AppErrorWidget } from '../../widgets/common/app-error-widget';
+import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
+import { LoadingWidget } from '../../widgets/common/loading-widget';
+import { AvailableExamCard, FinishedSessionCard, GreetingCard, SectionTitle } from './dashboard-cards';
+import { greetingFor } from './greeting';
+import { NotAuthenticated } from './not-authenticated';
+import { PageAppBar } from './page-app-bar';
+import { PullToRefresh } from './pull-to-refresh';
+
+/** The student's home page: a greeting, the exams open now and the finished ones with their scores. */
+export function SiswaDashboardScreen() {
+  const authBloc = useAuthBloc();
+  const authState = useHolderState(authBloc);
+  const firestoreService = useFirestoreService();
+  const cubit = useOwnedHolder(
+    () => new ExamListCubit(firestoreService),
+    (holder) => {
+      const current = authBloc.state;
+      if (current instanceof AuthAuthenticated) void holder.loadExams(current.user.uid);
+    },
+  );
+  const state = useHolderState(cubit);
+
+  if (!(authState instanceof AuthAuthenticated)) return <NotAuthenticated />;
+  const user = authState.user;
+  const reload = () => void cubit.loadExams(user.uid);
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+      <PageAppBar title="Dashboard Siswa" />
+      <SiswaDashboardView state={state} user={user} onReload={reload} />
+    </Box>
+  );
+}
+
+function SiswaDashboardView({ state, user, onReload }: { state: ExamListState; user: UserModel; onReload: () => void }) {
+  if (state instanceof ExamListLoading) return <LoadingWidget message="Memuat data dashboard..." />;
+  if (state instanceof ExamListError) return <AppErrorWidget message={state.message} onRetry={onReload} retryLabel="Coba Lagi" />;
+  if (!(state instanceof ExamListLoaded)) return null;
+  return (
+    <PullToRefresh onRefresh={onReload}>
+      <LoadedDashboard state={state} user={user} />
+    </PullToRefresh>
+  );
+}
+
+function LoadedDashboard({ state, user }: { state: ExamListLoaded; user: UserModel }) {
+  const navigation = useAppNavigation();
+  const { availableExams, runningSessions, finishedSessions, examMap, resultMap } = state;
+
+  const startExam = (exam: ExamModel) => {
+    const query = new URLSearchParams();
+    if (exam.code !== '') query.set('code', exam.code);
+    query.set('examId', exam.id);
+    navigation.push(`/siswa/join?${query.toString()}`, { code: exam.code, examId: exam.id });
+  };
+
+  return (
+    <Box sx={{ p: 2, pb: 3 }}>
+      <GreetingCard
+        greeting={greetingFor(new Date().getHours())}
+        name={user.name}
+        available={availableExams.length}
+        finished={finishedSessions.length}
+      />
+
+      <SectionTitle icon={AssignmentIcon} title="Ujian Tersedia" />
+      {availableExams.length === 0 ? (
+        <EmptyStateWidget
+          icon={EventBusyIcon}
+          title="Tidak Ada Ujian"
+          message="Tidak ada ujian aktif yang dijadwalkan untuk Anda saat ini."
+        />
+      ) : (
+        availableExams.map((exam) => (
+          <AvailableExamCard
+            key={exam.id}
+            exam={exam}
+            running={runningSessions.has(exam.id)}
+            onStart={() => startExam(exam)}
+            onContinue={() => navigation.push(`/siswa/exam/${exam.id}`)}
+          />
+        ))
+      )}
+
+      <SectionTitle icon={HistoryIcon} title="Riwayat Ujian" />
+      {finishedSessions.length === 0 ? (
+        <EmptyStateWidget
+          icon={HistoryToggleOffIcon}
+          title="Belum Ada Riwayat"
+          message="Anda belum menyelesaikan ujian apapun."
+        />
+      ) : (
+        finishedSessions.map((session) => (
+          <FinishedSessionCard
+            key={session.id}
+            session={session}
+            exam={examMap.get(session.examId)}
+            result={resultMap.get(session.id)}
+          />
+        ))
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,25 @@
+import { Box } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+
+/** A small rounded label on a light tint of its colour ("Sedang Berjalan", "Selesai", a code). */
+export function StatusTag({ label, color }: { label: string; color: string }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-block',
+        px: 1,
+        py: 0.25,
+        borderRadius: 1.5,
+        bgcolor: alpha(color, 0.12),
+        color,
+        fontSize: '0.75rem',
+        fontWeight: 700,
+        lineHeight: 1.5,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {label}
+    </Box>
+  );
+}

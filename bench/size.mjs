@@ -6,6 +6,7 @@
 // Chunks are found through the build's manifest (static imports of each chunk) and its source maps (which
 // modules each chunk holds), so the figures follow the router's lazy routes without naming hashed files.
 import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -48,14 +49,14 @@ const BUILDS = [
   {
     name: 'firebase',
     env: PLACEHOLDER_FIREBASE_OPTIONS,
-    backendModule: 'src/backend/firebase/firebase-backend.ts',
+    backendModules: ['src/backend/firebase/firebase-backend.ts'],
     unwanted: [...LAZY_ONLY, EMBEDDED_BACKEND],
     targets: { login: 250, student: 350 },
   },
   {
     name: 'embedded',
     env: NO_FIREBASE_OPTIONS,
-    backendModule: 'src/backend/local/local-backend.ts',
+    backendModules: ['src/backend/local/local-backend.ts', 'src/backend/local/demo-school.ts'],
     unwanted: [...LAZY_ONLY, FIREBASE_BACKEND],
     targets: {},
   },
@@ -63,7 +64,9 @@ const BUILDS = [
 
 function viteBuild(outDir, env) {
   const vite = join(ROOT, 'node_modules/vite/bin/vite.js');
-  const args = [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'error'];
+  // The lock guards against two builds writing one output folder; this one writes a private temporary folder,
+  // so it need not wait for, or stop, a build running elsewhere in the project.
+  const args = [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'error', '--bypass-lock'];
   // Variables set in the environment win over .env, so each build gets its own backend choice.
   const run = spawnSync(process.execPath, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: 'inherit' });
   if (run.status !== 0) throw new Error(`vite build into ${outDir} failed (exit ${run.status ?? run.signal}).`);
@@ -76,6 +79,8 @@ async function readBuild(outDir) {
   const fileByModule = new Map();
   const modulesByFile = new Map();
   for (const file of chunkByFile.keys()) {
+    // The bundler's own runtime chunk has no map; it holds no module of ours.
+    if (!existsSync(join(outDir, `${file}.map`))) continue;
     const map = JSON.parse(await readFile(join(outDir, `${file}.map`), 'utf8'));
     const modules = map.sources.map((source) => relative(ROOT, resolve(dirname(join(outDir, file)), map.sourceRoot ?? '', source)));
     modulesByFile.set(file, modules);
@@ -114,7 +119,7 @@ function unwantedIn(build, files, unwanted) {
 async function measure(spec, outDir) {
   viteBuild(outDir, spec.env);
   const build = await readBuild(outDir);
-  const login = chunksFor(build, [...LOGIN_MODULES, spec.backendModule], spec.name);
+  const login = chunksFor(build, [...LOGIN_MODULES, ...spec.backendModules], spec.name);
   const dashboard = build.fileByModule.has(STUDENT_DASHBOARD_MODULE) ? STUDENT_DASHBOARD_MODULE : PLACEHOLDER_PAGE_MODULE;
   const student = new Set([...login, ...chunksFor(build, [STUDENT_SHELL_MODULE, dashboard], spec.name)]);
   const rows = [];

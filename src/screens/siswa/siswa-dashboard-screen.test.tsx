@@ -26,7 +26,7 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-const showDashboard = () => renderStudentPage(kit.services, <SiswaDashboardScreen />, { path: '/siswa/dashboard' });
+const showDashboard = () => renderStudentPage(<SiswaDashboardScreen />, { path: '/siswa/dashboard', services: kit.services });
 const card = (title: string) => within(screen.getByRole('article', { name: title }));
 
 function finished(examId: string, fields: Parameters<typeof aSession>[0] = {}) {

@@ -56,11 +56,13 @@ function NavigatedTo() {
   );
 }
 
-/** Renders `page` at `entry` (a location matching `path`); every other location shows where it is. */
+/**
+ * Renders `page` at `entry` (a location matching `path`), with the services when the page needs them; every
+ * other location shows where it is.
+ */
 export function renderStudentPage(
-  services: AppServices,
   page: ReactElement,
-  { path, entry = path }: { path: string; entry?: string },
+  { path, entry = path, services }: { path: string; entry?: string; services?: AppServices },
 ) {
   const router = createMemoryRouter(
     [
@@ -69,11 +71,10 @@ export function renderStudentPage(
     ],
     { initialEntries: [entry] },
   );
+  const routed = <RouterProvider router={router} />;
   render(
     <ThemeProvider theme={AppTheme.lightTheme}>
-      <AppServicesProvider services={services}>
-        <RouterProvider router={router} />
-      </AppServicesProvider>
+      {services === undefined ? routed : <AppServicesProvider services={services}>{routed}</AppServicesProvider>}
     </ThemeProvider>,
   );
   return router;

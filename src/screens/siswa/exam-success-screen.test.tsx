@@ -1,0 +1,52 @@
+// @vitest-environment jsdom
+import { cleanup, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { examSuccessFrom } from '../../config/routes/route-params';
+import { elasticOut, ExamSuccessScreen } from './exam-success-screen';
+import { navigatedLocation, renderStudentPage } from './student-screen-harness';
+
+afterEach(cleanup);
+
+const showSuccess = (extra: unknown) =>
+  renderStudentPage(<ExamSuccessScreen {...examSuccessFrom(extra)} />, { path: '/siswa/exam-success' });
+
+describe('ExamSuccessScreen', () => {
+  it('shows a graded exam with its multiple-choice score to one decimal', () => {
+    showSuccess({ examTitle: 'Kuis IPA', pgScore: 85, gradingStatus: 'graded' });
+    expect(screen.getByText('Ujian Selesai!')).toBeTruthy();
+    expect(screen.getByText('Jawaban Anda telah berhasil dikumpulkan dan disimpan di sistem.')).toBeTruthy();
+    expect(screen.getByText('Kuis IPA')).toBeTruthy();
+    expect(screen.getByText('Selesai Dinilai')).toBeTruthy();
+    expect(screen.getByText('Nilai Pilihan Ganda').nextElementSibling?.textContent).toBe('85.0');
+  });
+
+  it.each([
+    ['waits for essay grades, with no score even when one is given', { pgScore: 70, gradingStatus: 'pending_essay' }, 'Menunggu Koreksi Essay'],
+    ['is graded without a score when none is given', { gradingStatus: 'graded' }, 'Selesai Dinilai'],
+  ])('%s', (_case, extra, status) => {
+    showSuccess(extra);
+    expect(screen.getByText(status)).toBeTruthy();
+    expect(screen.queryByText('Nilai Pilihan Ganda')).toBeNull();
+  });
+
+  it('reached without an extra value, reads "Ujian", graded, without a score', () => {
+    showSuccess(undefined);
+    expect(screen.getByText('Ujian')).toBeTruthy();
+    expect(screen.getByText('Selesai Dinilai')).toBeTruthy();
+    expect(screen.queryByText('Nilai Pilihan Ganda')).toBeNull();
+  });
+
+  it('goes back to the dashboard', async () => {
+    showSuccess(undefined);
+    await userEvent.click(screen.getByRole('button', { name: 'Kembali ke Dashboard' }));
+    expect((await navigatedLocation()).location).toBe('/siswa/dashboard');
+  });
+
+  it('grows the check mark from nothing to full size, overshooting on the way', () => {
+    const samples = Array.from({ length: 101 }, (_, step) => elasticOut(step / 100));
+    expect(samples[0]).toBe(0);
+    expect(samples[100]).toBe(1);
+    expect(Math.max(...samples)).toBeGreaterThan(1);
+  });
+});

@@ -1,0 +1,181 @@
+import ErrorOutlinedIcon from '@mui/icons-material/ErrorOutlined';
+import KeyIcon from '@mui/icons-material/Key';
+import { Box, Button, CircularProgress, Stack, TextField, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { useId, useRef, useState } from 'react';
+import { useAuthBloc, useExamCodeService, useFirestoreService } from '../../app-services';
+import { AuthAuthenticated } from '../../blocs/auth/auth-state';
+import {
+  JoinExamCodeValid,
+  JoinExamCubit,
+  JoinExamError,
+  JoinExamSessionStarting,
+  JoinExamSuccess,
+  JoinExamVerifying,
+} from '../../blocs/siswa/join-exam-cubit';
+import { useAppNavigation } from '../../config/routes/navigation';
+import type { JoinExamPageProps } from '../../config/routes/route-params';
+import { colorScheme } from '../../config/theme/app-theme';
+import { useHolderReaction, useHolderState, useOwnedHolder } from '../../state/react';
+import { LoadingWidget } from '../../widgets/common/loading-widget';
+import { JoinExamCard } from './join-exam-card';
+import { NotAuthenticated } from './not-authenticated';
+import { PageAppBar } from './page-app-bar';
+import { useKeyboardHidden } from './use-keyboard-hidden';
+
+const CODE_LENGTH = 6;
+
+/** What the code field accepts while typing: letters and digits, at most six. */
+export function acceptedCodeInput(typed: string): string {
+  return typed.replace(/[^a-zA-Z0-9]/g, '').slice(0, CODE_LENGTH);
+}
+
+/** The check run by "Cek Kode"; null when the code may be sent. */
+export function codeFieldError(text: string): string | null {
+  const trimmed = text.trim();
+  if (trimmed === '') return 'Token tidak boleh kosong';
+  if (trimmed.length < CODE_LENGTH) return 'Token harus 6 karakter';
+  return null;
+}
+
+/**
+ * The student enters the code the teacher gave out, sees the exam it names and starts or continues it. A code
+ * handed over by the route is filled in, and checked at once when it is complete.
+ */
+export function JoinExamScreen({ code }: JoinExamPageProps) {
+  const authBloc = useAuthBloc();
+  const authState = useHolderState(authBloc);
+  const firestoreService = useFirestoreService();
+  const examCodeService = useExamCodeService();
+  const navigation = useAppNavigation();
+
+  const cubit = useOwnedHolder(
+    () => new JoinExamCubit(firestoreService, examCodeService),
+    (holder) => {
+      const given = code?.trim() ?? '';
+      const current = authBloc.state;
+      if (given.length === CODE_LENGTH && current instanceof AuthAuthenticated) {
+        void holder.verifyCode(given.toUpperCase(), current.user.uid);
+      }
+    },
+  );
+  const state = useHolderState(cubit);
+  useHolderReaction(cubit, (next) => {
+    if (next instanceof JoinExamSuccess) navigation.push(`/siswa/exam/${next.session.examId}`);
+  });
+
+  const [text, setText] = useState(() => code?.trim().toUpperCase() ?? '');
+  const [fieldError, setFieldError] = useState<string | null>(null);
+  const field = useRef<HTMLInputElement>(null);
+  const headingId = useId();
+  const releaseField = () => field.current?.blur();
+  useKeyboardHidden(releaseField);
+
+  if (!(authState instanceof AuthAuthenticated)) return <NotAuthenticated />;
+  const { uid } = authState.user;
+
+  const checkCode = () => {
+    const error = codeFieldError(text);
+    setFieldError(error);
+    // Sent as typed: the code service normalises it.
+    if (error === null) void cubit.verifyCode(text, uid);
+  };
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+      <PageAppBar title="Ikut Ujian" white />
+      {state instanceof JoinExamSessionStarting ? (
+        <LoadingWidget message="Menyiapkan sesi ujian..." />
+      ) : (
+        <Box onTouchMove={releaseField} sx={{ flex: 1, overflowY: 'auto', p: 3 }}>
+          <Box
+            sx={{
+              width: 80,
+              height: 80,
+              mx: 'auto',
+              borderRadius: '50%',
+              bgcolor: alpha(colorScheme.primary, 0.1),
+              color: 'primary.main',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <KeyIcon sx={{ fontSize: 40 }} />
+          </Box>
+          <Typography id={headingId} variant="h6" component="h2" sx={{ fontWeight: 700, textAlign: 'center', mt: 2 }}>
+            Masukkan Kode Ujian
+          </Typography>
+          <Typography variant="body2" color="text.secondary" sx={{ textAlign: 'center', mt: 1, mb: 3 }}>
+            Masukkan kode ujian enam karakter yang diberikan oleh guru. Jawaban harus tersinkron sebelum waktu ujian
+            berakhir.
+          </Typography>
+          <TextField
+            inputRef={field}
+            value={text}
+            onChange={(event) => setText(acceptedCodeInput(event.target.value))}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') {
+                event.preventDefault();
+                releaseField();
+              }
+            }}
+            placeholder="TOKEN"
+            fullWidth
+            error={fieldError !== null}
+            helperText={fieldError ?? undefined}
+            slotProps={{
+              htmlInput: {
+                'aria-labelledby': headingId,
+                autoCapitalize: 'characters',
+                autoComplete: 'off',
+                autoCorrect: 'off',
+                spellCheck: false,
+                enterKeyHint: 'done',
+                sx: {
+                  textAlign: 'center',
+                  fontSize: '1.75rem',
+                  fontWeight: 700,
+                  letterSpacing: '0.4em',
+                  color: 'primary.main',
+                },
+              },
+            }}
+          />
+          {state instanceof JoinExamError && <ErrorBox message={state.message} />}
+          <Box sx={{ mt: 3 }}>
+            {state instanceof JoinExamVerifying ? (
+              <Stack sx={{ alignItems: 'center' }}>
+                <CircularProgress />
+              </Stack>
+            ) : state instanceof JoinExamCodeValid ? (
+              <JoinExamCard
+                exam={state.exam}
+                running={state.existingSession !== null}
+                onStart={() => void cubit.startExam(state.exam)}
+                onContinue={() => navigation.push(`/siswa/exam/${state.exam.id}`)}
+              />
+            ) : (
+              <Button variant="contained" onClick={checkCode}>
+                Cek Kode
+              </Button>
+            )}
+          </Box>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function ErrorBox({ message }: { message: string }) {
+  return (
+    <Stack
+      direction="row"
+      role="alert"
+      sx={{ gap: 1.5, alignItems: 'flex-start', mt: 2, p: 2, borderRadius: 3, bgcolor: 'scheme.errorContainer', color: 'scheme.onErrorContainer' }}
+    >
+      <ErrorOutlinedIcon color="error" />
+      <Typography variant="body2">{message}</Typography>
+    </Stack>
+  );
+}

@@ -30,6 +30,7 @@ export interface ExamSessionProcess {
   readonly bloc: ExamSessionBloc;
   readonly time: FakeTime;
   readonly connectivity: FakeConnectivity;
+  readonly killed: boolean;
   /** Every state the bloc emitted, in order. */
   readonly states: readonly ExamSessionState[];
   /** Every operation the bloc called, in order, including the ones made to fail. */
@@ -193,6 +194,9 @@ export function startExamSessionProcess(
     bloc,
     time,
     connectivity,
+    get killed() {
+      return killed;
+    },
     states,
     calls,
     callsOf: (operation) => calls.filter((call) => call.operation === operation),

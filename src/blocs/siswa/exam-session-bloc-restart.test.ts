@@ -3,7 +3,7 @@
 // written once.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { docRef, type DocumentData } from '../../backend/document-database';
-import { Timestamp } from '../../backend/timestamp';
+import type { Timestamp } from '../../backend/timestamp';
 import { AppSwitchLog } from '../../models/exam-session-model';
 import { MemoryPreferences } from '../../platform/preferences';
 import { essayQuestion, examWithQuestions, pgQuestion } from '../../services/testing/builders';

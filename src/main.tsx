@@ -1,17 +1,32 @@
+import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
-import { App } from './app';
+import { TarsaApp } from './app';
 import { readBackendSettings } from './config/backend-settings';
 import { openBackend } from './config/open-backend';
 import { systemClock } from './platform/clock';
-import { StartupFailure } from './startup-failure';
+import { StartupFailure, StartupGuard } from './startup-failure';
+
+/** A white status bar with dark icons on a device; a browser has none to set. */
+async function setStatusBarStyle(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
+  const { StatusBar, Style } = await import('@capacitor/status-bar');
+  await StatusBar.setBackgroundColor({ color: '#FFFFFF' });
+  await StatusBar.setStyle({ style: Style.Light });
+}
 
 const container = document.getElementById('root');
 if (container === null) throw new Error('The page has no #root element.');
 const root = createRoot(container);
 
+// The status bar is cosmetic: a platform that refuses it must not keep the app from starting.
+await setStatusBarStyle().catch(() => undefined);
 try {
-  await openBackend(readBackendSettings(import.meta.env), systemClock);
-  root.render(<App />);
+  const backend = await openBackend(readBackendSettings(import.meta.env), systemClock);
+  root.render(
+    <StartupGuard>
+      <TarsaApp backend={backend} />
+    </StartupGuard>,
+  );
 } catch (error) {
   root.render(<StartupFailure error={error} />);
 }

@@ -1,4 +1,5 @@
 import { Box, CssBaseline, Typography } from '@mui/material';
+import { Component, type ReactNode } from 'react';
 
 export const STARTUP_FAILURE_MESSAGE =
   'Aplikasi belum dapat dimulai. Periksa konfigurasi Firebase dan koneksi, lalu buka kembali.\n\n';
@@ -8,11 +9,43 @@ export function StartupFailure({ error }: { error: unknown }) {
   return (
     <>
       <CssBaseline />
-      <Box sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+      <Box
+        sx={{
+          minHeight: '100dvh',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          p: 3,
+          boxSizing: 'border-box',
+          paddingTop: 'max(24px, env(safe-area-inset-top))',
+          paddingBottom: 'max(24px, env(safe-area-inset-bottom))',
+        }}
+      >
         <Typography sx={{ whiteSpace: 'pre-wrap', textAlign: 'center' }}>
           {STARTUP_FAILURE_MESSAGE + String(error)}
         </Typography>
       </Box>
     </>
   );
+}
+
+/**
+ * Turns a failure while the root is being built (outside the router, whose own error page covers the
+ * screens) into the start-up failure screen instead of an empty page.
+ */
+interface StartupGuardState {
+  readonly failure: { readonly error: unknown } | null;
+}
+
+export class StartupGuard extends Component<{ children: ReactNode }, StartupGuardState> {
+  override state: StartupGuardState = { failure: null };
+
+  static getDerivedStateFromError(error: unknown): StartupGuardState {
+    return { failure: { error } };
+  }
+
+  override render(): ReactNode {
+    const { failure } = this.state;
+    return failure === null ? this.props.children : <StartupFailure error={failure.error} />;
+  }
 }

@@ -16,10 +16,6 @@ export interface ExamPageProps {
   readonly examId: string;
 }
 
-export interface ExamResultsPageProps {
-  readonly examId: string;
-}
-
 export interface StudentExamPageProps {
   readonly examId: string;
   readonly userId: string;

@@ -1,0 +1,78 @@
+import type { ReactNode } from 'react';
+import type {
+  EditUserPageProps,
+  ExamPageProps,
+  ExamSuccessPageProps,
+  JoinExamPageProps,
+  StudentExamPageProps,
+} from './route-params';
+
+/** Loads a screen when its route is first opened, so each area's code is fetched only by those who go there. */
+export type PageLoader<P = object> = () => Promise<(props: P) => ReactNode>;
+
+/** Until a screen is built, its route shows a plain page with the screen's app-bar title. */
+function pending(title: string | null): PageLoader {
+  return () => import('./pending-screen').then(({ pendingScreen }) => pendingScreen(title));
+}
+
+/** Every routed screen, with what the route gives it. */
+export interface RoutePages {
+  readonly login: PageLoader;
+  readonly adminShell: PageLoader;
+  readonly adminDashboard: PageLoader;
+  readonly userManagement: PageLoader;
+  readonly createUser: PageLoader;
+  readonly editUser: PageLoader<EditUserPageProps>;
+  readonly statistics: PageLoader;
+  readonly guruShell: PageLoader;
+  readonly guruDashboard: PageLoader;
+  readonly createExam: PageLoader;
+  readonly addQuestion: PageLoader<ExamPageProps>;
+  readonly examList: PageLoader;
+  readonly editExam: PageLoader<ExamPageProps>;
+  readonly questionBank: PageLoader;
+  readonly examResults: PageLoader<ExamPageProps>;
+  readonly studentResultDetail: PageLoader<StudentExamPageProps>;
+  readonly essayGrading: PageLoader;
+  readonly essayGradingDetail: PageLoader<StudentExamPageProps>;
+  readonly monitoring: PageLoader;
+  readonly siswaShell: PageLoader;
+  readonly siswaDashboard: PageLoader;
+  readonly joinExam: PageLoader<JoinExamPageProps>;
+  readonly examHistory: PageLoader;
+  readonly siswaProfile: PageLoader;
+  readonly examTaking: PageLoader<ExamPageProps>;
+  readonly examSuccess: PageLoader<ExamSuccessPageProps>;
+}
+
+export const routePages: RoutePages = {
+  login: () => import('../../screens/auth/login-screen').then((module) => module.LoginScreen),
+
+  adminShell: () => import('./shells/admin-shell-scaffold').then((module) => module.AdminShellScaffold),
+  adminDashboard: pending(null),
+  userManagement: pending('Kelola Pengguna'),
+  createUser: pending('Tambah Pengguna Baru'),
+  editUser: pending('Edit Pengguna'),
+  statistics: pending('Statistik Analitis'),
+
+  guruShell: () => import('./shells/guru-shell-scaffold').then((module) => module.GuruShellScaffold),
+  guruDashboard: pending(null),
+  createExam: pending('Buat Ujian Baru'),
+  addQuestion: pending('Kelola Soal Ujian'),
+  examList: pending('Daftar Ujian'),
+  editExam: pending('Edit Ujian'),
+  questionBank: pending('Bank Soal'),
+  examResults: pending('Hasil Ujian'),
+  studentResultDetail: pending('Detail Pengerjaan Siswa'),
+  essayGrading: pending('Koreksi Essay'),
+  essayGradingDetail: pending('Koreksi Lembar Essay'),
+  monitoring: pending('Live Monitoring Ujian'),
+
+  siswaShell: () => import('./shells/siswa-shell-scaffold').then((module) => module.SiswaShellScaffold),
+  siswaDashboard: pending('Dashboard Siswa'),
+  joinExam: pending('Ikut Ujian'),
+  examHistory: pending('Riwayat Ujian'),
+  siswaProfile: pending('Profil Saya'),
+  examTaking: pending('Ujian'),
+  examSuccess: pending('Ujian Selesai!'),
+};

@@ -1,0 +1,5 @@
+import { PortalShell } from './portal-shell';
+
+export function AdminShellScaffold() {
+  return <PortalShell title="Tarsa Admin Portal" />;
+}

@@ -215,6 +215,11 @@ const lightTheme: Theme = createTheme({
           },
           '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderWidth: 1 },
           '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderWidth: 2 },
+          // The inner spacing runs around an icon as it does around the text.
+          '&.MuiInputBase-adornedStart': { paddingLeft: 16 },
+          '&.MuiInputBase-adornedStart .MuiInputBase-input': { paddingLeft: 0 },
+          '&.MuiInputBase-adornedEnd': { paddingRight: 16 },
+          '&.MuiInputBase-adornedEnd .MuiInputBase-input': { paddingRight: 0 },
         },
         input: { padding: 16 },
         notchedOutline: { borderColor: idleFieldBorder },
@@ -224,7 +229,8 @@ const lightTheme: Theme = createTheme({
       styleOverrides: {
         root: {
           color: colorScheme.onSurfaceVariant,
-          '&.MuiInputLabel-shrink:not(.Mui-error)': { color: colorScheme.primary },
+          // Primary once it floats over a field being edited or holding text, not merely beside an icon.
+          '&.Mui-focused:not(.Mui-error), &.MuiFormLabel-filled:not(.Mui-error)': { color: colorScheme.primary },
         },
       },
     },

@@ -45,7 +45,9 @@ async function openUnmanagedTab(browser, url) {
       awaitPromise: true,
       returnByValue: true,
     });
-    if (exceptionDetails) throw new Error(`in the page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+    if (exceptionDetails) {
+      throw new Error(`in the page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+    }
     return result.value;
   }
 
@@ -107,14 +109,17 @@ export default {
       assert.ok([2, 3].includes(log.duration), `duration ${log.duration}`);
       // The absence begins when the page lost focus or went hidden, whichever was reported first.
       const hiddenAt = visibility[0].at;
-      assert.ok(log.timestamp <= hiddenAt && hiddenAt - log.timestamp < 1000, `left at ${log.timestamp}, hidden at ${hiddenAt}`);
+      assert.ok(
+        log.timestamp <= hiddenAt && hiddenAt - log.timestamp < 1000,
+        `left at ${log.timestamp}, hidden at ${hiddenAt}`,
+      );
 
       // A browser has no native side: the channels say so on the debug output, and the exam goes on.
       for (const line of [
         'LockTaskService: Android channel is unavailable.',
         'ScreenSecurityService: Android channel is unavailable.',
       ]) {
-        assert.ok(tab.consoleLines.includes(line), `missing debug line "${line}" in ${JSON.stringify(tab.consoleLines)}`);
+        assert.ok(tab.consoleLines.includes(line), `no "${line}" in ${JSON.stringify(tab.consoleLines)}`);
       }
     } finally {
       await tab.close();

@@ -24,7 +24,11 @@ describe('channels over the device plugin: calls to the platform', () => {
     const { plugin } = fakePlugin(async () => ({ result: true }));
     const channel = new MethodChannel('com.tarsa_app/lock_task', channelTransportOver(plugin));
     await expect(channel.invokeMethod('startLockTask', { x: 1 })).resolves.toBe(true);
-    expect(plugin.invoke).toHaveBeenCalledWith({ channel: 'com.tarsa_app/lock_task', method: 'startLockTask', arguments: { x: 1 } });
+    expect(plugin.invoke).toHaveBeenCalledWith({
+      channel: 'com.tarsa_app/lock_task',
+      method: 'startLockTask',
+      arguments: { x: 1 },
+    });
   });
 
   it('resolves with nothing when the platform sent no result', async () => {
@@ -32,20 +36,30 @@ describe('channels over the device plugin: calls to the platform', () => {
     await expect(channel.invokeMethod('stopLockTask')).resolves.toBeUndefined();
   });
 
-  it.each<[string, unknown, (error: unknown) => void]>([
-    ['an unimplemented plugin or method is a missing channel', new CapacitorException('not implemented on web', ExceptionCode.Unimplemented), (error) => {
-      expect(error).toBeInstanceOf(MissingPluginException);
-    }],
-    ['a rejection by the native side is a platform error with its code and message', new CapacitorException('pinning refused', 'LOCK_TASK_FAILED' as ExceptionCode, { a: 1 }), (error) => {
-      expect(error).toBeInstanceOf(PlatformException);
-      expect(error).toMatchObject({ code: 'LOCK_TASK_FAILED', message: 'pinning refused', details: { a: 1 } });
-    }],
-    ['a rejection without a code is a platform error too', new CapacitorException('no window'), (error) => {
-      expect(error).toMatchObject({ name: 'PlatformException', code: 'error', message: 'no window' });
-    }],
-  ])('%s', async (_case, thrown, check) => {
+  it.each<[string, CapacitorException, new (...args: never[]) => Error, object]>([
+    [
+      'an unimplemented plugin or method is a missing channel',
+      new CapacitorException('not implemented on web', ExceptionCode.Unimplemented),
+      MissingPluginException,
+      {},
+    ],
+    [
+      'a rejection by the native side is a platform error with its code and message',
+      new CapacitorException('pinning refused', 'LOCK_TASK_FAILED' as ExceptionCode, { a: 1 }),
+      PlatformException,
+      { code: 'LOCK_TASK_FAILED', message: 'pinning refused', details: { a: 1 } },
+    ],
+    [
+      'a rejection without a code is a platform error too',
+      new CapacitorException('no window'),
+      PlatformException,
+      { code: 'error', message: 'no window' },
+    ],
+  ])('%s', async (_case, thrown, type, fields) => {
     const channel = new MethodChannel('c', channelTransportOver(fakePlugin(async () => Promise.reject(thrown)).plugin));
-    check(await channel.invokeMethod('m').catch((error: unknown) => error));
+    const error = await channel.invokeMethod('m').catch((failure: unknown) => failure);
+    expect(error).toBeInstanceOf(type);
+    expect(error).toMatchObject(fields);
   });
 
   it('passes a failure that is not the bridge unchanged', async () => {
@@ -96,7 +110,8 @@ describe('channels over the device plugin: calls from the platform', () => {
 
   it('is quiet where the plugin cannot be listened to at all (a browser)', async () => {
     const { plugin } = fakePlugin();
-    plugin.addListener = async () => Promise.reject(new CapacitorException('not implemented', ExceptionCode.Unimplemented));
+    plugin.addListener = async () =>
+      Promise.reject(new CapacitorException('not implemented', ExceptionCode.Unimplemented));
     const reasons = await unhandledRejectionsDuring(() =>
       new MethodChannel('c', channelTransportOver(plugin)).setMethodCallHandler(() => undefined),
     );
@@ -114,13 +129,8 @@ describe('channels over the device plugin: calls from the platform', () => {
 });
 
 describe('the device channels in this runtime, which has no native side', () => {
-  it('fail as a missing channel, so the services log "unavailable"', async () => {
-    const { LockTaskService } = await import('../services/lock-task-service');
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    await expect(new MethodChannel('com.tarsa_app/screen_security').invokeMethod('enableScreenSecurity')).rejects.toBeInstanceOf(
-      MissingPluginException,
-    );
-    expect(await LockTaskService.instance.startLockTask()).toBe(false);
-    expect(debug).toHaveBeenCalledWith('LockTaskService: Android channel is unavailable.');
+  it('fail as a missing channel', async () => {
+    const channel = new MethodChannel('com.tarsa_app/screen_security');
+    await expect(channel.invokeMethod('enableScreenSecurity')).rejects.toBeInstanceOf(MissingPluginException);
   });
 });

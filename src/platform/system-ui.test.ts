@@ -22,7 +22,7 @@ describe('browserSystemUi', () => {
   it.each<[string, Parameters<typeof fakeDocument>[0], SystemUiMode, number, number]>([
     ['immersive mode asks for full screen, hiding the browser bars', { fullscreen: false }, 'immersiveSticky', 1, 0],
     ['immersive mode while already full screen asks nothing', { fullscreen: true }, 'immersiveSticky', 0, 0],
-    ['immersive mode where the page may not go full screen asks nothing', { fullscreen: false, enabled: false }, 'immersiveSticky', 0, 0],
+    ['immersive mode where it is not allowed asks nothing', { fullscreen: false, enabled: false }, 'immersiveSticky', 0, 0],
     ['a refusal (no user gesture) stays quiet', { fullscreen: false, refuse: true }, 'immersiveSticky', 1, 0],
     ['edge-to-edge leaves full screen, quietly when refused', { fullscreen: true }, 'edgeToEdge', 0, 1],
     ['edge-to-edge outside full screen does nothing', { fullscreen: false }, 'edgeToEdge', 0, 0],

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MethodChannel, MissingPluginException, PlatformException } from '../platform/method-channel';
 import { FakePlatformChannels } from '../platform/testing/fake-platform-channels';
 import { LOCK_TASK_CHANNEL, LockTaskService } from './lock-task-service';
@@ -94,12 +94,22 @@ describe('LockTaskService.startLockTask', () => {
     platform.answer(LOCK_TASK_CHANNEL, 'startLockTask', () => 'yes');
     expect(await service.startLockTask()).toBe(false);
     expect(service.inLockTaskMode).toBe(false);
-    expect(lines).toEqual(['LockTaskService.startLockTask() unexpected error: TypeError: expected a boolean result, got "yes"']);
+    expect(lines).toEqual([
+      'LockTaskService.startLockTask() unexpected error: TypeError: expected a boolean result, got "yes"',
+    ]);
+  });
+
+  it('the process-wide instance, in this runtime without a native side, logs the missing channel', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    expect(await LockTaskService.instance.startLockTask()).toBe(false);
+    expect(debug).toHaveBeenCalledWith('LockTaskService: Android channel is unavailable.');
   });
 
   it('fails as a missing channel where nothing answers (a browser)', async () => {
     expect(await service.startLockTask()).toBe(false);
-    expect(platform.invocations).toEqual([{ channel: LOCK_TASK_CHANNEL, method: 'startLockTask', arguments: undefined }]);
+    expect(platform.invocations).toEqual([
+      { channel: LOCK_TASK_CHANNEL, method: 'startLockTask', arguments: undefined },
+    ]);
     expect(lines).toEqual(['LockTaskService: Android channel is unavailable.']);
   });
 });

@@ -1,0 +1,18 @@
+import { fileURLToPath } from 'node:url';
+import { loadEnv } from 'vite';
+
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+
+/** The demo school's accounts as the production build reads them: .env and its overrides from the environment. */
+function demoAccounts() {
+  const env = loadEnv('production', ROOT, 'VITE_DEMO_');
+  const account = (role) => {
+    const email = env[`VITE_DEMO_${role}_EMAIL`];
+    const password = env[`VITE_DEMO_${role}_PASSWORD`];
+    if (!email || !password) throw new Error(`VITE_DEMO_${role}_EMAIL and VITE_DEMO_${role}_PASSWORD must be set.`);
+    return { email, password };
+  };
+  return { admin: account('ADMIN'), guru: account('GURU'), siswa: account('SISWA') };
+}
+
+export const DEMO = demoAccounts();

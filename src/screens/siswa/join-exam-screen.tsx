@@ -137,6 +137,8 @@ export function JoinExamScreen({ code }: JoinExamPageProps) {
                   fontSize: '1.75rem',
                   fontWeight: 700,
                   letterSpacing: '0.4em',
+                  // The spacing also follows the last letter; the same on the left keeps the code centred.
+                  pl: 'calc(16px + 0.4em)',
                   color: 'primary.main',
                 },
               },

@@ -47,6 +47,8 @@ export function EssayAnswerField({ text, onChange }: EssayAnswerFieldProps) {
         multiline
         minRows={5}
         fullWidth
+        // The field's frame already pads a multi-line text; the text itself needs none on top.
+        sx={{ '& textarea': { p: 0 } }}
         helperText={`${value.length}/${ESSAY_MAX_LENGTH}`}
         slotProps={{
           htmlInput: { maxLength: ESSAY_MAX_LENGTH, 'aria-labelledby': labelId },

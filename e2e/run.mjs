@@ -1,7 +1,9 @@
 // Runs every e2e/*.e2e.mjs and e2e/*.e2e.ts file against the built app (dist/) and the database harness
-// (dist-harness/), served from 127.0.0.1. A test file default-exports an object whose keys are test names
-// and whose values are async functions of `{ context, appUrl, harnessUrl }`; each test gets a fresh
-// browser context (its own storage), closed after it whatever happens.
+// (dist-harness/), served from 127.0.0.1, and the app built for an unreachable Firebase project
+// (dist-firebase/, see build-firebase-app.mjs) on an origin of its own. A test file default-exports an
+// object whose keys are test names and whose values are async functions of `{ context, appUrl, harnessUrl,
+// firebaseAppUrl }`; each test gets a fresh browser context (its own storage), closed after it whatever
+// happens.
 import { readdir } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -63,7 +65,8 @@ async function main() {
     '/harness/': join(ROOT, 'dist-harness'),
     '/': join(ROOT, 'dist'),
   });
-  const urls = { appUrl: `${server.url}/`, harnessUrl: `${server.url}/harness/` };
+  const firebaseServer = await startStaticServer({ '/': join(ROOT, 'dist-firebase') });
+  const urls = { appUrl: `${server.url}/`, harnessUrl: `${server.url}/harness/`, firebaseAppUrl: `${firebaseServer.url}/` };
   let browser;
   let passed = 0;
   let failed = 0;
@@ -96,6 +99,7 @@ async function main() {
   } finally {
     await browser?.close().catch(() => undefined);
     await server.close();
+    await firebaseServer.close();
   }
   console.log(`${passed} passed, ${failed} failed`);
   return failed === 0 && passed > 0;

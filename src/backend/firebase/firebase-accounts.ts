@@ -2,8 +2,9 @@ import { deleteApp, FirebaseError, getApps, initializeApp, type FirebaseApp } fr
 import {
   connectAuthEmulator,
   createUserWithEmailAndPassword,
+  browserLocalPersistence,
   deleteUser,
-  getAuth,
+  indexedDBLocalPersistence,
   inMemoryPersistence,
   initializeAuth,
   sendPasswordResetEmail,
@@ -134,7 +135,11 @@ export function createFirebaseAccounts(app: FirebaseApp, authEmulatorUrl?: strin
     if (authEmulatorUrl !== undefined) connectAuthEmulator(auth, authEmulatorUrl, { disableWarnings: true });
     return auth;
   };
-  const main = new FirebaseAccountSession(connect(getAuth(app)));
+  // Only e-mail sign-in is used, so the main instance goes without the pop-up and redirect machinery that
+  // getAuth would load; the sign-in persists as getAuth's would.
+  const main = new FirebaseAccountSession(
+    connect(initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] })),
+  );
 
   return {
     main,

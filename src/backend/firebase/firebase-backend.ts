@@ -1,8 +1,7 @@
 import { initializeApp, type FirebaseOptions } from 'firebase/app';
-import { getFirestore } from 'firebase/firestore';
 import type { Backend } from '../backend';
+import { lazyDocumentDatabase } from '../lazy-document-database';
 import { createFirebaseAccounts } from './firebase-accounts';
-import { createFirebaseDocumentDatabase } from './firebase-document-database';
 
 export interface FirebaseBackendSettings {
   readonly options: FirebaseOptions;
@@ -12,12 +11,18 @@ export interface FirebaseBackendSettings {
   readonly authEmulatorUrl?: string;
 }
 
-/** The hosted services of a Firebase project, on the default app instance. */
+/**
+ * The hosted services of a Firebase project, on the default app instance. The Firestore SDK is the larger
+ * part of the code, so it is fetched with the first database call rather than before the login screen.
+ */
 export function createFirebaseBackend(settings: FirebaseBackendSettings): Backend {
   const app = initializeApp(settings.options);
   return {
     kind: 'firebase',
-    database: createFirebaseDocumentDatabase(getFirestore(app, settings.databaseId)),
+    database: lazyDocumentDatabase(async () => {
+      const { connectFirestore } = await import('./firestore-connection');
+      return connectFirestore(app, settings.databaseId);
+    }),
     accounts: createFirebaseAccounts(app, settings.authEmulatorUrl),
   };
 }

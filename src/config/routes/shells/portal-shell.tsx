@@ -10,15 +10,20 @@ export function PortalShell({ title }: { title: string }) {
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="sticky">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Buka menu" onClick={() => setDrawerOpen(true)}>
+        {/* Equal side columns keep the title in the middle of the bar, whatever the menu button takes. */}
+        <Toolbar sx={{ display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center' }}>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Buka menu"
+            onClick={() => setDrawerOpen(true)}
+            sx={{ justifySelf: 'start' }}
+          >
             <MenuIcon />
           </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center' }}>
+          <Typography variant="h6" component="h1" sx={{ textAlign: 'center' }}>
             {title}
           </Typography>
-          {/* Balances the menu button so the title sits in the middle of the bar. */}
-          <Box sx={{ width: 40 }} />
         </Toolbar>
       </AppBar>
       <AppDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />

@@ -1,5 +1,5 @@
 import AddCircleIcon from '@mui/icons-material/AddCircle';
-import AddCircleOutlinedIcon from '@mui/icons-material/AddCircleOutlined';
+import AddCircleOutlineOutlinedIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import DashboardIcon from '@mui/icons-material/Dashboard';
 import DashboardOutlinedIcon from '@mui/icons-material/DashboardOutlined';
 import HistoryIcon from '@mui/icons-material/History';
@@ -14,7 +14,7 @@ import { SISWA_TAB_PATHS, siswaTabIndex } from './siswa-tabs';
 
 const TABS: readonly { label: string; icon: SvgIconComponent; selectedIcon: SvgIconComponent }[] = [
   { label: 'Dashboard', icon: DashboardOutlinedIcon, selectedIcon: DashboardIcon },
-  { label: 'Ikut Ujian', icon: AddCircleOutlinedIcon, selectedIcon: AddCircleIcon },
+  { label: 'Ikut Ujian', icon: AddCircleOutlineOutlinedIcon, selectedIcon: AddCircleIcon },
   { label: 'Riwayat', icon: HistoryOutlinedIcon, selectedIcon: HistoryIcon },
   { label: 'Profil', icon: PersonOutlinedIcon, selectedIcon: PersonIcon },
 ];

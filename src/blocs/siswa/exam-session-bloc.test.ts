@@ -540,10 +540,14 @@ describe('submission', () => {
     expect(preferences.keys()).toEqual([]);
   });
 
-  it("ends the attempt on the device when a teacher forces the submission, with the server's result", async () => {
+  it.each([
+    ['without doubtful marks', []],
+    ['with a doubtful mark', ['q2']],
+  ])("ends the attempt on the device when a teacher forces the submission (%s), with the server's result", async (_case, marked) => {
     await startedExam();
     const process = await open();
     await process.send(new AnswerSelected('q1', 0));
+    for (const id of marked) await process.send(new FlagToggled(id));
     await process.advance(600);
     const teacherDevice = harness.openDevice();
     await teacherDevice.signInAs(teacher);

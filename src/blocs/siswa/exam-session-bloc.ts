@@ -475,9 +475,10 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
   }
 
   private _onRemoteSession(event: RemoteSessionChanged): void {
-    // A teacher's forced submission ends the attempt here too: the submit returns the server's result.
+    // A teacher's forced submission ends the attempt here too: the submit returns the server's result. The
+    // attempt is over whatever the student still marked as doubtful, so the marks do not hold this one back.
     if (event.session.status !== 'in_progress' && !(this.state instanceof ExamSessionCompleted)) {
-      this.add(new ExamSubmitted(false));
+      this.add(new ExamSubmitted(true));
     }
   }
 

@@ -63,9 +63,8 @@ export function DetailBackScope({ fallbackPath, children }: { fallbackPath: stri
     } else if (guard === 'fallback') {
       navigation.go(fallbackPath);
     }
-    // Runs once per history entry; the entry's own state says what is left to do.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [location.key]);
+    // Runs once per history entry (the other values only change with it); the entry's state says what is left.
+  }, [native, navigation, location, navigationType, navigate, fallbackPath]);
 
   return children;
 }

@@ -69,10 +69,10 @@ export const routePages: RoutePages = {
   monitoring: pending('Live Monitoring Ujian'),
 
   siswaShell: () => import('./shells/siswa-shell-scaffold').then((module) => module.SiswaShellScaffold),
-  siswaDashboard: pending('Dashboard Siswa'),
-  joinExam: pending('Ikut Ujian'),
+  siswaDashboard: () => import('../../screens/siswa/siswa-dashboard-screen').then((module) => module.SiswaDashboardScreen),
+  joinExam: () => import('../../screens/siswa/join-exam-screen').then((module) => module.JoinExamScreen),
   examHistory: pending('Riwayat Ujian'),
   siswaProfile: pending('Profil Saya'),
   examTaking: pending('Ujian'),
-  examSuccess: pending('Ujian Selesai!'),
+  examSuccess: () => import('../../screens/siswa/exam-success-screen').then((module) => module.ExamSuccessScreen),
 };

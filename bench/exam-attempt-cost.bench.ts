@@ -3,7 +3,7 @@
 // more each time), send 3 app-switch logs, submit. Set-up writes go around the counter.
 import 'fake-indexeddb/auto';
 import { CountingDocumentDatabase, type DocumentUsage } from '../src/backend/counting-document-database';
-import { docRef, docRefFromPath } from '../src/backend/document-database';
+import { docRefFromPath } from '../src/backend/document-database';
 import { openLocalAccounts } from '../src/backend/local/local-accounts';
 import { openLocalDocumentDatabase } from '../src/backend/local/local-document-database';
 import { Timestamp } from '../src/backend/timestamp';
@@ -11,6 +11,7 @@ import { fixedClock } from '../src/platform/clock';
 import { FirestoreService } from '../src/services/firestore-service';
 import type { OperationPayload } from '../src/services/operations/operation-context';
 import { examWithQuestions, pgQuestion } from '../src/services/testing/builders';
+import { registerTeacherAndStudent } from '../src/services/testing/teacher-and-student';
 import { summarize, type BenchRow } from './support/stats.mjs';
 
 const QUESTION_COUNT = 40;
@@ -27,21 +28,7 @@ export default async function measureAttempt(): Promise<BenchRow[]> {
   const service = new FirestoreService({ database, accounts, clock: fixedClock(NOW) });
 
   try {
-    const teacher = await accounts.registerAccount('guru@sekolah.test', PASSWORD);
-    const student = await accounts.registerAccount('siswa@sekolah.test', PASSWORD);
-    for (const [user, role] of [
-      [teacher, 'guru'],
-      [student, 'siswa'],
-    ] as const) {
-      await local.set(docRef('users', user.uid), {
-        uid: user.uid,
-        name: role === 'guru' ? 'Bu Guru' : 'Ani',
-        email: user.email ?? '',
-        role,
-        isActive: true,
-        createdAt: Timestamp.fromDate(NOW),
-      });
-    }
+    const { teacher, student } = await registerTeacherAndStudent(accounts, local, PASSWORD, Timestamp.fromDate(NOW));
     const questions = Array.from({ length: QUESTION_COUNT }, (_, index) => pgQuestion(`q${index + 1}`, index + 1, index % 4));
     const exam = { id: 'e1', createdBy: teacher.uid, code: 'UTS001', duration: 90, shuffleQuestions: true, shuffleOptions: true };
     for (const [path, data] of Object.entries(examWithQuestions(exam, questions))) await local.set(docRefFromPath(path), data);

@@ -1,4 +1,4 @@
-import { docRef, docRefFromPath, type DocumentData } from '../../../src/backend/document-database';
+import { docRefFromPath, type DocumentData } from '../../../src/backend/document-database';
 import { openLocalAccounts } from '../../../src/backend/local/local-accounts';
 import { openLocalDocumentDatabase } from '../../../src/backend/local/local-document-database';
 import { Timestamp } from '../../../src/backend/timestamp';
@@ -7,6 +7,7 @@ import { EssayAnswerUpdated, ExamStarted } from '../../../src/blocs/siswa/exam-s
 import { ExamSessionActive, type ExamSessionState } from '../../../src/blocs/siswa/exam-session-state';
 import { FirestoreService } from '../../../src/services/firestore-service';
 import { essayQuestion, examWithQuestions, pgQuestion } from '../../../src/services/testing/builders';
+import { registerTeacherAndStudent } from '../../../src/services/testing/teacher-and-student';
 
 const PASSWORD = 'bench-password';
 const ESSAYS = 10;
@@ -39,21 +40,7 @@ async function openExamKeystrokeBench(setup: ExamKeystrokeSetup): Promise<ExamKe
   const accounts = openLocalAccounts({ name: `${name}-accounts`, pbkdf2Iterations: 1 });
   const service = new FirestoreService({ database, accounts });
 
-  const teacher = await accounts.registerAccount('guru@sekolah.test', PASSWORD);
-  const student = await accounts.registerAccount('siswa@sekolah.test', PASSWORD);
-  for (const [user, role] of [
-    [teacher, 'guru'],
-    [student, 'siswa'],
-  ] as const) {
-    await database.set(docRef('users', user.uid), {
-      uid: user.uid,
-      name: role === 'guru' ? 'Bu Guru' : 'Ani Lestari',
-      email: user.email ?? '',
-      role,
-      isActive: true,
-      createdAt: Timestamp.now(),
-    });
-  }
+  const { teacher, student } = await registerTeacherAndStudent(accounts, database, PASSWORD, Timestamp.now());
   const pgCount = setup.questions - ESSAYS;
   const questions: DocumentData[] = [
     ...Array.from({ length: pgCount }, (_, index) => pgQuestion(`pg-${index + 1}`, index + 1, index % 4)),

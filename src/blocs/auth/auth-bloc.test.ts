@@ -117,6 +117,8 @@ const eventually = (check: () => void) => vi.waitFor(check, { timeout: 2000, int
 /** Store access whose profile read fails, or whose profile watch the test drives by hand. */
 class ScriptedProfiles extends FirestoreService {
   readFailure: unknown = null;
+  /** While set, profile reads wait for it. */
+  readGate: Promise<void> | null = null;
   readonly watches: { uid: string; onData: (user: unknown) => void; onError: (error: unknown) => void }[] = [];
 
   constructor(harness: ServiceHarness, private readonly _realReads: FirestoreService) {
@@ -124,6 +126,7 @@ class ScriptedProfiles extends FirestoreService {
   }
 
   override async getDocument<T>(path: string, id: string, mapper: DocumentMapper<T>): Promise<T | null> {
+    if (this.readGate !== null) await this.readGate;
     if (this.readFailure !== null) throw this.readFailure;
     return this._realReads.getDocument(path, id, mapper);
   }
@@ -347,6 +350,23 @@ describe('AuthBloc profile watch', () => {
     fixture.seen.length = 0;
     await fixture.send(new AuthProfileChanged(null, first));
     expect(fixture.seen).toEqual([]);
+  });
+
+  it.each([
+    ['the start-up check', () => new AuthCheckRequested()],
+    ['a sign-in', () => new AuthLoginRequested('siti@smk.id', PASSWORD)],
+  ])('starts no watch when closed while %s is reading the profile', async (_case, event) => {
+    const fixture = scriptedFixture();
+    await fixture.addAccount('siti@smk.id', {});
+    await fixture.harness.accounts.main.signIn('siti@smk.id', PASSWORD);
+    let openGate = (): void => undefined;
+    fixture.profiles.readGate = new Promise((resolve) => (openGate = resolve));
+    fixture.bloc.add(event());
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await fixture.bloc.close();
+    openGate();
+    await fixture.bloc.settled();
+    expect(fixture.profiles.watches).toEqual([]);
   });
 
   it('stops watching when closed', async () => {

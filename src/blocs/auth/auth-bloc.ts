@@ -120,6 +120,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   }
 
   private _watchProfile(uid: string): void {
+    // A check or sign-in that finishes after closing must not leave a watch nobody cancels.
+    if (this.isClosed) return;
     this._watchedUid = uid;
     this._profileSubscription?.();
     this._profileSubscription = this._firestoreService

@@ -18,7 +18,13 @@ export async function openBackend(settings: BackendSettings, clock: Clock): Prom
     import('../backend/local/demo-school'),
   ]);
   const backend = openLocalBackend({ latencyMs: settings.latencyMs });
-  await loadDemoSchool(backend.database, backend.accounts, settings.demoSchool, clock.now());
+  try {
+    await loadDemoSchool(backend.database, backend.accounts, settings.demoSchool, clock.now());
+  } catch (error) {
+    // Offline, the embedded database refuses every call, as the hosted one would; the app must still start
+    // (a student may be mid-exam), and the demo school is loaded at the next start with a connection.
+    if (navigator.onLine) throw error;
+  }
   await backend.accounts.main.ready();
   return backend;
 }

@@ -338,6 +338,21 @@ describe('saving to the server', () => {
     expect(await storedDraft()).toMatchObject({ dirty: false });
   });
 
+  it('a save the server confirmed is not reported as failed when the draft write after it fails', async () => {
+    await startedExam();
+    const process = await open();
+    await process.advance(1000);
+    process.failDraftWrites(true);
+
+    await process.send(new AnswerSelected('q1', 2));
+    await process.advance(600);
+    expect((await stored('exam_sessions'))?.['answers']).toEqual({ q1: 2 });
+    expect(active(process).saveMessage).toBe('Penyimpanan lokal gagal; jangan tutup aplikasi');
+
+    await process.advance(5000);
+    expect(process.callsOf('saveAnswers')).toHaveLength(1);
+  });
+
   it('offline, keeps answers and logs in the draft only; the first report of being online sends them at once', async () => {
     await startedExam();
     const process = await open();

@@ -345,8 +345,8 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
       // A newer answer arrived meanwhile: its own debounce saves again, so the draft stays dirty.
       if (this._answerRevision === revision) {
         this._dirty = false;
-        await this._persist();
-        this._showSaveMessage(SAVE_MESSAGES.synced);
+        // The server holds the answers: a failed draft write after that is no failed save, and nothing retries it.
+        await this._persist().then(() => this._showSaveMessage(SAVE_MESSAGES.synced), () => undefined);
       }
     } catch {
       this._showSaveMessage(SAVE_MESSAGES.syncFailed);

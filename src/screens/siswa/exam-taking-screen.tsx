@@ -1,0 +1,166 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
+import { useRef, useState } from 'react';
+import { useAuthBloc, useFirestoreService } from '../../app-services';
+import { AuthAuthenticated } from '../../blocs/auth/auth-state';
+import { ExamSessionBloc } from '../../blocs/siswa/exam-session-bloc';
+import {
+  ExamStarted,
+  ExamSubmitted,
+  QuestionNavigated,
+  type ExamSessionEvent,
+} from '../../blocs/siswa/exam-session-event';
+import {
+  ExamSessionActive,
+  ExamSessionCompleted,
+  ExamSessionError,
+  ExamSessionLoading,
+  ExamSessionSubmitting,
+} from '../../blocs/siswa/exam-session-state';
+import { useAppNavigation } from '../../config/routes/navigation';
+import type { ExamPageProps } from '../../config/routes/route-params';
+import { useBackPress } from '../../config/routes/use-back-press';
+import { useHolderReaction, useHolderState, useOwnedHolder } from '../../state/react';
+import { AppErrorWidget } from '../../widgets/common/app-error-widget';
+import { LoadingWidget } from '../../widgets/common/loading-widget';
+import { QuestionPalette } from './exam-taking/question-palette';
+import { PAGER_START, pagerMove, type PagerPosition } from './exam-taking/question-pager-position';
+import { QuestionView } from './exam-taking/question-view';
+import { reviewSummary, submitCheck, type SubmitCheck } from './exam-taking/review-summary';
+import { ReviewView } from './exam-taking/review-view';
+import { SubmitDialog } from './exam-taking/submit-dialogs';
+import { useIntegrityControls } from './exam-taking/use-integrity-controls';
+import { ViolationWarning, type Violation } from './exam-taking/violation-warning';
+
+/**
+ * Where the student answers an exam, under the integrity controls for as long as it is shown. It cannot be
+ * left by the back button; it is left for the success page once the exam is handed in, or from a failed start.
+ */
+export function ExamTakingScreen({ examId }: ExamPageProps) {
+  const authBloc = useAuthBloc();
+  const firestoreService = useFirestoreService();
+  const navigation = useAppNavigation();
+
+  const start = (holder: ExamSessionBloc) => {
+    const auth = authBloc.state;
+    if (auth instanceof AuthAuthenticated) holder.add(new ExamStarted(examId, auth.user.uid));
+  };
+  const bloc = useOwnedHolder(() => new ExamSessionBloc(firestoreService), start);
+  const state = useHolderState(bloc);
+  const send = (event: ExamSessionEvent) => bloc.add(event);
+
+  const [reviewing, setReviewing] = useState(false);
+  const [pager, setPager] = useState<PagerPosition>(PAGER_START);
+  const [paletteOpen, setPaletteOpen] = useState(false);
+  const [submitDialog, setSubmitDialog] = useState<{ check: SubmitCheck | null; open: boolean }>({ check: null, open: false });
+  const [warnings, setWarnings] = useState<readonly { key: number; violation: Violation }[]>([]);
+  const warningCount = useRef(0);
+  // Taken from every active state, for the success page once the session is gone.
+  const examTitle = useRef('Ujian');
+
+  useIntegrityControls(bloc, (violation) => {
+    warningCount.current += 1;
+    const key = warningCount.current;
+    setWarnings((shown) => [...shown, { key, violation }]);
+  });
+
+  useHolderReaction(bloc, (next) => {
+    if (next instanceof ExamSessionCompleted) {
+      navigation.go('/siswa/exam-success', {
+        examTitle: examTitle.current,
+        pgScore: next.result.pgScore,
+        gradingStatus: next.result.gradingStatus,
+      });
+    } else if (next instanceof ExamSessionActive) {
+      examTitle.current = next.exam.title;
+      setPager((position) => pagerMove(position, next.currentIndex) ?? position);
+    }
+  });
+
+  useBackPress(() => setReviewing(false));
+
+  // The palette and the review list jump straight to the question; the session then agrees with the pager.
+  const jumpTo = (index: number) => {
+    setPager({ page: index, animated: false });
+    send(new QuestionNavigated(index));
+  };
+
+  const body = (() => {
+    if (state instanceof ExamSessionLoading) return <LoadingWidget message="Memuat lembar ujian..." />;
+    if (state instanceof ExamSessionError) {
+      return (
+        <>
+          <AppBar position="static" sx={{ bgcolor: '#FFFFFF' }}>
+            <Toolbar>
+              <IconButton edge="start" aria-label="Kembali" onClick={() => navigation.go('/siswa/dashboard')}>
+                <ArrowBackIcon />
+              </IconButton>
+            </Toolbar>
+          </AppBar>
+          <AppErrorWidget message={state.message} onRetry={() => start(bloc)} />
+        </>
+      );
+    }
+    if (state instanceof ExamSessionSubmitting) {
+      return state.message === null ? (
+        <LoadingWidget message="Mengirimkan lembar jawaban..." />
+      ) : (
+        <AppErrorWidget message={state.message} onRetry={() => send(new ExamSubmitted(false))} />
+      );
+    }
+    if (state instanceof ExamSessionActive) {
+      return (
+        <>
+          <QuestionView
+            state={state}
+            hidden={reviewing}
+            pager={pager}
+            send={send}
+            onReview={() => setReviewing(true)}
+            onOpenPalette={() => setPaletteOpen(true)}
+          />
+          <ReviewView
+            state={state}
+            hidden={!reviewing}
+            onBack={() => setReviewing(false)}
+            onOpenQuestion={(index) => {
+              jumpTo(index);
+              setReviewing(false);
+            }}
+            onSubmit={() => setSubmitDialog({ check: submitCheck(reviewSummary(state)), open: true })}
+          />
+          <QuestionPalette
+            open={paletteOpen}
+            state={state}
+            onSelect={(index) => {
+              jumpTo(index);
+              setPaletteOpen(false);
+            }}
+            onClose={() => setPaletteOpen(false)}
+          />
+          <SubmitDialog
+            check={submitDialog.check}
+            open={submitDialog.open}
+            onClose={() => setSubmitDialog((shown) => ({ ...shown, open: false }))}
+            onSubmit={() => send(new ExamSubmitted(false))}
+          />
+        </>
+      );
+    }
+    // Nothing before the start, and nothing while the page is being left for the success page.
+    return null;
+  })();
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden', bgcolor: 'background.default' }}>
+      {body}
+      {warnings.map(({ key, violation }) => (
+        <ViolationWarning
+          key={key}
+          violation={violation}
+          onClosed={() => setWarnings((shown) => shown.filter((warning) => warning.key !== key))}
+        />
+      ))}
+    </Box>
+  );
+}

@@ -4,12 +4,13 @@ import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import { Box, Button, CircularProgress, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type FormEvent, type RefObject } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useAuthBloc } from '../../app-services';
 import { AuthLoginRequested } from '../../blocs/auth/auth-event';
 import { AuthError, AuthLoading } from '../../blocs/auth/auth-state';
 import { useHolderReaction, useHolderState } from '../../state/react';
 import { useMessageBar } from '../../widgets/common/message-bar';
+import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
 const MIN_PASSWORD_LENGTH = 6;
@@ -52,7 +53,11 @@ export function LoginScreen() {
   useHolderReaction(authBloc, (state) => {
     if (state instanceof AuthError) messageBar.showError(state.message);
   });
-  useBlurWhenKeyboardCloses([emailInput, passwordInput]);
+  // Ends editing when the keyboard goes away, so the back gesture that closes it also leaves the fields.
+  useKeyboardHidden(() => {
+    emailInput.current?.blur();
+    passwordInput.current?.blur();
+  });
   useEffect(showLightStatusBar, []);
 
   const submit = (event: FormEvent) => {
@@ -158,27 +163,6 @@ export function LoginScreen() {
       </Box>
     </Box>
   );
-}
-
-/**
- * Ends editing when the on-screen keyboard goes away, so the back gesture that closes it also leaves the
- * fields. In a browser the keyboard shows as a visual viewport shorter than the window.
- */
-function useBlurWhenKeyboardCloses(inputs: readonly RefObject<HTMLInputElement | null>[]): void {
-  const inputsRef = useRef(inputs);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    const keyboardVisible = () => window.innerHeight - viewport.height * viewport.scale > 1;
-    let wasVisible = keyboardVisible();
-    const onResize = () => {
-      const visible = keyboardVisible();
-      if (wasVisible && !visible) for (const input of inputsRef.current) input.current?.blur();
-      wasVisible = visible;
-    };
-    viewport.addEventListener('resize', onResize);
-    return () => viewport.removeEventListener('resize', onResize);
-  }, []);
 }
 
 /** White status bar with dark icons on a device; a browser has no status bar to set. */

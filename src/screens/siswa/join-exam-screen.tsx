@@ -21,7 +21,7 @@ import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { JoinExamCard } from './join-exam-card';
 import { NotAuthenticated } from './not-authenticated';
 import { PageAppBar } from './page-app-bar';
-import { useKeyboardHidden } from './use-keyboard-hidden';
+import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
 
 const CODE_LENGTH = 6;
 

@@ -6,6 +6,7 @@ import { essayScoreOf, gradingStatusOf, multipleChoiceScore } from '../../servic
 import { planSession, sessionExpiry } from '../../services/operations/session-plan';
 import type { DocumentData, DocumentValue } from '../document-database';
 import { Timestamp } from '../timestamp';
+import { textSeededRandom } from '../../platform/seeded-random';
 
 /** One finished attempt as the fixture tells it: times in minutes after the exam opened. */
 export interface DemoAttempt {
@@ -35,19 +36,6 @@ export interface AttemptDocuments {
   readonly session: DocumentData;
   readonly content: DocumentData;
   readonly result: DocumentData;
-}
-
-/** FNV-1a of the text, seeding mulberry32: the same orders on every first start, different per session. */
-export function seededRandom(seed: string): () => number {
-  let state = 0x811c9dc5;
-  for (let i = 0; i < seed.length; i += 1) state = Math.imul(state ^ seed.charCodeAt(i), 0x01000193) >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /** What the student's device sent: the display position of the chosen option, or the essay text. */
@@ -106,7 +94,7 @@ export function finishedAttemptDocuments(
   const sessionId = sessionIdOf(student.uid, exam.id);
   const startedAt = opening(attempt.startedMinutesAfterOpening);
   const finishedAt = Timestamp.fromDate(opening(attempt.finished.minutesAfterOpening));
-  const plan = planSession(exam, questions, seededRandom(sessionId));
+  const plan = planSession(exam, questions, textSeededRandom(sessionId));
   const answers = sentAnswers(attempt, plan.questions, plan.optionOrders);
   const appSwitchLogs = storedAppSwitches(attempt, opening);
   const pgScore = multipleChoiceScore(plan.questions, answers, plan.optionOrders);

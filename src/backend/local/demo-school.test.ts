@@ -8,11 +8,11 @@ import { FirestoreService } from '../../services/firestore-service';
 import { manualClock } from '../../services/testing/service-harness';
 import { collection, docRef, type DocumentData, type DocumentDatabase } from '../document-database';
 import { Timestamp } from '../timestamp';
-import { seededRandom } from './demo-attempts';
 import { loadDemoSchool, type DemoAccounts, type DemoPerson } from './demo-school';
 import fixture from './demo-school.json';
 import { openLocalAccounts, type LocalAccounts } from './local-accounts';
 import { openLocalDocumentDatabase, type LocalDocumentDatabase } from './local-document-database';
+import { textSeededRandom } from '../../platform/seeded-random';
 
 const people = Object.keys(fixture.people) as DemoPerson[];
 const demoAccounts = Object.fromEntries(
@@ -185,7 +185,7 @@ describe('demo school', () => {
     };
 
     for (const session of sessions) {
-      const service = new FirestoreService({ database: replay, accounts: school.accounts, clock, random: seededRandom(session.id) });
+      const service = new FirestoreService({ database: replay, accounts: school.accounts, clock, random: textSeededRandom(session.id) });
       const exam = ExamModel.fromJson((await replay.getDocument(docRef('exams', session.examId))).data ?? {});
       await signInAs(session.userId);
       clock.set(session.startedAt);

@@ -11,6 +11,7 @@ import { openServiceHarness, seed, type ServiceHarness } from '../../services/te
 import { AnswerSelected, AppSwitchDetected, EssayAnswerUpdated, ExamStarted, ExamSubmitted } from './exam-session-event';
 import { ExamSessionActive, ExamSessionCompleted } from './exam-session-state';
 import { startExamSessionProcess, type ExamSessionProcess } from './testing/exam-session-process';
+import { seededRandom } from '../../platform/seeded-random';
 
 const NOW = new Date(2026, 4, 1, 8, 0, 0);
 const PG = ['q1', 'q2', 'q3', 'q4'];
@@ -28,18 +29,6 @@ type KillPoint =
 interface Accepted {
   readonly answers: Map<string, number | string>;
   readonly logTimes: Set<number>;
-}
-
-/** Small seeded generator, so a failing case can be replayed. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 let harness: ServiceHarness;
@@ -178,7 +167,7 @@ describe('killed and reopened', () => {
     ['during a submission whose result the server wrote', { kind: 'call', operation: 'submitExam', reachServer: true }],
   ])('%s, loses nothing and writes the result once', async (_case, kill) => {
     const accepted: Accepted = { answers: new Map(), logTimes: new Set() };
-    const next = random(kill.kind === 'call' ? kill.operation.length * 7 + Number(kill.reachServer) : 3);
+    const next = seededRandom(kill.kind === 'call' ? kill.operation.length * 7 + Number(kill.reachServer) : 3);
 
     await work(await reopen(), next, kill, accepted);
     const last = await reopen();
@@ -195,7 +184,7 @@ describe('killed and reopened', () => {
   ];
 
   it.each(Array.from({ length: 16 }, (_, index) => index + 1))('at random points (seed %i)', async (seed) => {
-    const next = random(seed);
+    const next = seededRandom(seed);
     const accepted: Accepted = { answers: new Map(), logTimes: new Set() };
     const kills = 1 + Math.floor(next() * 3);
 

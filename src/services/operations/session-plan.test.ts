@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { seededRandom } from '../../platform/seeded-random';
 import { shuffled } from './session-plan';
-
-/** A small deterministic generator, so the check below is repeatable. */
-function seededRandom(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 1_103_515_245 + 12_345) % 2 ** 31;
-    return state / 2 ** 31;
-  };
-}
 
 describe('shuffled', () => {
   it('draws every order of three items about equally often', () => {

@@ -12,7 +12,15 @@ function demoAccounts() {
     if (!email || !password) throw new Error(`VITE_DEMO_${role}_EMAIL and VITE_DEMO_${role}_PASSWORD must be set.`);
     return { email, password };
   };
-  return { admin: account('ADMIN'), guru: account('GURU'), siswa: account('SISWA') };
+  return {
+    admin: account('ADMIN'),
+    guru: account('GURU'),
+    siswa: account('SISWA'),
+    siswa2: account('SISWA2'),
+    siswa3: account('SISWA3'),
+    siswa4: account('SISWA4'),
+    siswa5: account('SISWA5'),
+  };
 }
 
 export const DEMO = demoAccounts();

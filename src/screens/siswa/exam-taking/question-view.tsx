@@ -30,15 +30,16 @@ interface QuestionViewProps {
   readonly onOpenPalette: () => void;
 }
 
-// Three buttons share a phone's width: a smaller label and tighter icons keep each on one line.
+// Three buttons share a phone's width: a smaller label and tighter icons keep each on one line at 360 px.
 const rowButton = {
   flex: 1,
   minWidth: 0,
-  px: 1,
-  fontSize: '0.875rem',
+  px: 0.75,
+  fontSize: '0.8125rem',
   whiteSpace: 'nowrap',
-  '& .MuiButton-startIcon': { mr: 0.5, ml: 0 },
-  '& .MuiButton-endIcon': { ml: 0.5, mr: 0 },
+  '& .MuiButton-startIcon': { mr: 0.25, ml: 0 },
+  '& .MuiButton-endIcon': { ml: 0.25, mr: 0 },
+  '& .MuiButton-icon > svg': { fontSize: 18 },
 } as const;
 
 /** One question at a time, with the way to the previous and next ones and the doubtful mark. */
@@ -94,7 +95,7 @@ export function QuestionView({ state, hidden, pager, send, onReview, onOpenPalet
       />
       <Stack
         direction="row"
-        sx={{ gap: 1, px: 1.5, py: 1.5, borderTop: 1, borderColor: 'divider', bgcolor: 'background.paper' }}
+        sx={{ gap: 0.75, px: 1, py: 1.5, borderTop: 1, borderColor: 'divider', bgcolor: 'background.paper' }}
       >
         <Button
           variant="outlined"

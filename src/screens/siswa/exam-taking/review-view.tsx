@@ -18,6 +18,7 @@ import {
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ExamSessionActive } from '../../../blocs/siswa/exam-session-state';
+import { OUTFIT } from '../../../config/theme/app-theme';
 import type { QuestionModel } from '../../../models/question-model';
 import { isAnswered } from '../../../widgets/siswa/answered';
 import { CountdownTimer } from '../../../widgets/siswa/countdown-timer';
@@ -53,7 +54,11 @@ export function ReviewView({ state, hidden, onBack, onOpenQuestion, onSubmit }: 
               <ArrowBackIcon />
             </IconButton>
           </Tooltip>
-          <Typography variant="h6" component="h1" sx={{ minWidth: 0 }}>
+          <Typography
+            variant="subtitle1"
+            component="h1"
+            sx={{ flex: 1, minWidth: 0, textAlign: 'center', fontFamily: OUTFIT, fontSize: '1.125rem', fontWeight: 600 }}
+          >
             Review Jawaban Ujian
           </Typography>
           <CountdownTimer remainingSeconds={state.remainingTime} />

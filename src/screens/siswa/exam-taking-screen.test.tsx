@@ -26,21 +26,23 @@ afterEach(async () => {
 
 const EXAM = { id: 'e1', createdBy: 'g1', code: 'ABC123', title: 'Biologi Sel' };
 
+type QuestionDocuments = Parameters<typeof examWithQuestions>[1];
+
 /** A running session seeded as it is stored, with the questions in the order the student sees them. */
-async function seedSession(questions: Record<string, unknown>[], overrides: Record<string, unknown> = {}) {
+async function seedSession(questions: QuestionDocuments, overrides: Parameters<typeof sessionDocument>[2] = {}) {
   await seed(kit.harness, {
     ...examWithQuestions(EXAM, []),
     [`exam_sessions/${uid}_e1`]: sessionDocument(uid, 'e1', {
       questionOrder: questions.map((question) => String(question['id'])),
       questions: questions.map(({ correctAnswer: _key, ...summary }) => summary),
       ...overrides,
-    } as Parameters<typeof sessionDocument>[2]),
+    }),
   });
 }
 
 /** A session started through the app's own start, so that it can be handed in and scored. */
-async function startedSession(questions: Record<string, unknown>[]) {
-  await seed(kit.harness, examWithQuestions(EXAM, questions as never));
+async function startedSession(questions: QuestionDocuments) {
+  await seed(kit.harness, examWithQuestions(EXAM, questions));
   await kit.services.firestoreService.call('startExam', { code: 'ABC123' });
 }
 
@@ -253,7 +255,7 @@ describe('ExamTakingScreen', () => {
     });
   });
 
-  it('shows a failed start with "Coba Lagi", which starts again, and a way back to the dashboard', async () => {
+  it('shows a failed start with "Coba Lagi", which starts again', async () => {
     await showExam();
     expect(await screen.findByText(/^Gagal memuat sesi: .*Sesi belum dimulai\. Masukkan kode ujian terlebih dahulu\.$/)).toBeTruthy();
 

@@ -73,6 +73,6 @@ export const routePages: RoutePages = {
   joinExam: () => import('../../screens/siswa/join-exam-screen').then((module) => module.JoinExamScreen),
   examHistory: pending('Riwayat Ujian'),
   siswaProfile: pending('Profil Saya'),
-  examTaking: pending('Ujian'),
+  examTaking: () => import('../../screens/siswa/exam-taking-screen').then((module) => module.ExamTakingScreen),
   examSuccess: () => import('../../screens/siswa/exam-success-screen').then((module) => module.ExamSuccessScreen),
 };

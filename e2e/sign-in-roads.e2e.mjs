@@ -100,6 +100,9 @@ export default {
     await waitForLocation(page, '/guru/dashboard');
     await page.goto(new URL('guru/results/ujian-1/siswa-1', appUrl).href);
     await page.getByRole('heading', { name: 'Detail Pengerjaan Siswa' }).waitFor();
+    // Right after it is drawn, the lone page claims the history entry below it for the fallback; a back press
+    // in the few milliseconds before that still leaves to the previous page, as a browser's back would.
+    await page.waitForFunction(() => window.history.state?.usr?.backGuard === 'guarded');
 
     await page.goBack();
     await waitForLocation(page, '/guru/results/ujian-1');

@@ -1,86 +1,15 @@
 import assert from 'node:assert/strict';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { openUnmanagedContext } from './support/unmanaged-tabs.mjs';
 
 const AWAY_MS = 2000;
-const WAIT_MS = 5000;
-
-/**
- * Opens `url` in a tab of a browser context of its own and drives it over the DevTools protocol. A page that
- * Playwright manages never goes hidden, whatever covers it (Playwright keeps its pages emulating focus, which
- * keeps them visible), so leaving the exam can only really happen in a tab Playwright leaves alone: it
- * detaches from targets of contexts it did not create.
- */
-async function openUnmanagedTab(browser, url) {
-  const cdp = await browser.newBrowserCDPSession();
-  const { browserContextId } = await cdp.send('Target.createBrowserContext');
-  const { targetId } = await cdp.send('Target.createTarget', { url, browserContextId });
-  const { sessionId } = await cdp.send('Target.attachToTarget', { targetId, flatten: false });
-
-  const consoleLines = [];
-  const pending = new Map();
-  let lastId = 0;
-  cdp.on('Target.receivedMessageFromTarget', (event) => {
-    if (event.sessionId !== sessionId) return;
-    const message = JSON.parse(event.message);
-    if (message.id !== undefined) {
-      pending.get(message.id)?.(message);
-      pending.delete(message.id);
-    } else if (message.method === 'Runtime.consoleAPICalled') {
-      consoleLines.push(message.params.args.map((arg) => arg.value).join(' '));
-    }
-  });
-  const send = (method, params = {}) =>
-    new Promise((resolve, reject) => {
-      lastId += 1;
-      pending.set(lastId, (message) =>
-        message.error ? reject(new Error(`${method}: ${message.error.message}`)) : resolve(message.result),
-      );
-      cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: lastId, method, params }) });
-    });
-
-  /** Runs `fn` in the page, as Playwright's `evaluate` would. */
-  async function evaluate(fn) {
-    const { result, exceptionDetails } = await send('Runtime.evaluate', {
-      expression: `(${fn})()`,
-      awaitPromise: true,
-      returnByValue: true,
-    });
-    if (exceptionDetails) {
-      throw new Error(`in the page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
-    }
-    return result.value;
-  }
-
-  async function waitFor(fn, what) {
-    const deadline = Date.now() + WAIT_MS;
-    while (!(await evaluate(fn).catch(() => false))) {
-      if (Date.now() > deadline) throw new Error(`the page did not get there: ${what}`);
-      await sleep(25);
-    }
-  }
-
-  await send('Runtime.enable');
-  return {
-    consoleLines,
-    evaluate,
-    waitFor,
-    /** Opens another tab in the same window over this one; resolves with how to close it again. */
-    async coverWithAnotherTab() {
-      const other = await cdp.send('Target.createTarget', { url: 'about:blank', browserContextId, newWindow: false });
-      return () => cdp.send('Target.closeTarget', { targetId: other.targetId });
-    },
-    async close() {
-      await cdp.send('Target.disposeBrowserContext', { browserContextId }).catch(() => undefined);
-      await cdp.detach().catch(() => undefined);
-    },
-  };
-}
 
 export default {
   'leaving the page for about two seconds is one "app_switch" of 2 or 3 seconds': async ({ context, harnessUrl }) => {
-    const tab = await openUnmanagedTab(context.browser(), harnessUrl);
+    const unmanaged = await openUnmanagedContext(context.browser());
     try {
-      await tab.waitFor(() => window.tarsaHarness !== undefined, 'harness loaded');
+      const tab = await unmanaged.openTab(harnessUrl);
+      await tab.waitFor('harness loaded', () => window.tarsaHarness !== undefined);
       await tab.evaluate(() => {
         window.visibility = [];
         document.addEventListener('visibilitychange', () =>
@@ -89,11 +18,11 @@ export default {
         window.recording = window.tarsaHarness.startAntiCheatRecording();
       });
 
-      const uncover = await tab.coverWithAnotherTab();
-      await tab.waitFor(() => document.visibilityState === 'hidden', 'hidden behind the other tab');
+      const uncover = await unmanaged.coverWithAnotherTab();
+      await tab.waitFor('hidden behind the other tab', () => document.visibilityState === 'hidden');
       await sleep(AWAY_MS);
       await uncover();
-      await tab.waitFor(() => document.visibilityState === 'visible' && window.recording.returns > 0, 'back');
+      await tab.waitFor('back', () => document.visibilityState === 'visible' && window.recording.returns > 0);
 
       const { recording, visibility } = await tab.evaluate(() => ({
         recording: window.recording,
@@ -122,7 +51,7 @@ export default {
         assert.ok(tab.consoleLines.includes(line), `no "${line}" in ${JSON.stringify(tab.consoleLines)}`);
       }
     } finally {
-      await tab.close();
+      await unmanaged.close();
     }
   },
 };

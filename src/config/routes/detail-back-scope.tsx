@@ -1,8 +1,8 @@
-import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useLocation, useNavigate, useNavigationType, type Location } from 'react-router';
 import { useAppNavigation } from './navigation';
+import { useDeviceBackButton } from './use-back-press';
 
 /**
  * Marks the two history entries that keep a lone page from leaving the app in a browser: "fallback" lies
@@ -35,22 +35,10 @@ export function DetailBackScope({ fallbackPath, children }: { fallbackPath: stri
   const navigate = useNavigate();
   const native = Capacitor.isNativePlatform();
 
-  const latest = useRef({ navigation, fallbackPath });
-  useEffect(() => {
-    latest.current = { navigation, fallbackPath };
+  useDeviceBackButton(() => {
+    if (navigation.canPop) navigation.pop();
+    else navigation.go(fallbackPath);
   });
-
-  useEffect(() => {
-    if (!native) return;
-    const handle = App.addListener('backButton', () => {
-      const { navigation: current, fallbackPath: fallback } = latest.current;
-      if (current.canPop) current.pop();
-      else current.go(fallback);
-    });
-    return () => {
-      void handle.then((listener) => listener.remove());
-    };
-  }, [native]);
 
   useEffect(() => {
     if (native || navigation.canPop) return;

@@ -10,19 +10,8 @@ import { useBlocker } from 'react-router';
  * step that leaves the app altogether (a page opened as the first entry of its tab).
  */
 export function useBackPress(onBackPress: () => void): void {
-  const latest = useRef(onBackPress);
-  useEffect(() => {
-    latest.current = onBackPress;
-  });
-
-  const native = Capacitor.isNativePlatform();
-  useEffect(() => {
-    if (!native) return;
-    const handle = App.addListener('backButton', () => latest.current());
-    return () => {
-      void handle.then((listener) => listener.remove());
-    };
-  }, [native]);
+  const latest = useLatest(onBackPress);
+  useDeviceBackButton(onBackPress);
 
   // Only history steps are back presses; the page's own go and push replace or add entries and pass.
   const blocker = useBlocker(({ historyAction }) => historyAction === 'POP');
@@ -30,5 +19,26 @@ export function useBackPress(onBackPress: () => void): void {
     if (blocker.state !== 'blocked') return;
     blocker.reset();
     latest.current();
-  }, [blocker]);
+  }, [blocker, latest]);
+}
+
+/** On a device, claims the system back button and gesture while the page is shown; in a browser, nothing. */
+export function useDeviceBackButton(onBackPress: () => void): void {
+  const latest = useLatest(onBackPress);
+  const native = Capacitor.isNativePlatform();
+  useEffect(() => {
+    if (!native) return;
+    const handle = App.addListener('backButton', () => latest.current());
+    return () => {
+      void handle.then((listener) => listener.remove());
+    };
+  }, [native, latest]);
+}
+
+function useLatest<T>(value: T): { readonly current: T } {
+  const latest = useRef(value);
+  useEffect(() => {
+    latest.current = value;
+  });
+  return latest;
 }

@@ -3,33 +3,13 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DetailBackScope } from './detail-back-scope';
+import { device } from './testing/fake-back-button';
 
-const device = vi.hoisted(() => ({
-  native: false,
-  backButton: null as (() => void) | null,
-  removed: 0,
-}));
-
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => device.native } }));
-vi.mock('@capacitor/app', () => ({
-  App: {
-    addListener: (_event: 'backButton', listener: () => void) => {
-      device.backButton = listener;
-      return Promise.resolve({
-        remove: () => {
-          device.removed += 1;
-          device.backButton = null;
-          return Promise.resolve();
-        },
-      });
-    },
-  },
-}));
+vi.mock('@capacitor/core', () => import('./testing/fake-back-button'));
+vi.mock('@capacitor/app', () => import('./testing/fake-back-button'));
 
 afterEach(() => {
-  device.native = false;
-  device.backButton = null;
-  device.removed = 0;
+  device.reset();
 });
 
 function Where() {

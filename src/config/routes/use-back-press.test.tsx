@@ -3,28 +3,14 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useBackPress } from './use-back-press';
+import { device } from './testing/fake-back-button';
 
-const device = vi.hoisted(() => ({ native: false, backButton: null as (() => void) | null }));
-
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => device.native } }));
-vi.mock('@capacitor/app', () => ({
-  App: {
-    addListener: (_event: 'backButton', listener: () => void) => {
-      device.backButton = listener;
-      return Promise.resolve({
-        remove: () => {
-          device.backButton = null;
-          return Promise.resolve();
-        },
-      });
-    },
-  },
-}));
+vi.mock('@capacitor/core', () => import('./testing/fake-back-button'));
+vi.mock('@capacitor/app', () => import('./testing/fake-back-button'));
 
 afterEach(() => {
   cleanup();
-  device.native = false;
-  device.backButton = null;
+  device.reset();
 });
 
 function Guarded({ onBackPress }: { onBackPress: () => void }) {

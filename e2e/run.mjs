@@ -3,7 +3,7 @@
 // (dist-firebase/, see build-firebase-app.mjs) on an origin of its own. A test file default-exports an
 // object whose keys are test names and whose values are async functions of `{ context, appUrl, harnessUrl,
 // firebaseAppUrl }`; each test gets a fresh browser context (its own storage), closed after it whatever
-// happens.
+// happens. E2E_FILTER=text runs only the files whose name contains that text.
 import { readdir } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,8 +20,9 @@ const ACTION_TIMEOUT_MS = 10_000;
 
 async function findTestFiles() {
   const names = await readdir(E2E_DIR);
+  const only = process.env.E2E_FILTER ?? '';
   return names
-    .filter((name) => /\.e2e\.(mjs|ts)$/.test(name))
+    .filter((name) => /\.e2e\.(mjs|ts)$/.test(name) && name.includes(only))
     .sort()
     .map((name) => join(E2E_DIR, name));
 }

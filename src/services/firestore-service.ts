@@ -129,6 +129,16 @@ export class FirestoreService {
     return authoring.createDraftExam(this._context, exam);
   }
 
+  /** Writes an exam's settings; its switch only when `isActive` is given. */
+  updateExamDetails(examId: string, details: authoring.ExamDetails, isActive?: boolean): Promise<void> {
+    return authoring.updateExamDetails(this._context, examId, details, isActive);
+  }
+
+  /** Opens or closes an exam to students; opening needs at least one stored question. */
+  setExamActive(examId: string, isActive: boolean): Promise<void> {
+    return authoring.setExamActive(this._context, examId, isActive);
+  }
+
   addExamQuestions(examId: string, questions: readonly DocumentData[]): Promise<void> {
     return this._questionWrites.run(examId, () => authoring.addExamQuestions(this._context, examId, questions));
   }

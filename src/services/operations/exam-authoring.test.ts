@@ -64,9 +64,11 @@ function questions(count: number, prefix = 'q'): DocumentData[] {
 }
 
 describe('createDraftExam', () => {
-  const draft = anExam({ id: 'draft-1', code: 'K7P2QX', createdBy: 'guru-1', isActive: false, locked: false, totalQuestions: 0 });
+  const draftBy = (createdBy: string) =>
+    anExam({ id: 'draft-1', code: 'K7P2QX', createdBy, isActive: false, locked: false, totalQuestions: 0 });
 
   it('writes the exam with all its keys and reserves its code for it', async () => {
+    const draft = draftBy(teacher);
     await harness.service.createDraftExam(draft);
 
     const exam = await stored('exams/draft-1');
@@ -78,7 +80,7 @@ describe('createDraftExam', () => {
   it('never takes over a code another exam holds: neither document is written', async () => {
     await seed(harness, { 'exam_codes/K7P2QX': { examId: 'older-exam' } });
 
-    const failure = await storeFailureOf(harness.service.createDraftExam(draft));
+    const failure = await storeFailureOf(harness.service.createDraftExam(draftBy(teacher)));
 
     expect(failure.code).toBe('already-exists');
     expect(await stored('exams/draft-1')).toBeNull();

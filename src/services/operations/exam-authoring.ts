@@ -7,8 +7,9 @@ import {
   type Transaction,
 } from '../../backend/document-database';
 import { StoreException } from '../../backend/store-exception';
+import { Timestamp } from '../../backend/timestamp';
 import type { ExamModel } from '../../models/exam-model';
-import { signedInUid } from './access';
+import { isActiveAdmin, signedInUid } from './access';
 import { EXAM_CODES, EXAMS, SESSIONS, USERS, questionsPathOf } from './documents';
 import type { OperationContext } from './operation-context';
 
@@ -16,6 +17,11 @@ import type { OperationContext } from './operation-context';
 
 export const MAX_QUESTIONS_PER_EXAM = 100;
 export const MAX_QUESTIONS_PER_ADD = 100;
+
+/** An active teacher or administrator ("isActive" exactly true). */
+function isActiveAuthor(user: DocumentData | null): boolean {
+  return user !== null && user['isActive'] === true && (user['role'] === 'guru' || user['role'] === 'admin');
+}
 
 /** An active account that is an administrator, or the teacher who created the exam. */
 export function holdsAuthoringPermission(uid: string, user: DocumentData | null, exam: DocumentData | null): boolean {
@@ -25,14 +31,80 @@ export function holdsAuthoringPermission(uid: string, user: DocumentData | null,
 }
 
 /**
- * Writes the exam and its code reservation together. The reservation is created, never overwritten, so a
- * code that another exam holds refuses the whole batch ("already-exists") and the caller draws a new code.
+ * Writes a new exam and its code reservation together, both created and never overwritten: a taken id or
+ * code refuses the whole batch ("already-exists") and the caller draws again. Only an active teacher or
+ * administrator may create, and only an exam that names them as its creator.
  */
 export async function createDraftExam(context: OperationContext, exam: ExamModel): Promise<void> {
+  const uid = signedInUid(context);
+  const user = (await context.database.getDocument(docRef(USERS, uid))).data;
+  if (!isActiveAuthor(user) || exam.createdBy !== uid) throw new StoreException('permission-denied');
   const batch = context.database.batch();
-  batch.set(docRef(EXAMS, exam.id), exam.toJson());
+  batch.create(docRef(EXAMS, exam.id), exam.toJson());
   batch.create(docRef(EXAM_CODES, exam.code), { examId: exam.id });
   await batch.commit();
+}
+
+/** The settings of an exam that its edit form writes; everything else of the exam stays as stored. */
+export interface ExamDetails {
+  readonly title: string;
+  readonly description: string;
+  readonly duration: number;
+  readonly startDate: Date;
+  readonly endDate: Date;
+  readonly shuffleQuestions: boolean;
+  readonly shuffleOptions: boolean;
+}
+
+/**
+ * Writes an exam's settings, and its switch only when `isActive` is given, so an edit that leaves the switch
+ * alone never undoes a change made meanwhile elsewhere. Switching on needs at least one stored question.
+ */
+export async function updateExamDetails(
+  context: OperationContext,
+  examId: string,
+  details: ExamDetails,
+  isActive?: boolean,
+): Promise<void> {
+  await editExam(context, examId, isActive, (transaction) => {
+    transaction.update(docRef(EXAMS, examId), {
+      title: details.title,
+      description: details.description,
+      duration: details.duration,
+      startDate: Timestamp.fromDate(details.startDate),
+      endDate: Timestamp.fromDate(details.endDate),
+      shuffleQuestions: details.shuffleQuestions,
+      shuffleOptions: details.shuffleOptions,
+      ...(isActive === undefined ? {} : { isActive }),
+    });
+  });
+}
+
+/** Opens or closes an exam to students; opening needs at least one stored question ("failed-precondition"). */
+export async function setExamActive(context: OperationContext, examId: string, isActive: boolean): Promise<void> {
+  await editExam(context, examId, isActive, (transaction) => {
+    transaction.update(docRef(EXAMS, examId), { isActive });
+  });
+}
+
+/** The checks every edit of an exam document shares, read in one transaction with the write. */
+async function editExam(
+  context: OperationContext,
+  examId: string,
+  isActive: boolean | undefined,
+  write: (transaction: Transaction) => void,
+): Promise<void> {
+  const uid = signedInUid(context);
+  await context.database.runTransaction(async (transaction) => {
+    const { user, exam } = await readCallerAndExam(transaction, uid, examId);
+    if (!isExisting(exam)) {
+      // Only an administrator learns that an exam is missing; to anyone else it is simply not theirs.
+      throw new StoreException(isActiveAdmin(user.data) ? 'not-found' : 'permission-denied');
+    }
+    if (!holdsAuthoringPermission(uid, user.data, exam.data)) throw new StoreException('permission-denied');
+    if (isActive === true && numberOr(exam.data['totalQuestions'], 0) < 1) throw new StoreException('failed-precondition');
+    write(transaction);
+  });
 }
 
 export async function addExamQuestions(
@@ -108,6 +180,13 @@ export function deleteExamQuestion(context: OperationContext, examId: string, qu
  */
 export async function deleteExam(context: OperationContext, examId: string): Promise<void> {
   const uid = signedInUid(context);
+  // Permission first: whether a stranger's exam has sessions is not theirs to learn.
+  const [user, current] = await Promise.all([
+    context.database.getDocument(docRef(USERS, uid)),
+    context.database.getDocument(docRef(EXAMS, examId)),
+  ]);
+  if (!isExisting(current)) return;
+  if (!holdsAuthoringPermission(uid, user.data, current.data)) throw new StoreException('permission-denied');
   const stored = await context.database.getQuery(collection(questionsPathOf(examId)), { source: 'server' });
   const sessions = await context.database.getQuery(
     collection(SESSIONS).where('examId', '==', examId).limit(1),

@@ -1,0 +1,101 @@
+import { addDays, addHours } from 'date-fns';
+
+export const MAX_TITLE_LENGTH = 200;
+export const MAX_DESCRIPTION_LENGTH = 1000;
+export const MIN_DURATION_MINUTES = 1;
+export const MAX_DURATION_MINUTES = 1440;
+
+export const CHECK_EXAM_MESSAGE = 'Periksa judul, durasi (1–1440 menit), dan jadwal ujian.';
+export const NEED_QUESTION_MESSAGE = 'Tambahkan minimal 1 soal sebelum mengaktifkan ujian.';
+
+/** The message under the title field, or null when it passes. */
+export function titleFieldError(text: string): string | null {
+  return text.trim() === '' ? 'Judul ujian wajib diisi' : null;
+}
+
+/** The message under the duration field, or null when it passes. */
+export function durationFieldError(text: string): string | null {
+  const trimmed = text.trim();
+  if (trimmed === '') return 'Durasi ujian wajib diisi';
+  return /^\d+$/.test(trimmed) && Number(trimmed) >= MIN_DURATION_MINUTES ? null : 'Durasi harus lebih besar dari 0 menit';
+}
+
+/** Keeps only the digits of what is typed into the duration field. */
+export function durationDigits(text: string): string {
+  return text.replace(/\D/g, '');
+}
+
+export interface ExamSettings {
+  readonly title: string;
+  readonly description: string;
+  readonly duration: number;
+  readonly startDate: Date;
+  readonly endDate: Date;
+}
+
+/**
+ * The limits an exam's settings must keep, on creation and on every edit. A new exam must also end in the
+ * future; an edit may keep an end that has passed (a finished exam gets its title fixed).
+ */
+export function settingsWithinLimits(settings: ExamSettings, now: Date, mode: 'create' | 'edit'): boolean {
+  const title = settings.title.trim();
+  return (
+    title !== '' &&
+    title.length <= MAX_TITLE_LENGTH &&
+    settings.description.trim().length <= MAX_DESCRIPTION_LENGTH &&
+    Number.isInteger(settings.duration) &&
+    settings.duration >= MIN_DURATION_MINUTES &&
+    settings.duration <= MAX_DURATION_MINUTES &&
+    settings.endDate.getTime() > settings.startDate.getTime() &&
+    (mode === 'edit' || settings.endDate.getTime() > now.getTime())
+  );
+}
+
+export interface PickerRange {
+  readonly earliest: Date;
+  readonly latest: Date;
+}
+
+/** The days the schedule pickers offer: from yesterday (a year back when editing) to a year ahead. */
+export function pickerRange(now: Date, mode: 'create' | 'edit'): PickerRange {
+  return { earliest: addDays(now, mode === 'create' ? -1 : -365), latest: addDays(now, 365) };
+}
+
+/** A date moved into the pickers' range, so a picker never opens on a day it cannot show. */
+export function clampIntoRange(date: Date, range: PickerRange): Date {
+  if (date.getTime() < range.earliest.getTime()) return range.earliest;
+  if (date.getTime() > range.latest.getTime()) return range.latest;
+  return date;
+}
+
+/** Where the start picker opens: the current start, or an hour from now. */
+export function initialStart(start: Date | null, now: Date, range: PickerRange): Date {
+  return clampIntoRange(start ?? addHours(now, 1), range);
+}
+
+/** Where the end picker opens: the current end, or two hours after the start (or now). */
+export function initialEnd(end: Date | null, start: Date | null, now: Date, range: PickerRange): Date {
+  return clampIntoRange(end ?? addHours(start ?? now, 2), range);
+}
+
+export interface Schedule {
+  readonly start: Date | null;
+  readonly end: Date | null;
+}
+
+/** A picked start; an end that now lies before it is cleared. */
+export function withPickedStart(schedule: Schedule, start: Date): Schedule {
+  const end = schedule.end !== null && schedule.end.getTime() < start.getTime() ? null : schedule.end;
+  return { start, end };
+}
+
+/** A picked end, or null when it lies before the start (the end then stays as it was). An equal end is kept. */
+export function withPickedEnd(schedule: Schedule, end: Date): Schedule | null {
+  if (schedule.start !== null && end.getTime() < schedule.start.getTime()) return null;
+  return { start: schedule.start, end };
+}
+
+/** The day of one date at the hour and minute of another, with seconds zero. */
+export function atTimeOf(day: Date, time: Date): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.getHours(), time.getMinutes(), 0, 0);
+}

@@ -1,0 +1,87 @@
+import { MAX_IN_VALUES } from '../../backend/document-database';
+import { ExamModel } from '../../models/exam-model';
+import { ExamResultModel } from '../../models/exam-result-model';
+import { systemClock, type Clock } from '../../platform/clock';
+import type { FirestoreService } from '../../services/firestore-service';
+import { EXAMS, RESULTS } from '../../services/operations/documents';
+import { Cubit } from '../../state/cubit';
+import { countRunningExams } from './exam-status';
+import { inChunks } from './in-chunks';
+
+export class GuruDashboardInitial {}
+
+export class GuruDashboardLoading {}
+
+export class GuruDashboardLoaded {
+  constructor(
+    readonly exams: readonly ExamModel[],
+    readonly totalExams: number,
+    /** Switched on and inside their window now. */
+    readonly activeExams: number,
+    /** Distinct students with a result in any of the teacher's exams. */
+    readonly participatingStudents: number,
+    /** Results waiting for essay grades. */
+    readonly pendingGrading: number,
+    /** The five latest by start. */
+    readonly recentExams: readonly ExamModel[],
+  ) {}
+}
+
+export class GuruDashboardError {
+  constructor(readonly message: string) {}
+}
+
+export type GuruDashboardState = GuruDashboardInitial | GuruDashboardLoading | GuruDashboardLoaded | GuruDashboardError;
+
+const RECENT_EXAMS = 5;
+
+/** The teacher's dashboard: counters over their exams and results, and their latest exams. */
+export class GuruDashboardCubit extends Cubit<GuruDashboardState> {
+  private readonly _firestoreService: FirestoreService;
+  private readonly _clock: Clock;
+  /** Counts loads, so only the newest one's outcome is shown. */
+  private _latestLoad = 0;
+
+  constructor(firestoreService: FirestoreService, clock: Clock = systemClock) {
+    super(new GuruDashboardInitial());
+    this._firestoreService = firestoreService;
+    this._clock = clock;
+  }
+
+  async loadDashboardData(teacherId: string): Promise<void> {
+    const load = ++this._latestLoad;
+    this.emit(new GuruDashboardLoading());
+    let next: GuruDashboardState;
+    try {
+      const exams = await this._firestoreService.getCollection(
+        EXAMS,
+        (data, id) => ExamModel.fromJson(data, id),
+        (query) => query.where('createdBy', '==', teacherId),
+      );
+      const examIds = [...new Set(exams.map((exam) => exam.id).filter((id) => id !== ''))];
+      // The distinct students need the results themselves; the waiting count comes from the same reads.
+      const batches = await Promise.all(
+        inChunks(examIds, MAX_IN_VALUES).map((ids) =>
+          this._firestoreService.getCollection(
+            RESULTS,
+            (data, id) => ExamResultModel.fromJson(data, id),
+            (query) => query.where('examId', 'in', ids),
+          ),
+        ),
+      );
+      const results = batches.flat();
+      const recent = [...exams].sort((a, b) => b.startDate.getTime() - a.startDate.getTime()).slice(0, RECENT_EXAMS);
+      next = new GuruDashboardLoaded(
+        exams,
+        exams.length,
+        countRunningExams(exams, this._clock.now()),
+        new Set(results.map((result) => result.userId)).size,
+        results.filter((result) => result.gradingStatus === 'pending_essay').length,
+        recent,
+      );
+    } catch (error) {
+      next = new GuruDashboardError(`Gagal memuat data dashboard: ${String(error)}`);
+    }
+    if (load === this._latestLoad) this.emit(next);
+  }
+}

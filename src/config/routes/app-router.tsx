@@ -81,7 +81,7 @@ const pageRoutes: RouteObject[] = [
   { path: '/admin/statistics', lazy: plain(pages.statistics, '/admin/dashboard') },
 
   { lazy: shell(pages.guruShell), children: [{ path: '/guru/dashboard', lazy: plain(pages.guruDashboard) }] },
-  { path: '/guru/exams/create', lazy: plain(pages.createExam, '/guru/dashboard') },
+  { path: '/guru/exams/create', lazy: plain(pages.createExam, '/guru/exams') },
   { path: '/guru/exams/:id/questions', lazy: page(pages.addQuestion, examOf, '/guru/exams') },
   { path: '/guru/exams', lazy: plain(pages.examList, '/guru/dashboard') },
   { path: '/guru/exams/:id/edit', lazy: page(pages.editExam, examOf, '/guru/exams') },

@@ -1,0 +1,107 @@
+import { Box } from '@mui/material';
+import { useState } from 'react';
+import { useAuthBloc, useFirestoreService } from '../../app-services';
+import { AuthAuthenticated } from '../../blocs/auth/auth-state';
+import {
+  EditExamCubit,
+  EditExamError,
+  EditExamLoaded,
+  EditExamLoading,
+  EditExamSuccess,
+} from '../../blocs/guru/edit-exam-cubit';
+import type { ExamPageProps } from '../../config/routes/route-params';
+import { useAppNavigation } from '../../config/routes/navigation';
+import type { ExamModel } from '../../models/exam-model';
+import { useHolderReaction, useHolderState, useOwnedHolder } from '../../state/react';
+import { AppErrorWidget } from '../../widgets/common/app-error-widget';
+import { LoadingWidget } from '../../widgets/common/loading-widget';
+import { useMessageBar } from '../../widgets/common/message-bar';
+import { ExamForm, type CheckedExamForm, type ExamFormValues } from './exam-form';
+import { GuruPageAppBar } from './guru-page-app-bar';
+
+function formValuesOf(exam: ExamModel): ExamFormValues {
+  return {
+    title: exam.title,
+    description: exam.description,
+    duration: String(exam.duration),
+    start: exam.startDate,
+    end: exam.endDate,
+    shuffleQuestions: exam.shuffleQuestions,
+    shuffleOptions: exam.shuffleOptions,
+    isActive: exam.isActive,
+  };
+}
+
+/** One of the teacher's exams (any exam for an administrator): its settings and its switch. */
+export function EditExamScreen({ examId }: ExamPageProps) {
+  const authBloc = useAuthBloc();
+  const firestoreService = useFirestoreService();
+  const navigation = useAppNavigation();
+  const messageBar = useMessageBar();
+  const cubit = useOwnedHolder(
+    () => {
+      const auth = authBloc.state;
+      const editor = auth instanceof AuthAuthenticated ? { uid: auth.user.uid, role: auth.user.role } : { uid: '', role: '' };
+      return new EditExamCubit(firestoreService, editor);
+    },
+    (holder) => void holder.loadExam(examId),
+  );
+  const state = useHolderState(cubit);
+  // Filled once from the first loaded exam; later loaded states keep what the teacher typed.
+  const [values, setValues] = useState<ExamFormValues | null>(null);
+  if (values === null && state instanceof EditExamLoaded) setValues(formValuesOf(state.exam));
+
+  useHolderReaction(cubit, (next) => {
+    if (next instanceof EditExamError) messageBar.showError(next.message);
+    if (next instanceof EditExamSuccess) {
+      messageBar.showSuccess('Detail ujian berhasil diperbarui!');
+      if (navigation.canPop) navigation.pop();
+      else navigation.go('/guru/exams');
+    }
+  });
+
+  const save = (form: CheckedExamForm) => {
+    const current = cubit.state;
+    if (form.isActive && current instanceof EditExamLoaded && current.exam.totalQuestions === 0) {
+      messageBar.showError('Tambahkan minimal 1 soal sebelum mengaktifkan ujian.');
+      return;
+    }
+    void cubit.updateExam(examId, form);
+  };
+  const mayActivate = () => !(cubit.state instanceof EditExamLoaded && cubit.state.exam.totalQuestions === 0);
+
+  let body;
+  if (values === null) {
+    body =
+      state instanceof EditExamError ? (
+        <AppErrorWidget message={state.message} onRetry={() => void cubit.loadExam(examId)} retryLabel="Coba Lagi" />
+      ) : (
+        <LoadingWidget message="Memuat detail ujian..." />
+      );
+  } else {
+    body = (
+      <Box sx={{ position: 'relative', flex: 1 }}>
+        <ExamForm
+          mode="edit"
+          values={values}
+          onChange={setValues}
+          submitLabel="Simpan Perubahan"
+          onSubmit={save}
+          mayActivate={mayActivate}
+        />
+        {state instanceof EditExamLoading && (
+          <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.45)', display: 'flex', zIndex: 2, '& p': { color: '#FFFFFF' } }}>
+            <LoadingWidget message="Menyimpan perubahan..." />
+          </Box>
+        )}
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+      <GuruPageAppBar title="Edit Ujian" fallbackPath="/guru/exams" />
+      {body}
+    </Box>
+  );
+}

@@ -1,0 +1,105 @@
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import BarChartIcon from '@mui/icons-material/BarChart';
+import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import DeleteIcon from '@mui/icons-material/Delete';
+import EditIcon from '@mui/icons-material/Edit';
+import QuizIcon from '@mui/icons-material/Quiz';
+import { Box, Button, Card, CardContent, IconButton, Stack, Switch, Tooltip, Typography } from '@mui/material';
+import { format } from 'date-fns';
+import { examListStatus, type ExamListStatus } from '../../blocs/guru/exam-status';
+import { colorScheme, tarsaColors } from '../../config/theme/app-theme';
+import type { ExamModel } from '../../models/exam-model';
+import { CopyCodeButton } from './copy-code-button';
+import { StatusBadge } from './status-badge';
+
+// "Selesai" is drawn in the darker neutral: the outline colour on its own tint is too faint to read.
+const STATUS_COLOURS: Record<ExamListStatus, string> = {
+  Berlangsung: tarsaColors.success,
+  'Belum Mulai': colorScheme.primary,
+  Selesai: colorScheme.onSurfaceVariant,
+  Nonaktif: colorScheme.error,
+};
+
+export interface ExamListCardProps {
+  readonly exam: ExamModel;
+  readonly now: Date;
+  /** The switch waits for its own write. */
+  readonly switching: boolean;
+  onOpen(path: string): void;
+  onToggle(isActive: boolean): void;
+  onDelete(): void;
+}
+
+/** One of the teacher's exams, with its status, code, schedule and actions. */
+export function ExamListCard({ exam, now, switching, onOpen, onToggle, onDelete }: ExamListCardProps) {
+  const status = examListStatus(exam, now);
+  return (
+    <Card component="article" aria-label={exam.title}>
+      <CardContent sx={{ p: 2, '&:last-child': { pb: 1.5 } }}>
+        <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between', gap: 1, flexWrap: 'wrap' }}>
+          <StatusBadge label={status} color={STATUS_COLOURS[status]} />
+          <Stack direction="row" sx={{ alignItems: 'center', gap: 0.25 }}>
+            <Typography variant="body2">
+              {'Kode: '}
+              <Box component="span" sx={{ fontWeight: 700, letterSpacing: '0.08em' }}>
+                {exam.code}
+              </Box>
+            </Typography>
+            <CopyCodeButton code={exam.code} copiedMessage="Kode ujian disalin!" />
+          </Stack>
+        </Stack>
+        <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700, mt: 1, overflowWrap: 'anywhere' }}>
+          {exam.title}
+        </Typography>
+        {exam.description !== '' && (
+          <Typography
+            variant="body2"
+            color="text.secondary"
+            sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}
+          >
+            {exam.description}
+          </Typography>
+        )}
+        <Stack direction="row" sx={{ alignItems: 'center', gap: 1.5, mt: 1, color: 'text.secondary', flexWrap: 'wrap' }}>
+          <Stack direction="row" sx={{ alignItems: 'center', gap: 0.5 }}>
+            <AccessTimeIcon fontSize="small" />
+            <Typography variant="body2">{`${exam.duration} Menit`}</Typography>
+          </Stack>
+          <Stack direction="row" sx={{ alignItems: 'center', gap: 0.5 }}>
+            <QuizIcon fontSize="small" />
+            <Typography variant="body2">{`${exam.totalQuestions} Soal`}</Typography>
+          </Stack>
+        </Stack>
+        <Stack direction="row" sx={{ alignItems: 'center', gap: 0.5, mt: 0.5, color: 'text.secondary' }}>
+          <CalendarTodayIcon fontSize="small" />
+          <Typography variant="body2">
+            {`${format(exam.startDate, 'dd MMM, HH:mm')} s/d ${format(exam.endDate, 'dd MMM yyyy, HH:mm')}`}
+          </Typography>
+        </Stack>
+        <Stack direction="row" sx={{ alignItems: 'center', flexWrap: 'wrap', gap: 0.5, mt: 1 }}>
+          <Button size="small" variant="text" startIcon={<QuizIcon />} onClick={() => onOpen(`/guru/exams/${exam.id}/questions`)}>
+            Kelola Soal
+          </Button>
+          <Button size="small" variant="text" startIcon={<EditIcon />} onClick={() => onOpen(`/guru/exams/${exam.id}/edit`)}>
+            Edit
+          </Button>
+          <Button size="small" variant="text" startIcon={<BarChartIcon />} onClick={() => onOpen(`/guru/results/${exam.id}`)}>
+            Hasil
+          </Button>
+          <Box sx={{ flex: 1 }} />
+          <Switch
+            checked={exam.isActive}
+            disabled={switching}
+            onChange={(_event, checked) => onToggle(checked)}
+            slotProps={{ input: { 'aria-label': `Ujian aktif: ${exam.title}` } }}
+          />
+          <Tooltip title="Hapus Ujian">
+            <IconButton aria-label="Hapus Ujian" onClick={onDelete} sx={{ color: 'error.main' }}>
+              <DeleteIcon />
+            </IconButton>
+          </Tooltip>
+        </Stack>
+      </CardContent>
+    </Card>
+  );
+}

@@ -1,0 +1,151 @@
+import InboxIcon from '@mui/icons-material/Inbox';
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import { useWindowVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { useAuthBloc, useFirestoreService } from '../../app-services';
+import { AuthAuthenticated } from '../../blocs/auth/auth-state';
+import { NEED_QUESTION_MESSAGE } from '../../blocs/guru/exam-form-rules';
+import { ExamListCubit, ExamListError, ExamListLoaded } from '../../blocs/guru/exam-list-cubit';
+import { useAppNavigation } from '../../config/routes/navigation';
+import type { ExamModel } from '../../models/exam-model';
+import { useHolderReaction, useHolderState, useOwnedHolder } from '../../state/react';
+import { AppErrorWidget } from '../../widgets/common/app-error-widget';
+import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
+import { LoadingWidget } from '../../widgets/common/loading-widget';
+import { useMessageBar } from '../../widgets/common/message-bar';
+import { PullToRefresh } from '../siswa/pull-to-refresh';
+import { ExamListCard } from './exam-list-card';
+import { GuruPageAppBar } from './guru-page-app-bar';
+
+/** The teacher's own exams, where they are switched on and off, deleted and opened. */
+export function ExamListScreen() {
+  const authBloc = useAuthBloc();
+  const firestoreService = useFirestoreService();
+  // Fixed for the life of the screen: a sign-out leaves the screen through the router.
+  const [teacherId] = useState(() => (authBloc.state instanceof AuthAuthenticated ? authBloc.state.user.uid : ''));
+  const cubit = useOwnedHolder(
+    () => new ExamListCubit(firestoreService),
+    (holder) => void holder.loadExams(teacherId),
+  );
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+      <GuruPageAppBar title="Daftar Ujian" fallbackPath="/guru/dashboard" />
+      <ExamListView cubit={cubit} teacherId={teacherId} />
+    </Box>
+  );
+}
+
+function ExamListView({ cubit, teacherId }: { cubit: ExamListCubit; teacherId: string }) {
+  const state = useHolderState(cubit);
+  const messageBar = useMessageBar();
+  useHolderReaction(cubit, (next) => {
+    if (next instanceof ExamListError) messageBar.showError(next.message);
+  });
+  const refresh = () => void cubit.loadExams(teacherId);
+
+  if (state instanceof ExamListError) return <AppErrorWidget message={state.message} onRetry={refresh} retryLabel="Coba Lagi" />;
+  if (!(state instanceof ExamListLoaded)) return <LoadingWidget message="Memuat daftar ujian..." />;
+  return (
+    <PullToRefresh onRefresh={refresh}>
+      {state.exams.length === 0 ? (
+        <Box sx={{ pt: 6, minHeight: 'calc(100dvh - 56px)' }}>
+          <EmptyStateWidget icon={InboxIcon} title="Belum Ada Ujian" message="Anda belum membuat ujian apa pun." />
+        </Box>
+      ) : (
+        <ExamCards exams={state.exams} cubit={cubit} teacherId={teacherId} />
+      )}
+    </PullToRefresh>
+  );
+}
+
+function ExamCards({ exams, cubit, teacherId }: { exams: readonly ExamModel[]; cubit: ExamListCubit; teacherId: string }) {
+  const navigation = useAppNavigation();
+  const messageBar = useMessageBar();
+  const [switching, setSwitching] = useState<ReadonlySet<string>>(new Set());
+  // The exam stays named while the dialog fades out.
+  const [deleting, setDeleting] = useState<{ exam: ExamModel; open: boolean } | null>(null);
+  const list = useRef<HTMLDivElement>(null);
+  const [listTop, setListTop] = useState(0);
+  useLayoutEffect(() => setListTop(list.current?.offsetTop ?? 0), []);
+  const virtualizer = useWindowVirtualizer({ count: exams.length, estimateSize: () => 260, overscan: 4, gap: 12, scrollMargin: listTop });
+  const now = new Date();
+
+  const toggle = (exam: ExamModel, isActive: boolean) => {
+    if (isActive && exam.totalQuestions === 0) {
+      messageBar.showError(NEED_QUESTION_MESSAGE);
+      return;
+    }
+    setSwitching((current) => new Set(current).add(exam.id));
+    void cubit.toggleExamStatus(exam.id, isActive, teacherId).finally(() =>
+      setSwitching((current) => {
+        const next = new Set(current);
+        next.delete(exam.id);
+        return next;
+      }),
+    );
+  };
+
+  return (
+    <Box sx={{ p: 2, maxWidth: 960, mx: 'auto', width: '100%' }}>
+      <Box ref={list} sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const exam = exams[row.index] as ExamModel;
+          return (
+            <Box
+              key={exam.id}
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)` }}
+            >
+              <ExamListCard
+                exam={exam}
+                now={now}
+                switching={switching.has(exam.id)}
+                onOpen={(path) => navigation.push(path)}
+                onToggle={(isActive) => toggle(exam, isActive)}
+                onDelete={() => setDeleting({ exam, open: true })}
+              />
+            </Box>
+          );
+        })}
+      </Box>
+      {deleting !== null && (
+        <DeleteExamDialog
+          exam={deleting.exam}
+          open={deleting.open}
+          onCancel={() => setDeleting({ ...deleting, open: false })}
+          onConfirm={() => {
+            setDeleting({ ...deleting, open: false });
+            void cubit.deleteExam(deleting.exam.id, teacherId);
+          }}
+        />
+      )}
+    </Box>
+  );
+}
+
+function DeleteExamDialog({ exam, open, onCancel, onConfirm }: {
+  exam: ExamModel;
+  open: boolean;
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
+  return (
+    <Dialog open={open} onClose={onCancel} aria-labelledby="hapus-ujian-judul">
+      <DialogTitle id="hapus-ujian-judul">Hapus Ujian?</DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ whiteSpace: 'pre-line' }}>
+          {`Apakah Anda yakin ingin menghapus ujian "${exam.title}"? \n\nTindakan ini akan menghapus dokumen ujian dan seluruh soal di dalamnya secara permanen.`}
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="text" onClick={onCancel}>
+          Batal
+        </Button>
+        <Button variant="contained" color="error" onClick={onConfirm}>
+          Hapus
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

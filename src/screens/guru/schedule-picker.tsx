@@ -1,0 +1,121 @@
+import type { SvgIconComponent } from '@mui/icons-material';
+import { Box, Button, ButtonBase, Dialog, DialogActions, DialogTitle, Typography } from '@mui/material';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { MultiSectionDigitalClock } from '@mui/x-date-pickers/MultiSectionDigitalClock';
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+import { useState, type ReactNode } from 'react';
+import { atTimeOf, type PickerRange } from '../../blocs/guru/exam-form-rules';
+
+export const SCHEDULE_FORMAT = 'dd MMM yyyy, HH:mm';
+
+/** The date pickers' locale context, around the form that uses them only. */
+export function SchedulePickerProvider({ children }: { children: ReactNode }) {
+  return (
+    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
+      {children}
+    </LocalizationProvider>
+  );
+}
+
+/** A schedule field: its label and value ("Pilih Waktu" while unset); tapping it asks for a date-time. */
+export function ScheduleField({ label, icon: Icon, value, onOpen }: {
+  label: string;
+  icon: SvgIconComponent;
+  value: Date | null;
+  onOpen: () => void;
+}) {
+  return (
+    <ButtonBase
+      onClick={onOpen}
+      aria-label={`${label}: ${value === null ? 'Pilih Waktu' : format(value, SCHEDULE_FORMAT)}`}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        display: 'block',
+        textAlign: 'left',
+        border: 1,
+        borderColor: 'divider',
+        borderRadius: 2,
+        p: 1.5,
+        bgcolor: 'background.paper',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: 'text.secondary' }}>
+        <Icon fontSize="small" />
+        <Typography variant="body2">{label}</Typography>
+      </Box>
+      <Typography
+        variant="body1"
+        sx={{ mt: 0.5, fontWeight: value === null ? 400 : 600, color: value === null ? 'text.secondary' : 'text.primary' }}
+      >
+        {value === null ? 'Pilih Waktu' : format(value, SCHEDULE_FORMAT)}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+export interface DateTimeRequest {
+  readonly initial: Date;
+  readonly range: PickerRange;
+  onPicked(value: Date): void;
+}
+
+/**
+ * Asks for a day, then for an hour and minute, as two dialogs one after the other. Cancelling either leaves
+ * everything as it was.
+ */
+export function DateTimePickerDialog({ request, onClose }: { request: DateTimeRequest | null; onClose: () => void }) {
+  if (request === null) return null;
+  return <PickerSteps key={request.initial.getTime()} request={request} onClose={onClose} />;
+}
+
+function PickerSteps({ request, onClose }: { request: DateTimeRequest; onClose: () => void }) {
+  const [step, setStep] = useState<'date' | 'time'>('date');
+  const [day, setDay] = useState(request.initial);
+  const [time, setTime] = useState(request.initial);
+
+  return (
+    <Dialog open onClose={onClose} aria-labelledby="pilih-waktu-judul">
+      <DialogTitle id="pilih-waktu-judul">{step === 'date' ? 'Pilih Tanggal' : 'Pilih Jam'}</DialogTitle>
+      {step === 'date' ? (
+        <DateCalendar
+          value={day}
+          minDate={request.range.earliest}
+          maxDate={request.range.latest}
+          onChange={(value: Date | null) => value !== null && setDay(value)}
+          sx={{ maxWidth: '100%' }}
+        />
+      ) : (
+        <Box sx={{ display: 'flex', justifyContent: 'center', px: 2 }}>
+          <MultiSectionDigitalClock
+            value={time}
+            ampm={false}
+            timeSteps={{ hours: 1, minutes: 1 }}
+            onChange={(value: Date | null) => value !== null && setTime(value)}
+          />
+        </Box>
+      )}
+      <DialogActions>
+        <Button variant="text" onClick={onClose}>
+          Batal
+        </Button>
+        <Button
+          variant="contained"
+          onClick={() => {
+            if (step === 'date') {
+              setStep('time');
+              return;
+            }
+            onClose();
+            request.onPicked(atTimeOf(day, time));
+          }}
+        >
+          OK
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

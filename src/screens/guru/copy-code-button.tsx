@@ -1,5 +1,6 @@
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
-import { IconButton, Tooltip } from '@mui/material';
+import { IconButton } from '@mui/material';
+import { SolidTooltip } from './solid-tooltip';
 import { useState } from 'react';
 import { copyText } from '../../platform/clipboard';
 import { useMessageBar } from '../../widgets/common/message-bar';
@@ -20,12 +21,12 @@ export function CopyCodeButton({ code, copiedMessage, size = 'small' }: { code: 
     }
   };
   return (
-    <Tooltip title="Salin Kode">
+    <SolidTooltip title="Salin Kode">
       <span>
         <IconButton aria-label="Salin Kode" size={size} disabled={copying} onClick={() => void copy()}>
           <ContentCopyIcon fontSize={size === 'small' ? 'small' : 'medium'} />
         </IconButton>
       </span>
-    </Tooltip>
+    </SolidTooltip>
   );
 }

@@ -4,17 +4,19 @@ import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import QuizIcon from '@mui/icons-material/Quiz';
-import { Box, Button, Card, CardContent, IconButton, Stack, Switch, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Card, CardContent, IconButton, Stack, Switch, Typography } from '@mui/material';
+import { SolidTooltip } from './solid-tooltip';
 import { format } from 'date-fns';
 import { examListStatus, type ExamListStatus } from '../../blocs/guru/exam-status';
-import { colorScheme, tarsaColors } from '../../config/theme/app-theme';
+import { colorScheme } from '../../config/theme/app-theme';
 import type { ExamModel } from '../../models/exam-model';
 import { CopyCodeButton } from './copy-code-button';
-import { StatusBadge } from './status-badge';
+import { DARK_GREEN, StatusBadge } from './status-badge';
 
-// "Selesai" is drawn in the darker neutral: the outline colour on its own tint is too faint to read.
+// Running and finished exams are drawn in a darker green and neutral than the theme's: on their own tint the
+// lighter ones are too faint to read.
 const STATUS_COLOURS: Record<ExamListStatus, string> = {
-  Berlangsung: tarsaColors.success,
+  Berlangsung: DARK_GREEN,
   'Belum Mulai': colorScheme.primary,
   Selesai: colorScheme.onSurfaceVariant,
   Nonaktif: colorScheme.error,
@@ -86,18 +88,19 @@ export function ExamListCard({ exam, now, switching, onOpen, onToggle, onDelete 
           <Button size="small" variant="text" startIcon={<BarChartIcon />} onClick={() => onOpen(`/guru/results/${exam.id}`)}>
             Hasil
           </Button>
-          <Box sx={{ flex: 1 }} />
-          <Switch
-            checked={exam.isActive}
-            disabled={switching}
-            onChange={(_event, checked) => onToggle(checked)}
-            slotProps={{ input: { 'aria-label': `Ujian aktif: ${exam.title}` } }}
-          />
-          <Tooltip title="Hapus Ujian">
-            <IconButton aria-label="Hapus Ujian" onClick={onDelete} sx={{ color: 'error.main' }}>
-              <DeleteIcon />
-            </IconButton>
-          </Tooltip>
+          <Stack direction="row" sx={{ alignItems: 'center', ml: 'auto' }}>
+            <Switch
+              checked={exam.isActive}
+              disabled={switching}
+              onChange={(_event, checked) => onToggle(checked)}
+              slotProps={{ input: { 'aria-label': `Ujian aktif: ${exam.title}` } }}
+            />
+            <SolidTooltip title="Hapus Ujian">
+              <IconButton aria-label="Hapus Ujian" onClick={onDelete} sx={{ color: 'error.main' }}>
+                <DeleteIcon />
+              </IconButton>
+            </SolidTooltip>
+          </Stack>
         </Stack>
       </CardContent>
     </Card>

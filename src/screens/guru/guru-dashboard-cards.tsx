@@ -10,9 +10,7 @@ import { dashboardExamStatus, type DashboardExamStatus } from '../../blocs/guru/
 import { colorScheme } from '../../config/theme/app-theme';
 import type { ExamModel } from '../../models/exam-model';
 import { CopyCodeButton } from './copy-code-button';
-import { StatusBadge } from './status-badge';
-
-export const DARK_GREEN = '#1B5E20';
+import { DARK_GREEN, StatusBadge } from './status-badge';
 
 const STATUS_COLOURS: Record<DashboardExamStatus, string> = {
   Aktif: DARK_GREEN,

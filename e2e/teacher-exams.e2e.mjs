@@ -59,6 +59,24 @@ export default {
     await page.getByText('Ujian tidak ditemukan', { exact: true }).first().waitFor();
   },
 
+  'a form opened without a page below it goes back to the exam list, by its arrow and by the back button':
+    async ({ context, appUrl }) => {
+      const page = await signIn(context, appUrl, DEMO.guru);
+      await waitForLocation(page, '/guru/dashboard');
+      for (const path of ['/guru/exams/create', `/guru/exams/${DEMO_EXAM_ID}/edit`]) {
+        await page.goto(new URL(path, appUrl).href);
+        await page.getByText('Jadwal Ujian').waitFor();
+        await page.getByRole('button', { name: 'Kembali' }).click();
+        await waitForLocation(page, '/guru/exams');
+
+        await page.goto(new URL(path, appUrl).href);
+        await page.getByText('Jadwal Ujian').waitFor();
+        await page.waitForFunction(() => window.history.state?.usr?.backGuard === 'guarded');
+        await page.goBack();
+        await waitForLocation(page, '/guru/exams');
+      }
+    },
+
   'the teacher screens fit 320 px with 150 % text and a laptop window': async ({ context, appUrl }) => {
     const page = await signIn(context, appUrl, DEMO.guru);
     await waitForLocation(page, '/guru/dashboard');

@@ -10,6 +10,7 @@ import MonitorHeartIcon from '@mui/icons-material/MonitorHeart';
 import RateReviewIcon from '@mui/icons-material/RateReview';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, Button, Typography } from '@mui/material';
+import { useEffect } from 'react';
 import { useAuthBloc, useFirestoreService } from '../../app-services';
 import { AuthAuthenticated } from '../../blocs/auth/auth-state';
 import {
@@ -41,6 +42,14 @@ export function GuruDashboardScreen() {
   const refresh = () => {
     if (authBloc.state instanceof AuthAuthenticated) void cubit.loadDashboardData(authBloc.state.user.uid);
   };
+  // Coming back to the route mounts the screen afresh; a page restored from the browser's cache does not.
+  useEffect(() => {
+    const onPageShow = (event: PageTransitionEvent) => {
+      if (event.persisted) void cubit.loadDashboardData(signedInUid(authBloc.state));
+    };
+    window.addEventListener('pageshow', onPageShow);
+    return () => window.removeEventListener('pageshow', onPageShow);
+  }, [cubit, authBloc]);
   const name = authState instanceof AuthAuthenticated ? authState.user.name : 'Guru';
   return <GuruDashboardView state={state} name={name} onRefresh={refresh} />;
 }

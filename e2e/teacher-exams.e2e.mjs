@@ -21,11 +21,7 @@ function scrollsSideways(page) {
 export default {
   'the demo teacher creates an exam, copies its code, finds it, edits it, is refused switching it on empty and deletes it':
     async ({ context, appUrl }) => {
-      const { page } = await teacherExamRoad(context, appUrl, {
-        teacher: DEMO.guru,
-        title: 'Kuis Pecahan Campuran',
-        screenshots: SCREENSHOTS,
-      });
+      const { page } = await teacherExamRoad(context, appUrl, { screenshots: SCREENSHOTS });
       // Only the demo school's three exams are left.
       await page.getByRole('button', { name: 'Kembali' }).click();
       await waitForLocation(page, '/guru/dashboard');

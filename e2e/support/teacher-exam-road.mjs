@@ -3,6 +3,7 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expectNoAccessibilityViolations } from './accessibility.mjs';
 import { locationOf, signIn, waitForLocation } from './app.mjs';
+import { DEMO } from './demo-accounts.mjs';
 
 export const PHONE = { width: 360, height: 740 };
 const NEED_QUESTION = 'Tambahkan minimal 1 soal sebelum mengaktifkan ujian.';
@@ -39,10 +40,11 @@ async function snapshot(page, directory, name) {
 /**
  * The teacher's road through their exams on a phone, as a new user walks it: create a draft, copy its code,
  * open its questions and come back, find it in the list and on the dashboard, edit its title, be refused when
- * switching it on without questions, and delete it. Runs on any build whose `teacher` account can sign in;
- * resolves with the created exam's id. Screenshots go to `screenshots` when given.
+ * switching it on without questions, and delete it. Runs on any build whose `teacher` account (the demo
+ * teacher unless told) can sign in; resolves with the page, the created exam's id and its code. Screenshots
+ * go to `screenshots` when given.
  */
-export async function teacherExamRoad(context, appUrl, { teacher, title, screenshots }) {
+export async function teacherExamRoad(context, appUrl, { teacher = DEMO.guru, title = 'Kuis Pecahan Campuran', screenshots } = {}) {
   if (screenshots !== undefined) await mkdir(screenshots, { recursive: true });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(appUrl).origin });
   const page = await signIn(context, appUrl, teacher);

@@ -78,7 +78,13 @@ function PickerSteps({ request, onClose }: { request: DateTimeRequest; onClose: 
   const [time, setTime] = useState(request.initial);
 
   return (
-    <Dialog open onClose={onClose} aria-labelledby="pilih-waktu-judul">
+    // Narrow margins leave the calendar its whole width on a 320 px phone with large text.
+    <Dialog
+      open
+      onClose={onClose}
+      aria-labelledby="pilih-waktu-judul"
+      slotProps={{ paper: { sx: { m: 1, width: 'calc(100% - 16px)', maxWidth: 360 } } }}
+    >
       <DialogTitle id="pilih-waktu-judul">{step === 'date' ? 'Pilih Tanggal' : 'Pilih Jam'}</DialogTitle>
       {step === 'date' ? (
         <DateCalendar
@@ -86,7 +92,12 @@ function PickerSteps({ request, onClose }: { request: DateTimeRequest; onClose: 
           minDate={request.range.earliest}
           maxDate={request.range.latest}
           onChange={(value: Date | null) => value !== null && setDay(value)}
-          sx={{ maxWidth: '100%' }}
+          sx={{
+            width: '100%',
+            maxWidth: '100%',
+            '& .MuiPickersCalendarHeader-labelContainer': { maxHeight: 'none', overflow: 'visible' },
+            '& .MuiPickersCalendarHeader-label': { fontSize: '0.9rem' },
+          }}
         />
       ) : (
         <Box sx={{ display: 'flex', justifyContent: 'center', px: 2 }}>

@@ -29,6 +29,18 @@ async function teacherWithClosedExam(context, appUrl, harnessUrl) {
   return { page, harness };
 }
 
+/** The page scrolls sideways when its content is wider than the viewport. */
+function scrollsSideways(page) {
+  return page.evaluate(() => document.scrollingElement.scrollWidth > document.scrollingElement.clientWidth);
+}
+
+/** Text enlarged as Android's font size setting does it to a WebView. */
+function enlargeText(page) {
+  return page.evaluate(() => {
+    document.documentElement.style.fontSize = '150%';
+  });
+}
+
 function statusChip(page, label) {
   return page.getByRole('group', { name: 'Status penilaian' }).getByRole('button', { name: label });
 }
@@ -42,7 +54,7 @@ async function cardNames(page) {
 }
 
 export default {
-  "a teacher opens the closed exam's results, filters and searches, exports every result as CSV and reviews a student's answers":
+  "a teacher opens the closed exam's results, filters and searches, and exports every result as CSV while the list is filtered":
     async ({ context, appUrl, harnessUrl }) => {
       const { page, harness } = await teacherWithClosedExam(context, appUrl, harnessUrl);
       await harness.evaluate(
@@ -105,11 +117,18 @@ export default {
       await page.getByRole('button', { name: 'Hapus pencarian' }).click();
       await page.waitForFunction(() => document.querySelectorAll('article').length === 4);
 
-      await resultCards(page).filter({ hasText: 'Budi Santoso' }).getByRole('button', { name: 'Detail Jawaban' }).click();
+    },
+
+  "a teacher opens a student's review from the results and sees each answer through the student's option order, the essay grade and the app-switch log":
+    async ({ context, appUrl, harnessUrl }) => {
+      const { page, harness } = await teacherWithClosedExam(context, appUrl, harnessUrl);
+      const stored = await harness.evaluate((code) => window.tarsaHarness.examResultsByCode(code), CLOSED_EXAM.code);
       const attempt = await harness.evaluate(
         ({ email, code }) => window.tarsaHarness.reviewedAttempt(email, code),
         { email: DEMO.siswa2.email, code: CLOSED_EXAM.code },
       );
+      await page.goto(`${appUrl}guru/results/${stored.examId}`);
+      await resultCards(page).filter({ hasText: 'Budi Santoso' }).getByRole('button', { name: 'Detail Jawaban' }).click();
       await waitForLocation(page, `/guru/results/${stored.examId}/${attempt.userId}`);
       await page.getByRole('heading', { name: 'Lembar Jawaban' }).waitFor();
 
@@ -146,6 +165,10 @@ export default {
       }
       await expectNoAccessibilityViolations(page, 'result detail');
       await screenshot(page, 'detail-log-open');
+
+      await page.getByRole('button', { name: 'Kembali' }).click();
+      await waitForLocation(page, `/guru/results/${stored.examId}`);
+      await page.getByRole('heading', { name: CLOSED_EXAM.title }).waitFor();
     },
 
   "another teacher opening the exam's results or a student's review sees only that the exam is not found":
@@ -162,4 +185,23 @@ export default {
         assert.equal(await page.getByRole('button', { name: 'Ekspor ke CSV' }).count(), 0);
       }
     },
+
+  'the results and the review fit a 320 px wide phone with enlarged text and a laptop window': async ({ context, appUrl, harnessUrl }) => {
+    const { page, harness } = await teacherWithClosedExam(context, appUrl, harnessUrl);
+    const stored = await harness.evaluate((code) => window.tarsaHarness.examResultsByCode(code), CLOSED_EXAM.code);
+    const pages = [`guru/results/${stored.examId}`, `guru/results/${stored.examId}/${stored.results[0].userId}`];
+    for (const [size, enlarged] of [
+      [{ width: 320, height: 740 }, true],
+      [{ width: 1280, height: 800 }, false],
+    ]) {
+      await page.setViewportSize(size);
+      for (const [index, path] of pages.entries()) {
+        await page.goto(`${appUrl}${path}`);
+        await page.getByRole('heading', { name: index === 0 ? CLOSED_EXAM.title : 'Lembar Jawaban' }).waitFor();
+        if (enlarged) await enlargeText(page);
+        assert.equal(await scrollsSideways(page), false, `${path} at ${size.width} px scrolls sideways`);
+        await screenshot(page, `${index === 0 ? 'results' : 'detail'}-${size.width}${enlarged ? '-150' : ''}`);
+      }
+    }
+  },
 };

@@ -92,7 +92,7 @@ function LoadedResults({ state, examId }: { state: ExamResultsLoaded; examId: st
 
   return (
     <Box
-      sx={{ p: 2, pb: 3 }}
+      sx={{ p: 2, pb: 3, width: '100%', maxWidth: 760, mx: 'auto', boxSizing: 'border-box' }}
       onPointerDown={(event) => {
         if (!(event.target instanceof Node && field.current?.closest('form')?.contains(event.target))) releaseField();
       }}

@@ -43,7 +43,7 @@ function DetailView({ state, onReload }: { state: StudentResultDetailState; onRe
   const { result, session, questions, student } = state;
   return (
     <PullToRefresh onRefresh={onReload}>
-      <Box sx={{ p: 2, pb: 3 }}>
+      <Box sx={{ p: 2, pb: 3, width: '100%', maxWidth: 760, mx: 'auto', boxSizing: 'border-box' }}>
         <ProfileCard student={student} result={result} workingTime={workingTime(session)} />
         {session.appSwitchCount > 0 && <IntegrityCard count={session.appSwitchCount} logs={session.appSwitchLogs} />}
         <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700, mt: 3, mb: 1.5 }}>

@@ -20,9 +20,9 @@ export function ResultCard({ result, student, onOpenDetail, onOpenGrading }: Res
   return (
     <Card component="article" aria-label={name} sx={{ mb: 1.5 }}>
       <CardContent sx={{ p: 2 }}>
-        <Stack direction="row" sx={{ alignItems: 'center', gap: 1.5 }}>
+        <Stack direction="row" sx={{ alignItems: 'center', gap: 1.5, flexWrap: 'wrap' }}>
           <StudentBadge name={student?.name ?? ''} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ flex: '1 1 9rem', minWidth: 0 }}>
             <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
               {name}
             </Typography>

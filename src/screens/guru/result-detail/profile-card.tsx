@@ -13,9 +13,9 @@ export function ProfileCard({ student, result, workingTime }: { student: UserMod
   return (
     <Card>
       <CardContent sx={{ p: 2 }}>
-        <Stack direction="row" sx={{ alignItems: 'center', gap: 1.5 }}>
+        <Stack direction="row" sx={{ alignItems: 'center', gap: 1.5, flexWrap: 'wrap' }}>
           <StudentBadge name={student.name} size={52} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ flex: '1 1 9rem', minWidth: 0 }}>
             <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
               {student.name}
             </Typography>

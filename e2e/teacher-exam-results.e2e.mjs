@@ -204,4 +204,25 @@ export default {
       }
     }
   },
+
+  'five hundred results scroll as a list that draws only the cards in view': async ({ context, appUrl, harnessUrl }) => {
+    const { page, harness } = await teacherWithClosedExam(context, appUrl, harnessUrl);
+    const oldest = await harness.evaluate((code) => window.tarsaHarness.addResults(code, 500), CLOSED_EXAM.code);
+    const stored = await harness.evaluate((code) => window.tarsaHarness.examResultsByCode(code), CLOSED_EXAM.code);
+
+    await page.goto(`${appUrl}guru/results/${stored.examId}`);
+    await page.getByRole('group', { name: 'Total Peserta' }).getByText('504', { exact: true }).waitFor();
+    await resultCards(page).first().waitFor();
+    const drawn = await resultCards(page).count();
+    assert.ok(drawn > 0 && drawn < 30, `${drawn} of 504 cards drawn`);
+
+    await page.evaluate(() => window.scrollTo(0, document.scrollingElement.scrollHeight));
+    await resultCards(page).filter({ hasText: oldest }).waitFor();
+    assert.ok((await resultCards(page).count()) < 30);
+    await screenshot(page, 'results-500-end');
+
+    await page.getByRole('textbox', { name: 'Cari Siswa' }).fill('Tambahan 250');
+    await page.waitForFunction(() => document.querySelectorAll('article').length === 1);
+    assert.deepEqual(await cardNames(page), ['Siswa Tambahan 250']);
+  },
 };

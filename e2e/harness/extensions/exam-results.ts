@@ -92,6 +92,42 @@ export const harness = {
     });
   },
 
+  /**
+   * Adds `count` finished results to the exam with this code, one a minute before the earliest one stored, each
+   * with the student's name stored on it ("Siswa Tambahan 1" is the newest); returns the oldest one's name.
+   */
+  addResults(code: string, count: number): Promise<string> {
+    return withAppDatabase(async (database) => {
+      const exam = await only(database, 'exams', 'code', code);
+      const { docs } = await database.getQuery(collection('exam_results').where('examId', '==', exam.id));
+      const earliest = Math.min(...docs.map(({ data }) => millisOf(data['submittedAt'])));
+      let batch = database.batch();
+      for (let index = 1; index <= count; index += 1) {
+        const userId = `tambahan-${index}`;
+        const id = `${userId}_${exam.id}`;
+        batch.set(docRef('exam_results', id), {
+          id,
+          userId,
+          examId: exam.id,
+          sessionId: id,
+          pgScore: index % 80,
+          totalScore: index % 80,
+          gradingStatus: 'graded',
+          submittedAt: Timestamp.fromMillis(earliest - index * 60_000),
+          appSwitchCount: 0,
+          studentName: `Siswa Tambahan ${index}`,
+          studentEmail: `tambahan${index}@sekolah.test`,
+        });
+        if (index % 400 === 0) {
+          await batch.commit();
+          batch = database.batch();
+        }
+      }
+      await batch.commit();
+      return `Siswa Tambahan ${count}`;
+    });
+  },
+
   /** The frozen questions, answers, app-switch log and essay grades of one student's attempt of the exam with this code. */
   reviewedAttempt(email: string, code: string): Promise<ReviewedAttempt> {
     return withAppDatabase(async (database) => {

@@ -133,7 +133,7 @@ function LoadedResults({ state, examId }: { state: ExamResultsLoaded; examId: st
 }
 
 /** A guess of a card's height; each card is measured once drawn. */
-const ESTIMATED_CARD_HEIGHT = 230;
+const ESTIMATED_CARD_HEIGHT = 300;
 
 /** Only the cards near the window's view are drawn, so hundreds of results scroll smoothly on a phone. */
 function VirtualResultList<T extends { readonly id: string }>({ results, render }: { results: readonly T[]; render: (result: T) => React.ReactNode }) {

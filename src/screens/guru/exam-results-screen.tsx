@@ -2,7 +2,7 @@ import DownloadIcon from '@mui/icons-material/Download';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { Box, CircularProgress, IconButton, Tooltip } from '@mui/material';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useAuthBloc, useFirestoreService } from '../../app-services';
 import {
   ExamResultsCubit,
@@ -82,6 +82,15 @@ function LoadedResults({ state, examId }: { state: ExamResultsLoaded; examId: st
   const field = useRef<HTMLInputElement>(null);
   const releaseField = () => field.current?.blur();
   useKeyboardHidden(releaseField);
+  // A tap anywhere outside the search field, the app bar included, ends typing.
+  useEffect(() => {
+    const onPointerDown = (event: PointerEvent) => {
+      const form = field.current?.closest('form');
+      if (!(event.target instanceof Node && form?.contains(event.target))) field.current?.blur();
+    };
+    document.addEventListener('pointerdown', onPointerDown);
+    return () => document.removeEventListener('pointerdown', onPointerDown);
+  }, []);
 
   const summary = useMemo(() => resultsSummary(state.results), [state.results]);
   const query = normalizedSearch(search);
@@ -91,13 +100,7 @@ function LoadedResults({ state, examId }: { state: ExamResultsLoaded; examId: st
   );
 
   return (
-    <Box
-      sx={{ p: 2, pb: 3, width: '100%', maxWidth: 760, mx: 'auto', boxSizing: 'border-box' }}
-      onPointerDown={(event) => {
-        if (!(event.target instanceof Node && field.current?.closest('form')?.contains(event.target))) releaseField();
-      }}
-      onTouchMove={releaseField}
-    >
+    <Box sx={{ p: 2, pb: 3, width: '100%', maxWidth: 760, mx: 'auto', boxSizing: 'border-box' }} onTouchMove={releaseField}>
       <ResultsSummaryCard exam={state.exam} summary={summary} />
       <ResultsFilters
         search={search}

@@ -62,8 +62,9 @@ export const routePages: RoutePages = {
   examList: () => import('../../screens/guru/exam-list-screen').then((module) => module.ExamListScreen),
   editExam: () => import('../../screens/guru/edit-exam-screen').then((module) => module.EditExamScreen),
   questionBank: pending('Bank Soal'),
-  examResults: pending('Hasil Ujian'),
-  studentResultDetail: pending('Detail Pengerjaan Siswa'),
+  examResults: () => import('../../screens/guru/exam-results-screen').then((module) => module.ExamResultsScreen),
+  studentResultDetail: () =>
+    import('../../screens/guru/student-result-detail-screen').then((module) => module.StudentResultDetailScreen),
   essayGrading: pending('Koreksi Essay'),
   essayGradingDetail: pending('Koreksi Lembar Essay'),
   monitoring: pending('Live Monitoring Ujian'),

@@ -23,13 +23,24 @@ export function multipleChoiceScore(
   let score = 0;
   for (const question of answerKey) {
     if (!question.isPg || question.correctAnswer === null) continue;
-    const answer = answers[question.id];
-    if (typeof answer !== 'number' || !Number.isInteger(answer)) continue;
-    if (storedOptionIndex(optionOrderOf(optionOrders[question.id]), answer) === question.correctAnswer) {
-      score += question.points;
-    }
+    if (chosenOptionIndex(question.id, answers, optionOrders) === question.correctAnswer) score += question.points;
   }
   return score;
+}
+
+/**
+ * The stored option index the student chose for a multiple-choice question: their answer, a whole display
+ * position, mapped through the session's option order. Null when the question has no such answer (none, a
+ * text, a fraction), which scores nothing.
+ */
+export function chosenOptionIndex(
+  questionId: string,
+  answers: Readonly<Record<string, unknown>>,
+  optionOrders: Readonly<Record<string, unknown>>,
+): number | null {
+  const answer = answers[questionId];
+  if (typeof answer !== 'number' || !Number.isInteger(answer)) return null;
+  return storedOptionIndex(optionOrderOf(optionOrders[questionId]), answer);
 }
 
 /** Essays wait for a teacher; without any the result is final at once. */

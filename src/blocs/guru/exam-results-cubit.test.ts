@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DocumentData } from '../../backend/document-database';
+import { Timestamp } from '../../backend/timestamp';
+import { examDocument } from '../../services/testing/builders';
+import { openServiceHarness, seed, type ServiceHarness } from '../../services/testing/service-harness';
+import { ExamResultsCubit, ExamResultsError, ExamResultsLoaded } from './exam-results-cubit';
+import type { Viewer } from './exam-oversight';
+
+const at = (minute: number) => Timestamp.fromDate(new Date(2026, 4, 1, 9, minute));
+
+function resultDocument(userId: string, examId: string, fields: DocumentData = {}): DocumentData {
+  return {
+    id: `${userId}_${examId}`,
+    userId,
+    examId,
+    sessionId: `${userId}_${examId}`,
+    pgScore: 50,
+    totalScore: 50,
+    gradingStatus: 'graded',
+    submittedAt: at(0),
+    ...fields,
+  };
+}
+
+let harness: ServiceHarness;
+let teacher: string;
+let student: string;
+
+beforeEach(async () => {
+  harness = openServiceHarness();
+  teacher = await harness.createUser({ role: 'guru' });
+  student = await harness.createUser({ role: 'siswa', name: 'Profil Siswa' });
+  await seed(harness, {
+    'exams/mine': examDocument({ id: 'mine', createdBy: teacher }),
+    'exams/theirs': examDocument({ id: 'theirs', createdBy: 'another-teacher' }),
+    'exam_results/a_mine': resultDocument('a', 'mine', { submittedAt: at(5), studentName: 'Nama Tersimpan', studentEmail: 'a@x.id' }),
+    [`exam_results/${student}_mine`]: resultDocument(student, 'mine', { submittedAt: at(9) }),
+    'exam_results/gone_mine': resultDocument('gone', 'mine', { submittedAt: at(1) }),
+    'exam_results/a_theirs': resultDocument('a', 'theirs'),
+  });
+});
+afterEach(() => harness.close());
+
+async function load(viewer: Viewer, examId: string) {
+  const cubit = new ExamResultsCubit(harness.service, viewer);
+  await cubit.loadExamResults(examId);
+  await cubit.close();
+  return cubit.state;
+}
+
+describe('ExamResultsCubit.loadExamResults', () => {
+  it("loads the exam's results newest first, with stored names, profiles for the rest, and nobody for a missing profile", async () => {
+    const state = await load({ uid: teacher, role: 'guru' }, 'mine');
+
+    expect(state).toBeInstanceOf(ExamResultsLoaded);
+    const loaded = state as ExamResultsLoaded;
+    expect(loaded.exam.id).toBe('mine');
+    expect(loaded.results.map((result) => result.userId)).toEqual([student, 'a', 'gone']);
+    expect(loaded.students.get('a')?.name).toBe('Nama Tersimpan');
+    expect(loaded.students.get(student)?.name).toBe('Profil Siswa');
+    expect(loaded.students.has('gone')).toBe(false);
+  });
+
+  it.each([
+    ["another teacher's exam", { role: 'guru' }, 'theirs', 'Ujian tidak ditemukan'],
+    ['a missing exam', { role: 'guru' }, 'nothing', 'Ujian tidak ditemukan'],
+    ['a student', { role: 'siswa' }, 'mine', 'Ujian tidak ditemukan'],
+  ] as const)('refuses %s as not found', async (_, viewer, examId, message) => {
+    expect(await load({ uid: teacher, ...viewer }, examId)).toEqual(new ExamResultsError(message));
+  });
+
+  it('lets an administrator see any exam', async () => {
+    const state = await load({ uid: 'admin', role: 'admin' }, 'theirs');
+    expect((state as ExamResultsLoaded).results).toHaveLength(1);
+  });
+
+  it('reports a failed load with its cause', async () => {
+    harness.setOnline(false);
+    const state = await load({ uid: teacher, role: 'guru' }, 'mine');
+    expect(state).toBeInstanceOf(ExamResultsError);
+    expect((state as ExamResultsError).message).toMatch(/^Gagal memuat hasil ujian: \[.+\/unavailable\]/);
+  });
+
+  it('shows only the newest of two overlapping loads', async () => {
+    const cubit = new ExamResultsCubit(harness.service, { uid: teacher, role: 'guru' });
+    // The first load reads more than the second, so it would land last.
+    const first = cubit.loadExamResults('mine');
+    const second = cubit.loadExamResults('theirs');
+    await Promise.all([first, second]);
+    expect(cubit.state).toEqual(new ExamResultsError('Ujian tidak ditemukan'));
+    await cubit.close();
+  });
+});

@@ -1,0 +1,104 @@
+import { MAX_IN_VALUES } from '../../backend/document-database';
+import { ExamModel } from '../../models/exam-model';
+import { ExamResultModel } from '../../models/exam-result-model';
+import { UserModel } from '../../models/user-model';
+import type { FirestoreService } from '../../services/firestore-service';
+import { EXAMS, RESULTS, USERS } from '../../services/operations/documents';
+import { Cubit } from '../../state/cubit';
+import { EXAM_NOT_FOUND, oversees, type Viewer } from './exam-oversight';
+
+export class ExamResultsInitial {}
+
+export class ExamResultsLoading {}
+
+export class ExamResultsLoaded {
+  constructor(
+    readonly exam: ExamModel,
+    /** Newest submission first. */
+    readonly results: readonly ExamResultModel[],
+    readonly students: ReadonlyMap<string, UserModel>,
+  ) {}
+}
+
+export class ExamResultsError {
+  constructor(readonly message: string) {}
+}
+
+export type ExamResultsState = ExamResultsInitial | ExamResultsLoading | ExamResultsLoaded | ExamResultsError;
+
+/** Every submitted result of one exam, with the students who submitted them. */
+export class ExamResultsCubit extends Cubit<ExamResultsState> {
+  private readonly _firestoreService: FirestoreService;
+  private readonly _viewer: Viewer;
+  /** Only the newest of overlapping loads may emit. */
+  private _loadSerial = 0;
+
+  constructor(firestoreService: FirestoreService, viewer: Viewer) {
+    super(new ExamResultsInitial());
+    this._firestoreService = firestoreService;
+    this._viewer = viewer;
+  }
+
+  async loadExamResults(examId: string): Promise<void> {
+    const serial = ++this._loadSerial;
+    const emitIfNewest = (state: ExamResultsState) => {
+      if (serial === this._loadSerial) this.emit(state);
+    };
+    emitIfNewest(new ExamResultsLoading());
+    try {
+      const exam = await this._firestoreService.getDocument(EXAMS, examId, (data, id) => ExamModel.fromJson(data, id));
+      if (exam === null || !oversees(this._viewer, exam)) {
+        emitIfNewest(new ExamResultsError(EXAM_NOT_FOUND));
+        return;
+      }
+      const results = await this._firestoreService.getCollection(
+        RESULTS,
+        (data, id) => ExamResultModel.fromJson(data, id),
+        (query) => query.where('examId', '==', exam.id),
+      );
+      results.sort((a, b) => b.submittedAt.getTime() - a.submittedAt.getTime());
+      emitIfNewest(new ExamResultsLoaded(exam, results, await this._studentsOf(results)));
+    } catch (error) {
+      emitIfNewest(new ExamResultsError(`Gagal memuat hasil ujian: ${String(error)}`));
+    }
+  }
+
+  /** The name and e-mail stored on a result stand for its student; profiles are read only for results without them. */
+  private async _studentsOf(results: readonly ExamResultModel[]): Promise<Map<string, UserModel>> {
+    const students = new Map<string, UserModel>();
+    for (const result of results) {
+      if (result.studentName !== null && result.studentName !== '') students.set(result.userId, studentFromResult(result));
+    }
+    const missing = [...new Set(results.map((result) => result.userId))].filter((uid) => uid !== '' && !students.has(uid));
+    const profiles = await Promise.all(
+      chunks(missing, MAX_IN_VALUES).map((ids) =>
+        this._firestoreService.getCollection(
+          USERS,
+          (data, id) => ({ id, user: UserModel.fromJson(data) }),
+          (query) => query.whereDocumentIdIn(ids),
+        ),
+      ),
+    );
+    for (const { id, user } of profiles.flat()) students.set(id, user);
+    return students;
+  }
+}
+
+/** The student as the result recorded them when they submitted; still shown after the profile is deleted. */
+export function studentFromResult(result: ExamResultModel): UserModel {
+  return new UserModel({
+    uid: result.userId,
+    name: result.studentName ?? '',
+    email: result.studentEmail ?? '',
+    role: 'siswa',
+    createdAt: result.submittedAt,
+    isActive: true,
+    deleted: false,
+  });
+}
+
+function chunks<T>(items: readonly T[], size: number): T[][] {
+  const result: T[][] = [];
+  for (let start = 0; start < items.length; start += size) result.push(items.slice(start, start + size));
+  return result;
+}

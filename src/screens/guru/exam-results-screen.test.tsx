@@ -1,0 +1,100 @@
+// @vitest-environment jsdom
+import { ThemeProvider } from '@mui/material/styles';
+import { cleanup, getDefaultNormalizer, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppServicesProvider, type AppServices } from '../../app-services';
+import { AuthBloc } from '../../blocs/auth/auth-bloc';
+import { AuthCheckRequested } from '../../blocs/auth/auth-event';
+import { AppTheme } from '../../config/theme/app-theme';
+import { aResult, anExam } from '../../models/test-fixtures';
+import { FirebaseAuthService } from '../../services/auth-service';
+import { ExamCodeService } from '../../services/exam-code-service';
+import { openServiceHarness, seed, type ServiceHarness } from '../../services/testing/service-harness';
+import { MessageBarProvider } from '../../widgets/common/message-bar';
+import { ExamResultsScreen } from './exam-results-screen';
+
+let harness: ServiceHarness;
+let services: AppServices;
+let teacher: string;
+
+beforeEach(async () => {
+  // jsdom has no scrolling; the window-scrolled list asks for it.
+  window.scrollTo = () => undefined;
+  harness = openServiceHarness();
+  teacher = await harness.signInAsNew({ role: 'guru' });
+  const authService = new FirebaseAuthService(harness.accounts.main);
+  const authBloc = new AuthBloc(authService, harness.service);
+  authBloc.add(new AuthCheckRequested());
+  await authBloc.settled();
+  services = { authService, firestoreService: harness.service, examCodeService: new ExamCodeService(harness.service), authBloc };
+});
+afterEach(async () => {
+  cleanup();
+  await services.authBloc.close();
+  harness.close();
+});
+
+function Elsewhere() {
+  return <output aria-label="location">{useLocation().pathname}</output>;
+}
+
+function showResults(examId: string) {
+  const router = createMemoryRouter(
+    [
+      { path: '/guru/results/:examId', element: <ExamResultsScreen examId={examId} /> },
+      { path: '*', element: <Elsewhere /> },
+    ],
+    { initialEntries: [`/guru/results/${examId}`] },
+  );
+  render(
+    <ThemeProvider theme={AppTheme.lightTheme}>
+      <AppServicesProvider services={services}>
+        <MessageBarProvider>
+          <RouterProvider router={router} />
+        </MessageBarProvider>
+      </AppServicesProvider>
+    </ThemeProvider>,
+  );
+}
+
+describe('ExamResultsScreen', () => {
+  it('shows an exam without results as no participants, an average of 0.0, the empty list and no export', async () => {
+    await seed(harness, { 'exams/e1': anExam({ id: 'e1', createdBy: teacher, code: 'KOSONG', duration: 45 }).toJson() });
+    showResults('e1');
+
+    const exact = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
+    expect(await screen.findByText('Kode Ujian: KOSONG  |  Durasi: 45 mnt', exact)).toBeTruthy();
+    expect(within(screen.getByRole('group', { name: 'Total Peserta' })).getByText('0')).toBeTruthy();
+    expect(within(screen.getByRole('group', { name: 'Rata-rata Nilai' })).getByText('0.0')).toBeTruthy();
+    expect(screen.getByText('Tidak Ada Hasil')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Ekspor ke CSV' })).toBeNull();
+  });
+
+  it('offers the export once there are results, opens a review and the grading sheet of a pending result', async () => {
+    await seed(harness, {
+      'exams/e1': anExam({ id: 'e1', createdBy: teacher }).toJson(),
+      'exam_results/s1_e1': aResult({ id: 's1_e1', examId: 'e1', userId: 's1', gradingStatus: 'pending_essay', studentName: 'Andi' }).toJson(),
+    });
+    showResults('e1');
+
+    const card = within(await screen.findByRole('article', { name: 'Andi' }));
+    expect(screen.getByRole('button', { name: 'Ekspor ke CSV' })).toBeTruthy();
+    expect(card.getByText('---')).toBeTruthy();
+    await userEvent.click(card.getByRole('button', { name: 'Koreksi Essay' }));
+    expect((await screen.findByRole('status', { name: 'location' })).textContent).toBe('/guru/grading/e1/s1');
+  });
+
+  it("says another teacher's exam is not found and shows nothing of it", async () => {
+    await seed(harness, {
+      'exams/e2': anExam({ id: 'e2', createdBy: 'someone-else', title: 'Rahasia' }).toJson(),
+      'exam_results/s1_e2': aResult({ id: 's1_e2', examId: 'e2', userId: 's1', studentName: 'Andi' }).toJson(),
+    });
+    showResults('e2');
+
+    expect(await screen.findByText('Ujian tidak ditemukan')).toBeTruthy();
+    expect(screen.queryByText('Rahasia')).toBeNull();
+    expect(screen.queryByText('Andi')).toBeNull();
+  });
+});

@@ -1,0 +1,183 @@
+import DownloadIcon from '@mui/icons-material/Download';
+import SearchOffIcon from '@mui/icons-material/SearchOff';
+import { Box, CircularProgress, IconButton, Tooltip } from '@mui/material';
+import { useWindowVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useAuthBloc, useFirestoreService } from '../../app-services';
+import {
+  ExamResultsCubit,
+  ExamResultsError,
+  ExamResultsLoaded,
+  type ExamResultsState,
+} from '../../blocs/guru/exam-results-cubit';
+import { viewerOf } from '../../blocs/guru/exam-oversight';
+import { filterResults, normalizedSearch, resultsSummary, type ResultStatusFilter } from '../../blocs/guru/results-list';
+import { useAppNavigation } from '../../config/routes/navigation';
+import type { ExamPageProps } from '../../config/routes/route-params';
+import { platformFileShare } from '../../platform/file-share';
+import { CsvExportService } from '../../services/csv-export-service';
+import { useHolderState, useOwnedHolder } from '../../state/react';
+import { AppErrorWidget } from '../../widgets/common/app-error-widget';
+import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
+import { LoadingWidget } from '../../widgets/common/loading-widget';
+import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
+import { PullToRefresh } from '../siswa/pull-to-refresh';
+import { DetailAppBar } from './detail-app-bar';
+import { ResultCard } from './exam-results/result-card';
+import { ResultsFilters } from './exam-results/results-filters';
+import { ResultsSummaryCard } from './exam-results/results-summary-card';
+import { useResultsExport } from './exam-results/use-results-export';
+
+/** Every submitted result of one exam: summary, search and filter, the export, and links to each review. */
+export function ExamResultsScreen({ examId }: ExamPageProps) {
+  const authBloc = useAuthBloc();
+  const firestoreService = useFirestoreService();
+  const cubit = useOwnedHolder(
+    () => new ExamResultsCubit(firestoreService, viewerOf(authBloc.state)),
+    (holder) => void holder.loadExamResults(examId),
+  );
+  const state = useHolderState(cubit);
+  const [exportService] = useState(() => new CsvExportService(platformFileShare()));
+  const resultsExport = useResultsExport(exportService);
+  const reload = () => void cubit.loadExamResults(examId);
+
+  const canExport = state instanceof ExamResultsLoaded && state.results.length > 0;
+  const exportButton = canExport && (
+    <Tooltip title="Ekspor ke CSV">
+      <span>
+        <IconButton
+          color="inherit"
+          aria-label="Ekspor ke CSV"
+          disabled={resultsExport.exporting}
+          onClick={() => resultsExport.exportResults(state)}
+        >
+          {resultsExport.exporting ? <CircularProgress size={24} color="inherit" aria-label="Menyiapkan berkas" /> : <DownloadIcon />}
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+      <DetailAppBar title="Hasil Ujian" fallbackPath="/guru/dashboard" actions={exportButton} />
+      <ExamResultsView state={state} examId={examId} onReload={reload} />
+    </Box>
+  );
+}
+
+function ExamResultsView({ state, examId, onReload }: { state: ExamResultsState; examId: string; onReload: () => void }) {
+  if (state instanceof ExamResultsError) return <AppErrorWidget message={state.message} onRetry={onReload} />;
+  if (!(state instanceof ExamResultsLoaded)) return <LoadingWidget message="Memuat hasil ujian..." />;
+  return (
+    <PullToRefresh onRefresh={onReload}>
+      <LoadedResults state={state} examId={examId} />
+    </PullToRefresh>
+  );
+}
+
+function LoadedResults({ state, examId }: { state: ExamResultsLoaded; examId: string }) {
+  const navigation = useAppNavigation();
+  const [search, setSearch] = useState('');
+  const [status, setStatus] = useState<ResultStatusFilter>('all');
+  const field = useRef<HTMLInputElement>(null);
+  const releaseField = () => field.current?.blur();
+  useKeyboardHidden(releaseField);
+  // A tap anywhere outside the search field, the app bar included, ends typing.
+  useEffect(() => {
+    const onPointerDown = (event: PointerEvent) => {
+      const form = field.current?.closest('form');
+      if (!(event.target instanceof Node && form?.contains(event.target))) field.current?.blur();
+    };
+    document.addEventListener('pointerdown', onPointerDown);
+    return () => document.removeEventListener('pointerdown', onPointerDown);
+  }, []);
+
+  const summary = useMemo(() => resultsSummary(state.results), [state.results]);
+  const query = normalizedSearch(search);
+  const shown = useMemo(
+    () => filterResults(state.results, state.students, query, status),
+    [state.results, state.students, query, status],
+  );
+
+  return (
+    <Box sx={{ p: 2, pb: 3, width: '100%', maxWidth: 760, mx: 'auto', boxSizing: 'border-box' }} onTouchMove={releaseField}>
+      <ResultsSummaryCard exam={state.exam} summary={summary} />
+      <ResultsFilters
+        search={search}
+        onSearchChange={setSearch}
+        status={status}
+        onStatusChange={setStatus}
+        fieldRef={field}
+        onSearchSubmit={releaseField}
+      />
+      <Box sx={{ mt: 2 }}>
+        {shown.length === 0 ? (
+          <EmptyStateWidget
+            icon={SearchOffIcon}
+            title="Tidak Ada Hasil"
+            message="Tidak ada data pengerjaan siswa yang sesuai dengan filter pencarian."
+          />
+        ) : (
+          <VirtualResultList
+            results={shown}
+            render={(result) => (
+              <ResultCard
+                result={result}
+                student={state.students.get(result.userId)}
+                onOpenDetail={() => navigation.push(`/guru/results/${examId}/${result.userId}`)}
+                onOpenGrading={() => navigation.push(`/guru/grading/${examId}/${result.userId}`)}
+              />
+            )}
+          />
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** A guess of a card's height; each card is measured once drawn. */
+const ESTIMATED_CARD_HEIGHT = 300;
+
+/** Only the cards near the window's view are drawn, so hundreds of results scroll smoothly on a phone. */
+function VirtualResultList<T extends { readonly id: string }>({ results, render }: { results: readonly T[]; render: (result: T) => React.ReactNode }) {
+  const list = useRef<HTMLDivElement>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  // Where the list begins on the page moves when what lies above it changes height (fonts, larger text).
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (element === null) return undefined;
+    const measure = () => setScrollMargin(element.getBoundingClientRect().top + window.scrollY);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(measure);
+    observer.observe(document.body);
+    return () => observer.disconnect();
+  }, []);
+  const virtualizer = useWindowVirtualizer({
+    count: results.length,
+    estimateSize: () => ESTIMATED_CARD_HEIGHT,
+    overscan: 4,
+    scrollMargin,
+    getItemKey: (index) => results[index]?.id ?? index,
+  });
+
+  return (
+    <Box ref={list} sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const result = results[item.index];
+        if (result === undefined) return null;
+        return (
+          <Box
+            key={item.key}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
+            style={{ transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }}
+          >
+            {render(result)}
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}

@@ -1,0 +1,76 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ExamResultsLoaded } from '../../../blocs/guru/exam-results-cubit';
+import { aResult, anExam } from '../../../models/test-fixtures';
+import type { FileShare, SharedFile } from '../../../platform/file-share';
+import { CsvExportService } from '../../../services/csv-export-service';
+import { MessageBarProvider } from '../../../widgets/common/message-bar';
+import { useResultsExport } from './use-results-export';
+
+const LOADED = new ExamResultsLoaded(anExam(), [aResult()], new Map());
+
+/** A share sheet that stays open until the test settles it. */
+class PendingShare implements FileShare {
+  readonly calls: SharedFile[] = [];
+  private _settle: ((failure: Error | null) => void) | null = null;
+
+  shareFile(file: SharedFile): Promise<void> {
+    this.calls.push(file);
+    return new Promise((resolve, reject) => {
+      this._settle = (failure) => (failure === null ? resolve() : reject(failure));
+    });
+  }
+
+  async settle(failure: Error | null): Promise<void> {
+    await act(async () => {
+      this._settle?.(failure);
+      await Promise.resolve();
+    });
+  }
+}
+
+function ExportButton({ service }: { service: CsvExportService }) {
+  const { exporting, exportResults } = useResultsExport(service);
+  return (
+    <button type="button" disabled={exporting} onClick={() => exportResults(LOADED)}>
+      Ekspor ke CSV
+    </button>
+  );
+}
+
+function renderButton(share: PendingShare) {
+  render(
+    <MessageBarProvider>
+      <ExportButton service={new CsvExportService(share)} />
+    </MessageBarProvider>,
+  );
+  return screen.getByRole('button', { name: 'Ekspor ke CSV' });
+}
+
+afterEach(cleanup);
+
+describe('useResultsExport', () => {
+  it('says the file is being prepared, exports once however often it is pressed, and is ready again afterwards', async () => {
+    const share = new PendingShare();
+    const button = renderButton(share);
+
+    act(() => button.click());
+    act(() => button.click());
+    expect(screen.getByText('Menyiapkan berkas ekspor CSV...')).toBeTruthy();
+    expect(button).toHaveProperty('disabled', true);
+    expect(share.calls).toHaveLength(1);
+
+    await share.settle(null);
+    expect(button).toHaveProperty('disabled', false);
+    expect(screen.queryByText(/^Gagal mengekspor data/)).toBeNull();
+  });
+
+  it('reports a failed export with its cause', async () => {
+    const share = new PendingShare();
+    const button = renderButton(share);
+    act(() => button.click());
+    await share.settle(new Error('disk full'));
+    expect(await screen.findByText('Gagal mengekspor data: Error: disk full')).toBeTruthy();
+  });
+});

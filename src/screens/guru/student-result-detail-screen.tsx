@@ -1,0 +1,64 @@
+import { Box, Typography } from '@mui/material';
+import { useAuthBloc, useFirestoreService } from '../../app-services';
+import { workingTime } from '../../blocs/guru/answer-marking';
+import { viewerOf } from '../../blocs/guru/exam-oversight';
+import {
+  StudentResultDetailCubit,
+  StudentResultDetailError,
+  StudentResultDetailLoaded,
+  type StudentResultDetailState,
+} from '../../blocs/guru/student-result-detail-cubit';
+import type { StudentExamPageProps } from '../../config/routes/route-params';
+import { useHolderState, useOwnedHolder } from '../../state/react';
+import { AppErrorWidget } from '../../widgets/common/app-error-widget';
+import { LoadingWidget } from '../../widgets/common/loading-widget';
+import { PullToRefresh } from '../siswa/pull-to-refresh';
+import { DetailAppBar } from './detail-app-bar';
+import { AnswerCard } from './result-detail/answer-card';
+import { IntegrityCard } from './result-detail/integrity-card';
+import { ProfileCard } from './result-detail/profile-card';
+
+/** One student's submission of one exam: scores, working time, departures from the app and every answer. */
+export function StudentResultDetailScreen({ examId, userId }: StudentExamPageProps) {
+  const authBloc = useAuthBloc();
+  const firestoreService = useFirestoreService();
+  const cubit = useOwnedHolder(
+    () => new StudentResultDetailCubit(firestoreService, viewerOf(authBloc.state)),
+    (holder) => void holder.loadDetail(examId, userId),
+  );
+  const state = useHolderState(cubit);
+  const reload = () => void cubit.loadDetail(examId, userId);
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+      <DetailAppBar title="Detail Pengerjaan Siswa" fallbackPath={`/guru/results/${examId}`} />
+      <DetailView state={state} onReload={reload} />
+    </Box>
+  );
+}
+
+function DetailView({ state, onReload }: { state: StudentResultDetailState; onReload: () => void }) {
+  if (state instanceof StudentResultDetailError) return <AppErrorWidget message={state.message} onRetry={onReload} />;
+  if (!(state instanceof StudentResultDetailLoaded)) return <LoadingWidget message="Memuat detail jawaban..." />;
+  const { result, session, questions, student } = state;
+  return (
+    <PullToRefresh onRefresh={onReload}>
+      <Box sx={{ p: 2, pb: 3, width: '100%', maxWidth: 760, mx: 'auto', boxSizing: 'border-box' }}>
+        <ProfileCard student={student} result={result} workingTime={workingTime(session)} />
+        {session.appSwitchCount > 0 && <IntegrityCard count={session.appSwitchCount} logs={session.appSwitchLogs} />}
+        <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700, mt: 3, mb: 1.5 }}>
+          Lembar Jawaban
+        </Typography>
+        {questions.map((question, index) => (
+          <AnswerCard
+            key={question.id}
+            number={index + 1}
+            question={question}
+            session={session}
+            grade={result.essayGrades?.[question.id]}
+          />
+        ))}
+      </Box>
+    </PullToRefresh>
+  );
+}

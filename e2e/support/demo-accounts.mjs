@@ -15,6 +15,7 @@ function demoAccounts() {
   return {
     admin: account('ADMIN'),
     guru: account('GURU'),
+    guru2: account('GURU2'),
     siswa: account('SISWA'),
     siswa2: account('SISWA2'),
     siswa3: account('SISWA3'),

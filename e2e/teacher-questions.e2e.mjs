@@ -104,10 +104,10 @@ export default {
       assert.equal(await form.getByRole('radio', { name: 'Jawaban benar: Opsi A' }).isChecked(), true);
       for (let count = 4; count < 10; count += 1) await form.getByRole('button', { name: 'Tambah Opsi Jawaban' }).click();
       assert.equal(await form.getByRole('textbox', { name: /^Opsi [A-J]$/ }).count(), 10);
+      await expectNoAxeViolations(page, 'the question sheet');
       await form.getByRole('button', { name: 'Tambah Opsi Jawaban' }).click();
       await messageBar(page, 'Pilihan ganda maksimal 10 opsi!').waitFor();
       assert.equal(await form.getByRole('textbox', { name: /^Opsi [A-K]$/ }).count(), 10);
-      await expectNoAxeViolations(page, 'the question sheet');
       for (let count = 10; count > 2; count -= 1) await form.getByRole('button', { name: /^Hapus Opsi/ }).last().click();
       await form.getByRole('button', { name: 'Hapus Opsi A' }).click();
       await messageBar(page, 'Pilihan ganda minimal 2 opsi!').waitFor();

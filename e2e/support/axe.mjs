@@ -10,6 +10,7 @@ export async function expectNoAxeViolations(page, where) {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: source });
   const violations = await page.evaluate(async () => {
     const result = await window.axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] } });
+    if (result.passes.length === 0) return ['no rule was checked at all'];
     return result.violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
   });
   if (violations.length > 0) throw new Error(`Accessibility violations on ${where}:\n  ${violations.join('\n  ')}`);

@@ -1,6 +1,6 @@
 import CloseIcon from '@mui/icons-material/Close';
 import { Box, Drawer, IconButton, Stack, Typography } from '@mui/material';
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 
 interface VisibleArea {
   readonly height: number;
@@ -52,6 +52,12 @@ interface BottomSheetProps {
 export function BottomSheet({ open, title, onClose, heightShare, actions, busy = false, children }: BottomSheetProps) {
   const area = useVisibleArea();
   const titleId = useId();
+  const paper = useRef<HTMLDivElement>(null);
+  // When the keyboard comes up, the field being typed into stays in view (the sheet has just shrunk).
+  useEffect(() => {
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && paper.current?.contains(focused)) focused.scrollIntoView({ block: 'nearest' });
+  }, [area.height]);
   const maxHeight = Math.max(area.height - 24, 200);
   return (
     <Drawer
@@ -60,6 +66,7 @@ export function BottomSheet({ open, title, onClose, heightShare, actions, busy =
       onClose={busy ? undefined : onClose}
       slotProps={{
         paper: {
+          ref: paper,
           role: 'dialog',
           'aria-labelledby': titleId,
           'aria-busy': busy,

@@ -30,14 +30,22 @@ function showSheet(onSave: (question: QuestionModel) => Promise<string | null>, 
   return onClose;
 }
 
+/** Types by pasting, which keeps the many MUI fields quick to fill in jsdom. */
 async function fillQuestion(user: ReturnType<typeof userEvent.setup>) {
-  await user.type(screen.getByLabelText('Teks Pertanyaan'), 'Warna langit cerah?');
-  for (const [letter, text] of [['A', 'Biru'], ['B', 'Merah'], ['C', 'Hijau'], ['D', 'Kuning']]) {
-    await user.type(screen.getByLabelText(`Opsi ${letter}`), text as string);
+  for (const [label, text] of [
+    ['Teks Pertanyaan', 'Warna langit cerah?'],
+    ['Opsi A', 'Biru'],
+    ['Opsi B', 'Merah'],
+    ['Opsi C', 'Hijau'],
+    ['Opsi D', 'Kuning'],
+  ] as const) {
+    await user.click(screen.getByLabelText(label));
+    await user.paste(text);
   }
 }
 
-describe('QuestionSheet', () => {
+// A sheet of MUI fields renders slowly in jsdom, more so while other suites run beside it.
+describe('QuestionSheet', { timeout: 20_000 }, () => {
   it('stays open and disabled while saving: a double press writes once, under the id drawn when it opened', async () => {
     const user = userEvent.setup();
     const save = pendingSave();

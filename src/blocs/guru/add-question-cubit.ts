@@ -181,7 +181,8 @@ export class AddQuestionCubit extends Cubit<AddQuestionState> {
     try {
       const exam = await this._firestoreService.getDocument(EXAMS, examId, (data, id) => ExamModel.fromJson(data, id));
       // Another teacher's exam is shown as missing: nothing of its answer key is read.
-      if (exam === null || (this._viewer.role !== 'admin' && exam.createdBy !== this._viewer.uid)) {
+      const { uid, role } = this._viewer;
+      if (exam === null || uid === '' || (role !== 'admin' && exam.createdBy !== uid)) {
         if (serial === this._loadSerial) this.emit(new AddQuestionError(EXAM_NOT_FOUND));
         return;
       }

@@ -48,6 +48,12 @@ describe('question bank', () => {
     expect(texts()).toEqual(['Alpha', 'beta', 'gamma']);
   });
 
+  it('shows nobody signed in an empty bank, even where ownerless documents exist', async () => {
+    await seed(harness, { 'question_bank/old': { ...pgQuestion('old', 0), createdBy: '' } });
+    await cubit.loadQuestions('');
+    expect(texts()).toEqual([]);
+  });
+
   it('adds, edits and deletes, reloading after each write', async () => {
     await cubit.loadQuestions(teacher);
 

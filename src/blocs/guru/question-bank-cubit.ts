@@ -55,6 +55,11 @@ export class QuestionBankCubit extends Cubit<QuestionBankState> {
 
   async loadQuestions(teacherId: string): Promise<void> {
     const serial = ++this._loadSerial;
+    // Nobody signed in owns no questions; asking for an empty owner would find ownerless documents.
+    if (teacherId === '') {
+      this.emit(new QuestionBankLoaded([]));
+      return;
+    }
     this.emit(new QuestionBankLoading());
     try {
       const questions = await this._firestoreService.getCollection(

@@ -102,13 +102,17 @@ export default {
         [{ width: 1280, height: 800 }, '100%'],
       ]) {
         await page.setViewportSize(size);
-        for (const path of [`guru/exams/${examId}/questions`, 'guru/question-bank']) {
+        for (const [path, name] of [
+          [`guru/exams/${examId}/questions`, 'question-page'],
+          ['guru/question-bank', 'question-bank'],
+        ]) {
           await page.goto(`${appUrl}${path}`);
           await page.evaluate((value) => {
             document.documentElement.style.fontSize = value;
           }, zoom);
           await page.getByRole('article').first().waitFor();
           assert.equal(await scrollsSideways(page), false, `${path} scrolls sideways at ${size.width} px`);
+          await shoot(page, `${name}-${size.width}`);
         }
         await page.getByRole('button', { name: 'Tambah Soal' }).click();
         const form = page.getByRole('dialog', { name: 'Tambah Soal Baru ke Bank' });

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { docRef } from '../../backend/document-database';
+import { QuestionModel } from '../../models/question-model';
 import { aPgQuestion, anEssayQuestion } from '../../models/test-fixtures';
+import type { FirestoreService } from '../../services/firestore-service';
 import { pgQuestion } from '../../services/testing/builders';
 import { openServiceHarness, seed, type ServiceHarness } from '../../services/testing/service-harness';
 import {
@@ -76,6 +78,30 @@ describe('question bank', () => {
     expect(await write()).toBe(false);
     expect(cubit.state).toBeInstanceOf(QuestionBankError);
     expect((cubit.state as QuestionBankError).message.startsWith(`${prefix}[cloud_firestore/unavailable]`)).toBe(true);
+  });
+
+  it('shows the newest load when an older one finishes after it', async () => {
+    await seed(harness, { 'question_bank/b1': { ...pgQuestion('b1', 0), text: 'Terbaru', createdBy: teacher } });
+    let finishOld: (questions: QuestionModel[]) => void = () => undefined;
+    let calls = 0;
+    const service = Object.create(harness.service, {
+      getCollection: {
+        value: (...args: Parameters<FirestoreService['getCollection']>) => {
+          calls += 1;
+          if (calls === 1) return new Promise<QuestionModel[]>((resolve) => (finishOld = resolve));
+          return harness.service.getCollection(...args);
+        },
+      },
+    }) as FirestoreService;
+    const racing = new QuestionBankCubit(service);
+
+    const old = racing.loadQuestions(teacher);
+    await racing.loadQuestions(teacher);
+    finishOld([aPgQuestion({ id: 'stale', text: 'Lama' })]);
+    await old;
+
+    expect(racing.state).toEqual(new QuestionBankLoaded([QuestionModel.fromJson({ ...pgQuestion('b1', 0), text: 'Terbaru' }, 'b1')]));
+    await racing.close();
   });
 
   it('words a failed load', async () => {

@@ -75,13 +75,15 @@ export default {
       await cards.first().waitFor();
       assert.ok((await cards.count()) < 40, `the bank drew ${await cards.count()} cards at once`);
       await shoot(page, 'question-bank-360x740');
-      // Sorted by text, "Bank 999: ..." comes last; rows are measured as they come into view, so scroll until it shows.
-      const last = page.getByText('Bank 999: pilih jawaban yang benar', { exact: true });
+      // In plain character order ":" follows the digits, so "Bank 9: ..." comes last; rows are measured as they
+      // come into view, so scroll until it shows.
+      const last = page.getByText('Bank 9: pilih jawaban yang benar', { exact: true });
       for (let attempt = 0; attempt < 20 && (await last.count()) === 0; attempt += 1) {
         await page.evaluate(() => window.scrollTo(0, document.scrollingElement.scrollHeight));
         await page.waitForTimeout(100);
       }
       await last.waitFor();
+      await page.evaluate(() => window.scrollTo(0, document.scrollingElement.scrollHeight));
       await shoot(page, 'question-bank-end-360x740');
       await page.evaluate(() => window.scrollTo(0, 0));
 

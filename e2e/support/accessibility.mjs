@@ -12,6 +12,7 @@ export async function expectNoAccessibilityViolations(page, where) {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SOURCE });
   const violations = await page.evaluate(async () => {
     const results = await window.axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] } });
+    if (results.passes.length === 0) return [{ id: 'nothing-checked', help: 'no rule found anything to check', targets: [] }];
     return results.violations.map((violation) => ({
       id: violation.id,
       help: violation.help,

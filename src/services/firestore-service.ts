@@ -11,6 +11,7 @@ import type { ExamModel } from '../models/exam-model';
 import { systemClock, type Clock } from '../platform/clock';
 import { questionsPathOf, USERS } from './operations/documents';
 import * as authoring from './operations/exam-authoring';
+import * as bank from './operations/question-bank';
 import type { OperationContext, OperationPayload } from './operations/operation-context';
 import { QuestionWriteQueue } from './operations/question-write-queue';
 import { namedOperations } from './operations/registry';
@@ -153,6 +154,20 @@ export class FirestoreService {
 
   deleteExam(examId: string): Promise<void> {
     return this._questionWrites.run(examId, () => authoring.deleteExam(this._context, examId));
+  }
+
+  /** Adds a question to the signed-in teacher's bank (a repeat of the same save rewrites it). */
+  addBankQuestion(question: DocumentData): Promise<void> {
+    return bank.saveBankQuestion(this._context, question, false);
+  }
+
+  /** Rewrites one of the signed-in teacher's own bank questions. */
+  updateBankQuestion(question: DocumentData): Promise<void> {
+    return bank.saveBankQuestion(this._context, question, true);
+  }
+
+  deleteBankQuestion(questionId: string): Promise<void> {
+    return bank.deleteBankQuestion(this._context, questionId);
   }
 
   /** Creates someone else's sign-in account and profile without touching this device's own sign-in. */

@@ -58,10 +58,10 @@ export const routePages: RoutePages = {
   guruShell: () => import('./shells/guru-shell-scaffold').then((module) => module.GuruShellScaffold),
   guruDashboard: () => import('../../screens/guru/guru-dashboard-screen').then((module) => module.GuruDashboardScreen),
   createExam: () => import('../../screens/guru/create-exam-screen').then((module) => module.CreateExamScreen),
-  addQuestion: pending('Kelola Soal Ujian'),
+  addQuestion: () => import('../../screens/guru/add-question-screen').then((module) => module.AddQuestionScreen),
   examList: () => import('../../screens/guru/exam-list-screen').then((module) => module.ExamListScreen),
   editExam: () => import('../../screens/guru/edit-exam-screen').then((module) => module.EditExamScreen),
-  questionBank: pending('Bank Soal'),
+  questionBank: () => import('../../screens/guru/question-bank-screen').then((module) => module.QuestionBankScreen),
   examResults: () => import('../../screens/guru/exam-results-screen').then((module) => module.ExamResultsScreen),
   studentResultDetail: () =>
     import('../../screens/guru/student-result-detail-screen').then((module) => module.StudentResultDetailScreen),

@@ -9,6 +9,7 @@ import {
 import { StoreException } from '../../backend/store-exception';
 import { Timestamp } from '../../backend/timestamp';
 import type { ExamModel } from '../../models/exam-model';
+import { withinQuestionLimits } from '../../models/question-limits';
 import { isActiveAdmin, signedInUid } from './access';
 import { EXAM_CODES, EXAMS, SESSIONS, USERS, questionsPathOf } from './documents';
 import type { OperationContext } from './operation-context';
@@ -22,6 +23,9 @@ export const MAX_QUESTIONS_PER_ADD = 100;
 function isActiveAuthor(user: DocumentData | null): boolean {
   return user !== null && user['isActive'] === true && (user['role'] === 'guru' || user['role'] === 'admin');
 }
+
+/** The bank question an exam question was copied from; kept through edits so it is never imported twice. */
+export const IMPORTED_FROM = 'importedFrom';
 
 /** An active account that is an administrator, or the teacher who created the exam. */
 export function holdsAuthoringPermission(uid: string, user: DocumentData | null, exam: DocumentData | null): boolean {
@@ -114,6 +118,7 @@ export async function addExamQuestions(
 ): Promise<void> {
   if (questions.length > MAX_QUESTIONS_PER_ADD) throw new StoreException('resource-exhausted');
   const ids = distinctQuestionIds(questions);
+  if (!questions.every(withinQuestionLimits)) throw new StoreException('invalid-argument');
   const uid = signedInUid(context);
 
   // Only raises the next order: a stale read cannot make two questions share an order.
@@ -155,7 +160,7 @@ export async function addExamQuestions(
 /** Replaces a question's content; its order stays what it is. */
 export function updateExamQuestion(context: OperationContext, examId: string, question: DocumentData): Promise<void> {
   const questionId = question['id'];
-  if (!isQuestionId(questionId)) return Promise.reject(new StoreException('invalid-argument'));
+  if (!isQuestionId(questionId) || !withinQuestionLimits(question)) return Promise.reject(new StoreException('invalid-argument'));
   return editQuestion(context, examId, questionId, (transaction, exam, current) => {
     if (current.data === null) throw new StoreException('not-found');
     transaction.set(docRef(questionsPathOf(examId), questionId), withStoredOrder(question, current.data));
@@ -233,11 +238,16 @@ async function readCallerAndExam(transaction: Transaction, uid: string, examId: 
   return { user, exam };
 }
 
-/** The caller never chooses an order: a stored question keeps the one it has. */
+/** The caller never chooses an order: a stored question keeps the one it has, and the bank question it came from. */
 function withStoredOrder(question: DocumentData, stored: DocumentData): DocumentData {
   const { order: _requested, ...content } = question;
   const order = stored['order'];
-  return order === undefined ? content : { ...content, order };
+  const source = stored[IMPORTED_FROM];
+  return {
+    ...content,
+    ...(order === undefined ? {} : { order }),
+    ...(source === undefined || IMPORTED_FROM in content ? {} : { [IMPORTED_FROM]: source }),
+  };
 }
 
 function isExisting(snapshot: DocumentSnapshot): snapshot is ExistingDocumentSnapshot {

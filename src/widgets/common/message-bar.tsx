@@ -1,4 +1,4 @@
-import { Snackbar, SnackbarContent, type SnackbarCloseReason } from '@mui/material';
+import { Portal, Snackbar, SnackbarContent, type SnackbarCloseReason } from '@mui/material';
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { colorScheme, tarsaColors } from '../../config/theme/app-theme';
 
@@ -49,16 +49,19 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
   return (
     <MessageBarContext.Provider value={messageBar}>
       {children}
+      {/* A portal of its own, added after any open sheet or dialog, so screen readers still hear it there. */}
       {shown !== null && (
-        <Snackbar
-          key={shown.serial}
-          open={open}
-          autoHideDuration={SHOWN_FOR_MS}
-          onClose={close}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        >
-          <SnackbarContent message={shown.text} sx={{ bgcolor: shown.fill }} />
-        </Snackbar>
+        <Portal key={shown.serial}>
+          <Snackbar
+            key={shown.serial}
+            open={open}
+            autoHideDuration={SHOWN_FOR_MS}
+            onClose={close}
+            anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          >
+            <SnackbarContent message={shown.text} sx={{ bgcolor: shown.fill }} />
+          </Snackbar>
+        </Portal>
       )}
     </MessageBarContext.Provider>
   );

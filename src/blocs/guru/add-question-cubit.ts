@@ -1,0 +1,248 @@
+import type { DocumentData } from '../../backend/document-database';
+import { isStoreException } from '../../backend/store-exception';
+import { ExamModel } from '../../models/exam-model';
+import { withinQuestionLimits } from '../../models/question-limits';
+import { QuestionModel } from '../../models/question-model';
+import { systemTimers, type Timers } from '../../platform/timers';
+import type { FirestoreService } from '../../services/firestore-service';
+import { EXAMS } from '../../services/operations/documents';
+import { IMPORTED_FROM } from '../../services/operations/exam-authoring';
+import { Cubit } from '../../state/cubit';
+import { withinWriteDeadline } from './write-deadline';
+
+export class AddQuestionInitial {}
+
+/** Loading, or a change is being written. */
+export class AddQuestionLoading {}
+
+export class AddQuestionLoaded {
+  constructor(
+    /** Sorted by `order`, lowest first. */
+    readonly questions: readonly QuestionModel[],
+    readonly exam: ExamModel,
+  ) {}
+}
+
+export class AddQuestionError {
+  constructor(readonly message: string) {}
+}
+
+export type AddQuestionState = AddQuestionInitial | AddQuestionLoading | AddQuestionLoaded | AddQuestionError;
+
+/** Who opens the editor: the exam's creator, or an administrator, may see its questions. */
+export interface QuestionEditorViewer {
+  readonly uid: string;
+  readonly role: string;
+}
+
+export const LOCKED_MESSAGE = 'Soal dikunci karena ujian sudah pernah dikerjakan.';
+export const EXAM_NOT_FOUND = 'Ujian tidak ditemukan';
+
+type ChangeRequest =
+  | { readonly action: 'add'; readonly questions: readonly DocumentData[] }
+  | { readonly action: 'update'; readonly question: DocumentData }
+  | { readonly action: 'delete'; readonly questionId: string };
+
+/** What an import did with the chosen bank questions. */
+export interface ImportOutcome {
+  /** Whether the copies were written (true as well when nothing was left to write). */
+  readonly succeeded: boolean;
+  readonly imported: number;
+  /** Already copied into this exam: a second copy would stand beside the first, and the first may be edited. */
+  readonly alreadyImported: number;
+  /** Not usable as a question: a multiple-choice one without options or with an answer outside them, or too large. */
+  readonly malformed: number;
+}
+
+/** The editor's message-bar text of an import that was written, or null when there is nothing to say. */
+export function importMessage(outcome: ImportOutcome): { readonly text: string; readonly isError: boolean } | null {
+  if (!outcome.succeeded) return null;
+  const skipped: string[] = [];
+  if (outcome.alreadyImported > 0) skipped.push(`${outcome.alreadyImported} soal sudah pernah diimpor ke ujian ini`);
+  if (outcome.malformed > 0) skipped.push(`${outcome.malformed} soal tidak lengkap (opsi atau kunci jawaban tidak valid)`);
+  if (skipped.length > 0) {
+    const done = outcome.imported > 0 ? `${outcome.imported} soal diimpor; ` : '';
+    return { text: `${done}${skipped.join(' dan ')}, dilewati.`, isError: true };
+  }
+  return outcome.imported > 0 ? { text: `${outcome.imported} soal berhasil diimpor.`, isError: false } : null;
+}
+
+/** A bank question that makes a sound exam question. */
+export function isImportable(question: QuestionModel): boolean {
+  if (question.text.trim() === '' || !withinQuestionLimits(question.toJson())) return false;
+  if (question.isEssay) return true;
+  if (!question.isPg) return false;
+  const { options, correctAnswer } = question;
+  return (
+    options !== null &&
+    options.length >= 2 &&
+    correctAnswer !== null &&
+    Number.isInteger(correctAnswer) &&
+    correctAnswer >= 0 &&
+    correctAnswer < options.length
+  );
+}
+
+const CHANGE_MESSAGES: Readonly<Record<string, string>> = {
+  'permission-denied': 'Penyimpanan ditolak. Periksa akses guru dan aturan Firestore.',
+  'failed-precondition': 'Soal ujian ini sudah dikunci.',
+  'resource-exhausted': 'Maksimal 100 soal per ujian.',
+  'not-found': 'Ujian atau soal sudah tidak ditemukan. Muat ulang daftar soal.',
+};
+
+function changeFailureMessage(error: unknown): string {
+  if (isStoreException(error)) return CHANGE_MESSAGES[error.code] ?? 'Soal belum berhasil disimpan. Periksa koneksi dan coba lagi.';
+  return 'Gagal menyimpan soal. Silakan coba lagi.';
+}
+
+interface StoredQuestion {
+  readonly question: QuestionModel;
+  readonly importedFrom: string | null;
+}
+
+/** The question editor of one exam: loads its questions and writes every change through the per-exam queue. */
+export class AddQuestionCubit extends Cubit<AddQuestionState> {
+  private readonly _firestoreService: FirestoreService;
+  private readonly _viewer: QuestionEditorViewer;
+  private readonly _timers: Timers;
+  private readonly _randomId: () => string;
+  /** Exam id + "/" + bank question id → the id of that bank question's copy, for this visit. */
+  private readonly _importIds = new Map<string, string>();
+  /** Bank question ids that the loaded exam already holds copies of. */
+  private _importedBankIds: ReadonlySet<string> = new Set();
+  private _loadSerial = 0;
+  /** The load or change now running, so an import chosen meanwhile waits for it instead of being dropped. */
+  private _running: Promise<unknown> | null = null;
+
+  constructor(
+    firestoreService: FirestoreService,
+    viewer: QuestionEditorViewer,
+    options: { readonly timers?: Timers; readonly randomId?: () => string } = {},
+  ) {
+    super(new AddQuestionInitial());
+    this._firestoreService = firestoreService;
+    this._viewer = viewer;
+    this._timers = options.timers ?? systemTimers;
+    this._randomId = options.randomId ?? (() => crypto.randomUUID());
+  }
+
+  loadQuestions(examId: string): Promise<void> {
+    return this._track(this._load(examId));
+  }
+
+  addQuestion(examId: string, question: QuestionModel): Promise<boolean> {
+    return this._change(examId, { action: 'add', questions: [question.toJson()] });
+  }
+
+  updateQuestion(examId: string, question: QuestionModel): Promise<boolean> {
+    return this._change(examId, { action: 'update', question: question.toJson() });
+  }
+
+  deleteQuestion(examId: string, questionId: string): Promise<boolean> {
+    return this._change(examId, { action: 'delete', questionId });
+  }
+
+  /**
+   * Copies the chosen bank questions into the exam, in the order given. A bank question the exam already
+   * holds a copy of is skipped, as are malformed ones; within one visit a copy keeps the id it was given, so
+   * a retry after an unclear failure rewrites it instead of adding another.
+   */
+  async importQuestions(examId: string, bankQuestions: readonly QuestionModel[]): Promise<ImportOutcome> {
+    while (this.state instanceof AddQuestionLoading && this._running !== null) await this._running.catch(() => undefined);
+    const seen = new Set<string>();
+    const chosen = new Map<string, QuestionModel>();
+    let alreadyImported = 0;
+    let malformed = 0;
+    for (const question of bankQuestions) {
+      if (seen.has(question.id)) continue;
+      seen.add(question.id);
+      if (this._importedBankIds.has(question.id)) alreadyImported += 1;
+      else if (!isImportable(question)) malformed += 1;
+      else chosen.set(question.id, question);
+    }
+    if (chosen.size === 0) return { succeeded: true, imported: 0, alreadyImported, malformed };
+
+    const copies = [...chosen.values()].map((question) => {
+      const key = `${examId}/${question.id}`;
+      let copyId = this._importIds.get(key);
+      if (copyId === undefined) {
+        copyId = this._randomId();
+        this._importIds.set(key, copyId);
+      }
+      return { ...question.copyWith({ id: copyId }).toJson(), [IMPORTED_FROM]: question.id };
+    });
+    const succeeded = await this._change(examId, { action: 'add', questions: copies });
+    return { succeeded, imported: succeeded ? copies.length : 0, alreadyImported, malformed };
+  }
+
+  private async _load(examId: string): Promise<void> {
+    const serial = ++this._loadSerial;
+    this.emit(new AddQuestionLoading());
+    try {
+      const exam = await this._firestoreService.getDocument(EXAMS, examId, (data, id) => ExamModel.fromJson(data, id));
+      // Another teacher's exam is shown as missing: nothing of its answer key is read.
+      const { uid, role } = this._viewer;
+      if (exam === null || uid === '' || (role !== 'admin' && exam.createdBy !== uid)) {
+        if (serial === this._loadSerial) this.emit(new AddQuestionError(EXAM_NOT_FOUND));
+        return;
+      }
+      const stored = await this._firestoreService.getCollection<StoredQuestion>(
+        this._firestoreService.questionsPath(examId),
+        (data, id) => ({
+          question: QuestionModel.fromJson(data, id),
+          importedFrom: typeof data[IMPORTED_FROM] === 'string' ? data[IMPORTED_FROM] : null,
+        }),
+      );
+      if (serial !== this._loadSerial) return;
+      const questions = stored.map(({ question }) => question).sort((a, b) => a.order - b.order);
+      this._importedBankIds = new Set(stored.flatMap(({ importedFrom }) => (importedFrom === null ? [] : [importedFrom])));
+      this.emit(new AddQuestionLoaded(questions, exam));
+    } catch (error) {
+      if (serial === this._loadSerial) this.emit(new AddQuestionError(`Gagal memuat soal: ${String(error)}`));
+    }
+  }
+
+  private _change(examId: string, request: ChangeRequest): Promise<boolean> {
+    if (this.isClosed || this.state instanceof AddQuestionLoading) return Promise.resolve(false);
+    const { state } = this;
+    if (state instanceof AddQuestionLoaded && state.exam.locked) {
+      this.emit(new AddQuestionError(LOCKED_MESSAGE));
+      return Promise.resolve(false);
+    }
+    return this._track(this._write(examId, request));
+  }
+
+  private async _write(examId: string, request: ChangeRequest): Promise<boolean> {
+    this._loadSerial += 1;
+    this.emit(new AddQuestionLoading());
+    try {
+      await withinWriteDeadline(this._send(examId, request), this._timers);
+    } catch (error) {
+      this.emit(new AddQuestionError(changeFailureMessage(error)));
+      return false;
+    }
+    await this._load(examId);
+    return true;
+  }
+
+  private _send(examId: string, request: ChangeRequest): Promise<void> {
+    switch (request.action) {
+      case 'add':
+        return this._firestoreService.addExamQuestions(examId, request.questions);
+      case 'update':
+        return this._firestoreService.updateExamQuestion(examId, request.question);
+      case 'delete':
+        return this._firestoreService.deleteExamQuestion(examId, request.questionId);
+    }
+  }
+
+  private _track<T>(work: Promise<T>): Promise<T> {
+    this._running = work;
+    work
+      .finally(() => {
+        if (this._running === work) this._running = null;
+      })
+      .catch(() => undefined);
+    return work;
+  }
+}

@@ -1,0 +1,182 @@
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import AddIcon from '@mui/icons-material/Add';
+import FormatListNumberedIcon from '@mui/icons-material/FormatListNumbered';
+import InboxIcon from '@mui/icons-material/Inbox';
+import LibraryAddIcon from '@mui/icons-material/LibraryAdd';
+import { Box, Card, CardContent, Chip, Fab, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import { useState } from 'react';
+import { useAuthBloc, useFirestoreService } from '../../app-services';
+import {
+  AddQuestionCubit,
+  AddQuestionError,
+  AddQuestionLoaded,
+  AddQuestionLoading,
+  importMessage,
+  LOCKED_MESSAGE,
+} from '../../blocs/guru/add-question-cubit';
+import { AuthAuthenticated } from '../../blocs/auth/auth-state';
+import type { ExamPageProps } from '../../config/routes/route-params';
+import type { ExamModel } from '../../models/exam-model';
+import type { QuestionModel } from '../../models/question-model';
+import { useHolderState, useOwnedHolder } from '../../state/react';
+import { AppErrorWidget } from '../../widgets/common/app-error-widget';
+import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
+import { LoadingWidget } from '../../widgets/common/loading-widget';
+import { useMessageBar } from '../../widgets/common/message-bar';
+import { DeleteQuestionDialog } from './delete-question-dialog';
+import { GuruPageAppBar } from './guru-page-app-bar';
+import { ImportQuestionsDialog } from './import-questions-dialog';
+import { QuestionCard } from './question-card';
+import { QuestionFormDialog } from './question-form-dialog';
+import type { OpenSheet } from './question-sheet';
+
+const BUSY_MESSAGE = 'Perubahan sebelumnya masih disimpan. Tunggu sebentar lalu coba lagi.';
+
+/** The question editor of one exam at "/guru/exams/:id/questions". */
+export function AddQuestionScreen({ examId }: ExamPageProps) {
+  const authState = useHolderState(useAuthBloc());
+  const viewer = authState instanceof AuthAuthenticated ? { uid: authState.user.uid, role: authState.user.role } : { uid: '', role: '' };
+  const firestoreService = useFirestoreService();
+  const cubit = useOwnedHolder(
+    () => new AddQuestionCubit(firestoreService, viewer),
+    (holder) => void holder.loadQuestions(examId),
+  );
+  return <AddQuestionView cubit={cubit} examId={examId} teacherId={viewer.uid} />;
+}
+
+type Sheet = { readonly kind: 'form'; readonly open: OpenSheet; readonly order: number } | { readonly kind: 'import' };
+
+export function AddQuestionView({ cubit, examId, teacherId }: { cubit: AddQuestionCubit; examId: string; teacherId: string }) {
+  const state = useHolderState(cubit);
+  const messageBar = useMessageBar();
+  const [sheet, setSheet] = useState<Sheet | null>(null);
+  const [deleting, setDeleting] = useState<string | null>(null);
+
+  /** Runs `action` when the loaded exam may still change; says why not otherwise. */
+  const whenEditable = (action: (loaded: AddQuestionLoaded) => void) => () => {
+    const current = cubit.state;
+    if (current instanceof AddQuestionLoading) messageBar.showError(BUSY_MESSAGE);
+    if (!(current instanceof AddQuestionLoaded)) return;
+    if (current.exam.locked) {
+      messageBar.showError(LOCKED_MESSAGE);
+      return;
+    }
+    action(current);
+  };
+
+  const openForm = (question: QuestionModel | null, order: number) =>
+    setSheet({ kind: 'form', open: { question, newId: question?.id ?? crypto.randomUUID() }, order });
+
+  const importChosen = async (chosen: readonly QuestionModel[]) => {
+    setSheet(null);
+    if (chosen.length === 0 || cubit.isClosed) return;
+    const message = importMessage(await cubit.importQuestions(examId, chosen));
+    if (message === null) return;
+    if (message.isError) messageBar.showError(message.text);
+    else messageBar.showSuccess(message.text);
+  };
+
+  let body;
+  if (state instanceof AddQuestionError) {
+    body = <AppErrorWidget message={state.message} onRetry={() => void cubit.loadQuestions(examId)} />;
+  } else if (!(state instanceof AddQuestionLoaded)) {
+    body = <LoadingWidget message="Memuat daftar soal..." />;
+  } else {
+    body = (
+      <Stack sx={{ gap: 1.5, p: 2, pb: 12 }}>
+        <ExamSummary exam={state.exam} />
+        {state.questions.length === 0 ? (
+          <EmptyStateWidget
+            icon={InboxIcon}
+            title="Belum Ada Soal"
+            message="Tambahkan soal pilihan ganda atau essay pertama Anda menggunakan tombol di bawah."
+          />
+        ) : (
+          <Stack component="ol" sx={{ listStyle: 'none', p: 0, m: 0, gap: 1.5 }}>
+            {state.questions.map((question, index) => (
+              <li key={question.id}>
+                <QuestionCard
+                  question={question}
+                  position={index + 1}
+                  onEdit={whenEditable(() => openForm(question, index))}
+                  onDelete={whenEditable(() => setDeleting(question.id))}
+                />
+              </li>
+            ))}
+          </Stack>
+        )}
+      </Stack>
+    );
+  }
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+      <GuruPageAppBar
+        title="Kelola Soal Ujian"
+        fallbackPath="/guru/exams"
+        actions={
+          <Tooltip title="Import dari Bank Soal">
+            <IconButton color="inherit" aria-label="Import dari Bank Soal" onClick={whenEditable(() => setSheet({ kind: 'import' }))}>
+              <LibraryAddIcon />
+            </IconButton>
+          </Tooltip>
+        }
+      />
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+      {state instanceof AddQuestionLoaded && (
+        <Fab
+          color="primary"
+          variant="extended"
+          onClick={whenEditable((loaded) => openForm(null, loaded.questions.length))}
+          sx={{ position: 'fixed', right: 16, bottom: 16, gap: 1 }}
+        >
+          <AddIcon />
+          Tambah Soal
+        </Fab>
+      )}
+      {sheet?.kind === 'form' && (
+        <QuestionFormDialog
+          key={sheet.open.newId}
+          cubit={cubit}
+          examId={examId}
+          sheet={sheet.open}
+          order={sheet.order}
+          onClose={() => setSheet(null)}
+        />
+      )}
+      {sheet?.kind === 'import' && <ImportQuestionsDialog teacherId={teacherId} onClose={(chosen) => void importChosen(chosen)} />}
+      <DeleteQuestionDialog
+        open={deleting !== null}
+        text="Apakah Anda yakin ingin menghapus soal ini? Jumlah soal ujian akan diperbarui secara otomatis."
+        onCancel={() => setDeleting(null)}
+        onConfirm={() => {
+          if (deleting !== null) void cubit.deleteQuestion(examId, deleting);
+          setDeleting(null);
+        }}
+      />
+    </Box>
+  );
+}
+
+function ExamSummary({ exam }: { exam: ExamModel }) {
+  return (
+    <Card>
+      <CardContent sx={{ p: 2, '&:last-child': { pb: 2 } }}>
+        <Typography variant="h6" component="h2" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
+          {exam.title}
+        </Typography>
+        <Stack direction="row" sx={{ gap: 2, mt: 1, alignItems: 'center', flexWrap: 'wrap' }}>
+          <Chip size="small" label={`Kode: ${exam.code}`} />
+          <Stack direction="row" sx={{ gap: 0.5, alignItems: 'center' }}>
+            <AccessTimeIcon fontSize="small" color="action" />
+            <Typography variant="body2">{exam.duration} mnt</Typography>
+          </Stack>
+          <Stack direction="row" sx={{ gap: 0.5, alignItems: 'center' }}>
+            <FormatListNumberedIcon fontSize="small" color="action" />
+            <Typography variant="body2">{exam.totalQuestions} soal terdaftar</Typography>
+          </Stack>
+        </Stack>
+      </CardContent>
+    </Card>
+  );
+}

@@ -1,0 +1,156 @@
+import AddIcon from '@mui/icons-material/Add';
+import ClearIcon from '@mui/icons-material/Clear';
+import InboxIcon from '@mui/icons-material/Inbox';
+import SearchIcon from '@mui/icons-material/Search';
+import { Box, Chip, Fab, IconButton, InputAdornment, Stack, TextField } from '@mui/material';
+import { useRef, useState } from 'react';
+import { useAuthBloc, useFirestoreService } from '../../app-services';
+import { AuthAuthenticated } from '../../blocs/auth/auth-state';
+import {
+  filterBankQuestions,
+  QuestionBankCubit,
+  QuestionBankError,
+  QuestionBankLoaded,
+  type QuestionTypeFilter,
+} from '../../blocs/guru/question-bank-cubit';
+import type { QuestionModel } from '../../models/question-model';
+import { useHolderState, useOwnedHolder } from '../../state/react';
+import { AppErrorWidget } from '../../widgets/common/app-error-widget';
+import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
+import { LoadingWidget } from '../../widgets/common/loading-widget';
+import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
+import { PullToRefresh } from '../siswa/pull-to-refresh';
+import { DeleteQuestionDialog } from './delete-question-dialog';
+import { GuruPageAppBar } from './guru-page-app-bar';
+import { QuestionBankFormDialog } from './question-bank-form-dialog';
+import { QuestionCard } from './question-card';
+import type { OpenSheet } from './question-sheet';
+import { WindowQuestionList } from './virtual-question-list';
+
+const FILTERS: readonly { readonly value: QuestionTypeFilter; readonly label: string }[] = [
+  { value: 'all', label: 'Semua' },
+  { value: 'pg', label: 'Pilihan Ganda' },
+  { value: 'essay', label: 'Essay' },
+];
+
+/** The signed-in teacher's question bank at "/guru/question-bank". */
+export function QuestionBankScreen() {
+  const authState = useHolderState(useAuthBloc());
+  const teacherId = authState instanceof AuthAuthenticated ? authState.user.uid : '';
+  const firestoreService = useFirestoreService();
+  const cubit = useOwnedHolder(
+    () => new QuestionBankCubit(firestoreService),
+    (holder) => void holder.loadQuestions(teacherId),
+  );
+  return <QuestionBankView cubit={cubit} teacherId={teacherId} />;
+}
+
+export function QuestionBankView({ cubit, teacherId }: { cubit: QuestionBankCubit; teacherId: string }) {
+  const state = useHolderState(cubit);
+  const [searchInput, setSearchInput] = useState('');
+  const [filter, setFilter] = useState<QuestionTypeFilter>('all');
+  const [sheet, setSheet] = useState<OpenSheet | null>(null);
+  const [deleting, setDeleting] = useState<string | null>(null);
+  const searchField = useRef<HTMLInputElement>(null);
+  const releaseSearch = () => searchField.current?.blur();
+  useKeyboardHidden(releaseSearch);
+  const search = searchInput.trim().toLowerCase();
+  const reload = () => void cubit.loadQuestions(teacherId);
+
+  const openSheet = (question: QuestionModel | null) =>
+    setSheet(question === null ? { question: null, newId: crypto.randomUUID() } : { question, newId: question.id });
+
+  let body;
+  if (state instanceof QuestionBankError) {
+    body = <AppErrorWidget message={state.message} onRetry={reload} />;
+  } else if (!(state instanceof QuestionBankLoaded)) {
+    body = <LoadingWidget message="Memuat bank soal..." />;
+  } else {
+    const shown = filterBankQuestions(state.questions, search, filter);
+    body = (
+      <PullToRefresh onRefresh={reload}>
+        {shown.length === 0 ? (
+          <Box sx={{ pt: 4 }}>
+            <EmptyStateWidget
+              icon={InboxIcon}
+              title="Soal Tidak Ditemukan"
+              message="Tidak ada soal yang cocok dengan pencarian atau filter Anda."
+            />
+          </Box>
+        ) : (
+          <WindowQuestionList
+            questions={shown}
+            renderRow={(question) => (
+              <QuestionCard question={question} onEdit={() => openSheet(question)} onDelete={() => setDeleting(question.id)} />
+            )}
+          />
+        )}
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+      <GuruPageAppBar title="Bank Soal" fallbackPath="/guru/dashboard" />
+      <Box onTouchMove={releaseSearch} sx={{ flex: 1, display: 'flex', flexDirection: 'column', px: 2, pt: 2, pb: 12 }}>
+        <TextField
+          inputRef={searchField}
+          label="Cari Soal"
+          placeholder="Cari berdasarkan teks soal..."
+          value={searchInput}
+          onChange={(event) => setSearchInput(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') releaseSearch();
+          }}
+          slotProps={{
+            htmlInput: { enterKeyHint: 'search' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+              endAdornment:
+                search === '' ? undefined : (
+                  <InputAdornment position="end">
+                    <IconButton aria-label="Hapus pencarian" onClick={() => setSearchInput('')}>
+                      <ClearIcon />
+                    </IconButton>
+                  </InputAdornment>
+                ),
+            },
+          }}
+        />
+        <Stack direction="row" role="radiogroup" aria-label="Tipe soal" sx={{ gap: 1, my: 2, flexWrap: 'wrap' }}>
+          {FILTERS.map(({ value, label }) => (
+            <Chip
+              key={value}
+              role="radio"
+              aria-checked={filter === value}
+              label={label}
+              color={filter === value ? 'primary' : 'default'}
+              variant={filter === value ? 'filled' : 'outlined'}
+              onClick={() => setFilter(value)}
+            />
+          ))}
+        </Stack>
+        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+      </Box>
+      <Fab color="primary" aria-label="Tambah Soal" onClick={() => openSheet(null)} sx={{ position: 'fixed', right: 16, bottom: 16 }}>
+        <AddIcon />
+      </Fab>
+      {sheet !== null && (
+        <QuestionBankFormDialog key={sheet.newId} cubit={cubit} teacherId={teacherId} sheet={sheet} onClose={() => setSheet(null)} />
+      )}
+      <DeleteQuestionDialog
+        open={deleting !== null}
+        text="Apakah Anda yakin ingin menghapus soal ini dari Bank Soal?"
+        onCancel={() => setDeleting(null)}
+        onConfirm={() => {
+          if (deleting !== null) void cubit.deleteQuestion(teacherId, deleting);
+          setDeleting(null);
+        }}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,109 @@
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
+import { Box, Card, CardContent, Chip, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import { tarsaColors } from '../../config/theme/app-theme';
+import { optionLetter } from '../../blocs/guru/question-form';
+import type { QuestionModel } from '../../models/question-model';
+
+interface QuestionCardProps {
+  readonly question: QuestionModel;
+  /** Its number in the exam, from 1; the bank numbers nothing. */
+  readonly position?: number;
+  readonly onEdit: () => void;
+  readonly onDelete: () => void;
+}
+
+/** One question as the editor and the bank list it: type, text, options with the correct one, its score. */
+export function QuestionCard({ question, position, onEdit, onDelete }: QuestionCardProps) {
+  const label = position === undefined ? question.text : `Soal ${position}`;
+  return (
+    <Card component="article" aria-label={label}>
+      <CardContent sx={{ p: 2, '&:last-child': { pb: 2 } }}>
+        <Stack direction="row" sx={{ alignItems: 'center', gap: 1 }}>
+          {position !== undefined && (
+            <Box
+              aria-hidden
+              sx={{
+                minWidth: 28,
+                height: 28,
+                px: 0.5,
+                borderRadius: 14,
+                bgcolor: 'primary.main',
+                color: 'primary.contrastText',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                fontSize: 13,
+                fontWeight: 700,
+              }}
+            >
+              {position}
+            </Box>
+          )}
+          <Chip size="small" label={question.isPg ? 'Pilihan Ganda' : 'Essay'} color={question.isPg ? 'primary' : 'secondary'} variant="outlined" />
+          <Box sx={{ flex: 1 }} />
+          <Tooltip title="Edit Soal">
+            <IconButton aria-label="Edit Soal" onClick={onEdit}>
+              <EditOutlinedIcon />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title="Hapus Soal">
+            <IconButton aria-label="Hapus Soal" color="error" onClick={onDelete}>
+              <DeleteOutlineIcon />
+            </IconButton>
+          </Tooltip>
+        </Stack>
+        <Typography variant="body1" sx={{ fontWeight: 700, mt: 1, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+          {question.text}
+        </Typography>
+        {question.isPg && question.options !== null ? (
+          <>
+            <Stack component="ul" sx={{ listStyle: 'none', p: 0, m: 0, mt: 1, gap: 0.5 }}>
+              {question.options.map((option, index) => {
+                const correct = index === question.correctAnswer;
+                return (
+                  <Stack component="li" key={index} direction="row" sx={{ gap: 1, alignItems: 'flex-start' }}>
+                    {correct ? (
+                      <CheckCircleIcon fontSize="small" sx={{ color: tarsaColors.success, mt: '2px' }} aria-label="Jawaban benar" />
+                    ) : (
+                      <RadioButtonUncheckedIcon fontSize="small" sx={{ color: 'text.secondary', mt: '2px' }} aria-hidden />
+                    )}
+                    <Typography
+                      variant="body2"
+                      sx={{ overflowWrap: 'anywhere', ...(correct ? { color: tarsaColors.successText, fontWeight: 700 } : {}) }}
+                    >
+                      {optionLetter(index)}. {option}
+                    </Typography>
+                  </Stack>
+                );
+              })}
+            </Stack>
+            <Typography variant="body2" color="text.secondary" sx={{ mt: 1 }}>
+              Bobot Poin: {question.points}
+            </Typography>
+          </>
+        ) : (
+          question.isEssay && (
+            <>
+              {(question.essayGuideline ?? '') !== '' && (
+                <Box sx={{ mt: 1, p: 1.5, borderRadius: 2, bgcolor: 'action.hover' }}>
+                  <Typography variant="body2" sx={{ fontWeight: 700 }}>
+                    Pedoman Penilaian:
+                  </Typography>
+                  <Typography variant="body2" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+                    {question.essayGuideline}
+                  </Typography>
+                </Box>
+              )}
+              <Typography variant="body2" color="text.secondary" sx={{ mt: 1 }}>
+                Skor Maksimal: {question.maxScore}
+              </Typography>
+            </>
+          )
+        )}
+      </CardContent>
+    </Card>
+  );
+}

@@ -1,0 +1,96 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { QuestionModel } from '../../models/question-model';
+import { MessageBarProvider } from '../../widgets/common/message-bar';
+import { QuestionSheet } from './question-sheet';
+
+afterEach(cleanup);
+
+/** A save the test settles by hand. */
+function pendingSave() {
+  const calls: QuestionModel[] = [];
+  let settle: (outcome: string | null) => void = () => undefined;
+  const onSave = vi.fn((question: QuestionModel) => {
+    calls.push(question);
+    return new Promise<string | null>((resolve) => {
+      settle = resolve;
+    });
+  });
+  return { calls, onSave, settle: (outcome: string | null) => settle(outcome) };
+}
+
+function showSheet(onSave: (question: QuestionModel) => Promise<string | null>, onClose = vi.fn()) {
+  render(
+    <MessageBarProvider>
+      <QuestionSheet title="Tambah Soal Baru ke Bank" question={null} newId="pre-drawn" order={0} onSave={onSave} onClose={onClose} />
+    </MessageBarProvider>,
+  );
+  return onClose;
+}
+
+/** Types by pasting, which keeps the many MUI fields quick to fill in jsdom. */
+async function fillQuestion(user: ReturnType<typeof userEvent.setup>) {
+  for (const [label, text] of [
+    ['Teks Pertanyaan', 'Warna langit cerah?'],
+    ['Opsi A', 'Biru'],
+    ['Opsi B', 'Merah'],
+    ['Opsi C', 'Hijau'],
+    ['Opsi D', 'Kuning'],
+  ] as const) {
+    await user.click(screen.getByLabelText(label));
+    await user.paste(text);
+  }
+}
+
+// A sheet of MUI fields renders slowly in jsdom, more so while other suites run beside it.
+describe('QuestionSheet', { timeout: 20_000 }, () => {
+  it('stays open and disabled while saving: a double press writes once, under the id drawn when it opened', async () => {
+    const user = userEvent.setup();
+    const save = pendingSave();
+    const onClose = showSheet(save.onSave);
+    await fillQuestion(user);
+
+    await user.dblClick(screen.getByRole('button', { name: 'Simpan Soal' }));
+
+    const busy = screen.getByRole('button', { name: 'Menyimpan...' });
+    expect((busy as HTMLButtonElement).disabled).toBe(true);
+    expect(save.onSave).toHaveBeenCalledTimes(1);
+    expect(save.calls[0]?.id).toBe('pre-drawn');
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('keeps what was typed after a failed save, shows why, and saves again under the same id', async () => {
+    const user = userEvent.setup();
+    const save = pendingSave();
+    showSheet(save.onSave);
+    await fillQuestion(user);
+    await user.click(screen.getByRole('button', { name: 'Simpan Soal' }));
+
+    save.settle('Gagal menambahkan soal ke bank soal: [cloud_firestore/unavailable]');
+
+    expect(await screen.findByText('Gagal menambahkan soal ke bank soal: [cloud_firestore/unavailable]')).toBeTruthy();
+    expect((screen.getByLabelText('Teks Pertanyaan') as HTMLTextAreaElement).value).toBe('Warna langit cerah?');
+    expect((screen.getByLabelText('Opsi D') as HTMLInputElement).value).toBe('Kuning');
+    await user.click(screen.getByRole('button', { name: 'Simpan Soal' }));
+    expect(save.calls.map((question) => question.id)).toEqual(['pre-drawn', 'pre-drawn']);
+  });
+
+  it('moves the correct mark with its option when one before it is removed, and clears it when the correct one goes', async () => {
+    const user = userEvent.setup();
+    const save = pendingSave();
+    showSheet(save.onSave);
+    await fillQuestion(user);
+    await user.click(screen.getByRole('radio', { name: 'Jawaban benar: Opsi C' }));
+
+    await user.click(screen.getByRole('button', { name: 'Hapus Opsi B' }));
+    expect((screen.getByRole('radio', { name: 'Jawaban benar: Opsi B' }) as HTMLInputElement).checked).toBe(true);
+    expect((screen.getByLabelText('Opsi B') as HTMLInputElement).value).toBe('Hijau');
+
+    await user.click(screen.getByRole('button', { name: 'Hapus Opsi B' }));
+    await user.click(screen.getByRole('button', { name: 'Simpan Soal' }));
+    expect(await screen.findByText('Silakan pilih salah satu jawaban yang benar!')).toBeTruthy();
+    expect(save.onSave).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,211 @@
+import AddIcon from '@mui/icons-material/Add';
+import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutlineOutlined';
+import {
+  Button,
+  FormControlLabel,
+  FormLabel,
+  IconButton,
+  Radio,
+  RadioGroup,
+  Stack,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useId, useState } from 'react';
+import {
+  addOption,
+  digitsOnly,
+  hasFieldErrors,
+  initialQuestionForm,
+  optionLetter,
+  questionFieldErrors,
+  questionFromForm,
+  removeOption,
+  setOption,
+  type FormOutcome,
+  type QuestionFieldErrors,
+  type QuestionFormValues,
+  type QuestionType,
+} from '../../blocs/guru/question-form';
+import type { QuestionModel } from '../../models/question-model';
+import { useMessageBar } from '../../widgets/common/message-bar';
+import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
+import { BottomSheet } from './bottom-sheet';
+
+/** The question a sheet was opened for (null: a new one) and the id a new one is saved under. */
+export interface OpenSheet {
+  readonly question: QuestionModel | null;
+  readonly newId: string;
+}
+
+export interface QuestionSheetProps {
+  readonly title: string;
+  /** The question to edit, or null for a new one. */
+  readonly question: QuestionModel | null;
+  /** The id of a new question, drawn when the sheet opened. */
+  readonly newId: string;
+  /** The `order` a new question is built with. */
+  readonly order: number;
+  /** Writes the question; resolves with null once stored, or the text to show in the sheet. */
+  readonly onSave: (question: QuestionModel) => Promise<string | null>;
+  readonly onClose: () => void;
+}
+
+const blurFocused = () => {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+};
+
+/**
+ * The sheet in which a teacher writes one question. It stays open while the save runs (one press, one write,
+ * the button disabled meanwhile) and keeps everything typed when the save fails.
+ */
+export function QuestionSheet({ title, question, newId, order, onSave, onClose }: QuestionSheetProps) {
+  const messageBar = useMessageBar();
+  const [form, setForm] = useState<QuestionFormValues>(() => initialQuestionForm(question, newId));
+  const [errors, setErrors] = useState<QuestionFieldErrors>({});
+  const [saving, setSaving] = useState(false);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const typeLabelId = useId();
+  const optionsLabelId = useId();
+  useKeyboardHidden(blurFocused);
+
+  const change = (next: Partial<QuestionFormValues>) => setForm((current) => ({ ...current, ...next }));
+  const apply = (outcome: FormOutcome<QuestionFormValues>) => {
+    if (outcome.ok) setForm(outcome.value);
+    else messageBar.showError(outcome.message);
+  };
+
+  const save = async () => {
+    if (saving) return;
+    blurFocused();
+    const fieldErrors = questionFieldErrors(form);
+    setErrors(fieldErrors);
+    if (hasFieldErrors(fieldErrors)) return;
+    const built = questionFromForm(form, question?.order ?? order);
+    if (!built.ok) {
+      messageBar.showError(built.message);
+      return;
+    }
+    setSaving(true);
+    setErrorText(null);
+    const failure = await onSave(built.value);
+    if (failure === null) return;
+    setSaving(false);
+    setErrorText(failure);
+  };
+
+  return (
+    <BottomSheet
+      open
+      title={title}
+      onClose={onClose}
+      busy={saving}
+      actions={
+        <>
+          <Button variant="text" fullWidth={false} onClick={onClose} disabled={saving}>
+            Batal
+          </Button>
+          <Button variant="contained" fullWidth={false} onClick={() => void save()} disabled={saving}>
+            {saving ? 'Menyimpan...' : 'Simpan Soal'}
+          </Button>
+        </>
+      }
+    >
+      <Stack sx={{ gap: 2, pt: 1 }} onTouchMove={blurFocused}>
+        {question === null && (
+          <Stack>
+            <FormLabel id={typeLabelId}>Tipe Soal</FormLabel>
+            <RadioGroup
+              row
+              aria-labelledby={typeLabelId}
+              value={form.type}
+              onChange={(event) => change({ type: event.target.value as QuestionType })}
+            >
+              <FormControlLabel value="pg" control={<Radio />} label="Pilihan Ganda (PG)" />
+              <FormControlLabel value="essay" control={<Radio />} label="Essay / Esai" />
+            </RadioGroup>
+          </Stack>
+        )}
+        <TextField
+          label="Teks Pertanyaan"
+          placeholder="Tuliskan detail pertanyaan di sini..."
+          multiline
+          minRows={4}
+          value={form.text}
+          onChange={(event) => change({ text: event.target.value })}
+          error={errors.text !== undefined}
+          helperText={errors.text}
+        />
+        {form.type === 'pg' ? (
+          <>
+            <Typography id={optionsLabelId} variant="subtitle2" component="h3" sx={{ fontWeight: 700 }}>
+              Pilihan Jawaban (Pilih salah satu jawaban benar)
+            </Typography>
+            <RadioGroup
+              aria-labelledby={optionsLabelId}
+              value={form.correct === null ? '' : String(form.correct)}
+              onChange={(event) => change({ correct: Number(event.target.value) })}
+              sx={{ gap: 1.5 }}
+            >
+              {form.options.map((option, index) => {
+                const letter = optionLetter(index);
+                return (
+                  <Stack key={index} direction="row" sx={{ alignItems: 'center', gap: 0.5 }}>
+                    <Radio value={String(index)} slotProps={{ input: { 'aria-label': `Jawaban benar: Opsi ${letter}` } }} />
+                    <TextField
+                      label={`Opsi ${letter}`}
+                      value={option}
+                      onChange={(event) => setForm((current) => setOption(current, index, event.target.value))}
+                      sx={{ flex: 1, minWidth: 0 }}
+                    />
+                    <IconButton aria-label={`Hapus Opsi ${letter}`} color="error" onClick={() => apply(removeOption(form, index))}>
+                      <RemoveCircleOutlineIcon />
+                    </IconButton>
+                  </Stack>
+                );
+              })}
+            </RadioGroup>
+            <Button variant="outlined" startIcon={<AddIcon />} onClick={() => apply(addOption(form))}>
+              Tambah Opsi Jawaban
+            </Button>
+            <TextField
+              label="Bobot Poin Soal"
+              value={form.pointsText}
+              onChange={(event) => change({ pointsText: digitsOnly(event.target.value) })}
+              slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+              error={errors.points !== undefined}
+              helperText={errors.points}
+            />
+          </>
+        ) : (
+          <>
+            <TextField
+              label="Skor Maksimal Soal"
+              value={form.maxScoreText}
+              onChange={(event) => change({ maxScoreText: digitsOnly(event.target.value) })}
+              slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+              error={errors.maxScore !== undefined}
+              helperText={errors.maxScore}
+            />
+            <TextField
+              label="Pedoman Penilaian / Kunci Jawaban (Opsional)"
+              placeholder="Panduan penskoran jawaban siswa untuk guru..."
+              multiline
+              minRows={3}
+              value={form.guidelineText}
+              onChange={(event) => change({ guidelineText: event.target.value })}
+              error={errors.guideline !== undefined}
+              helperText={errors.guideline}
+            />
+          </>
+        )}
+        {errorText !== null && (
+          <Typography role="alert" variant="body2" color="error">
+            {errorText}
+          </Typography>
+        )}
+      </Stack>
+    </BottomSheet>
+  );
+}

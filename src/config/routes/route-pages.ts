@@ -66,7 +66,7 @@ export const routePages: RoutePages = {
   studentResultDetail: pending('Detail Pengerjaan Siswa'),
   essayGrading: pending('Koreksi Essay'),
   essayGradingDetail: pending('Koreksi Lembar Essay'),
-  monitoring: pending('Live Monitoring Ujian'),
+  monitoring: () => import('../../screens/guru/monitoring-screen').then((module) => module.MonitoringScreen),
 
   siswaShell: () => import('./shells/siswa-shell-scaffold').then((module) => module.SiswaShellScaffold),
   siswaDashboard: () => import('../../screens/siswa/siswa-dashboard-screen').then((module) => module.SiswaDashboardScreen),

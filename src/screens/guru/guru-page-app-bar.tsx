@@ -1,0 +1,21 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
+import { useAppNavigation } from '../../config/routes/navigation';
+
+/** The title bar of a teacher page: back to the page below, or to `fallbackPath` when the page is alone. */
+export function GuruPageAppBar({ title, fallbackPath }: { title: string; fallbackPath: string }) {
+  const navigation = useAppNavigation();
+  const back = () => (navigation.canPop ? navigation.pop() : navigation.go(fallbackPath));
+  return (
+    <AppBar position="sticky">
+      <Toolbar>
+        <IconButton edge="start" color="inherit" aria-label="Kembali" onClick={back} sx={{ mr: 1 }}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
+          {title}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}

@@ -64,8 +64,9 @@ export const routePages: RoutePages = {
   questionBank: pending('Bank Soal'),
   examResults: pending('Hasil Ujian'),
   studentResultDetail: pending('Detail Pengerjaan Siswa'),
-  essayGrading: pending('Koreksi Essay'),
-  essayGradingDetail: pending('Koreksi Lembar Essay'),
+  essayGrading: () => import('../../screens/guru/essay-grading-screen').then((module) => module.EssayGradingScreen),
+  essayGradingDetail: () =>
+    import('../../screens/guru/essay-grading-detail-screen').then((module) => module.EssayGradingDetailScreen),
   monitoring: () => import('../../screens/guru/monitoring-screen').then((module) => module.MonitoringScreen),
 
   siswaShell: () => import('./shells/siswa-shell-scaffold').then((module) => module.SiswaShellScaffold),

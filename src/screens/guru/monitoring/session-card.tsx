@@ -14,14 +14,20 @@ export const UNKNOWN_STUDENT = 'Siswa Tidak Dikenal';
 interface StatusBadgeLook {
   readonly text: string;
   readonly color: string;
+  /** A shade of `color` dark enough to read on its tint. */
+  readonly textColor: string;
   readonly blinking: boolean;
 }
 
 /** The badge of a session status; every status but the two named ones reads as a forced submission. */
 export function statusBadgeOf(status: string): StatusBadgeLook {
-  if (status === 'in_progress') return { text: 'Sedang Mengerjakan', color: tarsaColors.success, blinking: true };
-  if (status === 'completed') return { text: 'Selesai', color: colorScheme.outline, blinking: false };
-  return { text: 'Kumpul Paksa', color: colorScheme.error, blinking: false };
+  if (status === 'in_progress') {
+    return { text: 'Sedang Mengerjakan', color: tarsaColors.success, textColor: tarsaColors.successText, blinking: true };
+  }
+  if (status === 'completed') {
+    return { text: 'Selesai', color: colorScheme.outline, textColor: colorScheme.onSurfaceVariant, blinking: false };
+  }
+  return { text: 'Kumpul Paksa', color: colorScheme.error, textColor: colorScheme.error, blinking: false };
 }
 
 const pulse = keyframes`
@@ -61,8 +67,7 @@ function StatusBadge({ status }: { status: string }) {
       }}
     >
       {look.blinking && <BlinkingDot color={look.color} />}
-      {/* The text takes a darker shade of the badge colour, so it stays readable on the tint. */}
-      <Typography component="span" variant="caption" sx={{ fontWeight: 700, color: status === 'completed' ? colorScheme.onSurfaceVariant : look.color }}>
+      <Typography component="span" variant="caption" sx={{ fontWeight: 700, color: look.textColor }}>
         {look.text}
       </Typography>
     </Box>
@@ -84,8 +89,9 @@ function SessionCardView({ session, student, exam, forcing, onForceSubmit }: Ses
   return (
     <Card variant="outlined" sx={{ mb: 1.5 }}>
       <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, '&:last-child': { pb: 2 } }}>
-        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+        {/* On a narrow phone the badge moves below the name rather than squeezing the e-mail address. */}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', gap: 1 }}>
+          <Box sx={{ flex: '1 1 11rem', minWidth: 0 }}>
             <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
               {student?.name ?? UNKNOWN_STUDENT}
             </Typography>

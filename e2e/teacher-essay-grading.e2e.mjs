@@ -3,6 +3,7 @@ import { mkdir } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { expectAccessible } from './support/accessibility.mjs';
 import { signIn, waitForLocation } from './support/app.mjs';
+import { expectFitsEverySize } from './support/screen-fit.mjs';
 import { openHarnessPage } from './support/browser.mjs';
 import { DEMO } from './support/demo-accounts.mjs';
 import { eventually } from './support/student-exam.mjs';
@@ -29,6 +30,7 @@ export default {
       await card.getByText('Koreksi Essay', { exact: true }).waitFor();
       assert.match(await card.innerText(), /Dikumpulkan pada: \d\d [A-Z][a-z]{2} \d{4}, \d\d:\d\d/);
       await expectAccessible(page, 'The grading list');
+      await expectFitsEverySize(page, 'The grading list');
       await screenshot(page, 'grading-list');
 
       await page.getByRole('textbox', { name: 'Cari Siswa atau Ujian' }).fill('tidak ada yang cocok');
@@ -41,6 +43,7 @@ export default {
       await page.getByText('Jelaskan peran empedu dalam pencernaan lemak.', { exact: true }).waitFor();
       await page.getByText(/^Siswa: Dewi Anggraini \(/).waitFor();
       await expectAccessible(page, 'The grading sheet');
+      await expectFitsEverySize(page, 'The grading sheet');
       await screenshot(page, 'grading-sheet');
 
       const save = page.getByRole('button', { name: 'Simpan Penilaian' });

@@ -4,6 +4,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { expectAccessible } from './support/accessibility.mjs';
 import { signIn, waitForLocation } from './support/app.mjs';
+import { expectFitsEverySize } from './support/screen-fit.mjs';
 import { openHarnessPage } from './support/browser.mjs';
 import { DEMO } from './support/demo-accounts.mjs';
 import { DEMO_EXAM, eventually, startFromExamCard, studentAttempt } from './support/student-exam.mjs';
@@ -112,6 +113,7 @@ export default {
       assert.match(first, TIME_LEFT);
       await eventually('the countdown ticking', () => timer.innerText(), (text) => text !== first, 3000);
       await expectAccessible(teacher, 'Monitoring with a running session');
+      await expectFitsEverySize(teacher, 'Monitoring with a running session');
       await screenshot(teacher, 'monitoring-running');
 
       await card.getByRole('button', { name: 'Kumpul Paksa Ujian' }).click();

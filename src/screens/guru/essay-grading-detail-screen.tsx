@@ -22,7 +22,7 @@ import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { useMessageBar } from '../../widgets/common/message-bar';
 import { MAX_FEEDBACK_LENGTH } from '../../services/operations/submission';
 import { acceptedScoreInput, parseScore, scoreFieldError, scoreText } from './essay-grading/score-field';
-import { GuruPageAppBar } from './guru-page-app-bar';
+import { GuruPageAppBar, PAGE_COLUMN } from './guru-page-app-bar';
 
 /** Half away from zero, as the header shows the multiple-choice score. */
 function roundHalfAwayFromZero(value: number): number {
@@ -148,7 +148,7 @@ function GradingSheet({
         event.preventDefault();
         save();
       }}
-      sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
+      sx={{ ...PAGE_COLUMN, p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
     >
       <Card variant="outlined" sx={{ bgcolor: colorScheme.primaryContainer }}>
         <CardContent>

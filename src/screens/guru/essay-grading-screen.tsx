@@ -26,7 +26,7 @@ import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
 import { PullToRefresh } from '../siswa/pull-to-refresh';
-import { GuruPageAppBar } from './guru-page-app-bar';
+import { GuruPageAppBar, PAGE_COLUMN } from './guru-page-app-bar';
 
 /** Whether a pending result stays under the search text (already trimmed and in lower case). */
 export function matchesGradingSearch(filter: string, student: UserModel | undefined, exam: ExamModel | undefined): boolean {
@@ -82,7 +82,7 @@ function PendingList({ state, onReload }: { state: EssayGradingListLoaded; onRel
   );
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', p: 2, gap: 2 }} onPointerDown={(event) => {
+    <Box sx={{ ...PAGE_COLUMN, flex: 1, display: 'flex', flexDirection: 'column', p: 2, gap: 2 }} onPointerDown={(event) => {
       if (event.target !== field.current) releaseField();
     }}>
       <TextField

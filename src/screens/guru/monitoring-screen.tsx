@@ -18,7 +18,7 @@ import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { useMessageBar } from '../../widgets/common/message-bar';
 import { PullToRefresh } from '../siswa/pull-to-refresh';
-import { GuruPageAppBar } from './guru-page-app-bar';
+import { GuruPageAppBar, PAGE_COLUMN } from './guru-page-app-bar';
 import { ForceSubmitDialog } from './monitoring/force-submit-dialog';
 import { SecondTickerProvider } from './monitoring/live-countdown-widget';
 import { SecondTicker } from './monitoring/second-ticker';
@@ -61,7 +61,7 @@ function MonitoringView({ state, cubit, onReload }: { state: MonitoringState; cu
   const selected = state.selectedExamId;
   const refresh = selected === null ? onReload : () => cubit.selectExam(selected);
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', p: 2, gap: 2 }}>
+    <Box sx={{ ...PAGE_COLUMN, flex: 1, display: 'flex', flexDirection: 'column', p: 2, gap: 2 }}>
       <TextField
         select
         fullWidth

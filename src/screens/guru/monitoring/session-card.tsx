@@ -113,7 +113,7 @@ function SessionCardView({ session, student, exam, forcing, onForceSubmit }: Ses
           )}
           <Typography variant="body2" sx={{ ml: { sm: 'auto' } }}>
             Pelanggaran (App Switch):{' '}
-            <Box component="strong" sx={{ color: switches >= 1 ? 'error.main' : 'text.primary' }}>
+            <Box component="strong" sx={{ color: switches >= 1 ? 'error.main' : 'text.primary', whiteSpace: 'nowrap' }}>
               {switches} kali
             </Box>
           </Typography>

@@ -148,6 +148,11 @@ function GradingSheet({
         event.preventDefault();
         save();
       }}
+      onPointerDown={(event) => {
+        // A tap outside the fields puts the keyboard away.
+        const target = event.target as HTMLElement;
+        if (target.closest('input, textarea') === null && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+      }}
       sx={{ ...PAGE_COLUMN, p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
     >
       <Card variant="outlined" sx={{ bgcolor: colorScheme.primaryContainer }}>
@@ -156,7 +161,7 @@ function GradingSheet({
             {exam.title}
           </Typography>
           <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
-            {`Siswa: ${student.name} (${student.email})`}
+            {student.email === '' ? `Siswa: ${student.name}` : `Siswa: ${student.name} (${student.email})`}
           </Typography>
           <Typography variant="body2" sx={{ fontWeight: 700, mt: 0.5 }}>
             {`Skor Pilihan Ganda (PG) Saat Ini: ${roundHalfAwayFromZero(result.pgScore)}`}

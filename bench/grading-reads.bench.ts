@@ -1,7 +1,7 @@
 // What opening the essay grading list and one grading sheet reads, counted as the hosted database bills
 // them, on the school-sized fixture (in Node, embedded database): the first teacher's 10 exams and their
-// results. Beside it, what reading every result of the teacher's exams (and keeping the pending ones on the
-// device) would cost, the way the list was first described.
+// results. Beside it, what reading every result of the teacher's exams and keeping the pending ones on the
+// device (the earlier way) costs.
 import 'fake-indexeddb/auto';
 import { CountingDocumentDatabase } from '../src/backend/counting-document-database';
 import { collection, MAX_IN_VALUES } from '../src/backend/document-database';
@@ -52,7 +52,7 @@ export default async function measureGradingReads(): Promise<BenchRow[]> {
     const pending = loaded.pendingResults.length;
     return [
       summarize({ name: `grading list, ${examIds.length} exams, ${pending} pending results: reads`, unit: 'reads', samples: [listReads] }),
-      summarize({ name: 'the same exams, every result read (the first description): reads', unit: 'reads', samples: [everyResultReads] }),
+      summarize({ name: 'the same exams, every result read (the earlier way): reads', unit: 'reads', samples: [everyResultReads] }),
       summarize({ name: 'grading sheet of one pending result: reads', unit: 'reads', samples: [sheetReads] }),
     ];
   } finally {

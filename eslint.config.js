@@ -48,6 +48,11 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [firebaseOnlyInAdapter, noBackendFromUi] }] },
   },
   {
+    // A measurement of the Firebase adapter itself, against the emulator; not part of the app.
+    files: ['bench/*-firestore.bench.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },

@@ -65,9 +65,10 @@ export const routePages: RoutePages = {
   examResults: () => import('../../screens/guru/exam-results-screen').then((module) => module.ExamResultsScreen),
   studentResultDetail: () =>
     import('../../screens/guru/student-result-detail-screen').then((module) => module.StudentResultDetailScreen),
-  essayGrading: pending('Koreksi Essay'),
-  essayGradingDetail: pending('Koreksi Lembar Essay'),
-  monitoring: pending('Live Monitoring Ujian'),
+  essayGrading: () => import('../../screens/guru/essay-grading-screen').then((module) => module.EssayGradingScreen),
+  essayGradingDetail: () =>
+    import('../../screens/guru/essay-grading-detail-screen').then((module) => module.EssayGradingDetailScreen),
+  monitoring: () => import('../../screens/guru/monitoring-screen').then((module) => module.MonitoringScreen),
 
   siswaShell: () => import('./shells/siswa-shell-scaffold').then((module) => module.SiswaShellScaffold),
   siswaDashboard: () => import('../../screens/siswa/siswa-dashboard-screen').then((module) => module.SiswaDashboardScreen),

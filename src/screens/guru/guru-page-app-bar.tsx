@@ -3,6 +3,9 @@ import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useAppNavigation } from '../../config/routes/navigation';
 
+/** A teacher page's content column: full width on a phone, centred and bounded on a laptop window. */
+export const PAGE_COLUMN = { width: '100%', maxWidth: 960, mx: 'auto', boxSizing: 'border-box' } as const;
+
 /** The title bar of a teacher page opened over another: back to the page below, or to `fallbackPath`. */
 export function GuruPageAppBar({ title, fallbackPath, actions }: { title: string; fallbackPath: string; actions?: ReactNode }) {
   const navigation = useAppNavigation();
@@ -13,7 +16,8 @@ export function GuruPageAppBar({ title, fallbackPath, actions }: { title: string
         <IconButton edge="start" color="inherit" aria-label="Kembali" onClick={back}>
           <ArrowBackIcon />
         </IconButton>
-        <Typography variant="h6" component="h1" sx={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        {/* Long titles wrap rather than vanish when the text is enlarged. */}
+        <Typography variant="h6" component="h1" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
           {title}
         </Typography>
         {actions}

@@ -4,9 +4,10 @@ import { isJsonMap } from '../../models/decode';
 import type { WireMap } from '../wire';
 import { signedInUid } from './access';
 import { appendEvents, storedCount } from './app-switch-events';
-import { SESSIONS } from './documents';
+import { SESSIONS, readOrMissing } from './documents';
 import type { OperationContext, OperationPayload } from './operation-context';
 import { optionalList, optionalMap, requiredText } from './payload';
+import { sessionStatusOf, sessionStatusRef } from './session-status';
 
 const SAVED: WireMap = Object.freeze({ saved: true });
 
@@ -46,9 +47,14 @@ export async function logAppSwitches(context: OperationContext, payload: Operati
   const { logs, added } = appendEvents(stored, incoming, context.clock.now());
   if (added === 0) return SAVED;
 
-  await context.database.update(sessionRef, {
-    appSwitchCount: storedCount(session['appSwitchCount']) + added,
-    appSwitchLogs: logs,
-  });
+  const appSwitchCount = storedCount(session['appSwitchCount']) + added;
+  const statusRef = sessionStatusRef(sessionRef.id);
+  const status = await readOrMissing(context, statusRef.collectionPath, statusRef.id);
+  const batch = context.database.batch().update(sessionRef, { appSwitchCount, appSwitchLogs: logs });
+  // Only the count: a finish that ran since the session was read keeps its status. A session started
+  // before status documents existed gets its first one.
+  if (status?.data != null) batch.update(statusRef, { appSwitchCount });
+  else batch.set(statusRef, sessionStatusOf(sessionRef.id, { ...session, appSwitchCount }));
+  await batch.commit();
   return SAVED;
 }

@@ -7,6 +7,8 @@ export const EXAM_CODES = 'exam_codes';
 export const USERS = 'users';
 export const SESSIONS = 'exam_sessions';
 export const SESSION_CONTENT = 'session_content';
+/** Per session, what the live monitor shows; see `sessionStatusOf`. */
+export const SESSION_STATUS = 'session_status';
 export const RESULTS = 'exam_results';
 
 export function questionsPathOf(examId: string): string {

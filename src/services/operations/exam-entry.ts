@@ -8,6 +8,7 @@ import { QuestionModel } from '../../models/question-model';
 import { toWireMap, type WireMap } from '../wire';
 import { signedInUid } from './access';
 import { EXAMS, RESULTS, SESSION_CONTENT, SESSIONS, questionsPathOf, readOrMissing } from './documents';
+import { sessionStatusOf, sessionStatusRef } from './session-status';
 import type { OperationContext, OperationPayload } from './operation-context';
 import { optionalText, requiredText } from './payload';
 import { MAX_QUESTIONS, MIN_QUESTIONS, isExamOpen, planSession, sessionExpiry } from './session-plan';
@@ -73,8 +74,7 @@ async function createSession(
   }
   const plan = planSession(exam, questions, context.random);
 
-  // Create-only: when a concurrent start created the session first, this start fails and the next resumes.
-  await database.create(docRef(SESSIONS, sessionId), {
+  const session: DocumentData = {
     id: sessionId,
     userId: uid,
     examId: exam.id,
@@ -87,7 +87,13 @@ async function createSession(
     appSwitchCount: 0,
     appSwitchLogs: [],
     questions: plan.questions.map((question) => question.toSummaryJson()),
-  });
+  };
+  // Create-only: when a concurrent start created the session first, this start fails and the next resumes.
+  await database
+    .batch()
+    .create(docRef(SESSIONS, sessionId), session)
+    .set(sessionStatusRef(sessionId), sessionStatusOf(sessionId, session))
+    .commit();
 
   // The frozen answer key and the lock are best-effort: scoring falls back to the exam's live questions.
   await ignoreFailure(

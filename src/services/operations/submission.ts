@@ -11,6 +11,7 @@ import { RESULTS, SESSION_CONTENT, SESSIONS, USERS, questionsPathOf, readOrMissi
 import type { OperationContext, OperationPayload } from './operation-context';
 import { optionalMap, requiredText } from './payload';
 import { essayScoreOf, gradingStatusOf, multipleChoiceScore } from './scoring';
+import { sessionStatusOf, sessionStatusRef } from './session-status';
 
 const SESSION_MISSING = 'Sesi tidak ditemukan.';
 const NOT_YOURS = 'Sesi tidak dapat diakses.';
@@ -91,9 +92,11 @@ export async function finishSession(context: OperationContext, request: FinishRe
   // written meanwhile (a racing finish, or one missed by a failed read above), the creation is refused and
   // nothing of this finish is written: a racing finish that read the session earlier cannot put back
   // answers older than those the result was scored from. The next finish returns the stored result.
+  const closing: DocumentData = { answers, endedAt: now, status: request.automatic ? 'auto_submitted' : 'completed' };
   await database
     .batch()
-    .update(sessionRef, { answers, endedAt: now, status: request.automatic ? 'auto_submitted' : 'completed' })
+    .update(sessionRef, closing)
+    .set(sessionStatusRef(sessionId), sessionStatusOf(sessionId, { ...session, ...closing }))
     .create(docRef(RESULTS, sessionId), result)
     .commit();
   return toWireMap(result);
@@ -124,9 +127,14 @@ export async function forceSubmit(context: OperationContext, payload: OperationP
   return finishSession(context, { sessionId, extraAnswers: null, automatic: true, expectedOwner: null });
 }
 
+/** Longest feedback a teacher may give on one essay answer. */
+export const MAX_FEEDBACK_LENGTH = 10_000;
+
 /**
  * A supervisor of the exam stores the essay grades of one result, replacing earlier ones. Every grade must
- * read back as an essay grade, so that a malformed one cannot make the result unreadable.
+ * belong to an essay of the result's answer key, with a score between 0 and the essay's maximum (or none)
+ * and feedback of at most `MAX_FEEDBACK_LENGTH` characters, so that the totals stay within the exam's marks
+ * and a malformed grade cannot make the result unreadable.
  */
 export async function submitGrades(context: OperationContext, payload: OperationPayload): Promise<WireMap> {
   const supervisor = await signedInSupervisor(context);
@@ -135,14 +143,22 @@ export async function submitGrades(context: OperationContext, payload: Operation
 
   const result = (await context.database.getDocument(resultRef)).data;
   if (result === null) throw new StoreException('not-found');
-  await requireOversight(context, supervisor, result['examId']);
-  if (!Object.values(grades).every(isEssayGrade)) throw new StoreException('invalid-argument');
+  const resultFields = new FieldReader('ExamResultModel', result);
+  const examId = resultFields.text('examId', '');
+  await requireOversight(context, supervisor, examId);
+
+  const answerKey = await answerKeyOf(context, resultFields.text('sessionId', resultRef.id), examId);
+  const essayMaxima = new Map(answerKey.filter((question) => question.isEssay).map((question) => [question.id, question.maxScore]));
+  for (const [questionId, grade] of Object.entries(grades)) {
+    const problem = gradeProblem(grade, essayMaxima.get(questionId));
+    if (problem !== null) throw new StoreException('invalid-argument', `${questionId}: ${problem}`);
+  }
 
   const essayScore = essayScoreOf(grades);
   await context.database.update(resultRef, {
     essayScore,
     essayGrades: grades,
-    totalScore: new FieldReader('ExamResultModel', result).number('pgScore', 0) + essayScore,
+    totalScore: resultFields.number('pgScore', 0) + essayScore,
     gradedBy: supervisor.uid,
     gradedAt: Timestamp.fromDate(context.clock.now()),
     gradingStatus: 'graded',
@@ -150,12 +166,19 @@ export async function submitGrades(context: OperationContext, payload: Operation
   return { saved: true };
 }
 
-function isEssayGrade(grade: unknown): boolean {
-  if (!isJsonMap(grade)) return false;
+/** Why a grade cannot be stored, or null when it can; `maxScore` is undefined for what is no essay. */
+function gradeProblem(grade: unknown, maxScore: number | undefined): string | null {
+  if (maxScore === undefined) return 'bukan soal essay dari hasil ini';
+  if (!isJsonMap(grade)) return 'nilai tidak terbaca';
+  let decoded: EssayGrade;
   try {
-    EssayGrade.fromJson(grade);
-    return true;
+    decoded = EssayGrade.fromJson(grade);
   } catch {
-    return false;
+    return 'nilai tidak terbaca';
   }
+  if (!Number.isFinite(decoded.score) || decoded.score < 0 || decoded.score > maxScore) {
+    return `skor harus di antara 0 s/d ${maxScore}`;
+  }
+  if (decoded.feedback.length > MAX_FEEDBACK_LENGTH) return `feedback lebih dari ${MAX_FEEDBACK_LENGTH} karakter`;
+  return null;
 }

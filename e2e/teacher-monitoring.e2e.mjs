@@ -1,0 +1,171 @@
+import assert from 'node:assert/strict';
+import { mkdir } from 'node:fs/promises';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { fileURLToPath } from 'node:url';
+import { expectNoAccessibilityViolations } from './support/accessibility.mjs';
+import { signIn, waitForLocation } from './support/app.mjs';
+import { expectFitsEverySize } from './support/screen-fit.mjs';
+import { openHarnessPage } from './support/browser.mjs';
+import { DEMO } from './support/demo-accounts.mjs';
+import { DEMO_EXAM, eventually, startFromExamCard, studentAttempt } from './support/student-exam.mjs';
+import { openUnmanagedContext } from './support/unmanaged-tabs.mjs';
+
+const SCREENSHOTS = fileURLToPath(new URL('../test-results/teacher-monitoring/', import.meta.url));
+const PHONE = { width: 360, height: 740 };
+const EXAM_ENTRY = `${DEMO_EXAM.title} (${DEMO_EXAM.code})`;
+const TIME_LEFT = /^(\d\d:)?\d\d:\d\d$/;
+
+async function screenshot(page, name) {
+  await mkdir(SCREENSHOTS, { recursive: true });
+  await page.screenshot({ path: `${SCREENSHOTS}${name}.png`, fullPage: true });
+}
+
+/** Signs the demo teacher in on a phone-sized tab and opens live monitoring by its address. */
+async function openMonitoring(context, appUrl) {
+  const page = await signIn(context, appUrl, DEMO.guru);
+  await page.setViewportSize(PHONE);
+  await waitForLocation(page, '/guru/dashboard');
+  await page.goto(new URL('guru/monitoring', appUrl).href);
+  await page.getByRole('heading', { name: 'Live Monitoring Ujian' }).waitFor();
+  return page;
+}
+
+async function chooseExam(page) {
+  await page.getByRole('combobox', { name: 'Pilih Ujian Aktif' }).click();
+  await page.getByRole('option', { name: EXAM_ENTRY }).click();
+}
+
+function cardOf(page, name) {
+  return page.getByRole('listitem').filter({ hasText: name });
+}
+
+// Steps run inside an unmanaged tab, where there is no Playwright: each finds its element by the text a
+// person reads and reports whether it could act yet, so a wait can repeat it until the screen is there.
+
+function focusField(label) {
+  const labelElement = [...document.querySelectorAll('label')].find(
+    (element) => element.textContent.replace('*', '').trim() === label,
+  );
+  const input = labelElement === undefined ? null : document.getElementById(labelElement.htmlFor);
+  input?.focus();
+  return input !== null && document.activeElement === input;
+}
+
+function pressButton(name) {
+  const button = [...document.querySelectorAll('button')].find(
+    (element) => element.textContent.trim() === name && !element.disabled,
+  );
+  button?.click();
+  return button !== undefined;
+}
+
+function chooseInPicker(entry) {
+  const picker = document.querySelector('[role="combobox"]');
+  if (picker === null) return false;
+  const option = [...document.querySelectorAll('[role="option"]')].find((element) => element.textContent.trim() === entry);
+  if (option === undefined) {
+    picker.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0 }));
+    return false;
+  }
+  option.click();
+  return true;
+}
+
+/** The text of the session card naming `name` once it shows `count` app switches, or null until then. */
+function cardCounting({ name, count }) {
+  const text = [...document.querySelectorAll('[role="listitem"]')].map((item) => item.innerText).find((shown) => shown.includes(name));
+  return text !== undefined && text.includes(`${count} kali`) ? text : null;
+}
+
+async function signInTab(tab, { email, password }, landing) {
+  for (const [label, text] of [
+    ['Email', email],
+    ['Password', password],
+  ]) {
+    await tab.waitFor(`the ${label} field`, focusField, label);
+    await tab.insertText(text);
+  }
+  await tab.waitFor('"Masuk" pressed', pressButton, 'Masuk');
+  await tab.waitFor(landing, (path) => location.pathname === path, landing);
+}
+
+export default {
+  'the teacher watches a student start, sees the countdown, forces the submission and the student\'s attempt ends':
+    async ({ context, appUrl, harnessUrl }) => {
+      const teacher = await openMonitoring(context, appUrl);
+      await teacher.getByText('Ujian Belum Dipilih', { exact: true }).waitFor();
+      await expectNoAccessibilityViolations(teacher, 'Monitoring without a selected exam');
+      await screenshot(teacher, 'monitoring-empty');
+
+      await chooseExam(teacher);
+      await teacher.getByText('Belum Ada Peserta', { exact: true }).waitFor();
+
+      const student = await signIn(context, appUrl, DEMO.siswa5);
+      await waitForLocation(student, '/siswa/dashboard');
+      await student.goto(new URL(`siswa/join?code=${DEMO_EXAM.code}`, appUrl).href);
+      await startFromExamCard(student);
+
+      const card = cardOf(teacher, 'Eko Saputra');
+      await card.getByText('Sedang Mengerjakan', { exact: true }).waitFor();
+      await card.getByText('0 kali', { exact: true }).waitFor();
+      const timer = card.getByRole('timer');
+      const first = await timer.innerText();
+      assert.match(first, TIME_LEFT);
+      await eventually('the countdown ticking', () => timer.innerText(), (text) => text !== first, 3000);
+      await expectNoAccessibilityViolations(teacher, 'Monitoring with a running session');
+      await expectFitsEverySize(teacher, 'Monitoring with a running session');
+      await screenshot(teacher, 'monitoring-running');
+
+      await card.getByRole('button', { name: 'Kumpul Paksa Ujian' }).click();
+      const dialog = teacher.getByRole('dialog', { name: 'Paksa Kumpul Ujian?' });
+      await dialog.getByText('"Eko Saputra"', { exact: false }).waitFor();
+      await expectNoAccessibilityViolations(teacher, 'The force-submission dialog');
+      await screenshot(teacher, 'monitoring-force-dialog');
+      await dialog.getByRole('button', { name: 'Kumpul Paksa', exact: true }).click();
+
+      await card.getByText('Kumpul Paksa', { exact: true }).waitFor();
+      assert.equal(await card.getByRole('button', { name: 'Kumpul Paksa Ujian' }).count(), 0);
+      assert.equal(await card.getByRole('timer').count(), 0);
+      await expectNoAccessibilityViolations(teacher, 'Monitoring with a forced session');
+      await screenshot(teacher, 'monitoring-finished');
+
+      await waitForLocation(student, '/siswa/exam-success');
+      const harness = await openHarnessPage(context, harnessUrl);
+      const attempt = await studentAttempt(harness, DEMO.siswa5);
+      assert.equal(attempt.session.status, 'auto_submitted');
+      assert.equal(attempt.results.length, 1);
+    },
+
+  'a student who leaves the exam page for two seconds raises the app-switch count on the teacher\'s card by itself':
+    async ({ context, appUrl }) => {
+      const unmanaged = await openUnmanagedContext(context.browser());
+      try {
+        // Both in one context of their own, which shares the embedded database between its tabs.
+        const teacher = await unmanaged.openTab(new URL('login', appUrl).href);
+        await signInTab(teacher, DEMO.guru, '/guru/dashboard');
+        await teacher.evaluate((url) => location.assign(url), new URL('guru/monitoring', appUrl).href);
+        await teacher.waitFor('the exam chosen', chooseInPicker, EXAM_ENTRY);
+        await teacher.waitFor('the empty session list', (text) => document.body.innerText.includes(text), 'Belum Ada Peserta');
+
+        const student = await unmanaged.openTab(new URL('login', appUrl).href);
+        await signInTab(student, DEMO.siswa3, '/siswa/dashboard');
+        await student.evaluate((url) => location.assign(url), new URL(`siswa/join?code=${DEMO_EXAM.code}`, appUrl).href);
+        await student.waitFor('"Mulai Ujian" pressed', pressButton, 'Mulai Ujian');
+        await student.waitFor('the first question', (text) => document.body.innerText.includes(text), `Soal Nomor 1 dari ${DEMO_EXAM.questionCount}`);
+
+        const before = await teacher.waitFor('the card with no app switch', cardCounting, { name: 'Citra Permata Sari', count: 0 });
+        assert.match(before, /Sedang Mengerjakan/);
+
+        const uncover = await unmanaged.coverWithAnotherTab();
+        await student.waitFor('hidden behind the other tab', () => document.visibilityState === 'hidden');
+        await sleep(2000);
+        await uncover();
+        await student.waitFor('back in front', () => document.visibilityState === 'visible');
+
+        const after = await teacher.waitFor('the card counting the app switch', cardCounting, { name: 'Citra Permata Sari', count: 1 });
+        assert.match(after, /Pelanggaran \(App Switch\):\s*1 kali/);
+      } finally {
+        await unmanaged.close();
+      }
+    },
+};

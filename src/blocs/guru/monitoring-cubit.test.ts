@@ -1,0 +1,262 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { docRef, type DocumentData } from '../../backend/document-database';
+import { Timestamp } from '../../backend/timestamp';
+import { examDocument, examWithQuestions, pgQuestion } from '../../services/testing/builders';
+import { openServiceHarness, seed, type ServiceHarness } from '../../services/testing/service-harness';
+import type { Stream } from '../../services/stream';
+import { FakeTime } from '../siswa/testing/fake-time';
+import {
+  FORCE_SUBMIT_UNCONFIRMED,
+  MonitoringActive,
+  MonitoringCubit,
+  MonitoringError,
+  type MonitoringState,
+} from './monitoring-cubit';
+
+const NOW = new Date(2026, 4, 1, 8, 0);
+const at = (minute: number) => Timestamp.fromDate(new Date(2026, 4, 1, 8, minute));
+
+let harness: ServiceHarness;
+let teacher: string;
+let cubit: MonitoringCubit;
+let time: FakeTime;
+
+beforeEach(async () => {
+  harness = openServiceHarness({ now: NOW });
+  teacher = await harness.signInAsNew({ role: 'guru', name: 'Bu Guru' });
+  time = new FakeTime();
+  cubit = new MonitoringCubit(harness.service, time);
+});
+afterEach(async () => {
+  await cubit.close();
+  vi.restoreAllMocks();
+  harness.close();
+});
+
+function statusDocument(userId: string, examId: string, fields: DocumentData = {}): DocumentData {
+  return { id: `${userId}_${examId}`, userId, examId, startedAt: at(0), expiresAt: at(60), status: 'in_progress', appSwitchCount: 0, ...fields };
+}
+const putStatus = (userId: string, examId: string, fields: DocumentData = {}) =>
+  harness.database.set(docRef('session_status', `${userId}_${examId}`), statusDocument(userId, examId, fields));
+
+function active(): MonitoringActive {
+  expect(cubit.state).toBeInstanceOf(MonitoringActive);
+  return cubit.state as MonitoringActive;
+}
+const waitFor = (check: (state: MonitoringState) => boolean) =>
+  vi.waitFor(() => {
+    if (!check(cubit.state)) throw new Error('not yet');
+  });
+const shownIds = () => active().sessions.map((session) => session.userId);
+
+async function openOn(examId = 'e1') {
+  await cubit.loadInitialData(teacher);
+  cubit.selectExam(examId);
+}
+
+describe('MonitoringCubit.loadInitialData', () => {
+  it('lists only the teacher\'s active exams, and selects only those', async () => {
+    await seed(harness, {
+      'exams/e1': examDocument({ id: 'e1', createdBy: teacher }),
+      'exams/e2-off': examDocument({ id: 'e2-off', createdBy: teacher, isActive: false }),
+      'exams/e3-other': examDocument({ id: 'e3-other', createdBy: 'another-teacher' }),
+    });
+    await harness.database.set(docRef('session_status', 'x_e3-other'), statusDocument('x', 'e3-other'));
+
+    await cubit.loadInitialData(teacher);
+    expect(active().exams.map((exam) => exam.id)).toEqual(['e1']);
+    expect(active().selectedExamId).toBeNull();
+
+    cubit.selectExam('e3-other');
+    expect(active().selectedExamId).toBeNull();
+  });
+
+  it('turns a failed read into the error message', async () => {
+    harness.setOnline(false);
+    await cubit.loadInitialData(teacher);
+    expect(cubit.state).toBeInstanceOf(MonitoringError);
+    expect((cubit.state as MonitoringError).message).toMatch(/^Gagal menginisialisasi pemantauan: \[.*\/unavailable\]/);
+  });
+});
+
+describe('MonitoringCubit live sessions', () => {
+  beforeEach(async () => {
+    await seed(harness, {
+      ...examWithQuestions({ id: 'e1', createdBy: teacher, code: 'LIVE01' }, [pgQuestion('q1', 1)]),
+      'exams/e2': examDocument({ id: 'e2', createdBy: teacher, code: 'LIVE02' }),
+    });
+  });
+
+  it('shows a session as soon as a student starts, running sessions first and latest start first', async () => {
+    const early = await harness.createUser({ role: 'siswa', name: 'Awal' });
+    const late = await harness.createUser({ role: 'siswa', name: 'Akhir' });
+    const done = await harness.createUser({ role: 'siswa', name: 'Selesai' });
+    await putStatus(early, 'e1', { startedAt: at(1) });
+    await putStatus(late, 'e1', { startedAt: at(5) });
+    await putStatus(done, 'e1', { startedAt: at(9), status: 'completed' });
+    await openOn();
+    await waitFor(() => active().sessions.length === 3);
+    expect(shownIds()).toEqual([late, early, done]);
+
+    const student = harness.openDevice();
+    const newcomer = await harness.createUser({ role: 'siswa', name: 'Baru' });
+    await student.signInAs(newcomer);
+    harness.clock.set(new Date(2026, 4, 1, 8, 10));
+    await student.service.call('startExam', { code: 'LIVE01' });
+    await waitFor(() => active().sessions.length === 4);
+    expect(shownIds()[0]).toBe(newcomer);
+    expect(active().studentMap.get(newcomer)?.name).toBe('Baru');
+    expect(active().sessions[0]?.expiresAt).toEqual(new Date(2026, 4, 1, 9, 10));
+  });
+
+  it('skips and counts a session that does not read, showing the others', async () => {
+    const student = await harness.createUser({ role: 'siswa' });
+    await putStatus(student, 'e1');
+    await putStatus('broken', 'e1', { appSwitchCount: 'tiga' });
+    await openOn();
+    await waitFor(() => active().sessions.length === 1);
+    expect(active().unreadableSessions).toBe(1);
+  });
+
+  it('looks profiles up 30 at a time, all at once, and never again, also when missing', async () => {
+    const students: string[] = [];
+    for (let index = 0; index < 65; index += 1) {
+      const uid = `s${String(index).padStart(2, '0')}`;
+      students.push(uid);
+      if (index > 0) await harness.database.set(docRef('users', uid), { uid, name: `Siswa ${index}`, role: 'siswa' });
+      await putStatus(uid, 'e1');
+    }
+    const lookups = vi.spyOn(harness.service, 'getCollection');
+    await openOn();
+    await waitFor(() => active().sessions.length === 65);
+    const userQueries = () => lookups.mock.calls.filter(([path]) => path === 'users');
+    expect(userQueries()).toHaveLength(3);
+    expect(active().studentMap.size).toBe(64);
+    expect(active().studentMap.has('s00')).toBe(false);
+
+    await putStatus('s07', 'e1', { appSwitchCount: 2 });
+    await waitFor(() => active().sessions.some((session) => session.appSwitchCount === 2));
+    expect(userQueries()).toHaveLength(3);
+  });
+
+  it('shows the newest snapshot even when the look-ups of an older one finish later, sharing look-ups in flight', async () => {
+    const first = await harness.createUser({ role: 'siswa' });
+    let release = () => {};
+    const realGetCollection = harness.service.getCollection.bind(harness.service);
+    const lookups = vi.spyOn(harness.service, 'getCollection').mockImplementation(async (path, mapper, builder) => {
+      if (path === 'users') await new Promise<void>((resolve) => (release = resolve));
+      return realGetCollection(path, mapper, builder);
+    });
+    await openOn();
+    await putStatus(first, 'e1');
+    await vi.waitFor(() => expect(lookups.mock.calls.filter(([path]) => path === 'users')).toHaveLength(1));
+    await putStatus(first, 'e1', { appSwitchCount: 1 });
+    await harness.database.delete(docRef('session_status', `${first}_e1`));
+    // The newest snapshot of e1 is empty and needs no look-up; the older ones wait for theirs.
+    await waitFor(() => active().sessions.length === 0);
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(active().sessions).toEqual([]);
+    expect(lookups.mock.calls.filter(([path]) => path === 'users')).toHaveLength(1);
+  });
+
+  it('never shows the sessions of the exam selected before', async () => {
+    const student = await harness.createUser({ role: 'siswa' });
+    await putStatus(student, 'e1');
+    let release = () => {};
+    const realGetCollection = harness.service.getCollection.bind(harness.service);
+    vi.spyOn(harness.service, 'getCollection').mockImplementation(async (path, mapper, builder) => {
+      if (path === 'users') await new Promise<void>((resolve) => (release = resolve));
+      return realGetCollection(path, mapper, builder);
+    });
+    await openOn('e1');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    cubit.selectExam('e2');
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(active().selectedExamId).toBe('e2');
+    expect(active().sessions).toEqual([]);
+  });
+});
+
+describe('MonitoringCubit subscription', () => {
+  let listeners: { onError?: (error: unknown) => void }[];
+  let cancelled: number;
+
+  beforeEach(async () => {
+    await seed(harness, { 'exams/e1': examDocument({ id: 'e1', createdBy: teacher }) });
+    listeners = [];
+    cancelled = 0;
+    const stream: Stream<never[]> = {
+      listen: (_onData, onError) => {
+        listeners.push({ onError });
+        return () => {
+          cancelled += 1;
+        };
+      },
+    };
+    vi.spyOn(harness.service, 'streamCollection').mockReturnValue(stream);
+  });
+
+  it('is cancelled on an error, which replaces the body with the message', async () => {
+    await openOn();
+    listeners[0]?.onError?.(new Error('putus'));
+    expect(cubit.state).toBeInstanceOf(MonitoringError);
+    expect((cubit.state as MonitoringError).message).toBe('Terjadi kesalahan saat memantau real-time: Error: putus');
+    expect(cancelled).toBe(1);
+  });
+
+  it.each([
+    ['selecting again', () => cubit.selectExam('e1')],
+    ['reloading', () => cubit.loadInitialData(teacher)],
+    ['closing', () => cubit.close()],
+  ])('is cancelled by %s', async (_case, act) => {
+    await openOn();
+    await act();
+    expect(cancelled).toBe(1);
+  });
+});
+
+describe('MonitoringCubit.forceSubmit', () => {
+  let student: string;
+
+  beforeEach(async () => {
+    student = await harness.createUser({ role: 'siswa', name: 'Ani' });
+    await seed(harness, examWithQuestions({ id: 'e1', createdBy: teacher, code: 'LIVE01' }, [pgQuestion('q1', 1)]));
+    const device = harness.openDevice();
+    await device.signInAs(student);
+    await device.service.call('startExam', { code: 'LIVE01' });
+    await openOn();
+    await waitFor(() => active().sessions.length === 1);
+  });
+
+  it('ends the session, which the live query then shows', async () => {
+    const forcing = cubit.forceSubmit(`${student}_e1`);
+    expect(active().forcing.has(`${student}_e1`)).toBe(true);
+    await forcing;
+    await waitFor(() => active().sessions[0]?.status === 'auto_submitted');
+    expect(active().forcing.size).toBe(0);
+    expect(active().notice).toBeNull();
+  });
+
+  it('keeps the list and shows the failure as a notice', async () => {
+    harness.setOnline(false);
+    await cubit.forceSubmit(`${student}_e1`);
+    expect(active().sessions).toHaveLength(1);
+    expect(active().forcing.size).toBe(0);
+    expect(active().notice?.text).toMatch(/^Gagal memaksa pengumpulan sesi: \[.*\/unavailable\]/);
+    const first = active().notice?.serial;
+    await cubit.forceSubmit(`${student}_e1`);
+    expect(active().notice?.serial).not.toBe(first);
+  });
+
+  it('sends one write per press and gives the button back when the write does not settle', async () => {
+    const call = vi.spyOn(harness.service, 'call').mockReturnValue(new Promise(() => {}));
+    void cubit.forceSubmit(`${student}_e1`);
+    void cubit.forceSubmit(`${student}_e1`);
+    expect(call).toHaveBeenCalledTimes(1);
+    await time.advance(15_000, () => Promise.resolve());
+    expect(active().forcing.size).toBe(0);
+    expect(active().notice?.text).toBe(FORCE_SUBMIT_UNCONFIRMED);
+  });
+});

@@ -1,0 +1,215 @@
+import type { Unsubscribe } from '../../backend/document-database';
+import { ExamModel } from '../../models/exam-model';
+import { ExamSessionModel } from '../../models/exam-session-model';
+import type { UserModel } from '../../models/user-model';
+import { systemTimers, type Timers } from '../../platform/timers';
+import type { FirestoreService } from '../../services/firestore-service';
+import { EXAMS, SESSION_STATUS } from '../../services/operations/documents';
+import { Cubit } from '../../state/cubit';
+import { StudentDirectory } from './student-directory';
+
+export class MonitoringInitial {}
+
+export class MonitoringLoading {}
+
+/** A one-off message for the message bar; the serial tells two equal messages apart. */
+export interface MonitoringNotice {
+  readonly serial: number;
+  readonly text: string;
+}
+
+export class MonitoringActive {
+  constructor(
+    /** The teacher's active exams, in the order read. */
+    readonly exams: readonly ExamModel[],
+    readonly selectedExamId: string | null,
+    /** The selected exam's sessions: running ones first, each group latest start first. */
+    readonly sessions: readonly ExamSessionModel[],
+    readonly studentMap: ReadonlyMap<string, UserModel>,
+    /** Session documents of the latest snapshot that could not be read and are left out. */
+    readonly unreadableSessions: number = 0,
+    /** Sessions whose forced submission is being sent. */
+    readonly forcing: ReadonlySet<string> = new Set(),
+    readonly notice: MonitoringNotice | null = null,
+  ) {}
+
+  copyWith(changes: {
+    readonly sessions?: readonly ExamSessionModel[];
+    readonly selectedExamId?: string | null;
+    readonly studentMap?: ReadonlyMap<string, UserModel>;
+    readonly unreadableSessions?: number;
+    readonly forcing?: ReadonlySet<string>;
+    readonly notice?: MonitoringNotice | null;
+  }): MonitoringActive {
+    return new MonitoringActive(
+      this.exams,
+      changes.selectedExamId !== undefined ? changes.selectedExamId : this.selectedExamId,
+      changes.sessions ?? this.sessions,
+      changes.studentMap ?? this.studentMap,
+      changes.unreadableSessions ?? this.unreadableSessions,
+      changes.forcing ?? this.forcing,
+      changes.notice !== undefined ? changes.notice : this.notice,
+    );
+  }
+}
+
+export class MonitoringError {
+  constructor(readonly message: string) {}
+}
+
+export type MonitoringState = MonitoringInitial | MonitoringLoading | MonitoringActive | MonitoringError;
+
+/** How long a forced submission may go unconfirmed before its button is given back. */
+export const FORCE_SUBMIT_SETTLE_MS = 15_000;
+
+export const FORCE_SUBMIT_UNCONFIRMED =
+  'Pengumpulan paksa belum terkonfirmasi server. Perubahan akan dikirim saat koneksi kembali.';
+
+/** Running sessions first; within each group the latest start first. */
+export function monitoringOrder(sessions: readonly ExamSessionModel[]): ExamSessionModel[] {
+  const running = (session: ExamSessionModel) => (session.status === 'in_progress' ? 0 : 1);
+  return [...sessions].sort(
+    (a, b) => running(a) - running(b) || b.startedAt.getTime() - a.startedAt.getTime(),
+  );
+}
+
+/** A status document that does not read as a session is left out and counted, never the whole snapshot. */
+function sessionOrNull(data: Parameters<typeof ExamSessionModel.fromJson>[0], id: string): ExamSessionModel | null {
+  try {
+    return ExamSessionModel.fromJson(data, id);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Live monitoring of one of the teacher's active exams: the sessions follow the exam's session status
+ * documents, and a session can be ended at once. Only the newest snapshot is ever shown.
+ */
+export class MonitoringCubit extends Cubit<MonitoringState> {
+  private readonly _firestoreService: FirestoreService;
+  private readonly _timers: Timers;
+  private readonly _students: StudentDirectory;
+  private _subscription: Unsubscribe | null = null;
+  /** Each counts its kind of step; a step that finds its counter moved on was overtaken. */
+  private _subscriptionId = 0;
+  private _latestSnapshot = 0;
+  private _latestLoad = 0;
+  private _noticeSerial = 0;
+
+  constructor(firestoreService: FirestoreService, timers: Timers = systemTimers) {
+    super(new MonitoringInitial());
+    this._firestoreService = firestoreService;
+    this._timers = timers;
+    this._students = new StudentDirectory(firestoreService);
+  }
+
+  async loadInitialData(teacherId: string): Promise<void> {
+    this._cancelSubscription();
+    const load = ++this._latestLoad;
+    this.emit(new MonitoringLoading());
+    try {
+      const exams = await this._firestoreService.getCollection(
+        EXAMS,
+        (data, id) => ExamModel.fromJson(data, id),
+        (query) => query.where('createdBy', '==', teacherId),
+      );
+      if (load !== this._latestLoad) return;
+      this.emit(new MonitoringActive(exams.filter((exam) => exam.isActive), null, [], new Map()));
+    } catch (error) {
+      if (load === this._latestLoad) this.emit(new MonitoringError(`Gagal menginisialisasi pemantauan: ${String(error)}`));
+    }
+  }
+
+  /** Follows the sessions of one of the listed exams; the same exam again starts a fresh subscription. */
+  selectExam(examId: string): void {
+    const state = this.state;
+    if (!(state instanceof MonitoringActive) || !state.exams.some((exam) => exam.id === examId)) return;
+    this._cancelSubscription();
+    const subscription = this._subscriptionId;
+    this.emit(state.copyWith({ selectedExamId: examId, sessions: [], unreadableSessions: 0 }));
+
+    this._subscription = this._firestoreService
+      .streamCollection(SESSION_STATUS, sessionOrNull, (query) => query.where('examId', '==', examId))
+      .listen(
+        (sessions) => void this._onSnapshot(subscription, examId, sessions),
+        (error) => {
+          if (subscription !== this._subscriptionId) return;
+          this._cancelSubscription();
+          this.emit(new MonitoringError(`Terjadi kesalahan saat memantau real-time: ${String(error)}`));
+        },
+      );
+  }
+
+  async forceSubmit(sessionId: string): Promise<void> {
+    const state = this.state;
+    if (!(state instanceof MonitoringActive) || state.forcing.has(sessionId)) return;
+    this._setForcing(sessionId, true, null);
+
+    let settled = false;
+    const cancelWait = this._timers.once(FORCE_SUBMIT_SETTLE_MS, () => {
+      if (!settled) this._setForcing(sessionId, false, FORCE_SUBMIT_UNCONFIRMED);
+    });
+    try {
+      await this._firestoreService.call('forceSubmit', { sessionId });
+      settled = true;
+      this._setForcing(sessionId, false, null);
+    } catch (error) {
+      settled = true;
+      this._setForcing(sessionId, false, `Gagal memaksa pengumpulan sesi: ${String(error)}`);
+    } finally {
+      cancelWait();
+    }
+  }
+
+  protected override onClose(): void {
+    this._cancelSubscription();
+  }
+
+  private async _onSnapshot(subscription: number, examId: string, decoded: readonly (ExamSessionModel | null)[]) {
+    if (subscription !== this._subscriptionId) return;
+    const snapshot = ++this._latestSnapshot;
+    const isCurrent = () => {
+      const state = this.state;
+      return (
+        state instanceof MonitoringActive &&
+        state.selectedExamId === examId &&
+        subscription === this._subscriptionId &&
+        snapshot === this._latestSnapshot
+      );
+    };
+    if (!isCurrent()) return;
+    const sessions = decoded.filter((session): session is ExamSessionModel => session !== null);
+    try {
+      await this._students.lookUp(sessions.map((session) => session.userId));
+    } catch {
+      // The snapshot stays unshown; the next one asks again.
+      return;
+    }
+    const state = this.state;
+    if (!isCurrent() || !(state instanceof MonitoringActive)) return;
+    this.emit(
+      state.copyWith({
+        sessions: monitoringOrder(sessions),
+        studentMap: this._students.known,
+        unreadableSessions: decoded.length - sessions.length,
+      }),
+    );
+  }
+
+  private _setForcing(sessionId: string, running: boolean, message: string | null): void {
+    const state = this.state;
+    if (!(state instanceof MonitoringActive)) return;
+    const forcing = new Set(state.forcing);
+    if (running) forcing.add(sessionId);
+    else forcing.delete(sessionId);
+    const notice = message === null ? state.notice : { serial: ++this._noticeSerial, text: message };
+    this.emit(state.copyWith({ forcing, notice }));
+  }
+
+  private _cancelSubscription(): void {
+    this._subscriptionId += 1;
+    this._subscription?.();
+    this._subscription = null;
+  }
+}

@@ -1,0 +1,109 @@
+// @vitest-environment jsdom
+import { ThemeProvider } from '@mui/material/styles';
+import { cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
+import { AppServicesProvider } from '../../app-services';
+import { AuthBloc } from '../../blocs/auth/auth-bloc';
+import { AuthCheckRequested } from '../../blocs/auth/auth-event';
+import { AppTheme } from '../../config/theme/app-theme';
+import { FirebaseAuthService } from '../../services/auth-service';
+import { ExamCodeService } from '../../services/exam-code-service';
+import { essayQuestion, examWithQuestions, sessionDocument } from '../../services/testing/builders';
+import { openServiceHarness, seed, type ServiceHarness } from '../../services/testing/service-harness';
+import { MessageBarProvider } from '../../widgets/common/message-bar';
+import { EssayGradingDetailScreen } from './essay-grading-detail-screen';
+
+let harness: ServiceHarness;
+let authBloc: AuthBloc;
+let student: string;
+
+beforeEach(async () => {
+  harness = openServiceHarness();
+  const teacher = await harness.signInAsNew({ role: 'guru' });
+  student = await harness.createUser({ role: 'siswa', name: 'Ani' });
+  const sessionId = `${student}_e1`;
+  await seed(harness, {
+    ...examWithQuestions({ id: 'e1', createdBy: teacher, title: 'Ujian Esai' }, [essayQuestion('q1', 1, 10)]),
+    [`exam_sessions/${sessionId}`]: sessionDocument(student, 'e1', { status: 'completed', answers: { q1: 'Jawaban Ani' } }),
+    [`exam_results/${sessionId}`]: {
+      id: sessionId, userId: student, examId: 'e1', sessionId, pgScore: 0, totalScore: 8, gradingStatus: 'graded',
+      essayScore: 8, essayGrades: { q1: { score: 8, feedback: 'Lama' } },
+    },
+  });
+  authBloc = new AuthBloc(new FirebaseAuthService(harness.accounts.main), harness.service);
+  authBloc.add(new AuthCheckRequested());
+  await authBloc.settled();
+});
+afterEach(async () => {
+  cleanup();
+  await authBloc.close();
+  harness.close();
+});
+
+function WhereNow() {
+  return <output aria-label="location">{useLocation().pathname}</output>;
+}
+
+function openSheet() {
+  const services = { authService: new FirebaseAuthService(harness.accounts.main), firestoreService: harness.service, examCodeService: new ExamCodeService(harness.service), authBloc };
+  const router = createMemoryRouter(
+    [
+      { path: '/guru/grading/:examId/:userId', element: <EssayGradingDetailScreen examId="e1" userId={student} /> },
+      { path: '*', element: <WhereNow /> },
+    ],
+    { initialEntries: [`/guru/grading/e1/${student}`] },
+  );
+  render(
+    <ThemeProvider theme={AppTheme.lightTheme}>
+      <AppServicesProvider services={services}>
+        <MessageBarProvider>
+          <RouterProvider router={router} />
+        </MessageBarProvider>
+      </AppServicesProvider>
+    </ThemeProvider>,
+  );
+}
+
+describe('EssayGradingDetailScreen', () => {
+  it('fills the stored grade, keeps what was typed through a failed save, and saves a comma decimal', async () => {
+    openSheet();
+    const score = await screen.findByRole('textbox', { name: 'Masukkan Skor Siswa' });
+    const feedback = screen.getByRole('textbox', { name: 'Feedback / Catatan (Opsional)' });
+    expect(screen.getByText('Jawaban Ani')).toBeTruthy();
+    expect((score as HTMLInputElement).value).toBe('8');
+    expect((feedback as HTMLTextAreaElement).value).toBe('Lama');
+
+    await userEvent.clear(score);
+    await userEvent.type(score, '7,5x');
+    await userEvent.clear(feedback);
+    await userEvent.type(feedback, 'Cukup baik');
+    expect((score as HTMLInputElement).value).toBe('7,5');
+
+    harness.setOnline(false);
+    await userEvent.click(screen.getByRole('button', { name: 'Simpan Penilaian' }));
+    expect(await screen.findByText(/^Gagal menyimpan penilaian: \[.*\/unavailable\]/)).toBeTruthy();
+    expect((screen.getByRole('textbox', { name: 'Masukkan Skor Siswa' }) as HTMLInputElement).value).toBe('7,5');
+    expect((screen.getByRole('textbox', { name: 'Feedback / Catatan (Opsional)' }) as HTMLTextAreaElement).value).toBe('Cukup baik');
+
+    harness.setOnline(true);
+    await userEvent.click(screen.getByRole('button', { name: 'Simpan Penilaian' }));
+    expect((await screen.findByRole('status', { name: 'location' })).textContent).toBe('/guru/grading');
+    const stored = await harness.service.getDocument('exam_results', `${student}_e1`, (data) => data);
+    expect(stored).toMatchObject({ essayScore: 7.5, totalScore: 7.5, essayGrades: { q1: { score: 7.5, feedback: 'Cukup baik' } } });
+  });
+
+  it('names what is wrong with a score before anything is sent', async () => {
+    openSheet();
+    const score = await screen.findByRole('textbox', { name: 'Masukkan Skor Siswa' });
+    await userEvent.clear(score);
+    await userEvent.click(screen.getByRole('button', { name: 'Simpan Penilaian' }));
+    expect(await screen.findByText('Skor wajib diisi')).toBeTruthy();
+    await userEvent.type(score, '10.5');
+    await userEvent.click(screen.getByRole('button', { name: 'Simpan Penilaian' }));
+    expect(await screen.findByText('Skor harus di antara 0 s/d 10')).toBeTruthy();
+    const stored = await harness.service.getDocument('exam_results', `${student}_e1`, (data) => data);
+    expect(stored?.['essayScore']).toBe(8);
+  });
+});

@@ -1,0 +1,216 @@
+import ClearIcon from '@mui/icons-material/Clear';
+import InboxIcon from '@mui/icons-material/Inbox';
+import SearchIcon from '@mui/icons-material/Search';
+import SearchOffIcon from '@mui/icons-material/SearchOff';
+import { Box, Button, Card, CardContent, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { useWindowVirtualizer } from '@tanstack/react-virtual';
+import { format } from 'date-fns';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { useAuthBloc, useFirestoreService } from '../../app-services';
+import { AuthAuthenticated } from '../../blocs/auth/auth-state';
+import {
+  EssayGradingListCubit,
+  EssayGradingListError,
+  EssayGradingListLoaded,
+  type EssayGradingListState,
+} from '../../blocs/guru/essay-grading-list-cubit';
+import { useAppNavigation } from '../../config/routes/navigation';
+import { colorScheme } from '../../config/theme/app-theme';
+import type { ExamModel } from '../../models/exam-model';
+import type { ExamResultModel } from '../../models/exam-result-model';
+import type { UserModel } from '../../models/user-model';
+import { useHolderState, useOwnedHolder } from '../../state/react';
+import { AppErrorWidget } from '../../widgets/common/app-error-widget';
+import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
+import { LoadingWidget } from '../../widgets/common/loading-widget';
+import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
+import { PullToRefresh } from '../siswa/pull-to-refresh';
+import { GuruPageAppBar, PAGE_COLUMN } from './guru-page-app-bar';
+
+/** Whether a pending result stays under the search text (already trimmed and in lower case). */
+export function matchesGradingSearch(filter: string, student: UserModel | undefined, exam: ExamModel | undefined): boolean {
+  if (filter === '') return true;
+  return (student?.name ?? '').toLowerCase().includes(filter) || (exam?.title ?? '').toLowerCase().includes(filter);
+}
+
+/** The results of the teacher's exams that wait for essay grades, each opening its grading sheet. */
+export function EssayGradingScreen() {
+  const authBloc = useAuthBloc();
+  const firestoreService = useFirestoreService();
+  const teacherId = () => (authBloc.state instanceof AuthAuthenticated ? authBloc.state.user.uid : '');
+  const cubit = useOwnedHolder(
+    () => new EssayGradingListCubit(firestoreService),
+    (holder) => void holder.loadPendingEssayResults(teacherId()),
+  );
+  const state = useHolderState(cubit);
+  const reload = () => void cubit.loadPendingEssayResults(teacherId());
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+      <GuruPageAppBar title="Koreksi Essay" fallbackPath="/guru/dashboard" />
+      <EssayGradingView state={state} onReload={reload} />
+    </Box>
+  );
+}
+
+function EssayGradingView({ state, onReload }: { state: EssayGradingListState; onReload: () => void }) {
+  if (state instanceof EssayGradingListError) return <AppErrorWidget message={state.message} onRetry={onReload} />;
+  if (!(state instanceof EssayGradingListLoaded)) return <LoadingWidget message="Memuat daftar koreksi..." />;
+  if (state.pendingResults.length === 0) {
+    return (
+      <PullToRefresh onRefresh={onReload}>
+        <EmptyStateWidget
+          icon={InboxIcon}
+          title="Tidak Ada Koreksi"
+          message="Seluruh pengerjaan essay siswa telah dinilai atau belum ada siswa yang mengumpulkan ujian essay."
+        />
+      </PullToRefresh>
+    );
+  }
+  return <PendingList state={state} onReload={onReload} />;
+}
+
+function PendingList({ state, onReload }: { state: EssayGradingListLoaded; onReload: () => void }) {
+  const [search, setSearch] = useState('');
+  const field = useRef<HTMLInputElement>(null);
+  const releaseField = () => field.current?.blur();
+  useKeyboardHidden(releaseField);
+  const filter = search.trim().toLowerCase();
+  const shown = state.pendingResults.filter((result) =>
+    matchesGradingSearch(filter, state.studentsByUserId.get(result.userId), state.examsById.get(result.examId)),
+  );
+
+  return (
+    <Box sx={{ ...PAGE_COLUMN, flex: 1, display: 'flex', flexDirection: 'column', p: 2, gap: 2 }} onPointerDown={(event) => {
+      if (event.target !== field.current) releaseField();
+    }}>
+      <TextField
+        inputRef={field}
+        fullWidth
+        label="Cari Siswa atau Ujian"
+        placeholder="Cari nama siswa atau judul ujian..."
+        value={search}
+        onChange={(event) => setSearch(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') releaseField();
+        }}
+        slotProps={{
+          htmlInput: { enterKeyHint: 'search' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon />
+              </InputAdornment>
+            ),
+            endAdornment:
+              search === '' ? undefined : (
+                <InputAdornment position="end">
+                  <IconButton aria-label="Hapus pencarian" edge="end" onClick={() => setSearch('')}>
+                    <ClearIcon />
+                  </IconButton>
+                </InputAdornment>
+              ),
+          },
+        }}
+      />
+      <PullToRefresh onRefresh={onReload}>
+        {shown.length === 0 ? (
+          <EmptyStateWidget
+            icon={SearchOffIcon}
+            title="Tidak Ada Hasil Pencarian"
+            message="Tidak ada data koreksi pending yang cocok dengan kata kunci pencarian Anda."
+          />
+        ) : (
+          <PendingCards results={shown} state={state} onScroll={releaseField} />
+        )}
+      </PullToRefresh>
+    </Box>
+  );
+}
+
+function PendingCards({ results, state, onScroll }: { results: readonly ExamResultModel[]; state: EssayGradingListLoaded; onScroll: () => void }) {
+  const navigation = useAppNavigation();
+  const listRef = useRef<HTMLDivElement>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  useLayoutEffect(() => {
+    setScrollMargin(listRef.current?.offsetTop ?? 0);
+  }, []);
+  const virtualizer = useWindowVirtualizer({
+    count: results.length,
+    estimateSize: () => 200,
+    overscan: 6,
+    scrollMargin,
+    getItemKey: (index) => results[index]?.id ?? index,
+    onChange: (instance, scrolling) => {
+      if (scrolling && instance.scrollDirection !== null) onScroll();
+    },
+  });
+
+  return (
+    <Box ref={listRef} role="list" aria-label="Koreksi pending" sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const result = results[item.index];
+        if (result === undefined) return null;
+        const open = () => navigation.push(`/guru/grading/${result.examId}/${result.userId}`);
+        return (
+          <Box
+            key={item.key}
+            role="listitem"
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start - scrollMargin}px)` }}
+          >
+            <PendingCard
+              result={result}
+              exam={state.examsById.get(result.examId)}
+              student={state.studentsByUserId.get(result.userId)}
+              onOpen={open}
+            />
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+function PendingCard({ result, exam, student, onOpen }: { result: ExamResultModel; exam: ExamModel | undefined; student: UserModel | undefined; onOpen: () => void }) {
+  const title = exam?.title ?? 'Ujian Tidak Diketahui';
+  const name = student !== undefined && student.name !== '' ? student.name : 'Siswa Tidak Dikenal';
+  return (
+    // The whole card opens the sheet for a tap; the button is the control keyboards and screen readers use.
+    <Card component="article" aria-label={`${title}, ${name}`} variant="outlined" onClick={onOpen} sx={{ mb: 1.5, cursor: 'pointer' }}>
+      <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+          <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+            {title}
+          </Typography>
+          <Box
+            component="span"
+            sx={{ px: 1, py: 0.25, borderRadius: 2, bgcolor: alpha(colorScheme.tertiary, 0.15), color: colorScheme.tertiary, typography: 'caption', fontWeight: 700, flexShrink: 0 }}
+          >
+            Koreksi Essay
+          </Box>
+        </Box>
+        <Box>
+          <Typography variant="body1" sx={{ overflowWrap: 'anywhere' }}>{name}</Typography>
+          <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>
+            {student !== undefined && student.email !== '' ? student.email : 'Tidak ada email'}
+          </Typography>
+        </Box>
+        <Typography variant="body2" color="text.secondary">
+          Dikumpulkan pada: {format(result.submittedAt, 'dd MMM yyyy, HH:mm')}
+        </Typography>
+        <Button
+          variant="contained"
+          onClick={(event) => {
+            event.stopPropagation();
+            onOpen();
+          }}
+        >
+          Mulai Koreksi
+        </Button>
+      </CardContent>
+    </Card>
+  );
+}

@@ -1,0 +1,76 @@
+// @vitest-environment jsdom
+import { ThemeProvider } from '@mui/material/styles';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { AppServicesProvider } from '../../app-services';
+import { AuthBloc } from '../../blocs/auth/auth-bloc';
+import { AuthCheckRequested } from '../../blocs/auth/auth-event';
+import { AppTheme } from '../../config/theme/app-theme';
+import { FirebaseAuthService } from '../../services/auth-service';
+import { ExamCodeService } from '../../services/exam-code-service';
+import { examDocument } from '../../services/testing/builders';
+import { openServiceHarness, seed, type ServiceHarness } from '../../services/testing/service-harness';
+import { MessageBarProvider } from '../../widgets/common/message-bar';
+import { MonitoringScreen } from './monitoring-screen';
+
+let harness: ServiceHarness;
+let authBloc: AuthBloc;
+
+beforeEach(async () => {
+  // jsdom has no scrolling; the list's virtualiser asks for it.
+  vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
+  harness = openServiceHarness();
+  const teacher = await harness.signInAsNew({ role: 'guru' });
+  await seed(harness, {
+    'exams/e1': examDocument({ id: 'e1', createdBy: teacher, title: 'Ujian Pantau', code: 'PANTAU' }),
+    // A status whose student has no profile and whose session is gone, so forcing it fails.
+    'session_status/ghost_e1': { id: 'ghost_e1', examId: 'e1', userId: 'ghost', status: 'in_progress', appSwitchCount: 3 },
+  });
+  authBloc = new AuthBloc(new FirebaseAuthService(harness.accounts.main), harness.service);
+  authBloc.add(new AuthCheckRequested());
+  await authBloc.settled();
+});
+afterEach(async () => {
+  cleanup();
+  await authBloc.close();
+  harness.close();
+});
+
+function openMonitoring() {
+  const services = { authService: new FirebaseAuthService(harness.accounts.main), firestoreService: harness.service, examCodeService: new ExamCodeService(harness.service), authBloc };
+  const router = createMemoryRouter([{ path: '*', element: <MonitoringScreen /> }]);
+  render(
+    <ThemeProvider theme={AppTheme.lightTheme}>
+      <AppServicesProvider services={services}>
+        <MessageBarProvider>
+          <RouterProvider router={router} />
+        </MessageBarProvider>
+      </AppServicesProvider>
+    </ThemeProvider>,
+  );
+}
+
+describe('MonitoringScreen', () => {
+  it('shows an unknown student as such, names "Siswa" in the confirmation, and keeps the list when forcing fails', async () => {
+    openMonitoring();
+    expect(await screen.findByText('Ujian Belum Dipilih')).toBeTruthy();
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Pilih Ujian Aktif' }));
+    await userEvent.click(await screen.findByRole('option', { name: 'Ujian Pantau (PANTAU)' }));
+
+    const card = await screen.findByRole('listitem');
+    expect(within(card).getByText('Siswa Tidak Dikenal')).toBeTruthy();
+    expect(within(card).getByText('Tidak ada email')).toBeTruthy();
+    expect(within(card).getByText('3 kali')).toBeTruthy();
+
+    await userEvent.click(within(card).getByRole('button', { name: 'Kumpul Paksa Ujian' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Paksa Kumpul Ujian?' });
+    expect(dialog.textContent).toContain('Apakah Anda yakin ingin memaksa mengumpulkan ujian milik siswa "Siswa"?');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Kumpul Paksa' }));
+
+    expect(await screen.findByText(/^Gagal memaksa pengumpulan sesi: \[.*\/not-found\] Sesi tidak ditemukan\.$/)).toBeTruthy();
+    expect(screen.getByRole('listitem')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Kumpul Paksa Ujian' })).toBeTruthy();
+  });
+});

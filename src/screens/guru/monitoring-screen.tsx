@@ -1,0 +1,194 @@
+import InboxIcon from '@mui/icons-material/Inbox';
+import QuizIcon from '@mui/icons-material/Quiz';
+import { Alert, Box, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
+import { useWindowVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useAuthBloc, useFirestoreService } from '../../app-services';
+import { AuthAuthenticated } from '../../blocs/auth/auth-state';
+import {
+  MonitoringActive,
+  MonitoringCubit,
+  MonitoringError,
+  type MonitoringState,
+} from '../../blocs/guru/monitoring-cubit';
+import type { ExamSessionModel } from '../../models/exam-session-model';
+import { useHolderReaction, useHolderState, useOwnedHolder } from '../../state/react';
+import { AppErrorWidget } from '../../widgets/common/app-error-widget';
+import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
+import { LoadingWidget } from '../../widgets/common/loading-widget';
+import { useMessageBar } from '../../widgets/common/message-bar';
+import { PullToRefresh } from '../siswa/pull-to-refresh';
+import { GuruPageAppBar, PAGE_COLUMN } from './guru-page-app-bar';
+import { ForceSubmitDialog } from './monitoring/force-submit-dialog';
+import { SecondTickerProvider } from './monitoring/live-countdown-widget';
+import { SecondTicker } from './monitoring/second-ticker';
+import { SessionCard } from './monitoring/session-card';
+
+function teacherIdOf(state: unknown): string {
+  return state instanceof AuthAuthenticated ? state.user.uid : '';
+}
+
+/** Live monitoring: the teacher picks one of their active exams and watches its sessions change. */
+export function MonitoringScreen() {
+  const authBloc = useAuthBloc();
+  const firestoreService = useFirestoreService();
+  const messageBar = useMessageBar();
+  const cubit = useOwnedHolder(
+    () => new MonitoringCubit(firestoreService),
+    (holder) => void holder.loadInitialData(teacherIdOf(authBloc.state)),
+  );
+  const state = useHolderState(cubit);
+  const shownNotice = useRef<number | null>(null);
+  useHolderReaction(cubit, (next) => {
+    if (!(next instanceof MonitoringActive) || next.notice === null || next.notice.serial === shownNotice.current) return;
+    shownNotice.current = next.notice.serial;
+    messageBar.showError(next.notice.text);
+  });
+  const reload = useCallback(() => void cubit.loadInitialData(teacherIdOf(authBloc.state)), [cubit, authBloc]);
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+      <GuruPageAppBar title="Live Monitoring Ujian" fallbackPath="/guru/dashboard" />
+      <MonitoringView state={state} cubit={cubit} onReload={reload} />
+    </Box>
+  );
+}
+
+function MonitoringView({ state, cubit, onReload }: { state: MonitoringState; cubit: MonitoringCubit; onReload: () => void }) {
+  if (state instanceof MonitoringError) return <AppErrorWidget message={state.message} onRetry={onReload} />;
+  if (!(state instanceof MonitoringActive)) return <LoadingWidget message="Memuat data pemantauan..." />;
+
+  const selected = state.selectedExamId;
+  const refresh = selected === null ? onReload : () => cubit.selectExam(selected);
+  return (
+    <Box sx={{ ...PAGE_COLUMN, flex: 1, display: 'flex', flexDirection: 'column', p: 2, gap: 2 }}>
+      <TextField
+        select
+        fullWidth
+        label="Pilih Ujian Aktif"
+        value={selected ?? ''}
+        onChange={(event) => cubit.selectExam(event.target.value)}
+        slotProps={{
+          select: {
+            displayEmpty: true,
+            renderValue: (value) => {
+              const exam = state.exams.find((candidate) => candidate.id === value);
+              return (
+                <Typography component="span" noWrap sx={{ display: 'block', color: exam === undefined ? 'text.secondary' : undefined }}>
+                  {exam === undefined ? 'Pilih salah satu ujian aktif untuk dipantau' : `${exam.title} (${exam.code})`}
+                </Typography>
+              );
+            },
+          },
+          inputLabel: { shrink: true },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <QuizIcon />
+              </InputAdornment>
+            ),
+          },
+        }}
+      >
+        {state.exams.map((exam) => (
+          <MenuItem key={exam.id} value={exam.id} sx={{ whiteSpace: 'normal', overflowWrap: 'anywhere' }}>
+            {`${exam.title} (${exam.code})`}
+          </MenuItem>
+        ))}
+      </TextField>
+      <PullToRefresh onRefresh={refresh}>
+        <SessionArea state={state} cubit={cubit} />
+      </PullToRefresh>
+    </Box>
+  );
+}
+
+function SessionArea({ state, cubit }: { state: MonitoringActive; cubit: MonitoringCubit }) {
+  if (state.selectedExamId === null) {
+    return (
+      <EmptyStateWidget
+        icon={InboxIcon}
+        title="Ujian Belum Dipilih"
+        message="Silakan pilih salah satu ujian aktif di atas untuk memulai live monitoring."
+      />
+    );
+  }
+  return (
+    <>
+      {state.unreadableSessions > 0 && (
+        <Alert severity="warning" sx={{ mb: 1.5 }}>
+          {`${state.unreadableSessions} sesi tidak dapat dibaca dan tidak ditampilkan.`}
+        </Alert>
+      )}
+      {state.sessions.length === 0 ? (
+        <EmptyStateWidget
+          icon={InboxIcon}
+          title="Belum Ada Peserta"
+          message="Tidak ada siswa yang sedang atau telah memulai ujian ini."
+        />
+      ) : (
+        <SessionList state={state} cubit={cubit} />
+      )}
+    </>
+  );
+}
+
+/** The cards, virtualised over the page's scroll; one ticker serves every countdown. */
+function SessionList({ state, cubit }: { state: MonitoringActive; cubit: MonitoringCubit }) {
+  const [ticker] = useState(() => new SecondTicker());
+  const [confirming, setConfirming] = useState<ExamSessionModel | null>(null);
+  const listRef = useRef<HTMLDivElement>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  useLayoutEffect(() => {
+    setScrollMargin(listRef.current?.offsetTop ?? 0);
+  }, []);
+
+  const examsById = useMemo(() => new Map(state.exams.map((exam) => [exam.id, exam])), [state.exams]);
+  const { sessions } = state;
+  const virtualizer = useWindowVirtualizer({
+    count: sessions.length,
+    estimateSize: () => 190,
+    overscan: 6,
+    scrollMargin,
+    getItemKey: (index) => sessions[index]?.id ?? index,
+  });
+  const askToForce = useCallback((session: ExamSessionModel) => setConfirming(session), []);
+
+  return (
+    <SecondTickerProvider value={ticker}>
+      <Box ref={listRef} role="list" aria-label="Sesi ujian" sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const session = sessions[item.index];
+          if (session === undefined) return null;
+          return (
+            <Box
+              key={item.key}
+              role="listitem"
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start - scrollMargin}px)` }}
+            >
+              <SessionCard
+                session={session}
+                student={state.studentMap.get(session.userId)}
+                exam={examsById.get(session.examId)}
+                forcing={state.forcing.has(session.id)}
+                onForceSubmit={askToForce}
+              />
+            </Box>
+          );
+        })}
+      </Box>
+      {confirming !== null && (
+        <ForceSubmitDialog
+          studentName={state.studentMap.get(confirming.userId)?.name ?? null}
+          onCancel={() => setConfirming(null)}
+          onConfirm={() => {
+            setConfirming(null);
+            void cubit.forceSubmit(confirming.id);
+          }}
+        />
+      )}
+    </SecondTickerProvider>
+  );
+}

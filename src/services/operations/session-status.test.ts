@@ -1,0 +1,70 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { docRef } from '../../backend/document-database';
+import { Timestamp } from '../../backend/timestamp';
+import { essayQuestion, examWithQuestions, pgQuestion } from '../testing/builders';
+import { openServiceHarness, seed, type Device, type ServiceHarness } from '../testing/service-harness';
+
+const NOW = new Date(2026, 4, 1, 8, 0);
+
+let harness: ServiceHarness;
+let teacherDevice: Device;
+let student: string;
+let sessionId: string;
+
+beforeEach(async () => {
+  harness = openServiceHarness({ now: NOW });
+  const teacher = await harness.createUser({ role: 'guru' });
+  student = await harness.signInAsNew({ role: 'siswa' });
+  teacherDevice = harness.openDevice();
+  await teacherDevice.signInAs(teacher);
+  await seed(harness, examWithQuestions({ id: 'e1', createdBy: teacher, code: 'ABC123' }, [pgQuestion('q1', 1), essayQuestion('q2', 2)]));
+  await harness.service.call('startExam', { code: 'ABC123' });
+  sessionId = `${student}_e1`;
+});
+afterEach(() => harness.close());
+
+const storedStatus = async () => (await harness.database.getDocument(docRef('session_status', sessionId))).data;
+const appSwitch = (eventId: string) => ({ eventId, timestamp: NOW.toISOString(), duration: 2, type: 'app_switch' });
+
+describe('the session status document', () => {
+  it('is written with the session at the start, with the expiry and without questions or answers', async () => {
+    expect(await storedStatus()).toEqual({
+      id: sessionId,
+      examId: 'e1',
+      userId: student,
+      startedAt: Timestamp.fromDate(NOW),
+      expiresAt: Timestamp.fromDate(new Date(2026, 4, 1, 9, 0)),
+      status: 'in_progress',
+      appSwitchCount: 0,
+    });
+  });
+
+  it('is left alone by answer saves and follows app switches and the forced finish', async () => {
+    const before = await storedStatus();
+    await harness.service.call('saveAnswers', { sessionId, answers: { q1: 2, q2: 'Jawaban panjang '.repeat(500) } });
+    expect(await storedStatus()).toEqual(before);
+
+    await harness.service.call('logAppSwitches', { sessionId, logs: [appSwitch('a'), appSwitch('b')] });
+    await harness.service.call('logAppSwitches', { sessionId, logs: [appSwitch('b')] });
+    expect(await storedStatus()).toMatchObject({ appSwitchCount: 2, status: 'in_progress' });
+
+    harness.clock.advanceMinutes(5);
+    await teacherDevice.service.call('forceSubmit', { sessionId });
+    expect(await storedStatus()).toMatchObject({
+      status: 'auto_submitted',
+      endedAt: Timestamp.fromDate(new Date(2026, 4, 1, 8, 5)),
+      appSwitchCount: 2,
+    });
+  });
+
+  it('is created by the first app switch of a session that has none', async () => {
+    await harness.database.delete(docRef('session_status', sessionId));
+    await harness.service.call('logAppSwitches', { sessionId, logs: [appSwitch('a')] });
+    expect(await storedStatus()).toMatchObject({ userId: student, status: 'in_progress', appSwitchCount: 1 });
+  });
+
+  it('is written with the student\'s own submission', async () => {
+    await harness.service.call('submitExam', { sessionId });
+    expect(await storedStatus()).toMatchObject({ status: 'completed', endedAt: Timestamp.fromDate(NOW) });
+  });
+});

@@ -28,7 +28,7 @@ export function AchievementSummary({ finished, average, best }: { finished: numb
             Ringkasan Prestasi
           </Typography>
         </Stack>
-        <Stack direction="row" sx={{ gap: 1 }}>
+        <Stack direction="row" sx={{ gap: 1, flexWrap: 'wrap' }}>
           <SummaryFigure icon={AssignmentTurnedInIcon} value={String(finished)} label="Ujian Selesai" color="primary.main" />
           <SummaryFigure icon={TrendingUpIcon} value={average} label="Rata-Rata Nilai" color={signalColors.blue} />
           <SummaryFigure icon={EmojiEventsIcon} value={best} label="Nilai Tertinggi" color={signalColors.amber} />
@@ -45,12 +45,12 @@ function SummaryFigure({ icon: Icon, value, label, color }: {
   color: string;
 }) {
   return (
-    <Box sx={{ flex: '1 1 0', minWidth: 0, textAlign: 'center', borderRadius: 2, bgcolor: 'action.hover', px: 0.5, py: 1.5 }}>
+    <Box sx={{ flex: '1 1 5rem', minWidth: 0, textAlign: 'center', borderRadius: 2, bgcolor: 'action.hover', px: 0.5, py: 1.5 }}>
       <Icon sx={{ color }} />
-      <Typography variant="h6" component="p" sx={{ fontWeight: 700, color, overflowWrap: 'anywhere' }}>
+      <Typography variant="h6" component="p" sx={{ fontWeight: 700, color, overflowWrap: 'break-word' }}>
         {value}
       </Typography>
-      <Typography variant="caption" component="p" color="text.secondary" sx={{ overflowWrap: 'anywhere', hyphens: 'auto' }}>
+      <Typography variant="caption" component="p" color="text.secondary" sx={{ overflowWrap: 'break-word' }}>
         {label}
       </Typography>
     </Box>

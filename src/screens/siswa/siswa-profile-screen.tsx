@@ -11,7 +11,6 @@ import {
   Box,
   Card,
   CircularProgress,
-  Divider,
   List,
   ListItemButton,
   ListItemText,
@@ -148,7 +147,7 @@ function LearningFigures({ state }: { state: SiswaProfileState }) {
   return (
     <Box component="section" aria-labelledby="statistik-belajar">
       <SectionHeading id="statistik-belajar">Statistik Belajar</SectionHeading>
-      <Stack direction="row" sx={{ gap: 1 }}>
+      <Stack direction="row" sx={{ gap: 1, flexWrap: 'wrap' }}>
         <FigureCard icon={AssignmentTurnedInIcon} color={colorScheme.primary} value={String(state.totalExams)} label="Total Ujian" />
         <FigureCard icon={TrendingUpIcon} color={signalColors.blue} value={none ? '-' : averageText(state.avgScore)} label="Rata-Rata" />
         <FigureCard
@@ -172,12 +171,12 @@ function SectionHeading({ id, children }: { id: string; children: string }) {
 
 function FigureCard({ icon, color, value, label }: { icon: SvgIconComponent; color: string; value: string; label: string }) {
   return (
-    <Card sx={{ flex: '1 1 0', minWidth: 0, p: 1.5, textAlign: 'center' }}>
+    <Card sx={{ flex: '1 1 5rem', minWidth: 0, px: 1, py: 1.5, textAlign: 'center' }}>
       <TintedIcon icon={icon} color={color} />
-      <Typography variant="h6" component="p" sx={{ fontWeight: 700, mt: 1, overflowWrap: 'anywhere' }}>
+      <Typography variant="h6" component="p" sx={{ fontWeight: 700, mt: 1, overflowWrap: 'break-word' }}>
         {value}
       </Typography>
-      <Typography variant="caption" component="p" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>
+      <Typography variant="caption" component="p" color="text.secondary" sx={{ overflowWrap: 'break-word' }}>
         {label}
       </Typography>
     </Card>
@@ -223,16 +222,16 @@ function AccountSettings({ changingPassword, onChangePassword, onHelp, onSignOut
             subtitle="Perbarui sandi keamanan akun Anda"
             onClick={onChangePassword}
             busy={changingPassword}
+            divider
           />
-          <Divider component="li" />
           <SettingRow
             icon={HelpOutlinedIcon}
             color={signalColors.blue}
             title="Bantuan & Admin"
             subtitle="Hubungi administrator untuk bantuan teknis"
             onClick={onHelp}
+            divider
           />
-          <Divider component="li" />
           <SettingRow
             icon={LogoutIcon}
             color={signalColors.red}
@@ -247,7 +246,7 @@ function AccountSettings({ changingPassword, onChangePassword, onHelp, onSignOut
   );
 }
 
-function SettingRow({ icon, color, title, subtitle, onClick, busy = false, danger = false }: {
+function SettingRow({ icon, color, title, subtitle, onClick, busy = false, danger = false, divider = false }: {
   icon: SvgIconComponent;
   color: string;
   title: string;
@@ -255,10 +254,11 @@ function SettingRow({ icon, color, title, subtitle, onClick, busy = false, dange
   onClick: () => void;
   busy?: boolean;
   danger?: boolean;
+  divider?: boolean;
 }) {
   return (
     <li>
-      <ListItemButton onClick={onClick} disabled={busy} sx={{ gap: 1.5, py: 1.5 }}>
+      <ListItemButton onClick={onClick} disabled={busy} divider={divider} sx={{ gap: 1.5, py: 1.5 }}>
         <TintedIcon icon={icon} color={color} />
         <ListItemText
           primary={title}

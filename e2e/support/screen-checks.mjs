@@ -79,12 +79,21 @@ export async function expectLayoutHolds(page, label) {
         const rect = element.getBoundingClientRect();
         return rect.width > 0 && rect.height > 0;
       };
-      /** Whether a box between the element and the page clips or scrolls it sideways. */
-      const heldSideways = (element) => {
+      const intersect = (a, b) => ({
+        left: Math.max(a.left, b.left),
+        top: Math.max(a.top, b.top),
+        right: Math.min(a.right, b.right),
+        bottom: Math.min(a.bottom, b.bottom),
+      });
+      const isEmpty = (rect) => rect.right - rect.left <= 1 || rect.bottom - rect.top <= 1;
+      /** What of `rect` the boxes around the element that clip or scroll their content leave in view. */
+      const clipped = (element, rect) => {
+        let result = rect;
         for (let box = element.parentElement; box !== null && box !== document.body; box = box.parentElement) {
-          if (getComputedStyle(box).overflowX !== 'visible') return true;
+          const style = getComputedStyle(box);
+          if (style.overflowX !== 'visible' || style.overflowY !== 'visible') result = intersect(result, box.getBoundingClientRect());
         }
-        return false;
+        return result;
       };
       /** The area the element's own text covers, or null when it has none. */
       const textRect = (element) => {
@@ -101,15 +110,24 @@ export async function expectLayoutHolds(page, label) {
             bottom: Math.max(rect.bottom, part.bottom),
           };
         }
+        // Text cut off by its own box (an ellipsis) covers only that box.
+        if (rect !== null && getComputedStyle(element).overflowX !== 'visible') {
+          const box = element.getBoundingClientRect();
+          rect = {
+            left: Math.max(rect.left, box.left),
+            top: Math.max(rect.top, box.top),
+            right: Math.min(rect.right, box.right),
+            bottom: Math.min(rect.bottom, box.bottom),
+          };
+        }
         return rect;
       };
-      const overlap = (a, b) => Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1
-        && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
+      const overlap = (a, b) => !isEmpty(intersect(a, b));
 
-      const elements = [...root.querySelectorAll('*')].filter(visible);
+      const elements = [...root.querySelectorAll('*')].filter(visible).filter((element) => !isEmpty(clipped(element, element.getBoundingClientRect())));
       for (const element of elements) {
-        const rect = element.getBoundingClientRect();
-        if ((rect.right > width + 1 || rect.left < -1) && !heldSideways(element)) {
+        const rect = clipped(element, element.getBoundingClientRect());
+        if (rect.right > width + 1 || rect.left < -1) {
           found.push(`${describe(element)} leaves the screen (${Math.round(rect.left)}..${Math.round(rect.right)} of ${width})`);
         }
       }
@@ -128,12 +146,13 @@ export async function expectLayoutHolds(page, label) {
 
       // Pieces that must not cover each other: controls, and the text of everything that is not a control.
       const pieces = [
-        ...controls.map((element) => ({ element, rect: element.getBoundingClientRect() })),
+        ...controls.map((element) => ({ element, rect: clipped(element, element.getBoundingClientRect()) })),
         ...elements
           .filter((element) => element.closest('button, a[href], [role="button"], [role="tab"], label, legend') === null)
           .map((element) => ({ element, rect: textRect(element) }))
-          .filter(({ rect }) => rect !== null),
-      ];
+          .filter(({ rect }) => rect !== null)
+          .map(({ element, rect }) => ({ element, rect: clipped(element, rect) })),
+      ].filter(({ rect }) => !isEmpty(rect));
       for (let i = 0; i < pieces.length; i += 1) {
         for (let j = i + 1; j < pieces.length; j += 1) {
           const a = pieces[i];
@@ -158,7 +177,7 @@ export function settled(page) {
 }
 
 /**
- * Saves a screenshot of the whole page under test-results/screens/, named after the screen and the size. Sticky
+ * Saves a screenshot of the page under test-results/screens/, named after the screen and the size. Sticky
  * bars are drawn in their place in the page, where a full-page capture would leave them in the middle of it.
  */
 export async function screenshot(page, name) {
@@ -173,7 +192,9 @@ export async function screenshot(page, name) {
     }
   });
   try {
-    await page.screenshot({ path, fullPage: true });
+    // With a dialog up, the user sees the viewport only; otherwise the whole page is shown.
+    const dialogOpen = (await page.locator('[role="dialog"]').count()) > 0;
+    await page.screenshot({ path, fullPage: !dialogOpen });
   } finally {
     await page.evaluate(() => {
       for (const element of document.querySelectorAll('[data-sticky-under-test]')) {

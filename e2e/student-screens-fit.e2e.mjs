@@ -41,4 +41,25 @@ export default {
     await page.getByRole('heading', { name: 'Review Jawaban Ujian' }).waitFor();
     await checkAtEverySize(page, 'review', (shown) => shown.getByText('Ringkasan Jawaban').waitFor());
   },
+
+  'the question palette, the submit confirmation and the success screen hold at every size': async ({ context, appUrl }) => {
+    const page = await dashboard(context, appUrl);
+    await page.getByRole('article', { name: DEMO_EXAM.title }).getByRole('button', { name: 'Mulai' }).click();
+    await startFromExamCard(page);
+
+    await page.getByRole('button', { name: 'Navigasi Soal' }).click();
+    const palette = page.getByRole('dialog', { name: 'Navigasi Soal' });
+    await checkAtEverySize(page, 'question-palette', () => palette.getByText('Ragu-Ragu').first().waitFor());
+    await page.keyboard.press('Escape');
+    await palette.waitFor({ state: 'hidden' });
+
+    await page.getByRole('button', { name: 'Review Ujian' }).click();
+    await page.getByRole('button', { name: 'Submit Ujian' }).click();
+    const confirmation = page.getByRole('dialog', { name: 'Kirim Ujian?' });
+    await checkAtEverySize(page, 'submit-confirmation', () => confirmation.getByRole('button', { name: 'Kirim' }).waitFor());
+    await confirmation.getByRole('button', { name: 'Kirim' }).click();
+
+    await waitForLocation(page, '/siswa/exam-success');
+    await checkAtEverySize(page, 'exam-success', (shown) => shown.getByRole('heading', { name: 'Ujian Selesai!' }).waitFor());
+  },
 };

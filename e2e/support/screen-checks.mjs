@@ -144,6 +144,21 @@ export async function expectLayoutHolds(page, label) {
         }
       }
 
+      // Text that a clipping (not scrolling) box cuts through is cut off; an ellipsis on the text's own box is not.
+      for (const element of elements) {
+        const text = textRect(element);
+        if (text === null) continue;
+        for (let box = element.parentElement; box !== null && box !== document.body; box = box.parentElement) {
+          const style = getComputedStyle(box);
+          if (style.overflowX !== 'hidden' && style.overflowX !== 'clip') continue;
+          const area = box.getBoundingClientRect();
+          const inside = intersect(text, area);
+          if (!isEmpty(inside) && (text.left < area.left - 1 || text.right > area.right + 1)) {
+            found.push(`the text of ${describe(element)} is cut off by ${describe(box)}`);
+          }
+        }
+      }
+
       // Pieces that must not cover each other: controls, and the text of everything that is not a control.
       const pieces = [
         ...controls.map((element) => ({ element, rect: clipped(element, element.getBoundingClientRect()) })),

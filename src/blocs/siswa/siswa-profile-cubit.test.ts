@@ -4,7 +4,15 @@ import { FirebaseAuthService, type AuthService } from '../../services/auth-servi
 import { sessionDocument } from '../../services/testing/builders';
 import { openServiceHarness, seed, type ServiceHarness } from '../../services/testing/service-harness';
 import { confirmationProblem, currentPasswordProblem, newPasswordProblem } from './password-rules';
-import { PASSWORD_CHANGED, SiswaProfileCubit, SiswaProfileState, WRONG_CURRENT_PASSWORD } from './siswa-profile-cubit';
+import {
+  PASSWORD_CHANGE_UNANSWERED,
+  PASSWORD_CHANGE_WAIT_MS,
+  PASSWORD_CHANGED,
+  SiswaProfileCubit,
+  SiswaProfileState,
+  WRONG_CURRENT_PASSWORD,
+} from './siswa-profile-cubit';
+import { FakeTime } from './testing/fake-time';
 
 /** The password every harness account starts with. */
 const PASSWORD = 'rahasia-uji';
@@ -113,6 +121,31 @@ describe('SiswaProfileCubit.changePassword', () => {
     const second = cubit.changePassword(PASSWORD, 'sandi-dua');
     await Promise.all([first, second]);
     expect(await signsInWith('sandi-satu')).toBe(true);
+  });
+
+  it('stops the spinner after 15 s without an answer, and still shows an answer that comes later', async () => {
+    const time = new FakeTime();
+    let answer: () => void = () => undefined;
+    const held: AuthService = {
+      signIn: (email, password) => auth.signIn(email, password),
+      signOut: () => auth.signOut(),
+      getCurrentUid: () => auth.getCurrentUid(),
+      reauthenticate: () => new Promise<void>((resolve) => (answer = resolve)),
+      updatePassword: (password) => auth.updatePassword(password),
+      sendPasswordResetEmail: (email) => auth.sendPasswordResetEmail(email),
+    };
+    const slow = new SiswaProfileCubit(harness.service, held, time);
+    const change = slow.changePassword(PASSWORD, 'sandi-baru');
+    await time.advance(PASSWORD_CHANGE_WAIT_MS - 1, () => Promise.resolve());
+    expect(slow.state.isSubmitting).toBe(true);
+    await time.advance(1, () => Promise.resolve());
+    expect(slow.state).toMatchObject({ isSubmitting: false, errorMessage: PASSWORD_CHANGE_UNANSWERED });
+
+    answer();
+    await change;
+    expect(slow.state).toMatchObject({ isSubmitting: false, errorMessage: null, successMessage: PASSWORD_CHANGED });
+    expect(await signsInWith('sandi-baru')).toBe(true);
+    await slow.close();
   });
 
   it('drops the outcome of a change that ends after the page is gone', async () => {

@@ -1,5 +1,6 @@
 import { isStoreException } from '../../backend/store-exception';
 import { ExamResultModel } from '../../models/exam-result-model';
+import { systemTimers, type Timers } from '../../platform/timers';
 import type { AuthService } from '../../services/auth-service';
 import type { FirestoreService } from '../../services/firestore-service';
 import { RESULTS, SESSIONS } from '../../services/operations/documents';
@@ -44,18 +45,26 @@ export class SiswaProfileState implements SiswaProfileFields {
 
 export const WRONG_CURRENT_PASSWORD = 'Password saat ini salah.';
 export const PASSWORD_CHANGED = 'Password berhasil diperbarui!';
+export const PASSWORD_CHANGE_UNANSWERED =
+  'Gagal memperbarui password: belum ada jawaban dari server. Periksa koneksi Anda, lalu coba lagi.';
+/** How long a password change may run before its spinner stops. */
+export const PASSWORD_CHANGE_WAIT_MS = 15_000;
+
+type Outcome = Pick<SiswaProfileFields, 'errorMessage' | 'successMessage'>;
 
 /** The student's profile page: learning figures and the password change. */
 export class SiswaProfileCubit extends Cubit<SiswaProfileState> {
   private readonly _firestoreService: FirestoreService;
   private readonly _authService: AuthService;
+  private readonly _timers: Timers;
   /** Numbers the figure loads, so that a slower earlier load never replaces a newer one's figures. */
   private _latestLoad = 0;
 
-  constructor(firestoreService: FirestoreService, authService: AuthService) {
+  constructor(firestoreService: FirestoreService, authService: AuthService, timers: Timers = systemTimers) {
     super(new SiswaProfileState());
     this._firestoreService = firestoreService;
     this._authService = authService;
+    this._timers = timers;
   }
 
   async loadStats(userId: string): Promise<void> {
@@ -91,25 +100,33 @@ export class SiswaProfileCubit extends Cubit<SiswaProfileState> {
 
   /**
    * Checks the current password again (the account service refuses a change after an old sign-in), then sets
-   * the new one, both exactly as typed. A change already running makes a second call do nothing.
+   * the new one, both exactly as typed. A change already running makes a second call do nothing. The account
+   * service gives up on a request only after 30 s, so after 15 s without an answer the spinner stops with a
+   * message; an answer that still comes later is shown then.
    */
   async changePassword(currentPassword: string, newPassword: string): Promise<void> {
     if (this.state.isSubmitting) return;
     this.emit(this.state.copyWith({ isSubmitting: true }));
+    const stopWaiting = this._timers.once(PASSWORD_CHANGE_WAIT_MS, () => {
+      this.emit(this.state.copyWith({ isSubmitting: false, errorMessage: PASSWORD_CHANGE_UNANSWERED }));
+    });
+    const outcome = await this._change(currentPassword, newPassword);
+    stopWaiting();
+    this.emit(this.state.copyWith({ isSubmitting: false, ...outcome }));
+  }
+
+  private async _change(currentPassword: string, newPassword: string): Promise<Outcome> {
     try {
       await this._authService.reauthenticate(currentPassword);
     } catch (error) {
-      const message = isStoreException(error, 'invalid-credential', 'wrong-password')
-        ? WRONG_CURRENT_PASSWORD
-        : `Gagal memperbarui password: ${String(error)}`;
-      this.emit(this.state.copyWith({ isSubmitting: false, errorMessage: message }));
-      return;
+      const wrong = isStoreException(error, 'invalid-credential', 'wrong-password');
+      return { errorMessage: wrong ? WRONG_CURRENT_PASSWORD : `Gagal memperbarui password: ${String(error)}`, successMessage: null };
     }
     try {
       await this._authService.updatePassword(newPassword);
-      this.emit(this.state.copyWith({ isSubmitting: false, successMessage: PASSWORD_CHANGED }));
+      return { errorMessage: null, successMessage: PASSWORD_CHANGED };
     } catch (error) {
-      this.emit(this.state.copyWith({ isSubmitting: false, errorMessage: `Gagal memperbarui password: ${String(error)}` }));
+      return { errorMessage: `Gagal memperbarui password: ${String(error)}`, successMessage: null };
     }
   }
 }

@@ -194,4 +194,25 @@ export default {
     await checkAtEverySize(page, 'sign-out-dialog', (shown) => shown.getByRole('dialog', { name: 'Keluar Akun?' }).waitFor());
     await setTextScale(page, 1);
   },
+
+  'a history of 300 exams draws only the cards near the screen and scrolls to the oldest': async ({ context, appUrl, harnessUrl }) => {
+    const first = await signIn(context, appUrl, DEMO.siswa5);
+    await waitForLocation(first, '/siswa/dashboard');
+    const harness = await openHarnessPage(context, harnessUrl);
+    await harness.evaluate((email) => window.tarsaHarness.addFinishedQuizzes(email, 300), DEMO.siswa5.email);
+    await first.close();
+
+    const page = await openHistory(context, appUrl, DEMO.siswa5);
+    const summary = page.getByRole('region', { name: 'Ringkasan Prestasi' });
+    assert.equal(await figure(summary, 'Ujian Selesai'), '300');
+    await page.getByRole('article', { name: 'Kuis 1', exact: true }).waitFor();
+    const drawn = await page.getByRole('article').count();
+    assert.ok(drawn > 0 && drawn < 30, `${drawn} cards drawn`);
+    await expectLayoutHolds(page, 'a long history');
+
+    await page.evaluate(() => window.scrollTo(0, document.scrollingElement.scrollHeight));
+    await page.getByRole('article', { name: 'Kuis 300', exact: true }).waitFor();
+    await expectLayoutHolds(page, 'the end of a long history');
+    assert.ok((await page.getByRole('article').count()) < 30);
+  },
 };

@@ -14,7 +14,8 @@ import { useHolderState, useOwnedHolder } from '../../state/react';
 import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
-import { AchievementSummary, HistoryCard } from './history-cards';
+import { AchievementSummary } from './history-cards';
+import { HistoryList } from './history-list';
 import { NotAuthenticated } from './not-authenticated';
 import { PageAppBar } from './page-app-bar';
 import { PullToRefresh } from './pull-to-refresh';
@@ -67,14 +68,7 @@ function ExamHistoryView({ state, onReload }: { state: ExamHistoryState; onReloa
           average={graded === null ? '-' : averageText(graded.average)}
           best={graded === null ? '-' : scoreText(graded.highest)}
         />
-        {state.sessions.map((session) => (
-          <HistoryCard
-            key={session.id}
-            session={session}
-            exam={state.examMap.get(session.examId)}
-            result={state.resultMap.get(session.id)}
-          />
-        ))}
+        <HistoryList sessions={state.sessions} examMap={state.examMap} resultMap={state.resultMap} />
       </Box>
     </PullToRefresh>
   );

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { aResult, aSession } from '../../models/test-fixtures';
@@ -56,15 +56,15 @@ describe('SiswaProfileScreen', () => {
     await user.click(await screen.findByRole('button', { name: /Ubah Password/ }));
     const dialog = within(screen.getByRole('dialog', { name: 'Ubah Password' }));
 
-    await user.type(dialog.getByLabelText('Password Saat Ini'), PASSWORD);
-    await user.type(dialog.getByLabelText('Password Baru'), 'sandi baru ');
-    await user.type(dialog.getByLabelText('Konfirmasi Password'), 'sandi baru');
+    const fill = (label: string, value: string) => fireEvent.change(dialog.getByLabelText(label), { target: { value } });
+    fill('Password Saat Ini', PASSWORD);
+    fill('Password Baru', 'sandi baru ');
+    fill('Konfirmasi Password', 'sandi baru');
     await user.click(dialog.getByRole('button', { name: 'Simpan' }));
     expect(dialog.getByText('Password tidak boleh diawali atau diakhiri spasi')).toBeTruthy();
     expect(dialog.getByText('Konfirmasi password tidak cocok')).toBeTruthy();
 
-    await user.clear(dialog.getByLabelText('Password Baru'));
-    await user.type(dialog.getByLabelText('Password Baru'), 'sandi baru');
+    fill('Password Baru', 'sandi baru');
     await user.click(dialog.getByRole('button', { name: 'Simpan' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Ubah Password' })).toBeNull());
     expect(await screen.findByText('Password berhasil diperbarui!')).toBeTruthy();

@@ -9,11 +9,12 @@ import { fileURLToPath } from 'node:url';
 const AXE_SOURCE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const SCREENSHOTS = fileURLToPath(new URL('../../test-results/screens/', import.meta.url));
 
-/** The sizes every student screen is drawn at: a common phone, a small one, and the common phone with large text. */
+/** The sizes every student screen is drawn at: a common phone, a small one, the common phone with large text, a laptop. */
 export const SIZES = [
   { name: '360x740', viewport: { width: 360, height: 740 }, textScale: 1 },
   { name: '320x640', viewport: { width: 320, height: 640 }, textScale: 1 },
   { name: '360x740-text150', viewport: { width: 360, height: 740 }, textScale: 1.5 },
+  { name: '1280x800', viewport: { width: 1280, height: 800 }, textScale: 1 },
 ];
 
 /**

@@ -62,7 +62,7 @@ function ExamHistoryView({ state, onReload }: { state: ExamHistoryState; onReloa
   const graded = gradedScoresOf(state.resultMap.values());
   return (
     <PullToRefresh onRefresh={onReload}>
-      <Box sx={{ p: 2, pb: 3 }}>
+      <Box sx={{ p: 2, pb: 3, width: '100%', maxWidth: 720, mx: 'auto' }}>
         <AchievementSummary
           finished={state.sessions.length}
           average={graded === null ? '-' : averageText(graded.average)}

@@ -73,7 +73,7 @@ export function SiswaProfileScreen() {
         <LoadingWidget message="Memuat data profil..." />
       ) : (
         <PullToRefresh onRefresh={() => void cubit.loadStats(user.uid)}>
-          <Box sx={{ p: 2, pb: 3 }}>
+          <Box sx={{ p: 2, pb: 3, width: '100%', maxWidth: 720, mx: 'auto' }}>
             <ProfileHeader user={user} />
             <LearningFigures state={state} />
             <AccountSettings

@@ -52,7 +52,7 @@ export async function expectAccessible(page, label, scope = 'body') {
 
 /**
  * Fails when an element sticks out of the viewport sideways (unless a scrolling or clipping box holds it), when
- * text spills out of its button, or when two pieces of text or controls overlap. Sticky bars are measured in
+ * text spills out of its button or is cut off by a clipping box, or when two pieces of text or controls overlap. Sticky bars are measured in
  * their place in the page, so that what scrolls under them is not taken for an overlap; with a dialog open only
  * the dialog is measured.
  */

@@ -230,6 +230,29 @@ export function registerAccountsContract(name: string, make: () => Promise<Accou
     it('changing the password or deleting the account with nobody signed in is a plain error', async () => {
       await expectNobodySignedInError(main.updatePassword('sandi-baru'));
       await expectNobodySignedInError(main.deleteCurrentAccount());
+      await expectNobodySignedInError(main.reauthenticate(PASSWORD));
+    });
+
+    it('re-authenticates with the current password, after which the password can be changed', async () => {
+      const siswa = await existingAccount('siswa@sekolah.test');
+      await main.signIn('siswa@sekolah.test', PASSWORD);
+      await main.reauthenticate(PASSWORD);
+      expect(main.currentUser()).toEqual(siswa);
+      await main.updatePassword('sandi-baru');
+      await main.signOut();
+      expect(await main.signIn('siswa@sekolah.test', 'sandi-baru')).toEqual(siswa);
+    });
+
+    it.each([
+      ['a wrong password', 'salah-sandi', 'invalid-credential'],
+      ['the password with a space added', ` ${PASSWORD}`, 'invalid-credential'],
+      ['an empty password', '', 'missing-password'],
+    ])('refuses a re-authentication with %s and keeps the sign-in and the password', async (_case, password, code) => {
+      const siswa = await main.createAccount('siswa@sekolah.test', PASSWORD);
+      await expectAccountError(main.reauthenticate(password), code);
+      expect(main.currentUser()).toEqual(siswa);
+      await main.signOut();
+      expect(await main.signIn('siswa@sekolah.test', PASSWORD)).toEqual(siswa);
     });
 
     it.each([

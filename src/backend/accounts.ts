@@ -21,6 +21,11 @@ export interface AccountSession {
   createAccount(email: string, password: string): Promise<AccountUser>;
   /** Deletes the account signed in on this session. */
   deleteCurrentAccount(): Promise<void>;
+  /**
+   * Proves again that the signed-in user knows the password, as the service demands shortly before a password
+   * change; a wrong one fails as "invalid-credential" and leaves the sign-in in place.
+   */
+  reauthenticate(password: string): Promise<void>;
   updatePassword(newPassword: string): Promise<void>;
   sendPasswordResetEmail(email: string): Promise<void>;
 }

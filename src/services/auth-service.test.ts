@@ -63,6 +63,7 @@ describe('FirebaseAuthService over the embedded accounts', () => {
       signOut: unused,
       createAccount: unused,
       deleteCurrentAccount: unused,
+      reauthenticate: unused,
       updatePassword: unused,
       sendPasswordResetEmail: unused,
     };

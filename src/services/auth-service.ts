@@ -7,9 +7,13 @@ export interface AuthService {
   signIn(email: string, password: string): Promise<string>;
   signOut(): Promise<void>;
   getCurrentUid(): string | null;
+  /** Checks the signed-in user's current password again; the service demands a recent sign-in for a change. */
+  reauthenticate(currentPassword: string): Promise<void>;
   updatePassword(newPassword: string): Promise<void>;
   sendPasswordResetEmail(email: string): Promise<void>;
 }
+
+const NOBODY_SIGNED_IN = 'No user is currently signed in.';
 
 /**
  * The account service's main session, which is Firebase Authentication on a deployment and the embedded
@@ -36,8 +40,13 @@ export class FirebaseAuthService implements AuthService {
     return this._session.currentUser()?.uid ?? null;
   }
 
+  async reauthenticate(currentPassword: string): Promise<void> {
+    if (this._session.currentUser() === null) throw new Error(NOBODY_SIGNED_IN);
+    await this._session.reauthenticate(currentPassword);
+  }
+
   async updatePassword(newPassword: string): Promise<void> {
-    if (this._session.currentUser() === null) throw new Error('No user is currently signed in.');
+    if (this._session.currentUser() === null) throw new Error(NOBODY_SIGNED_IN);
     await this._session.updatePassword(newPassword);
   }
 

@@ -4,9 +4,11 @@ import {
   createUserWithEmailAndPassword,
   browserLocalPersistence,
   deleteUser,
+  EmailAuthProvider,
   indexedDBLocalPersistence,
   inMemoryPersistence,
   initializeAuth,
+  reauthenticateWithCredential,
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
   signOut,
@@ -89,6 +91,12 @@ class FirebaseAccountSession implements AccountSession {
     this.checkUsable();
     const user = this.#signedInUser();
     await mapped(() => deleteUser(user));
+  }
+
+  async reauthenticate(password: string): Promise<void> {
+    this.checkUsable();
+    const user = this.#signedInUser();
+    await mapped(() => reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email ?? '', password)));
   }
 
   async updatePassword(newPassword: string): Promise<void> {

@@ -62,6 +62,7 @@ function openFixture(
     signIn: (email, password) => real.signIn(email, password),
     signOut: () => real.signOut(),
     getCurrentUid: () => real.getCurrentUid(),
+    reauthenticate: (password) => real.reauthenticate(password),
     updatePassword: (password) => real.updatePassword(password),
     sendPasswordResetEmail: (email) => real.sendPasswordResetEmail(email),
     ...overrides,

@@ -1,11 +1,11 @@
-import { MAX_IN_VALUES } from '../../backend/document-database';
-import { ExamModel } from '../../models/exam-model';
+import type { ExamModel } from '../../models/exam-model';
 import { ExamResultModel } from '../../models/exam-result-model';
 import { ExamSessionModel } from '../../models/exam-session-model';
 import { systemClock, type Clock } from '../../platform/clock';
-import type { DocumentMapper, FirestoreService } from '../../services/firestore-service';
+import type { FirestoreService } from '../../services/firestore-service';
 import { EXAMS, RESULTS, SESSIONS } from '../../services/operations/documents';
 import { Cubit } from '../../state/cubit';
+import { FINISHED_STATUSES, newestFirst, readExamsById, toExam } from './finished-sessions';
 
 export class ExamListInitial {}
 
@@ -32,8 +32,6 @@ export class ExamListError {
 }
 
 export type ExamListState = ExamListInitial | ExamListLoading | ExamListLoaded | ExamListError;
-
-const FINISHED_STATUSES: ReadonlySet<string> = new Set(['completed', 'auto_submitted']);
 
 /** The student's dashboard: open exams, running sessions and finished ones with their scores. */
 export class ExamListCubit extends Cubit<ExamListState> {
@@ -69,24 +67,19 @@ export class ExamListCubit extends Cubit<ExamListState> {
       const missingIds = [...new Set(sessions.map((session) => session.examId))].filter(
         (examId) => examId !== '' && !examMap.has(examId),
       );
-      const fetched = await Promise.all(
-        chunks(missingIds, MAX_IN_VALUES).map((ids) =>
-          this._firestoreService.getCollection(EXAMS, toExam, (query) => query.whereDocumentIdIn(ids)),
-        ),
-      );
-      for (const exam of fetched.flat()) examMap.set(exam.id, exam);
+      for (const exam of await readExamsById(this._firestoreService, missingIds)) examMap.set(exam.id, exam);
 
       const runningSessions = new Map<string, ExamSessionModel>();
-      const finishedSessions: ExamSessionModel[] = [];
+      const otherSessions: ExamSessionModel[] = [];
       for (const session of sessions) {
         if (session.status === 'in_progress') runningSessions.set(session.examId, session);
-        else finishedSessions.push(session);
+        else otherSessions.push(session);
       }
-      finishedSessions.sort((a, b) => lastActivity(b) - lastActivity(a));
+      const finishedSessions = newestFirst(otherSessions);
 
       const now = this._clock.now().getTime();
       const finishedExamIds = new Set(
-        sessions.filter((session) => FINISHED_STATUSES.has(session.status)).map((session) => session.examId),
+        sessions.filter((session) => FINISHED_STATUSES.includes(session.status)).map((session) => session.examId),
       );
       const availableExams = activeExams.filter(
         (exam) => now > exam.startDate.getTime() && now < exam.endDate.getTime() && !finishedExamIds.has(exam.id),
@@ -97,16 +90,4 @@ export class ExamListCubit extends Cubit<ExamListState> {
       this.emit(new ExamListError(`Gagal memuat daftar ujian: ${String(error)}`));
     }
   }
-}
-
-const toExam: DocumentMapper<ExamModel> = (data, id) => ExamModel.fromJson(data, id);
-
-function lastActivity(session: ExamSessionModel): number {
-  return (session.endedAt ?? session.startedAt).getTime();
-}
-
-function chunks<T>(items: readonly T[], size: number): T[][] {
-  const result: T[][] = [];
-  for (let start = 0; start < items.length; start += size) result.push(items.slice(start, start + size));
-  return result;
 }

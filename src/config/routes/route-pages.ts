@@ -73,8 +73,8 @@ export const routePages: RoutePages = {
   siswaShell: () => import('./shells/siswa-shell-scaffold').then((module) => module.SiswaShellScaffold),
   siswaDashboard: () => import('../../screens/siswa/siswa-dashboard-screen').then((module) => module.SiswaDashboardScreen),
   joinExam: () => import('../../screens/siswa/join-exam-screen').then((module) => module.JoinExamScreen),
-  examHistory: pending('Riwayat Ujian'),
-  siswaProfile: pending('Profil Saya'),
+  examHistory: () => import('../../screens/siswa/exam-history-screen').then((module) => module.ExamHistoryScreen),
+  siswaProfile: () => import('../../screens/siswa/siswa-profile-screen').then((module) => module.SiswaProfileScreen),
   examTaking: () => import('../../screens/siswa/exam-taking-screen').then((module) => module.ExamTakingScreen),
   examSuccess: () => import('../../screens/siswa/exam-success-screen').then((module) => module.ExamSuccessScreen),
 };

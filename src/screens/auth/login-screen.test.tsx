@@ -21,6 +21,7 @@ class HeldAuthService implements AuthService {
   }
   signOut = () => Promise.resolve();
   getCurrentUid = () => null;
+  reauthenticate = () => Promise.resolve();
   updatePassword = () => Promise.resolve();
   sendPasswordResetEmail = () => Promise.resolve();
 }

@@ -7,6 +7,7 @@ import type { ExamModel } from '../../models/exam-model';
 import type { ExamResultModel } from '../../models/exam-result-model';
 import type { ExamSessionModel } from '../../models/exam-session-model';
 import { signalColors } from '../../widgets/siswa/signal-colors';
+import { scoreText } from './score-text';
 import { StatusTag } from './status-tag';
 
 export function GreetingCard({ greeting, name, available, finished }: {
@@ -163,7 +164,7 @@ export function FinishedSessionCard({ session, exam, result }: {
 function Score({ result }: { result: ExamResultModel | undefined }) {
   if (result === undefined) return <ScoreText color={signalColors.grey}>-</ScoreText>;
   if (result.gradingStatus !== 'graded') return <ScoreText color={signalColors.orange}>Pending</ScoreText>;
-  return <ScoreText color="primary.main">{String(result.totalScore)}</ScoreText>;
+  return <ScoreText color="primary.main">{scoreText(result.totalScore)}</ScoreText>;
 }
 
 function ScoreText({ color, children }: { color: string; children: string }) {

@@ -74,7 +74,10 @@ export function ExamSuccessScreen({ examTitle, pgScore, gradingStatus }: ExamSuc
 
 function Row({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between', gap: 2, mt: 1.5 }}>
+    <Stack
+      direction="row"
+      sx={{ alignItems: 'center', justifyContent: 'space-between', columnGap: 2, rowGap: 0.5, flexWrap: 'wrap', mt: 1.5 }}
+    >
       <Typography variant="body2" color="text.secondary">
         {label}
       </Typography>

@@ -27,9 +27,9 @@ describe('CountdownTimer', () => {
   });
 
   it.each([
-    [59, 'rgb(211, 47, 47)'],
-    [60, 'rgb(255, 143, 0)'],
-    [299, 'rgb(255, 143, 0)'],
+    [59, 'rgb(198, 42, 42)'],
+    [60, 'rgb(145, 81, 0)'],
+    [299, 'rgb(145, 81, 0)'],
     [300, 'rgb(0, 97, 164)'],
   ])('at %i seconds is drawn in %s', (seconds, color) => {
     renderTimer(seconds);

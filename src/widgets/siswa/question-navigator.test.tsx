@@ -9,7 +9,7 @@ import { QuestionNavigator, type QuestionNavigatorSource } from './question-navi
 afterEach(cleanup);
 
 const PRIMARY = 'rgb(0, 97, 164)';
-const AMBER = 'rgb(255, 143, 0)';
+const AMBER = 'rgb(145, 81, 0)';
 const LIGHT_GREY = 'rgb(224, 224, 224)';
 
 function renderNavigator(state: QuestionNavigatorSource, onSelect = vi.fn()) {

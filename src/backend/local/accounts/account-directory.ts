@@ -132,6 +132,20 @@ export class AccountDirectory {
     await this.#db.accounts.delete(uid);
   }
 
+  /** The signed-in account's password checked again, under the same lock-out as sign-in. */
+  async reauthenticate(uid: string, password: string): Promise<void> {
+    this.#requireOnline();
+    if (password === '') fail('missing-password');
+    const account = await this.#signedInAccount(uid);
+    const { throttle } = this.#options;
+    if (throttle.isLockedOut(account.email)) fail('too-many-requests');
+    if (!(await verifyPassword(password, account.password))) {
+      throttle.recordFailure(account.email);
+      fail('invalid-credential');
+    }
+    throttle.recordSuccess(account.email);
+  }
+
   async changePassword(uid: string, newPassword: string): Promise<void> {
     this.#requireOnline();
     await this.#signedInAccount(uid);

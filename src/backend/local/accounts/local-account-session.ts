@@ -97,6 +97,11 @@ export class LocalAccountSession implements AccountSession {
     this.#setUser(null);
   }
 
+  async reauthenticate(password: string): Promise<void> {
+    this.checkUsable();
+    await this.#asSignedInUser((uid) => this.#directory.reauthenticate(uid, password));
+  }
+
   async updatePassword(newPassword: string): Promise<void> {
     this.checkUsable();
     await this.#asSignedInUser((uid) => this.#directory.changePassword(uid, newPassword));

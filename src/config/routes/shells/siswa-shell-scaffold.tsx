@@ -19,6 +19,19 @@ const TABS: readonly { label: string; icon: SvgIconComponent; selectedIcon: SvgI
   { label: 'Profil', icon: PersonOutlinedIcon, selectedIcon: PersonIcon },
 ];
 
+/**
+ * Four tabs share a phone's width, so a label is as large as the text setting asks until it would no longer
+ * fit its quarter of the screen; there it stops growing (also when selected) instead of being cut off.
+ */
+const TAB_SX = {
+  minWidth: 0,
+  px: 0.5,
+  '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
+    fontSize: 'min(0.75rem, 3.8vw)',
+    whiteSpace: 'nowrap',
+  },
+} as const;
+
 /** The frame of the student's four home pages: the page, and a bottom bar that moves between them. */
 export function SiswaShellScaffold() {
   const { pathname } = useLocation();
@@ -46,6 +59,7 @@ export function SiswaShellScaffold() {
               key={label}
               label={label}
               icon={index === selected ? <SelectedIcon /> : <Icon />}
+              sx={TAB_SX}
             />
           ))}
         </BottomNavigation>

@@ -30,12 +30,13 @@ interface QuestionViewProps {
   readonly onOpenPalette: () => void;
 }
 
-// Three buttons share a phone's width: a smaller label and tighter icons keep each on one line at 360 px.
+// Three buttons share a phone's width: a smaller label and tighter icons keep each on one line at 360 px. With
+// large text the label grows only while it still fits a third of the screen, so it never spills out.
 const rowButton = {
   flex: 1,
   minWidth: 0,
   px: 0.75,
-  fontSize: '0.8125rem',
+  fontSize: 'min(0.8125rem, 3.5vw)',
   whiteSpace: 'nowrap',
   '& .MuiButton-startIcon': { mr: 0.25, ml: 0 },
   '& .MuiButton-endIcon': { ml: 0.25, mr: 0 },

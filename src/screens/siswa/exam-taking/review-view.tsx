@@ -10,6 +10,7 @@ import {
   IconButton,
   LinearProgress,
   List,
+  ListItem,
   ListItemButton,
   Stack,
   Toolbar,
@@ -71,17 +72,17 @@ export function ReviewView({ state, hidden, onBack, onOpenQuestion, onSubmit }: 
           {questions.map((question, index) => {
             const answered = isAnswered(session.answers, question.id);
             return (
+              <ListItem key={question.id} disablePadding sx={{ mb: 1 }}>
               <ListItemButton
-                key={question.id}
                 onClick={() => onOpenQuestion(index)}
-                sx={{ gap: 1.5, mb: 1, borderRadius: 3, px: 1.5, bgcolor: answered ? 'transparent' : lightOrange }}
+                sx={{ gap: 1.5, borderRadius: 3, px: 1.5, bgcolor: answered ? 'transparent' : lightOrange }}
               >
                 <NumberCircle number={index + 1} question={question} answered={answered} />
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Typography variant="body2" noWrap>
                     {question.text}
                   </Typography>
-                  <Stack direction="row" sx={{ gap: 1, alignItems: 'center', mt: 0.25 }}>
+                  <Stack direction="row" sx={{ gap: 0.5, columnGap: 1, alignItems: 'center', flexWrap: 'wrap', mt: 0.25 }}>
                     <Typography variant="caption" color="text.secondary">
                       {typeLabel(question)}
                     </Typography>
@@ -91,9 +92,12 @@ export function ReviewView({ state, hidden, onBack, onOpenQuestion, onSubmit }: 
                 {answered ? (
                   <CheckCircleIcon aria-label="Terjawab" sx={{ color: signalColors.green }} />
                 ) : (
-                  <StatusTag label="BELUM DIJAWAB" color={signalColors.orange} />
+                  <Box sx={{ flexShrink: 0 }}>
+                    <StatusTag label="BELUM DIJAWAB" color={signalColors.orange} />
+                  </Box>
                 )}
               </ListItemButton>
+              </ListItem>
             );
           })}
         </List>
@@ -125,7 +129,7 @@ export function ReviewView({ state, hidden, onBack, onOpenQuestion, onSubmit }: 
 
 function NumberCircle({ number, question, answered }: { number: number; question: QuestionModel; answered: boolean }) {
   const [bgcolor, color] = !answered
-    ? [alpha(signalColors.orange, 0.2), signalColors.deepOrange]
+    ? [alpha(signalColors.orange, 0.15), signalColors.deepOrange]
     : question.type === 'pg'
       ? ['primary.main', '#FFFFFF']
       : [signalColors.green, '#FFFFFF'];

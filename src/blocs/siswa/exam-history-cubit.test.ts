@@ -1,0 +1,90 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DocumentData } from '../../backend/document-database';
+import { Timestamp } from '../../backend/timestamp';
+import { examDocument, sessionDocument } from '../../services/testing/builders';
+import { openServiceHarness, seed, type ServiceHarness } from '../../services/testing/service-harness';
+import { ExamHistoryCubit, ExamHistoryError, ExamHistoryLoaded, ExamHistoryLoading, type ExamHistoryState } from './exam-history-cubit';
+import { gradedScoresOf } from './graded-scores';
+
+const at = (day: number, hour = 8) => Timestamp.fromDate(new Date(2026, 4, day, hour));
+
+function resultDocument(sessionId: string, userId: string, fields: DocumentData): DocumentData {
+  return { sessionId, userId, examId: sessionId.split('_')[1] ?? '', pgScore: 0, totalScore: 0, ...fields };
+}
+
+let harness: ServiceHarness;
+let cubit: ExamHistoryCubit;
+
+beforeEach(() => {
+  harness = openServiceHarness();
+  cubit = new ExamHistoryCubit(harness.service);
+});
+afterEach(async () => {
+  await cubit.close();
+  harness.close();
+});
+
+async function load(userId = 's1'): Promise<ExamHistoryLoaded> {
+  await cubit.loadHistory(userId);
+  expect(cubit.state).toBeInstanceOf(ExamHistoryLoaded);
+  return cubit.state as ExamHistoryLoaded;
+}
+
+describe('ExamHistoryCubit.loadHistory', () => {
+  it('lists only finished sessions, newest first by end or else start, with their exams and all results', async () => {
+    await seed(harness, {
+      'exams/e-math': examDocument({ id: 'e-math', createdBy: 'g1', title: 'Matematika', isActive: false }),
+      'exams/e-bio': examDocument({ id: 'e-bio', createdBy: 'g1', title: 'Biologi' }),
+      'exam_sessions/s1_e-math': sessionDocument('s1', 'e-math', { status: 'completed', endedAt: at(3), appSwitchCount: 2 }),
+      // No end time: its start places it.
+      'exam_sessions/s1_e-gone': sessionDocument('s1', 'e-gone', { status: 'auto_submitted', startedAt: at(4) }),
+      'exam_sessions/s1_e-bio': sessionDocument('s1', 'e-bio', { status: 'completed', endedAt: at(2) }),
+      'exam_sessions/s1_e-run': sessionDocument('s1', 'e-run'),
+      'exam_sessions/s2_e-bio': sessionDocument('s2', 'e-bio', { status: 'completed', endedAt: at(5) }),
+      'exam_results/s1_e-math': resultDocument('s1_e-math', 's1', { totalScore: 87.5, gradingStatus: 'graded' }),
+      'exam_results/s1_e-bio': resultDocument('s1_e-bio', 's1', { gradingStatus: 'pending_essay' }),
+      'exam_results/s1_removed': resultDocument('s1_removed', 's1', { totalScore: 60, gradingStatus: 'graded' }),
+      'exam_results/s2_e-bio': resultDocument('s2_e-bio', 's2', { totalScore: 100, gradingStatus: 'graded' }),
+    });
+
+    const loaded = await load();
+
+    expect(loaded.sessions.map((session) => session.id)).toEqual(['s1_e-gone', 's1_e-math', 's1_e-bio']);
+    expect(loaded.sessions[1]?.appSwitchCount).toBe(2);
+    expect([...loaded.examMap.keys()].sort()).toEqual(['e-bio', 'e-math']);
+    expect([...loaded.resultMap.keys()].sort()).toEqual(['s1_e-bio', 's1_e-math', 's1_removed']);
+    // The summary counts a result whose session is gone and leaves the pending one out.
+    expect(gradedScoresOf(loaded.resultMap.values())).toEqual({ count: 2, average: 73.75, highest: 87.5 });
+  });
+
+  it('reads the titles of more than 30 exams in lists the store accepts', async () => {
+    const documents: Record<string, DocumentData> = {};
+    for (let index = 0; index < 31; index += 1) {
+      const id = `old-${String(index).padStart(2, '0')}`;
+      documents[`exams/${id}`] = examDocument({ id, createdBy: 'g1', title: `Ujian ${index}` });
+      documents[`exam_sessions/s1_${id}`] = sessionDocument('s1', id, { status: 'completed', endedAt: at(1, index % 24) });
+    }
+    await seed(harness, documents);
+
+    const loaded = await load();
+
+    expect(loaded.sessions).toHaveLength(31);
+    expect(loaded.examMap.size).toBe(31);
+  });
+
+  it('goes through loading on every load and ends a failed one with the message', async () => {
+    const seen: ExamHistoryState[] = [];
+    cubit.subscribe((state) => seen.push(state));
+    await cubit.loadHistory('s1');
+    harness.setOnline(false);
+    await cubit.loadHistory('s1');
+    expect(seen.map((state) => state.constructor)).toEqual([ExamHistoryLoading, ExamHistoryLoaded, ExamHistoryLoading, ExamHistoryError]);
+    expect((cubit.state as ExamHistoryError).message).toMatch(/^Gagal memuat riwayat ujian: \[cloud_firestore\/unavailable\]/);
+  });
+});
+
+describe('gradedScoresOf', () => {
+  it('is null without a graded result', () => {
+    expect(gradedScoresOf([])).toBeNull();
+  });
+});

@@ -1,0 +1,132 @@
+import { isStoreException } from '../../backend/store-exception';
+import { ExamResultModel } from '../../models/exam-result-model';
+import { systemTimers, type Timers } from '../../platform/timers';
+import type { AuthService } from '../../services/auth-service';
+import type { FirestoreService } from '../../services/firestore-service';
+import { RESULTS, SESSIONS } from '../../services/operations/documents';
+import { Cubit } from '../../state/cubit';
+import { FINISHED_STATUSES } from './finished-sessions';
+import { gradedScoresOf } from './graded-scores';
+
+export interface SiswaProfileFields {
+  readonly isLoading: boolean;
+  readonly isSubmitting: boolean;
+  readonly errorMessage: string | null;
+  readonly successMessage: string | null;
+  readonly totalExams: number;
+  readonly avgScore: number;
+  readonly highestScore: number;
+}
+
+/** The profile page's one state record. Messages ride on a single state: every copy drops them unless given. */
+export class SiswaProfileState implements SiswaProfileFields {
+  readonly isLoading: boolean;
+  readonly isSubmitting: boolean;
+  readonly errorMessage: string | null;
+  readonly successMessage: string | null;
+  readonly totalExams: number;
+  readonly avgScore: number;
+  readonly highestScore: number;
+
+  constructor(fields: Partial<SiswaProfileFields> = {}) {
+    this.isLoading = fields.isLoading ?? false;
+    this.isSubmitting = fields.isSubmitting ?? false;
+    this.errorMessage = fields.errorMessage ?? null;
+    this.successMessage = fields.successMessage ?? null;
+    this.totalExams = fields.totalExams ?? 0;
+    this.avgScore = fields.avgScore ?? 0;
+    this.highestScore = fields.highestScore ?? 0;
+  }
+
+  copyWith(changes: Partial<SiswaProfileFields>): SiswaProfileState {
+    return new SiswaProfileState({ ...this, errorMessage: null, successMessage: null, ...changes });
+  }
+}
+
+export const WRONG_CURRENT_PASSWORD = 'Password saat ini salah.';
+export const PASSWORD_CHANGED = 'Password berhasil diperbarui!';
+export const PASSWORD_CHANGE_UNANSWERED =
+  'Gagal memperbarui password: belum ada jawaban dari server. Periksa koneksi Anda, lalu coba lagi.';
+/** How long a password change may run before its spinner stops. */
+export const PASSWORD_CHANGE_WAIT_MS = 15_000;
+
+type Outcome = Pick<SiswaProfileFields, 'errorMessage' | 'successMessage'>;
+
+/** The student's profile page: learning figures and the password change. */
+export class SiswaProfileCubit extends Cubit<SiswaProfileState> {
+  private readonly _firestoreService: FirestoreService;
+  private readonly _authService: AuthService;
+  private readonly _timers: Timers;
+  /** Numbers the figure loads, so that a slower earlier load never replaces a newer one's figures. */
+  private _latestLoad = 0;
+
+  constructor(firestoreService: FirestoreService, authService: AuthService, timers: Timers = systemTimers) {
+    super(new SiswaProfileState());
+    this._firestoreService = firestoreService;
+    this._authService = authService;
+    this._timers = timers;
+  }
+
+  async loadStats(userId: string): Promise<void> {
+    const load = (this._latestLoad += 1);
+    const isCurrent = () => load === this._latestLoad;
+    this.emit(this.state.copyWith({ isLoading: true }));
+    try {
+      // Only the number of finished exams is shown, so the sessions are counted, not read.
+      const totalExams = await this._firestoreService.getAggregateCount(SESSIONS, (query) =>
+        query.where('userId', '==', userId).where('status', 'in', [...FINISHED_STATUSES]),
+      );
+      const results = await this._firestoreService.getCollection(
+        RESULTS,
+        (data, id) => ExamResultModel.fromJson(data, id),
+        (query) => query.where('userId', '==', userId),
+      );
+      if (!isCurrent()) return;
+      const graded = gradedScoresOf(results);
+      this.emit(
+        this.state.copyWith({
+          isLoading: false,
+          totalExams,
+          avgScore: graded?.average ?? 0,
+          highestScore: graded?.highest ?? 0,
+        }),
+      );
+    } catch (error) {
+      if (isCurrent()) {
+        this.emit(this.state.copyWith({ isLoading: false, errorMessage: `Gagal memuat statistik profile: ${String(error)}` }));
+      }
+    }
+  }
+
+  /**
+   * Checks the current password again (the account service refuses a change after an old sign-in), then sets
+   * the new one, both exactly as typed. A change already running makes a second call do nothing. The account
+   * service gives up on a request only after 30 s, so after 15 s without an answer the spinner stops with a
+   * message; an answer that still comes later is shown then.
+   */
+  async changePassword(currentPassword: string, newPassword: string): Promise<void> {
+    if (this.state.isSubmitting) return;
+    this.emit(this.state.copyWith({ isSubmitting: true }));
+    const stopWaiting = this._timers.once(PASSWORD_CHANGE_WAIT_MS, () => {
+      this.emit(this.state.copyWith({ isSubmitting: false, errorMessage: PASSWORD_CHANGE_UNANSWERED }));
+    });
+    const outcome = await this._change(currentPassword, newPassword);
+    stopWaiting();
+    this.emit(this.state.copyWith({ isSubmitting: false, ...outcome }));
+  }
+
+  private async _change(currentPassword: string, newPassword: string): Promise<Outcome> {
+    try {
+      await this._authService.reauthenticate(currentPassword);
+    } catch (error) {
+      const wrong = isStoreException(error, 'invalid-credential', 'wrong-password');
+      return { errorMessage: wrong ? WRONG_CURRENT_PASSWORD : `Gagal memperbarui password: ${String(error)}`, successMessage: null };
+    }
+    try {
+      await this._authService.updatePassword(newPassword);
+      return { errorMessage: null, successMessage: PASSWORD_CHANGED };
+    } catch (error) {
+      return { errorMessage: `Gagal memperbarui password: ${String(error)}`, successMessage: null };
+    }
+  }
+}

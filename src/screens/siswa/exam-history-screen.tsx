@@ -1,0 +1,75 @@
+import HistoryToggleOffIcon from '@mui/icons-material/HistoryToggleOff';
+import { Box } from '@mui/material';
+import { useAuthBloc, useFirestoreService } from '../../app-services';
+import { AuthAuthenticated } from '../../blocs/auth/auth-state';
+import {
+  ExamHistoryCubit,
+  ExamHistoryError,
+  ExamHistoryLoaded,
+  ExamHistoryLoading,
+  type ExamHistoryState,
+} from '../../blocs/siswa/exam-history-cubit';
+import { gradedScoresOf } from '../../blocs/siswa/graded-scores';
+import { useHolderState, useOwnedHolder } from '../../state/react';
+import { AppErrorWidget } from '../../widgets/common/app-error-widget';
+import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
+import { LoadingWidget } from '../../widgets/common/loading-widget';
+import { AchievementSummary } from './history-cards';
+import { HistoryList } from './history-list';
+import { NotAuthenticated } from './not-authenticated';
+import { PageAppBar } from './page-app-bar';
+import { PullToRefresh } from './pull-to-refresh';
+import { averageText, scoreText } from './score-text';
+
+/** The student's finished exams with their scores, under a summary of achievements. */
+export function ExamHistoryScreen() {
+  const authBloc = useAuthBloc();
+  const authState = useHolderState(authBloc);
+  const firestoreService = useFirestoreService();
+  const cubit = useOwnedHolder(
+    () => new ExamHistoryCubit(firestoreService),
+    (holder) => {
+      const current = authBloc.state;
+      if (current instanceof AuthAuthenticated) void holder.loadHistory(current.user.uid);
+    },
+  );
+  const state = useHolderState(cubit);
+
+  if (!(authState instanceof AuthAuthenticated)) return <NotAuthenticated />;
+  const reload = () => void cubit.loadHistory(authState.user.uid);
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+      <PageAppBar title="Riwayat Ujian" />
+      <ExamHistoryView state={state} onReload={reload} />
+    </Box>
+  );
+}
+
+function ExamHistoryView({ state, onReload }: { state: ExamHistoryState; onReload: () => void }) {
+  if (state instanceof ExamHistoryLoading) return <LoadingWidget message="Memuat riwayat ujian..." />;
+  if (state instanceof ExamHistoryError) return <AppErrorWidget message={state.message} onRetry={onReload} retryLabel="Coba Lagi" />;
+  if (!(state instanceof ExamHistoryLoaded)) return null;
+  if (state.sessions.length === 0) {
+    return (
+      <EmptyStateWidget
+        icon={HistoryToggleOffIcon}
+        title="Belum Ada Riwayat"
+        message="Anda belum menyelesaikan ujian apapun. Ikuti ujian untuk melihat riwayat di sini."
+      />
+    );
+  }
+  const graded = gradedScoresOf(state.resultMap.values());
+  return (
+    <PullToRefresh onRefresh={onReload}>
+      <Box sx={{ p: 2, pb: 3, width: '100%', maxWidth: 720, mx: 'auto' }}>
+        <AchievementSummary
+          finished={state.sessions.length}
+          average={graded === null ? '-' : averageText(graded.average)}
+          best={graded === null ? '-' : scoreText(graded.highest)}
+        />
+        <HistoryList sessions={state.sessions} examMap={state.examMap} resultMap={state.resultMap} />
+      </Box>
+    </PullToRefresh>
+  );
+}

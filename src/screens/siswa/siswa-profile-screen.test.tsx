@@ -1,0 +1,76 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { aResult, aSession } from '../../models/test-fixtures';
+import { seed } from '../../services/testing/service-harness';
+import { MessageBarProvider } from '../../widgets/common/message-bar';
+import { SiswaProfileScreen } from './siswa-profile-screen';
+import { openStudentScreenHarness, renderStudentPage, type StudentScreenHarness } from './student-screen-harness';
+
+/** The password every harness account starts with. */
+const PASSWORD = 'rahasia-uji';
+
+let kit: StudentScreenHarness;
+let uid: string;
+
+beforeEach(async () => {
+  kit = await openStudentScreenHarness({ name: 'Siti  Aminah Putri' });
+  uid = kit.uid ?? '';
+});
+afterEach(async () => {
+  cleanup();
+  await kit.close();
+});
+
+function showProfile() {
+  renderStudentPage(
+    <MessageBarProvider>
+      <SiswaProfileScreen />
+    </MessageBarProvider>,
+    { path: '/siswa/profile', services: kit.services },
+  );
+}
+
+async function figureOf(caption: string): Promise<string> {
+  const figures = await screen.findByRole('region', { name: 'Statistik Belajar' });
+  return within(figures).getByText(caption).previousElementSibling?.textContent ?? '';
+}
+
+describe('SiswaProfileScreen', () => {
+  it('shows the initials of the first two words and the figures of graded results', async () => {
+    await seed(kit.harness, {
+      [`exam_sessions/${uid}_e1`]: aSession({ id: `${uid}_e1`, examId: 'e1', userId: uid, status: 'completed' }).toJson(),
+      [`exam_results/${uid}_e1`]: aResult({ id: `${uid}_e1`, sessionId: `${uid}_e1`, examId: 'e1', userId: uid, totalScore: 87.5, gradingStatus: 'graded' }).toJson(),
+    });
+    showProfile();
+    expect(await screen.findByText('SA')).toBeTruthy();
+    await waitFor(async () => expect(await figureOf('Total Ujian')).toBe('1'));
+    expect(await figureOf('Rata-Rata')).toBe('87.5');
+    expect(await figureOf('Skor Tertinggi')).toBe('87.5');
+  });
+
+  it('keeps the dialog open while a rule fails, then closes it at once and shows the outcome once', async () => {
+    const user = userEvent.setup();
+    showProfile();
+    await user.click(await screen.findByRole('button', { name: /Ubah Password/ }));
+    const dialog = within(screen.getByRole('dialog', { name: 'Ubah Password' }));
+
+    const fill = (label: string, value: string) => fireEvent.change(dialog.getByLabelText(label), { target: { value } });
+    fill('Password Saat Ini', PASSWORD);
+    fill('Password Baru', 'sandi baru ');
+    fill('Konfirmasi Password', 'sandi baru');
+    await user.click(dialog.getByRole('button', { name: 'Simpan' }));
+    expect(dialog.getByText('Password tidak boleh diawali atau diakhiri spasi')).toBeTruthy();
+    expect(dialog.getByText('Konfirmasi password tidak cocok')).toBeTruthy();
+
+    fill('Password Baru', 'sandi baru');
+    await user.click(dialog.getByRole('button', { name: 'Simpan' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Ubah Password' })).toBeNull());
+    expect(await screen.findByText('Password berhasil diperbarui!')).toBeTruthy();
+    expect(screen.getAllByText('Password berhasil diperbarui!')).toHaveLength(1);
+
+    const email = kit.harness.accounts.main.currentUser()?.email ?? '';
+    await expect(kit.harness.openDevice().accounts.main.signIn(email, 'sandi baru')).resolves.toMatchObject({ uid });
+  });
+});

@@ -75,7 +75,7 @@ function tokensFor(query: PreparedQuery, filter: PreparedFilter): IndexToken[] |
 
 export function planQuery(query: PreparedQuery): QueryPlan {
   const onlyIdOrder = query.orders.every((order) => order.field === DOCUMENT_ID_FIELD);
-  const exactWith = (used: number) => onlyIdOrder && query.filters.length === used;
+  const exactWith = (used: number) => onlyIdOrder && query.startAfter === null && query.filters.length === used;
 
   const idFilter = query.filters.find((filter) => filter.field === DOCUMENT_ID_FIELD && filterValues(filter) !== null);
   if (idFilter !== undefined) {

@@ -76,6 +76,7 @@ function refusingProfileWrites(inner: DocumentDatabase, code: string): DocumentD
     getDocument: (ref, options) => inner.getDocument(ref, options),
     getQuery: (query, options) => inner.getQuery(query, options),
     count: (query) => inner.count(query),
+    aggregate: (query, spec) => inner.aggregate(query, spec),
     listenDocument: (ref, observer) => inner.listenDocument(ref, observer),
     listenQuery: (query, observer) => inner.listenQuery(query, observer),
     set: (ref, data) => inner.set(ref, data),

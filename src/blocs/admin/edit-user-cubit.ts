@@ -76,7 +76,7 @@ export class EditUserCubit extends Cubit<EditUserState> {
     const serial = (this._loadSerial += 1);
     this.emit(new EditUserLoading());
     try {
-      const user = await this._firestoreService.getDocument(USERS, uid, (data) => UserModel.fromJson(data));
+      const user = await this._firestoreService.getDocument(USERS, uid, (data, id) => UserModel.fromJson({ ...data, uid: id }));
       if (serial !== this._loadSerial) return;
       // A removed account is no longer one the school has.
       if (user === null || user.deleted) this.emit(new EditUserError(USER_NOT_FOUND));

@@ -71,7 +71,7 @@ beforeEach(async () => {
 });
 afterEach(() => harness.close());
 
-const time = (value: DocumentData[string]) => (value as Timestamp).toDate().getTime();
+const time = (value: DocumentData[string] | undefined) => (value as Timestamp).toDate().getTime();
 const months = monthWindow(NOW);
 const windowStart = months[0]?.start.getTime() ?? 0;
 const inWindow = school.results.filter((result) => time(result['submittedAt']) >= windowStart);

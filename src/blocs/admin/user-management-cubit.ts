@@ -81,7 +81,7 @@ export class UserManagementCubit extends Cubit<UserManagementState> {
     const serial = (this._loadSerial += 1);
     this.emit(new UserManagementLoading());
     try {
-      const users = await readAllPages(this._firestoreService, USERS, (data) => UserModel.fromJson(data));
+      const users = await readAllPages(this._firestoreService, USERS, (data, id) => UserModel.fromJson({ ...data, uid: id }));
       if (serial !== this._loadSerial) return;
       const shown = users.filter((user) => !user.deleted).sort(byName);
       this.emit(new UserManagementLoaded(shown, shown, '', 'all'));

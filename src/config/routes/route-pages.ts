@@ -49,11 +49,11 @@ export const routePages: RoutePages = {
   login: () => import('../../screens/auth/login-screen').then((module) => module.LoginScreen),
 
   adminShell: () => import('./shells/admin-shell-scaffold').then((module) => module.AdminShellScaffold),
-  adminDashboard: pending(null),
-  userManagement: pending('Kelola Pengguna'),
-  createUser: pending('Tambah Pengguna Baru'),
-  editUser: pending('Edit Pengguna'),
-  statistics: pending('Statistik Analitis'),
+  adminDashboard: () => import('../../screens/admin/admin-dashboard-screen').then((module) => module.AdminDashboardScreen),
+  userManagement: () => import('../../screens/admin/user-management-screen').then((module) => module.UserManagementScreen),
+  createUser: () => import('../../screens/admin/create-user-screen').then((module) => module.CreateUserScreen),
+  editUser: () => import('../../screens/admin/edit-user-screen').then((module) => module.EditUserScreen),
+  statistics: () => import('../../screens/admin/statistics-screen').then((module) => module.StatisticsScreen),
 
   guruShell: () => import('./shells/guru-shell-scaffold').then((module) => module.GuruShellScaffold),
   guruDashboard: pending(null),

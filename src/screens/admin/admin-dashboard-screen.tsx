@@ -7,7 +7,7 @@ import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import PeopleIcon from '@mui/icons-material/People';
 import SchoolIcon from '@mui/icons-material/School';
 import SupervisorAccountIcon from '@mui/icons-material/SupervisorAccount';
-import { Box, ButtonBase, Card, Divider, Stack, Typography } from '@mui/material';
+import { Box, ButtonBase, Card, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useFirestoreService } from '../../app-services';
 import {
@@ -116,7 +116,7 @@ function AdminDashboardView({ state }: { state: AdminDashboardLoaded }) {
         {state.recentActivities.length === 0 ? (
           <Typography color="text.secondary">Belum ada aktivitas terekam.</Typography>
         ) : (
-          <Stack divider={<Divider flexItem sx={{ opacity: 0.5 }} />} component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+          <Stack component="ul" sx={{ listStyle: 'none', m: 0, p: 0, '& > li + li': { borderTop: 1, borderColor: 'divider' } }}>
             {state.recentActivities.map((item) => (
               <ActivityRow key={item.id} item={item} now={now} />
             ))}

@@ -2,7 +2,7 @@ import AnalyticsIcon from '@mui/icons-material/Analytics';
 import AssignmentIcon from '@mui/icons-material/Assignment';
 import PlayCircleIcon from '@mui/icons-material/PlayCircle';
 import StarIcon from '@mui/icons-material/Star';
-import { Box, Card, Divider, LinearProgress, Stack, Typography } from '@mui/material';
+import { Box, Card, LinearProgress, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { LineChart } from '@mui/x-charts/LineChart';
 import type { ReactNode } from 'react';
@@ -158,7 +158,7 @@ function AdminStatisticsView({ state }: { state: AdminStatisticsLoaded }) {
         {state.topTeachers.length === 0 ? (
           <Typography color="text.secondary">Belum ada pembuatan ujian.</Typography>
         ) : (
-          <Stack component="ol" divider={<Divider flexItem />} sx={{ listStyle: 'none', m: 0, p: 0 }}>
+          <Stack component="ol" sx={{ listStyle: 'none', m: 0, p: 0, '& > li + li': { borderTop: 1, borderColor: 'divider' } }}>
             {state.topTeachers.map((entry, index) => (
               <Stack component="li" key={`${entry.name}-${index}`} direction="row" sx={{ alignItems: 'center', gap: 1.5, py: 1 }}>
                 <Box

@@ -150,7 +150,7 @@ function ActionTile(props: { icon: SvgIconComponent; title: string; subtitle: st
           </Box>
           <Box sx={{ minWidth: 0 }}>
             <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{title}</Typography>
-            <Typography variant="body2" color="text.secondary" noWrap>
+            <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>
               {subtitle}
             </Typography>
           </Box>

@@ -4,7 +4,7 @@ import PlayCircleIcon from '@mui/icons-material/PlayCircle';
 import StarIcon from '@mui/icons-material/Star';
 import { Box, Card, LinearProgress, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { LineChart } from '@mui/x-charts/LineChart';
+import { LineChart, lineClasses } from '@mui/x-charts/LineChart';
 import type { ReactNode } from 'react';
 import { useFirestoreService } from '../../app-services';
 import {
@@ -124,11 +124,11 @@ function AdminStatisticsView({ state }: { state: AdminStatisticsLoaded }) {
           aria-label="Partisipasi Siswa Aktif (Bulanan)"
           hideLegend
           grid={{ horizontal: true }}
-          margin={{ left: 0, right: 8, top: 8, bottom: 0 }}
+          margin={{ left: 0, right: 20, top: 8, bottom: 0 }}
           xAxis={[{ scaleType: 'point', data: labels, valueFormatter: (label: string) => label.split(' ')[0] ?? label, disableLine: true, disableTicks: true }]}
           yAxis={[{ tickMinStep: 1, width: 32, disableLine: true, disableTicks: true }]}
-          series={[{ data: students, area: true, showMark: true, color: colorScheme.primary, valueFormatter: (value) => `${value ?? 0} Siswa` }]}
-          sx={{ '& .MuiAreaElement-root': { fillOpacity: 0.15 } }}
+          series={[{ data: students, area: true, showMark: true, curve: 'linear', color: colorScheme.primary, valueFormatter: (value) => `${value ?? 0} Siswa` }]}
+          sx={{ [`& .${lineClasses.area}`]: { fillOpacity: 0.15 } }}
         />
         {state.sampledMonths.length > 0 && (
           <Typography variant="caption" color="text.secondary" component="p" sx={{ mt: 1 }}>

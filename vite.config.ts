@@ -5,7 +5,7 @@ export default defineConfig({
   plugins: [react()],
   build: { outDir: 'dist', sourcemap: true },
   test: {
-    include: ['src/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'bench/**/*.test.ts'],
     // They need the Auth emulator: npm run test:auth-emulator.
     exclude: [...configDefaults.exclude, 'src/**/*.emulator.test.ts'],
     environment: 'node',

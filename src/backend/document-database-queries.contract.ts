@@ -71,6 +71,8 @@ export function registerDocumentDatabaseQueryContract(database: () => DocumentDa
         marks.where('at', '>=', Timestamp.fromMicros(2_000)).where('at', '<', Timestamp.fromMicros(4_000)),
         ['m2', 'm3', 'm4'],
       ],
+      ['the tighter of two bounds on one side', marks.where('score', '>=', 60).where('score', '>', 60).where('score', '<=', 90.5), ['m2', 'm3']],
+      ['bounds that leave nothing between them', marks.where('score', '>', 60).where('score', '<', 60), []],
       [
         'ranges on two fields',
         marks.where('at', '<=', Timestamp.fromMicros(3_000)).where('score', '>', 50),

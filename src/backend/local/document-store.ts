@@ -112,6 +112,9 @@ export class DocumentStore {
 
   private headsOf(collectionPath: string, plan: QueryPlan): Collection<DocumentHead, string> {
     const { heads } = this.tables;
+    if (plan.source === 'range') {
+      return heads.where('tokens').between(plan.lower, plan.upper, plan.includeLower, plan.includeUpper);
+    }
     if (plan.source !== 'index') return heads.where('parent').equals(collectionPath);
     const [only] = plan.tokens;
     const index = heads.where('tokens');

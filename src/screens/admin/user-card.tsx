@@ -2,6 +2,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { Avatar, Box, ButtonBase, Card, IconButton, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { format } from 'date-fns';
+import { memo } from 'react';
 import type { UserModel } from '../../models/user-model';
 import { colorScheme, tarsaColors } from '../../config/theme/app-theme';
 import { useLongPress } from './use-long-press';
@@ -23,16 +24,27 @@ export function avatarLetter(name: string): string {
   return name === '' ? 'U' : (name[0] ?? 'U').toUpperCase();
 }
 
-/** One account in the list: tap to edit, long press (or the menu button) for its actions. */
-export function UserCard({ user, onOpen, onActions }: { user: UserModel; onOpen: () => void; onActions: () => void }) {
+/**
+ * One account in the list: tap to edit, long press (or the menu button) for its actions. Drawn again only
+ * when its account changes, so a search keystroke redraws just the cards that come and go.
+ */
+export const UserCard = memo(function UserCard({
+  user,
+  onOpen,
+  onActions,
+}: {
+  user: UserModel;
+  onOpen: (user: UserModel) => void;
+  onActions: (user: UserModel) => void;
+}) {
   const color = roleColor(user.role);
-  const { consumeLongPress, ...press } = useLongPress(onActions);
+  const { consumeLongPress, ...press } = useLongPress(() => onActions(user));
   return (
     <Card variant="outlined" sx={{ borderRadius: 3, display: 'flex', alignItems: 'stretch' }}>
       <ButtonBase
         {...press}
         onClick={() => {
-          if (!consumeLongPress()) onOpen();
+          if (!consumeLongPress()) onOpen(user);
         }}
         aria-label={`${user.name}, ${user.email}`}
         sx={{ flex: 1, minWidth: 0, p: 1.5, justifyContent: 'flex-start', textAlign: 'left', userSelect: 'none', WebkitTouchCallout: 'none' }}
@@ -64,12 +76,12 @@ export function UserCard({ user, onOpen, onActions }: { user: UserModel; onOpen:
           </Box>
         </Stack>
       </ButtonBase>
-      <IconButton aria-label={`Tindakan untuk ${user.name}`} onClick={onActions} sx={{ alignSelf: 'center', mr: 0.5 }}>
+      <IconButton aria-label={`Tindakan untuk ${user.name}`} onClick={() => onActions(user)} sx={{ alignSelf: 'center', mr: 0.5 }}>
         <MoreVertIcon />
       </IconButton>
     </Card>
   );
-}
+});
 
 function StatusBadge({ active }: { active: boolean }) {
   return (

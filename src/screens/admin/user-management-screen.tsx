@@ -3,7 +3,7 @@ import PersonOffIcon from '@mui/icons-material/PersonOff';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, Chip, IconButton, InputAdornment, Stack, TextField, Typography } from '@mui/material';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useAuthBloc, useFirestoreService } from '../../app-services';
 import { AuthAuthenticated } from '../../blocs/auth/auth-state';
 import {
@@ -84,7 +84,8 @@ function UserManagementView({ cubit, state }: { cubit: UserManagementCubit; stat
   const [deleting, setDeleting] = useState<UserModel | null>(null);
   const field = useRef<HTMLInputElement>(null);
   useKeyboardHidden(() => field.current?.blur());
-  const openEdit = (user: UserModel) => navigation.push(`/admin/users/${encodeURIComponent(user.uid)}/edit`);
+  const { push } = navigation;
+  const openEdit = useCallback((user: UserModel) => push(`/admin/users/${encodeURIComponent(user.uid)}/edit`), [push]);
 
   return (
     <Stack sx={{ flex: 1, maxWidth: 900, width: '100%', mx: 'auto', boxSizing: 'border-box' }}>
@@ -164,7 +165,7 @@ function UserManagementView({ cubit, state }: { cubit: UserManagementCubit; stat
 }
 
 /** Only the cards near the window are drawn, so thousands of accounts scroll and filter smoothly. */
-function VirtualUserList({
+const VirtualUserList = memo(function VirtualUserList({
   users,
   onOpen,
   onActions,
@@ -181,7 +182,7 @@ function VirtualUserList({
   const virtualizer = useWindowVirtualizer({
     count: users.length,
     estimateSize: () => ESTIMATED_ROW_PX,
-    overscan: 6,
+    overscan: 4,
     scrollMargin,
     getItemKey: (index) => users[index]?.uid ?? index,
   });
@@ -198,10 +199,10 @@ function VirtualUserList({
             ref={virtualizer.measureElement}
             sx={{ position: 'absolute', top: 0, left: 0, width: '100%', pb: 1, transform: `translateY(${row.start - scrollMargin}px)` }}
           >
-            <UserCard user={user} onOpen={() => onOpen(user)} onActions={() => onActions(user)} />
+            <UserCard user={user} onOpen={onOpen} onActions={onActions} />
           </Box>
         );
       })}
     </Box>
   );
-}
+});

@@ -83,14 +83,15 @@ export function registerDocumentDatabaseQueryContract(database: () => DocumentDa
       expect(await database().count(query)).toBe(expected.length);
     });
 
-    it('sums and averages only the numbers of the matches, in one request with a count', async () => {
+    it('sums and averages the numbers of the matches that hold the field; a count beside them counts those', async () => {
       const graded = marks.where('status', '==', 'graded');
       const figures = await database().aggregate(graded, {
         sheets: aggregateCount(),
         total: aggregateSum('score'),
         mean: aggregateAverage('score'),
       });
-      expect(figures.sheets).toBe(5);
+      // m6 has no score, so the whole request leaves it out; m5's text is counted but not summed.
+      expect(figures.sheets).toBe(4);
       expect(figures.total).toBeCloseTo(205.5);
       expect(figures.mean).toBeCloseTo(205.5 / 3);
     });

@@ -15,6 +15,15 @@ export function prepareAggregate<S extends AggregateSpec>(spec: S): S {
   return spec;
 }
 
+/**
+ * The hosted database runs a query with a sum or an average only over the documents that hold every summed
+ * or averaged field (whatever its value), and a count asked in the same request counts those too.
+ */
+export function matchesOfFigures<D extends QueryDocument>(spec: AggregateSpec, documents: readonly D[]): D[] {
+  const fields = Object.values(spec).flatMap((field) => (field.kind === 'count' ? [] : [field.field]));
+  return documents.filter((document) => fields.every((field) => fieldValue(document, field) !== undefined));
+}
+
 function numbersIn(documents: readonly QueryDocument[], field: string): number[] {
   return documents.map((document) => fieldValue(document, field)).filter((value) => typeof value === 'number');
 }

@@ -22,7 +22,7 @@ import { checkDocumentRef, idOf, parentPath } from './document-paths';
 import { DocumentStore } from './document-store';
 import { startLiveListener, type LiveRead } from './live-listener';
 import { applyWrites, pendingWrite, type PendingWrite } from './pending-writes';
-import { computeAggregate, prepareAggregate } from './aggregate-evaluation';
+import { computeAggregate, matchesOfFigures, prepareAggregate } from './aggregate-evaluation';
 import { prepareQuery, runQuery } from './query-evaluation';
 import { planQuery } from './query-plan';
 import { toStoreException } from './store-errors';
@@ -199,7 +199,7 @@ class EmbeddedDocumentDatabase implements LocalDocumentDatabase {
       if (onlyCounts) {
         return computeAggregate(fields, { count: await this.countMatches(query), documents: [] });
       }
-      const documents = await this.readQuery(query);
+      const documents = matchesOfFigures(fields, await this.readQuery(query));
       return computeAggregate(fields, { count: documents.length, documents });
     });
   }

@@ -145,7 +145,7 @@ export default {
     assert.equal(figures.monthlySheets.reduce((sum, count) => sum + count, 0), 4);
   },
 
-  'the four administration screens on a phone and on a laptop: no sideways scrolling, no accessibility violation': async ({
+  'the administration screens at 360, 320 and 1280 px and with 150 % text: no sideways scrolling, no accessibility violation': async ({
     context,
     appUrl,
   }) => {
@@ -158,21 +158,31 @@ export default {
       ['users', 'admin/users', () => page.getByRole('list', { name: 'Daftar pengguna' })],
       ['create-user', 'admin/users/create', () => page.getByRole('button', { name: 'Buat Akun Baru' })],
     ];
-    for (const size of [PHONE, LAPTOP, { width: 320, height: 640 }]) {
-      await page.setViewportSize(size);
+    // Android's largest font setting enlarges a WebView's text to 150 %, which the root font size stands in for.
+    const enlargeText = () => page.addStyleTag({ content: 'html { font-size: 150% !important; }' });
+    const layouts = [
+      { ...PHONE, label: '360', shot: true },
+      { ...LAPTOP, label: '1280', shot: true },
+      { width: 320, height: 640, label: '320' },
+      { ...PHONE, label: '360-text150', enlarged: true, shot: true },
+    ];
+    for (const layout of layouts) {
+      await page.setViewportSize({ width: layout.width, height: layout.height });
+      const check = async (name) => {
+        if (layout.enlarged) await enlargeText();
+        assert.equal(await scrollsSideways(page), false, `${name} at ${layout.label} scrolls sideways`);
+        await expectNoAxeViolations(page, `${name} at ${layout.label}`);
+        if (layout.shot) await page.screenshot({ path: `${SCREENSHOTS}${name}-${layout.label}.png`, animations: 'disabled', fullPage: true });
+      };
       for (const [name, path, ready] of screens) {
         await page.goto(new URL(path, appUrl).href);
         await ready().waitFor();
-        assert.equal(await scrollsSideways(page), false, `${name} at ${size.width} px scrolls sideways`);
-        await expectNoAxeViolations(page, `${name} at ${size.width} px`);
-        if (size.width !== 320) await page.screenshot({ path: `${SCREENSHOTS}${name}-${size.width}.png`, animations: 'disabled', fullPage: true });
+        await check(name);
       }
       await page.goto(new URL('admin/users', appUrl).href);
       await page.getByRole('button', { name: /^Budi Santoso,/ }).click();
       await page.getByRole('heading', { name: 'Detail Profil' }).waitFor();
-      assert.equal(await scrollsSideways(page), false, `edit form at ${size.width} px scrolls sideways`);
-      await expectNoAxeViolations(page, `edit form at ${size.width} px`);
-      if (size.width !== 320) await page.screenshot({ path: `${SCREENSHOTS}edit-user-${size.width}.png`, animations: 'disabled', fullPage: true });
+      await check('edit-user');
     }
   },
 };

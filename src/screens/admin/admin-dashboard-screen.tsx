@@ -132,7 +132,8 @@ function ActionTile(props: { icon: SvgIconComponent; title: string; subtitle: st
   return (
     <Card variant="outlined" sx={{ borderRadius: 3, height: '100%' }}>
       <ButtonBase onClick={onClick} sx={{ width: '100%', height: '100%', p: 1.5, justifyContent: 'flex-start', textAlign: 'left' }}>
-        <Stack direction="row" sx={{ gap: 1.5, alignItems: 'center', minWidth: 0 }}>
+        {/* On a phone the icon sits above the text, which then has the tile's whole width. */}
+        <Stack direction={{ xs: 'column', sm: 'row' }} sx={{ gap: 1.5, alignItems: { xs: 'flex-start', sm: 'center' }, minWidth: 0 }}>
           <Box
             sx={{
               width: 40,
@@ -149,8 +150,8 @@ function ActionTile(props: { icon: SvgIconComponent; title: string; subtitle: st
             <Icon aria-hidden />
           </Box>
           <Box sx={{ minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{title}</Typography>
-            <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>
+            <Typography sx={{ fontWeight: 700, overflowWrap: 'break-word' }}>{title}</Typography>
+            <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: 'break-word' }}>
               {subtitle}
             </Typography>
           </Box>
@@ -181,7 +182,7 @@ function ActivityRow({ item, now }: { item: AdminActivityItem; now: Date }) {
       </Box>
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>{item.title}</Typography>
-        <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
+        <Typography variant="body2" sx={{ overflowWrap: 'break-word' }}>
           {item.description}
         </Typography>
         <Typography variant="caption" color="text.secondary">

@@ -178,7 +178,7 @@ function AdminStatisticsView({ state }: { state: AdminStatisticsLoaded }) {
                 >
                   {index + 1}
                 </Box>
-                <Typography sx={{ fontWeight: 700, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{entry.name}</Typography>
+                <Typography sx={{ fontWeight: 700, flex: 1, minWidth: 0, overflowWrap: 'break-word' }}>{entry.name}</Typography>
                 <Box sx={{ px: 1.25, py: 0.25, borderRadius: 5, bgcolor: 'scheme.primaryContainer', color: 'scheme.onPrimaryContainer', whiteSpace: 'nowrap' }}>
                   <Typography variant="body2">{`${entry.count} Ujian`}</Typography>
                 </Box>

@@ -54,8 +54,9 @@ export const UserCard = memo(function UserCard({
             {avatarLetter(user.name)}
           </Avatar>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Stack direction="row" sx={{ gap: 1, alignItems: 'center', minWidth: 0 }}>
-              <Typography sx={{ fontWeight: 700, minWidth: 0 }} noWrap>
+            {/* The badge moves below a name that leaves it no room, so enlarged text does not cut names short. */}
+            <Stack direction="row" sx={{ columnGap: 1, alignItems: 'center', minWidth: 0, flexWrap: 'wrap' }}>
+              <Typography sx={{ fontWeight: 700, minWidth: 0, maxWidth: '100%' }} noWrap>
                 {user.name}
               </Typography>
               <Box sx={{ px: 0.75, borderRadius: 1, bgcolor: alpha(color, 0.15), color, flexShrink: 0 }}>

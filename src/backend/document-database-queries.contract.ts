@@ -71,6 +71,12 @@ export function registerDocumentDatabaseQueryContract(database: () => DocumentDa
         marks.where('at', '>=', Timestamp.fromMicros(2_000)).where('at', '<', Timestamp.fromMicros(4_000)),
         ['m2', 'm3', 'm4'],
       ],
+      [
+        'a range, newest first, cut by a limit inside a tie',
+        marks.where('at', '>=', Timestamp.fromMicros(2_000)).orderBy('at', 'desc').limit(3),
+        ['m6', 'm5', 'm4'],
+      ],
+      ['a range in its own order, cut by a limit', marks.where('at', '>', Timestamp.fromMicros(1_000)).limit(3), ['m2', 'm3', 'm4']],
       ['the tighter of two bounds on one side', marks.where('score', '>=', 60).where('score', '>', 60).where('score', '<=', 90.5), ['m2', 'm3']],
       ['bounds that leave nothing between them', marks.where('score', '>', 60).where('score', '<', 60), []],
       [

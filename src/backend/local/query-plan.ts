@@ -54,7 +54,7 @@ export function documentTokens(collectionPath: string, data: StoredMap): IndexTo
 export type QueryPlan =
   | { readonly source: 'paths'; readonly paths: readonly string[]; readonly exact: boolean }
   | { readonly source: 'index'; readonly tokens: readonly IndexToken[]; readonly exact: boolean }
-  | ({ readonly source: 'range'; readonly exact: boolean } & IndexRange)
+  | ({ readonly source: 'range'; readonly exact: boolean; readonly firstInOrder: FirstInOrder | null } & IndexRange)
   | { readonly source: 'collection'; readonly exact: boolean };
 
 /** A stretch of the index: the tokens of one field and one kind of value between two bounds. */
@@ -63,6 +63,15 @@ export interface IndexRange {
   readonly upper: readonly (string | number)[];
   readonly includeLower: boolean;
   readonly includeUpper: boolean;
+}
+
+/**
+ * When a range's index order is the query's own order (the ranged field, then the document id, one direction)
+ * and the range is all the query asks, its first `limit` entries are the whole answer.
+ */
+export interface FirstInOrder {
+  readonly reverse: boolean;
+  readonly limit: number;
 }
 
 /** Kinds of value whose index tokens are ordered as the values are (long texts are not indexed at all). */
@@ -140,6 +149,13 @@ function tokensFor(query: PreparedQuery, filter: PreparedFilter): IndexToken[] |
   return tokens;
 }
 
+function firstInOrder(query: PreparedQuery, field: string, exact: boolean): FirstInOrder | null {
+  const [byField, byId] = query.orders;
+  if (!exact || query.limit === null || query.orders.length !== 2 || byField === undefined || byId === undefined) return null;
+  if (byField.field !== field || byId.field !== DOCUMENT_ID_FIELD || byField.direction !== byId.direction) return null;
+  return { reverse: byField.direction === 'desc', limit: query.limit };
+}
+
 export function planQuery(query: PreparedQuery): QueryPlan {
   const onlyIdOrder = query.orders.every((order) => order.field === DOCUMENT_ID_FIELD);
   const exactWith = (used: number) => onlyIdOrder && query.startAfter === null && query.filters.length === used;
@@ -163,7 +179,7 @@ export function planQuery(query: PreparedQuery): QueryPlan {
       query.orders.every((order) => order.field === DOCUMENT_ID_FIELD || order.field === range.field);
     // Bounds that cross match nothing, and an index cannot be asked for such a stretch.
     if (range.range === null) return { source: 'paths', paths: [], exact };
-    return { source: 'range', exact, ...range.range };
+    return { source: 'range', exact, firstInOrder: firstInOrder(query, range.field, exact), ...range.range };
   }
   return { source: 'collection', exact: exactWith(0) };
 }

@@ -42,6 +42,10 @@ export default {
       await page.getByRole('button', { name: 'Buat Akun Baru' }).click();
 
       await page.getByRole('heading', { name: 'Akun Berhasil Dibuat!' }).waitFor();
+      await expectNoAxeViolations(page, 'created account');
+      await mkdir(SCREENSHOTS, { recursive: true });
+      await page.setViewportSize(PHONE);
+      await page.screenshot({ path: `${SCREENSHOTS}create-user-success-360.png`, animations: 'disabled', fullPage: true });
       assert.ok(!page.url().includes(password), 'the password is in the address');
       const historyState = await page.evaluate(() => JSON.stringify(window.history.state));
       assert.ok(!historyState.includes(password), 'the password is in the history state');

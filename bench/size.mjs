@@ -24,8 +24,8 @@ const STUDENT_SHELL_MODULE = 'src/config/routes/shells/siswa-shell-scaffold.tsx'
 const STUDENT_DASHBOARD_MODULE = 'src/screens/siswa/siswa-dashboard-screen.tsx';
 /** Loaded on top of the login screen's chunks when a teacher lands on the dashboard. */
 const TEACHER_DASHBOARD_MODULES = ['src/config/routes/shells/guru-shell-scaffold.tsx', 'src/screens/guru/guru-dashboard-screen.tsx'];
-/** What the dashboard route shows while its screen is not routed yet. */
-const PLACEHOLDER_PAGE_MODULE = 'src/config/routes/pending-screen.tsx';
+const ADMIN_SHELL_MODULE = 'src/config/routes/shells/admin-shell-scaffold.tsx';
+const ADMIN_DASHBOARD_MODULE = 'src/screens/admin/admin-dashboard-screen.tsx';
 
 /** What a first visit must not carry: areas loaded only when opened, and the backend that is not configured. */
 const LAZY_ONLY = [
@@ -53,7 +53,7 @@ const BUILDS = [
     env: PLACEHOLDER_FIREBASE_OPTIONS,
     backendModules: ['src/backend/firebase/firebase-backend.ts'],
     unwanted: [...LAZY_ONLY, EMBEDDED_BACKEND],
-    targets: { login: 250, student: 350, teacher: 300 },
+    targets: { login: 250, student: 350, teacher: 300, admin: 380 },
   },
   {
     name: 'embedded',
@@ -122,16 +122,19 @@ async function measure(spec, outDir) {
   viteBuild(outDir, spec.env);
   const build = await readBuild(outDir);
   const login = chunksFor(build, [...LOGIN_MODULES, ...spec.backendModules], spec.name);
-  const dashboard = build.fileByModule.has(STUDENT_DASHBOARD_MODULE) ? STUDENT_DASHBOARD_MODULE : PLACEHOLDER_PAGE_MODULE;
-  const student = new Set([...login, ...chunksFor(build, [STUDENT_SHELL_MODULE, dashboard], spec.name)]);
+  const student = new Set([...login, ...chunksFor(build, [STUDENT_SHELL_MODULE, STUDENT_DASHBOARD_MODULE], spec.name)]);
   const teacher = new Set([...login, ...chunksFor(build, TEACHER_DASHBOARD_MODULES, spec.name)]);
   // The teacher's own area is expected in the teacher's figure, nothing else that is lazy.
   const teacherUnwanted = spec.unwanted.filter(({ label }) => label !== 'teacher area');
+  const admin = new Set([...login, ...chunksFor(build, [ADMIN_SHELL_MODULE, ADMIN_DASHBOARD_MODULE], spec.name)]);
+  // The administrator's landing page brings the admin area and its chart by design.
+  const adminUnwanted = spec.unwanted.filter(({ label }) => label !== 'admin area' && label !== 'charts');
   const rows = [];
   for (const [figure, files, target, unwanted] of [
     ['login screen', login, spec.targets.login, spec.unwanted],
-    [dashboard === PLACEHOLDER_PAGE_MODULE ? 'student dashboard (placeholder page), after login' : 'student dashboard, after login', student, spec.targets.student, spec.unwanted],
+    ['student dashboard, after login', student, spec.targets.student, spec.unwanted],
     ['teacher dashboard, after login', teacher, spec.targets.teacher, teacherUnwanted],
+    ['admin dashboard with its chart, after login', admin, spec.targets.admin, adminUnwanted],
   ]) {
     const bytes = await gzippedBytes(outDir, files);
     rows.push({ build: spec.name, figure, files, target, bytes, unwanted: unwantedIn(build, files, unwanted) });

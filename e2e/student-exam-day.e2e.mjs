@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { signIn, waitForLocation } from './support/app.mjs';
 import { openHarnessPage } from './support/browser.mjs';
 import { DEMO } from './support/demo-accounts.mjs';
+import { scrollsSideways } from './support/screen-fit.mjs';
 import {
   DEMO_EXAM,
   answer,
@@ -56,10 +57,6 @@ function doubtfulButton(page, pressed) {
 }
 
 /** The page scrolls sideways when its content is wider than the viewport. */
-function scrollsSideways(page) {
-  return page.evaluate(() => document.scrollingElement.scrollWidth > document.scrollingElement.clientWidth);
-}
-
 export default {
   'a student joins with the code in lower case, answers, is held back by a doubtful mark, submits and is scored through their option order':
     async ({ context, appUrl, harnessUrl }) => {

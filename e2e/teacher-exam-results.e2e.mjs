@@ -7,6 +7,7 @@ import { signIn, waitForLocation } from './support/app.mjs';
 import { expectNoAccessibilityViolations } from './support/accessibility.mjs';
 import { openHarnessPage } from './support/browser.mjs';
 import { DEMO } from './support/demo-accounts.mjs';
+import { scrollsSideways } from './support/screen-fit.mjs';
 
 const SCREENSHOTS = fileURLToPath(new URL('../test-results/teacher-exam-results/', import.meta.url));
 const PHONE = { width: 360, height: 740 };
@@ -30,10 +31,6 @@ async function teacherWithClosedExam(context, appUrl, harnessUrl) {
 }
 
 /** The page scrolls sideways when its content is wider than the viewport. */
-function scrollsSideways(page) {
-  return page.evaluate(() => document.scrollingElement.scrollWidth > document.scrollingElement.clientWidth);
-}
-
 /** Text enlarged as Android's font size setting does it to a WebView. */
 function enlargeText(page) {
   return page.evaluate(() => {

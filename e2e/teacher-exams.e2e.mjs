@@ -4,6 +4,7 @@ import { expectNoAccessibilityViolations } from './support/accessibility.mjs';
 import { signIn, waitForLocation } from './support/app.mjs';
 import { DEMO } from './support/demo-accounts.mjs';
 import { PHONE, teacherExamRoad } from './support/teacher-exam-road.mjs';
+import { scrollsSideways } from './support/screen-fit.mjs';
 
 const SCREENSHOTS = fileURLToPath(new URL('../test-results/teacher-exams/', import.meta.url));
 const DEMO_EXAM_ID = '7f1c2a4e-3b5d-4c6e-8f90-1a2b3c4d5e6f';
@@ -14,10 +15,6 @@ async function counter(page, label) {
 }
 
 /** The page scrolls sideways when its content is wider than the viewport. */
-function scrollsSideways(page) {
-  return page.evaluate(() => document.scrollingElement.scrollWidth > document.scrollingElement.clientWidth);
-}
-
 export default {
   'the demo teacher creates an exam, copies its code, finds it, edits it, is refused switching it on empty and deletes it':
     async ({ context, appUrl }) => {

@@ -5,6 +5,7 @@ import { signIn } from './support/app.mjs';
 import { expectNoAccessibilityViolations } from './support/accessibility.mjs';
 import { openHarnessPage } from './support/browser.mjs';
 import { DEMO } from './support/demo-accounts.mjs';
+import { scrollsSideways } from './support/screen-fit.mjs';
 
 const SCREENSHOTS = fileURLToPath(new URL('../test-results/teacher-questions/', import.meta.url));
 const PHONE = { width: 360, height: 740 };
@@ -25,10 +26,6 @@ async function setUp(context, appUrl, harnessUrl) {
   await page.bringToFront();
   await mkdir(SCREENSHOTS, { recursive: true });
   return { page, examId };
-}
-
-function scrollsSideways(page) {
-  return page.evaluate(() => document.scrollingElement.scrollWidth > document.scrollingElement.clientWidth);
 }
 
 /** The button lies inside the visible window, not under its lower edge. */

@@ -2,11 +2,10 @@
 // (nothing leaves the viewport sideways, nothing overlaps a neighbour) on small phones and with large text.
 import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
-import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { expectNoAccessibilityViolations } from './accessibility.mjs';
 
-const AXE_SOURCE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const SCREENSHOTS = fileURLToPath(new URL('../../test-results/screens/', import.meta.url));
 
 /** The sizes every student screen is drawn at: a common phone, a small one, the common phone with large text, a laptop. */
@@ -34,20 +33,9 @@ export async function setTextScale(page, scale) {
   }, Math.round(scale * 100));
 }
 
-/** Fails with every WCAG 2 A/AA violation axe-core finds on the page (or inside `scope`), node by node. */
-export async function expectAccessible(page, label, scope = 'body') {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SOURCE });
-  const violations = await page.evaluate(async (selector) => {
-    const axe = /** @type {any} */ (window).axe;
-    const { violations: found } = await axe.run(document.querySelector(selector), {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] },
-    });
-    return found.map((violation) => ({
-      id: violation.id,
-      nodes: violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary?.split('\n').slice(1).join(' ')}`),
-    }));
-  }, scope);
-  assert.deepEqual(violations, [], `${label}: axe-core found ${JSON.stringify(violations, null, 2)}`);
+/** Fails with every WCAG 2 A/AA violation axe-core finds on the page (or inside `scope`). */
+export function expectAccessible(page, label, scope = 'body') {
+  return expectNoAccessibilityViolations(page, label, scope);
 }
 
 /**

@@ -9,6 +9,11 @@ const SIZES = [
   { name: '1280 x 800', viewport: { width: 1280, height: 800 }, textScale: 1 },
 ];
 
+/** Whether the page is wider than its viewport, so that it scrolls sideways. */
+export function scrollsSideways(page) {
+  return page.evaluate(() => document.scrollingElement.scrollWidth > document.scrollingElement.clientWidth);
+}
+
 /**
  * Shows `page` at each size and fails when it then scrolls sideways; ends back at 360 x 740 with normal text.
  * Enlarged text is what Android's font size setting does to a WebView: the root font size grows.
@@ -21,8 +26,7 @@ export async function expectFitsEverySize(page, what) {
         document.documentElement.style.fontSize = scale === 1 ? '' : `${scale * 100}%`;
       }, textScale);
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-      const sideways = await page.evaluate(() => document.scrollingElement.scrollWidth > document.scrollingElement.clientWidth);
-      assert.equal(sideways, false, `${what} scrolls sideways at ${name}`);
+      assert.equal(await scrollsSideways(page), false, `${what} scrolls sideways at ${name}`);
     }
   } finally {
     await page.evaluate(() => {

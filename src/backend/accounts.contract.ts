@@ -7,6 +7,8 @@ export interface AccountsUnderTest {
   readonly accounts: Accounts;
   /** Blocks sign-in to an account, as an administrator does in the service's console. */
   disableAccount(uid: string): Promise<void>;
+  /** False where the service sends no mail: it refuses a reset request with "operation-not-allowed". */
+  readonly sendsMail?: boolean;
   cleanup(): Promise<void>;
 }
 
@@ -270,7 +272,8 @@ export function registerAccountsContract(name: string, make: () => Promise<Accou
       ['an unknown address, without telling it apart', 'tidak-ada@sekolah.test'],
     ])('accepts a password-reset request for %s', async (_case, email) => {
       await existingAccount('siswa@sekolah.test');
-      await expect(main.sendPasswordResetEmail(email)).resolves.toBeUndefined();
+      if (subject.sendsMail === false) await expectAccountError(main.sendPasswordResetEmail(email), 'operation-not-allowed');
+      else await expect(main.sendPasswordResetEmail(email)).resolves.toBeUndefined();
     });
 
     it('refuses a password-reset request without an address', async () => {

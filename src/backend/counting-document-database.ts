@@ -1,4 +1,6 @@
 import type {
+  AggregateResult,
+  AggregateSpec,
   DocumentData,
   DocumentDatabase,
   DocumentRef,
@@ -19,8 +21,11 @@ export interface DocumentUsage {
   readonly writes: number;
 }
 
-/** Index entries that one billed read of a count aggregate covers. */
+/** Index entries that one billed read of an aggregate query (count, sum, average) covers. */
 const COUNT_ENTRIES_PER_READ = 1000;
+
+/** Alias of the count the counter adds to an aggregate query to learn how many entries it matched. */
+const MATCHED = '__matchedEntries';
 
 class Counter {
   reads = 0;
@@ -69,6 +74,16 @@ export class CountingDocumentDatabase implements DocumentDatabase {
     const count = await this.inner.count(query);
     this.counter.reads += Math.max(1, Math.ceil(count / COUNT_ENTRIES_PER_READ));
     return count;
+  }
+
+  /**
+   * Billed like a count, by the entries the query matched; the count comes along in the same request, which
+   * costs nothing more.
+   */
+  async aggregate<S extends AggregateSpec>(query: Query, spec: S): Promise<AggregateResult<S>> {
+    const { [MATCHED]: matched, ...figures } = await this.inner.aggregate(query, { ...spec, [MATCHED]: { kind: 'count' } });
+    this.counter.reads += Math.max(1, Math.ceil((matched ?? 0) / COUNT_ENTRIES_PER_READ));
+    return figures as AggregateResult<S>;
   }
 
   listenDocument(ref: DocumentRef, observer: SnapshotObserver<DocumentSnapshot>): Unsubscribe {

@@ -15,6 +15,7 @@ import {
   type Transaction,
   type WriteBatch,
 } from './document-database';
+import { registerDocumentDatabaseQueryContract } from './document-database-queries.contract';
 import { DATABASE_SOURCE, StoreException } from './store-exception';
 import { storeFailureOf } from './testing/store-failure';
 import { serverTimestamp, Timestamp } from './timestamp';
@@ -150,6 +151,8 @@ export function registerDocumentDatabaseContract(name: string, make: () => Promi
       subject.setOnline?.(true);
       await subject.cleanup();
     });
+
+    registerDocumentDatabaseQueryContract(() => database);
 
     describe('documents and values', () => {
       it('reads back what was set, and a missing document as null data', async () => {

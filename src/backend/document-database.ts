@@ -25,7 +25,10 @@ export interface DocumentData {
 /** Field name that stands for the document identifier in filters. */
 export const DOCUMENT_ID_FIELD = '__name__';
 
-export type FilterOperator = '==' | '>=' | 'in';
+export type FilterOperator = '==' | '<' | '<=' | '>' | '>=' | 'in';
+
+/** The operators that compare by order rather than by equality. */
+export const RANGE_OPERATORS: ReadonlySet<FilterOperator> = new Set(['<', '<=', '>', '>=']);
 
 export interface QueryFilter {
   readonly field: string;
@@ -52,22 +55,26 @@ export class Query {
   readonly filters: readonly QueryFilter[];
   readonly orders: readonly QueryOrder[];
   readonly limitCount: number | null;
+  /** A page cursor: the query starts after the documents whose ordered fields equal these values. */
+  readonly startAfterValues: readonly DocumentValue[] | null;
 
   constructor(
     collectionPath: string,
     filters: readonly QueryFilter[] = [],
     orders: readonly QueryOrder[] = [],
     limitCount: number | null = null,
+    startAfterValues: readonly DocumentValue[] | null = null,
   ) {
     this.collectionPath = collectionPath;
     this.filters = filters;
     this.orders = orders;
     this.limitCount = limitCount;
+    this.startAfterValues = startAfterValues;
     Object.freeze(this);
   }
 
   where(field: string, op: FilterOperator, value: DocumentValue): Query {
-    return new Query(this.collectionPath, [...this.filters, { field, op, value }], this.orders, this.limitCount);
+    return this.with({ filters: [...this.filters, { field, op, value }] });
   }
 
   whereDocumentIdIn(ids: readonly string[]): Query {
@@ -75,13 +82,67 @@ export class Query {
   }
 
   orderBy(field: string, direction: SortDirection = 'asc'): Query {
-    return new Query(this.collectionPath, this.filters, [...this.orders, { field, direction }], this.limitCount);
+    return this.with({ orders: [...this.orders, { field, direction }] });
   }
 
   limit(count: number): Query {
-    return new Query(this.collectionPath, this.filters, this.orders, count);
+    return this.with({ limitCount: count });
+  }
+
+  /**
+   * Continues after a document of an earlier page: one value per explicit `orderBy`, in order, taken from
+   * that page's last document (for an order on `DOCUMENT_ID_FIELD`, its id).
+   */
+  startAfter(...values: DocumentValue[]): Query {
+    return this.with({ startAfterValues: values });
+  }
+
+  private with(changes: {
+    readonly filters?: readonly QueryFilter[];
+    readonly orders?: readonly QueryOrder[];
+    readonly limitCount?: number;
+    readonly startAfterValues?: readonly DocumentValue[];
+  }): Query {
+    return new Query(
+      this.collectionPath,
+      changes.filters ?? this.filters,
+      changes.orders ?? this.orders,
+      changes.limitCount ?? this.limitCount,
+      changes.startAfterValues ?? this.startAfterValues,
+    );
   }
 }
+
+/** One figure computed by the database over a query's matches without returning them. */
+export interface CountField {
+  readonly kind: 'count';
+}
+export interface SumField {
+  readonly kind: 'sum';
+  readonly field: string;
+}
+export interface AverageField {
+  readonly kind: 'average';
+  readonly field: string;
+}
+export type AggregateField = CountField | SumField | AverageField;
+
+export type AggregateSpec = Readonly<Record<string, AggregateField>>;
+
+/**
+ * Counts and sums are numbers (a sum of whole numbers is whole); an average is null when no match holds a
+ * number in its field. Sums and averages take only the matches whose field holds a number.
+ */
+export type AggregateResult<S extends AggregateSpec> = {
+  readonly [K in keyof S]: S[K] extends AverageField ? number | null : number;
+};
+
+export const aggregateCount = (): CountField => ({ kind: 'count' });
+export const aggregateSum = (field: string): SumField => ({ kind: 'sum', field });
+export const aggregateAverage = (field: string): AverageField => ({ kind: 'average', field });
+
+/** Most figures in one aggregate query, as the hosted database allows. */
+export const MAX_AGGREGATE_FIELDS = 5;
 
 /** Reference to one document by its slash-separated path ("exams/e1/questions/q1"). */
 export interface DocumentRef {
@@ -159,6 +220,8 @@ export interface DocumentDatabase {
   getDocument(ref: DocumentRef, options?: ReadOptions): Promise<DocumentSnapshot>;
   getQuery(query: Query, options?: ReadOptions): Promise<QuerySnapshot>;
   count(query: Query): Promise<number>;
+  /** Several figures over one query's matches, in one request. */
+  aggregate<S extends AggregateSpec>(query: Query, spec: S): Promise<AggregateResult<S>>;
 
   /** The first snapshot arrives asynchronously, then one per change. */
   listenDocument(ref: DocumentRef, observer: SnapshotObserver<DocumentSnapshot>): Unsubscribe;

@@ -83,6 +83,7 @@ export function lazyDocumentDatabase(load: () => Promise<DocumentDatabase>): Doc
     getDocument: async (ref, options) => (await database()).getDocument(ref, options),
     getQuery: async (query, options) => (await database()).getQuery(query, options),
     count: async (query) => (await database()).count(query),
+    aggregate: async (query, spec) => (await database()).aggregate(query, spec),
     listenDocument: (ref, observer) => deferredListen(database, (loaded, o) => loaded.listenDocument(ref, o), observer),
     listenQuery: (query, observer) => deferredListen(database, (loaded, o) => loaded.listenQuery(query, o), observer),
     set: async (ref, data) => (await database()).set(ref, data),

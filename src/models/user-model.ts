@@ -51,7 +51,7 @@ export class UserModel implements UserModelFields {
     });
   }
 
-  /** "deleted" is only ever read: no writer of this record sets it. */
+  /** "deleted" is set only by the removal of an account ("manageUser"), never written from a record. */
   toJson(): DocumentData {
     return {
       uid: this.uid,

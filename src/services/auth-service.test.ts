@@ -37,7 +37,8 @@ describe('FirebaseAuthService over the embedded accounts', () => {
     expect(wrong).toBeInstanceOf(AccountException);
     expect(wrong.code).toBe('invalid-credential');
     expect((await storeFailureOf(service.sendPasswordResetEmail('bukan email'))).code).toBe('invalid-email');
-    await expect(service.sendPasswordResetEmail('siti@smk.id')).resolves.toBeUndefined();
+    // The embedded backend sends no mail, and says so instead of pretending.
+    expect((await storeFailureOf(service.sendPasswordResetEmail('siti@smk.id'))).code).toBe('operation-not-allowed');
   });
 
   it('changes the signed-in user’s password, and refuses with a plain error when nobody is signed in', async () => {

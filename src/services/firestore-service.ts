@@ -2,6 +2,8 @@ import type { Accounts } from '../backend/accounts';
 import {
   collection,
   docRef,
+  type AggregateResult,
+  type AggregateSpec,
   type DocumentData,
   type DocumentDatabase,
   type Query,
@@ -95,6 +97,11 @@ export class FirestoreService {
 
   getAggregateCount(path: string, queryBuilder?: QueryBuilder): Promise<number> {
     return this._db.count(narrow(path, queryBuilder));
+  }
+
+  /** Counts, sums and averages over a query's matches, in one request, without reading the documents. */
+  getAggregate<S extends AggregateSpec>(path: string, spec: S, queryBuilder?: QueryBuilder): Promise<AggregateResult<S>> {
+    return this._db.aggregate(narrow(path, queryBuilder), spec);
   }
 
   /** Writes the whole document, creating or replacing it. */

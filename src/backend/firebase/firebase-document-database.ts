@@ -1,9 +1,12 @@
 import {
+  average,
   collection,
+  count,
   deleteDoc,
   doc,
   documentId,
   FieldPath,
+  getAggregateFromServer,
   getCountFromServer,
   getDoc,
   getDocFromServer,
@@ -15,9 +18,12 @@ import {
   query,
   runTransaction,
   setDoc,
+  startAfter,
+  sum,
   updateDoc,
   where,
   writeBatch,
+  type AggregateField as FirestoreAggregateField,
   type DocumentSnapshot as FirestoreDocumentSnapshot,
   type Firestore,
   type Query as FirestoreQuery,
@@ -28,6 +34,9 @@ import {
 import {
   DOCUMENT_ID_FIELD,
   MAX_TRANSACTION_ATTEMPTS,
+  type AggregateField,
+  type AggregateResult,
+  type AggregateSpec,
   type DocumentDatabase,
   type DocumentRef,
   type DocumentSnapshot,
@@ -53,9 +62,27 @@ export function toFirestoreQuery(firestore: Firestore, source: Query): Firestore
   const constraints: QueryConstraint[] = [
     ...source.filters.map(({ field, op, value }) => where(fieldOf(field), op, toFirestoreValue(value))),
     ...source.orders.map(({ field, direction }) => orderBy(fieldOf(field), direction)),
+    ...(source.startAfterValues === null ? [] : [startAfter(...source.startAfterValues.map(toFirestoreValue))]),
     ...(source.limitCount === null ? [] : [limit(source.limitCount)]),
   ];
   return query(collection(firestore, source.collectionPath), ...constraints);
+}
+
+function toFirestoreAggregate(field: AggregateField): FirestoreAggregateField<number | null> {
+  switch (field.kind) {
+    case 'count':
+      return count();
+    case 'sum':
+      return sum(fieldOf(field.field));
+    case 'average':
+      return average(fieldOf(field.field));
+  }
+}
+
+async function aggregateFromServer<S extends AggregateSpec>(target: FirestoreQuery, spec: S): Promise<AggregateResult<S>> {
+  const fields = Object.fromEntries(Object.entries(spec).map(([alias, field]) => [alias, toFirestoreAggregate(field)]));
+  const data: Record<string, number | null> = (await getAggregateFromServer(target, fields)).data();
+  return Object.fromEntries(Object.keys(spec).map((alias) => [alias, data[alias] ?? null])) as AggregateResult<S>;
 }
 
 function toDocumentSnapshot(snapshot: FirestoreDocumentSnapshot): DocumentSnapshot {
@@ -195,6 +222,9 @@ export function createFirebaseDocumentDatabase(firestore: Firestore): DocumentDa
 
     count: (source: Query) =>
       mappingErrors(async () => (await getCountFromServer(toFirestoreQuery(firestore, source))).data().count),
+
+    aggregate: <S extends AggregateSpec>(source: Query, spec: S) =>
+      mappingErrors(() => aggregateFromServer(toFirestoreQuery(firestore, source), spec)),
 
     listenDocument: (ref: DocumentRef, observer: SnapshotObserver<DocumentSnapshot>): Unsubscribe =>
       listen(observer, () => onSnapshot(refOf(ref), forwardTo(observer, toDocumentSnapshot))),

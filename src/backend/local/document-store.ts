@@ -112,6 +112,13 @@ export class DocumentStore {
 
   private headsOf(collectionPath: string, plan: QueryPlan): Collection<DocumentHead, string> {
     const { heads } = this.tables;
+    if (plan.source === 'range') {
+      // Entries of one token are in primary-key order, which within one collection is document-id order.
+      const stretch = heads.where('tokens').between(plan.lower, plan.upper, plan.includeLower, plan.includeUpper);
+      const first = plan.firstInOrder;
+      if (first === null) return stretch;
+      return (first.reverse ? stretch.reverse() : stretch).limit(first.limit);
+    }
     if (plan.source !== 'index') return heads.where('parent').equals(collectionPath);
     const [only] = plan.tokens;
     const index = heads.where('tokens');

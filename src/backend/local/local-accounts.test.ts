@@ -35,6 +35,7 @@ registerAccountsContract('embedded accounts', async () => {
   return {
     accounts,
     disableAccount: (uid) => accounts.setAccountDisabled(uid, true),
+    sendsMail: false,
     cleanup: async () => accounts.close(),
   };
 });

@@ -1,4 +1,6 @@
 import type {
+  AggregateResult,
+  AggregateSpec,
   DocumentData,
   DocumentDatabase,
   DocumentRef,
@@ -20,6 +22,7 @@ import { checkDocumentRef, idOf, parentPath } from './document-paths';
 import { DocumentStore } from './document-store';
 import { startLiveListener, type LiveRead } from './live-listener';
 import { applyWrites, pendingWrite, type PendingWrite } from './pending-writes';
+import { computeAggregate, matchesOfFigures, prepareAggregate } from './aggregate-evaluation';
 import { prepareQuery, runQuery } from './query-evaluation';
 import { planQuery } from './query-plan';
 import { toStoreException } from './store-errors';
@@ -186,12 +189,18 @@ class EmbeddedDocumentDatabase implements LocalDocumentDatabase {
   }
 
   count(query: Query): Promise<number> {
+    return this.call(() => this.countMatches(query));
+  }
+
+  aggregate<S extends AggregateSpec>(query: Query, spec: S): Promise<AggregateResult<S>> {
     return this.call(async () => {
-      const prepared = prepareQuery(query);
-      const plan = planQuery(prepared);
-      if (!plan.exact) return runQuery(prepared, await this.store.candidates(prepared.collectionPath, plan)).length;
-      const total = await this.store.countExact(prepared.collectionPath, plan);
-      return prepared.limit === null ? total : Math.min(total, prepared.limit);
+      const fields = prepareAggregate(spec);
+      const onlyCounts = Object.values(fields).every((field) => field.kind === 'count');
+      if (onlyCounts) {
+        return computeAggregate(fields, { count: await this.countMatches(query), documents: [] });
+      }
+      const documents = matchesOfFigures(fields, await this.readQuery(query));
+      return computeAggregate(fields, { count: documents.length, documents });
     });
   }
 
@@ -291,6 +300,14 @@ class EmbeddedDocumentDatabase implements LocalDocumentDatabase {
   private readDocument(ref: DocumentRef): Promise<ReadDocument | undefined> {
     checkDocumentRef(ref);
     return this.store.read(ref.path);
+  }
+
+  private async countMatches(query: Query): Promise<number> {
+    const prepared = prepareQuery(query);
+    const plan = planQuery(prepared);
+    if (!plan.exact) return runQuery(prepared, await this.store.candidates(prepared.collectionPath, plan)).length;
+    const total = await this.store.countExact(prepared.collectionPath, plan);
+    return prepared.limit === null ? total : Math.min(total, prepared.limit);
   }
 
   private async readQuery(query: Query): Promise<ReadDocument[]> {

@@ -1,5 +1,5 @@
 import type { DocumentData, DocumentValue, Query, QueryOrder } from '../document-database';
-import { DOCUMENT_ID_FIELD, MAX_IN_VALUES } from '../document-database';
+import { DOCUMENT_ID_FIELD, MAX_IN_VALUES, RANGE_OPERATORS, type FilterOperator } from '../document-database';
 import { StoreException } from '../store-exception';
 import { Timestamp } from '../timestamp';
 import { checkCollectionPath } from './document-paths';
@@ -13,8 +13,10 @@ export interface QueryDocument {
   readonly data: DocumentData;
 }
 
+export type ComparisonOperator = Exclude<FilterOperator, 'in'>;
+
 export type PreparedFilter =
-  | { readonly field: string; readonly op: '==' | '>='; readonly value: DocumentValue }
+  | { readonly field: string; readonly op: ComparisonOperator; readonly value: DocumentValue }
   | { readonly field: string; readonly op: 'in'; readonly values: readonly DocumentValue[] };
 
 /** A validated query with copies of its filter values and its complete, effective ordering. */
@@ -23,6 +25,8 @@ export interface PreparedQuery {
   readonly filters: readonly PreparedFilter[];
   readonly orders: readonly QueryOrder[];
   readonly limit: number | null;
+  /** Values of the first orders; only documents ordered after them are returned. */
+  readonly startAfter: readonly DocumentValue[] | null;
 }
 
 function invalid(message: string): StoreException {
@@ -45,6 +49,9 @@ function prepareFilter(field: string, op: string, value: DocumentValue): Prepare
   switch (op) {
     case '==':
       return { field, op, value: prepareFilterValue(field, value) };
+    case '<':
+    case '<=':
+    case '>':
     case '>=': {
       const prepared = prepareFilterValue(field, value);
       if (prepared === null || Number.isNaN(prepared)) throw invalid('null and NaN can only be compared for equality.');
@@ -68,7 +75,7 @@ function prepareFilter(field: string, op: string, value: DocumentValue): Prepare
 function effectiveOrders(query: Query): QueryOrder[] {
   const explicit = query.orders;
   const direction = explicit.at(-1)?.direction ?? 'asc';
-  const rangeFields = [...new Set(query.filters.filter((filter) => filter.op === '>=').map((filter) => filter.field))]
+  const rangeFields = [...new Set(query.filters.filter((filter) => RANGE_OPERATORS.has(filter.op)).map((filter) => filter.field))]
     .filter((field) => !explicit.some((order) => order.field === field))
     .sort(compareTexts);
   const orders = [...explicit, ...rangeFields.map((field) => ({ field, direction }))];
@@ -87,7 +94,18 @@ export function prepareQuery(query: Query): PreparedQuery {
     filters: query.filters.map((filter) => prepareFilter(filter.field, filter.op, filter.value)),
     orders: effectiveOrders(query),
     limit,
+    startAfter: prepareCursor(query),
   };
+}
+
+/** A cursor names a position in the explicit ordering, so it may not hold more values than there are orders. */
+function prepareCursor(query: Query): readonly DocumentValue[] | null {
+  const values = query.startAfterValues;
+  if (values === null) return null;
+  if (values.length === 0 || values.length > query.orders.length) {
+    throw invalid('A page cursor takes one value for each ordered field, and no more values than orders.');
+  }
+  return values.map((value, index) => prepareFilterValue((query.orders[index] as QueryOrder).field, value));
 }
 
 /** A field's value, by a dotted path into nested maps as the hosted database reads filter fields. */
@@ -109,11 +127,39 @@ function matchesFilter(document: QueryDocument, filter: PreparedFilter): boolean
   switch (filter.op) {
     case '==':
       return compareValues(value, filter.value) === 0;
+    case '<':
+    case '<=':
+    case '>':
     case '>=':
-      return typeRank(value) === typeRank(filter.value) && compareValues(value, filter.value) >= 0;
+      return typeRank(value) === typeRank(filter.value) && holds(filter.op, compareValues(value, filter.value));
     case 'in':
       return filter.values.some((candidate) => compareValues(value, candidate) === 0);
   }
+}
+
+function holds(op: ComparisonOperator, order: number): boolean {
+  switch (op) {
+    case '==':
+      return order === 0;
+    case '<':
+      return order < 0;
+    case '<=':
+      return order <= 0;
+    case '>':
+      return order > 0;
+    case '>=':
+      return order >= 0;
+  }
+}
+
+/** Whether a document lies after the cursor in the query's ordering. */
+function afterCursor(orders: readonly QueryOrder[], cursor: readonly DocumentValue[], document: QueryDocument): boolean {
+  for (const [index, value] of cursor.entries()) {
+    const order = orders[index] as QueryOrder;
+    const result = compareValues(fieldValue(document, order.field) as DocumentValue, value);
+    if (result !== 0) return order.direction === 'asc' ? result > 0 : result < 0;
+  }
+  return false;
 }
 
 function compareDocuments(orders: readonly QueryOrder[], a: QueryDocument, b: QueryDocument): number {
@@ -132,5 +178,7 @@ export function runQuery<D extends QueryDocument>(query: PreparedQuery, candidat
       query.orders.every((order) => fieldValue(document, order.field) !== undefined),
   );
   matching.sort((a, b) => compareDocuments(query.orders, a, b));
-  return query.limit === null ? matching : matching.slice(0, query.limit);
+  const { startAfter } = query;
+  const paged = startAfter === null ? matching : matching.filter((document) => afterCursor(query.orders, startAfter, document));
+  return query.limit === null ? paged : paged.slice(0, query.limit);
 }

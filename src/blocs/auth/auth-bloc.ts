@@ -52,7 +52,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         return;
       }
       const user = await this._readProfile(uid);
-      if (user === null || !user.isActive) {
+      if (user === null || user.deleted || !user.isActive) {
         await this._authService.signOut();
         this.emit(new AuthUnauthenticated());
         return;
@@ -69,7 +69,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     try {
       const uid = await this._authService.signIn(event.email, event.password);
       const user = await this._readProfile(uid);
-      if (user === null) {
+      // A removed account is gone from the school, whatever else its profile says.
+      if (user === null || user.deleted) {
         await this._authService.signOut();
         this.emit(new AuthError(PROFILE_MISSING));
         return;
@@ -101,7 +102,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private async _onProfileChanged(event: AuthProfileChanged): Promise<void> {
     if (event.uid !== this._watchedUid) return;
     const { user } = event;
-    if (user === null || !user.isActive) {
+    if (user === null || user.deleted || !user.isActive) {
       this._stopWatch();
       try {
         await this._authService.signOut();

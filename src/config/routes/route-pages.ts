@@ -10,11 +10,6 @@ import type {
 /** Loads a screen when its route is first opened, so each area's code is fetched only by those who go there. */
 export type PageLoader<P = object> = () => Promise<(props: P) => ReactNode>;
 
-/** Until a screen is built, its route shows a plain page with the screen's app-bar title. */
-function pending(title: string | null): PageLoader {
-  return () => import('./pending-screen').then(({ pendingScreen }) => pendingScreen(title));
-}
-
 /** Every routed screen, with what the route gives it. */
 export interface RoutePages {
   readonly login: PageLoader;
@@ -49,11 +44,11 @@ export const routePages: RoutePages = {
   login: () => import('../../screens/auth/login-screen').then((module) => module.LoginScreen),
 
   adminShell: () => import('./shells/admin-shell-scaffold').then((module) => module.AdminShellScaffold),
-  adminDashboard: pending(null),
-  userManagement: pending('Kelola Pengguna'),
-  createUser: pending('Tambah Pengguna Baru'),
-  editUser: pending('Edit Pengguna'),
-  statistics: pending('Statistik Analitis'),
+  adminDashboard: () => import('../../screens/admin/admin-dashboard-screen').then((module) => module.AdminDashboardScreen),
+  userManagement: () => import('../../screens/admin/user-management-screen').then((module) => module.UserManagementScreen),
+  createUser: () => import('../../screens/admin/create-user-screen').then((module) => module.CreateUserScreen),
+  editUser: () => import('../../screens/admin/edit-user-screen').then((module) => module.EditUserScreen),
+  statistics: () => import('../../screens/admin/statistics-screen').then((module) => module.StatisticsScreen),
 
   guruShell: () => import('./shells/guru-shell-scaffold').then((module) => module.GuruShellScaffold),
   guruDashboard: () => import('../../screens/guru/guru-dashboard-screen').then((module) => module.GuruDashboardScreen),

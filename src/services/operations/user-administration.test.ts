@@ -76,6 +76,7 @@ function refusingProfileWrites(inner: DocumentDatabase, code: string): DocumentD
     getDocument: (ref, options) => inner.getDocument(ref, options),
     getQuery: (query, options) => inner.getQuery(query, options),
     count: (query) => inner.count(query),
+    aggregate: (query, spec) => inner.aggregate(query, spec),
     listenDocument: (ref, observer) => inner.listenDocument(ref, observer),
     listenQuery: (query, observer) => inner.listenQuery(query, observer),
     set: (ref, data) => inner.set(ref, data),
@@ -197,8 +198,8 @@ describe('createUser', () => {
   it.each([
     ['permission-denied', 'invalid-credential'],
     ['invalid-argument', 'invalid-credential'],
-    ['unavailable', null],
-  ])('when the profile write is refused with "%s", removes the new account only for a refusal of the data', async (code, signInAfterwards) => {
+    ['unavailable', 'invalid-credential'],
+  ])('when the profile write fails with "%s" and no profile was stored, removes the new account again', async (code, signInAfterwards) => {
     const { opened } = trackTemporarySessions();
     const before = await profiles();
 
@@ -274,14 +275,12 @@ describe('manageUser', () => {
     target = await harness.createUser({ role: 'siswa' });
   });
 
-  it('lets an active administrator delete another profile, and only the profile', async () => {
+  it('lets an active administrator remove another account: its profile is marked deleted and inactive, nothing else changes', async () => {
     const before = await profiles();
 
     await expect(harness.service.call('manageUser', { action: 'delete', uid: target })).resolves.toEqual({ deleted: true });
 
-    const { [target]: removed, ...rest } = before;
-    expect(removed).toBeDefined();
-    expect(await profiles()).toEqual(rest);
+    expect(await profiles()).toEqual({ ...before, [target]: { ...before[target], deleted: true, isActive: false } });
   });
 
   it.each([
@@ -333,6 +332,6 @@ describe('manageUser', () => {
 
     await harness.signInAs(admin);
     await harness.service.deleteDocument('users', target);
-    expect((await profiles())[target]).toBeUndefined();
+    expect((await profiles())[target]).toMatchObject({ deleted: true, isActive: false });
   });
 });

@@ -10,9 +10,6 @@ import { isActiveAdmin } from './access';
 import { optionalText, requiredText } from './payload';
 import { MAX_USER_NAME_LENGTH, USER_ROLES } from './user-profile-update';
 
-/** Refusals of the profile write after which the new account is removed again, so no stray account stays. */
-const UNDO_ACCOUNT_CODES = ['permission-denied', 'invalid-argument'];
-
 let lastSessionMicros = 0;
 
 /**
@@ -64,19 +61,32 @@ export async function createUser(
   await closeSession(session);
 }
 
+/**
+ * Writes the new account's profile. When the write fails in any way but "already-exists", the profile is
+ * read again: a write that landed after all is a success, and an account found without a profile is
+ * removed again, so no sign-in account stays behind that nobody can see in the user list.
+ */
 async function writeProfileOrRemoveAccount(
   context: OperationContext,
   session: TemporaryAccountSession,
   profile: DocumentData & { readonly uid: string },
 ): Promise<void> {
+  const ref = docRef(USERS, profile.uid);
   try {
     await context.database.runTransaction(async (transaction) => {
-      const existing = await transaction.get(docRef(USERS, profile.uid));
+      const existing = await transaction.get(ref);
       if (existing.data !== null) throw new StoreException('already-exists');
-      transaction.set(docRef(USERS, profile.uid), profile);
+      transaction.set(ref, profile);
     });
   } catch (error) {
-    if (!isStoreException(error, ...UNDO_ACCOUNT_CODES)) throw error;
+    if (isStoreException(error, 'already-exists')) throw error;
+    // Without an answer, the profile may exist: the account stays, and the failure tells to check the list.
+    const written = await context.database.getDocument(ref, { source: 'server' }).then(
+      (snapshot) => snapshot.data !== null,
+      () => null,
+    );
+    if (written === true) return;
+    if (written === null) throw error;
     try {
       await session.deleteCurrentAccount();
     } catch {
@@ -97,8 +107,10 @@ async function closeSession(session: TemporaryAccountSession): Promise<void> {
 }
 
 /**
- * Deletes a profile (only the profile: the sign-in account stays, but cannot enter without it). Only an
- * active administrator may delete, and not their own profile; any other action changes nothing.
+ * Removes an account from the school: its profile is marked deleted and inactive, so the person is signed
+ * out and cannot sign in again, while their name still resolves in results and monitoring. The sign-in
+ * account itself stays with the account service (only its console can delete another person's login).
+ * Only an active administrator may remove, and not their own account; any other action changes nothing.
  */
 export const manageUser: NamedOperation = async (context, payload): Promise<WireMap> => {
   const action = optionalText(payload, 'action');
@@ -113,7 +125,9 @@ export const manageUser: NamedOperation = async (context, payload): Promise<Wire
   await context.database.runTransaction(async (transaction) => {
     const caller = await transaction.get(docRef(USERS, callerUid));
     if (!isActiveAdmin(caller.data)) throw new StoreException('permission-denied');
-    transaction.delete(docRef(USERS, uid));
+    const target = await transaction.get(docRef(USERS, uid));
+    if (target.data === null) throw new StoreException('not-found');
+    transaction.update(docRef(USERS, uid), { deleted: true, isActive: false });
   });
   return { deleted: true };
 };

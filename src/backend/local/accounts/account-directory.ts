@@ -154,11 +154,18 @@ export class AccountDirectory {
     await this.#db.accounts.update(uid, { password });
   }
 
-  /** There is no mail in the embedded backend: the address is checked and nothing is sent. */
+  /**
+   * There is no mail in the embedded backend: the address is checked, and then the request is refused, so
+   * no screen reports a mail as sent that nobody will receive.
+   */
   async sendPasswordReset(email: string): Promise<void> {
     this.#requireOnline();
     const problem = passwordResetInputProblem(email);
     if (problem !== null) fail(problem);
+    throw new AccountException(
+      'operation-not-allowed',
+      'Backend lokal tidak mengirim email. Ganti kata sandi pengguna melalui layanan akun sekolah.',
+    );
   }
 
   async setDisabled(uid: string, disabled: boolean): Promise<void> {

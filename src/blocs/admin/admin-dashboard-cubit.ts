@@ -1,0 +1,152 @@
+import { Timestamp } from '../../backend/timestamp';
+import { ExamModel } from '../../models/exam-model';
+import { ExamResultModel } from '../../models/exam-result-model';
+import { UserModel } from '../../models/user-model';
+import { systemClock, type Clock } from '../../platform/clock';
+import type { FirestoreService } from '../../services/firestore-service';
+import { EXAMS, RESULTS, USERS } from '../../services/operations/documents';
+import { Cubit } from '../../state/cubit';
+import { monthWindow } from './month-window';
+import { countExams, countSheetsPerMonth, countUsersWithRole } from './school-figures';
+
+export type AdminActivityType = 'newUser' | 'examCreated' | 'examSubmitted';
+
+export class AdminActivityItem {
+  constructor(
+    readonly id: string,
+    readonly title: string,
+    readonly description: string,
+    readonly timestamp: Date,
+    readonly type: AdminActivityType,
+  ) {}
+}
+
+export class AdminDashboardInitial {}
+
+export class AdminDashboardLoading {}
+
+export class AdminDashboardLoaded {
+  constructor(
+    /** Teachers and students; administrators are not counted. */
+    readonly totalUsers: number,
+    readonly totalTeachers: number,
+    readonly totalStudents: number,
+    readonly totalExams: number,
+    /** At most 8, newest first. */
+    readonly recentActivities: readonly AdminActivityItem[],
+    /** Finished answer sheets per month label, six months, oldest first. */
+    readonly monthlyResults: ReadonlyMap<string, number>,
+  ) {}
+}
+
+export class AdminDashboardError {
+  constructor(readonly message: string) {}
+}
+
+export type AdminDashboardState = AdminDashboardInitial | AdminDashboardLoading | AdminDashboardLoaded | AdminDashboardError;
+
+const RECENT_USERS = 20;
+const RECENT_EXAMS = 20;
+export const FEED_LENGTH = 8;
+
+const ROLE_WORDS: Readonly<Record<string, string>> = { admin: 'Admin', guru: 'Guru' };
+
+/** The feed of the newest accounts, exams and finished exams, newest first. */
+export function buildActivityFeed(
+  users: readonly UserModel[],
+  exams: readonly ExamModel[],
+  results: readonly ExamResultModel[],
+): AdminActivityItem[] {
+  const names = new Map(users.map((user) => [user.uid, user.name]));
+  const titles = new Map(exams.map((exam) => [exam.id, exam.title]));
+  const feed = [
+    ...users.map(
+      (user) =>
+        new AdminActivityItem(
+          `user_${user.uid}`,
+          'Pengguna Baru Terdaftar',
+          `${user.name} bergabung sebagai ${ROLE_WORDS[user.role] ?? 'Siswa'}`,
+          user.createdAt,
+          'newUser',
+        ),
+    ),
+    ...exams.map(
+      (exam) =>
+        new AdminActivityItem(
+          `exam_${exam.id}`,
+          'Ujian Baru Dibuat',
+          `"${exam.title}" dibuat oleh ${names.get(exam.createdBy) ?? 'Guru'}`,
+          // Exams carry no creation time; the start of their window stands in.
+          exam.startDate,
+          'examCreated',
+        ),
+    ),
+    ...results.map((result) => {
+      const student = result.studentName !== null && result.studentName !== '' ? result.studentName : names.get(result.userId);
+      return new AdminActivityItem(
+        `result_${result.id}`,
+        'Ujian Diselesaikan',
+        `${student ?? 'Siswa'} menyelesaikan ujian "${titles.get(result.examId) ?? 'Ujian'}"`,
+        result.submittedAt,
+        'examSubmitted',
+      );
+    }),
+  ];
+  return feed.sort((a, b) => b.timestamp.getTime() - a.timestamp.getTime()).slice(0, FEED_LENGTH);
+}
+
+/** The administrator's landing page: school totals, six months of finished exams and the latest events. */
+export class AdminDashboardCubit extends Cubit<AdminDashboardState> {
+  private readonly _firestoreService: FirestoreService;
+  private readonly _clock: Clock;
+  private _loadSerial = 0;
+
+  constructor(firestoreService: FirestoreService, clock: Clock = systemClock) {
+    super(new AdminDashboardInitial());
+    this._firestoreService = firestoreService;
+    this._clock = clock;
+  }
+
+  async loadDashboardData(): Promise<void> {
+    const serial = (this._loadSerial += 1);
+    this.emit(new AdminDashboardLoading());
+    const service = this._firestoreService;
+    const months = monthWindow(this._clock.now());
+    const windowStart = (months[0] as (typeof months)[number]).start;
+    try {
+      const counts = Promise.all([
+        countUsersWithRole(service, 'guru'),
+        countUsersWithRole(service, 'siswa'),
+        countExams(service),
+        countSheetsPerMonth(service, months),
+      ]);
+      const reads = Promise.all([
+        service.getCollection(USERS, (data, id) => UserModel.fromJson({ ...data, uid: id }), (query) =>
+          query.orderBy('createdAt', 'desc').limit(RECENT_USERS),
+        ),
+        service.getCollection(EXAMS, (data, id) => ExamModel.fromJson(data, id), (query) =>
+          query.orderBy('startDate', 'desc').limit(RECENT_EXAMS),
+        ),
+        // Only the newest few can make the feed; the monthly figures come from counts.
+        service.getCollection(RESULTS, (data, id) => ExamResultModel.fromJson(data, id), (query) =>
+          query.where('submittedAt', '>=', Timestamp.fromDate(windowStart)).orderBy('submittedAt', 'desc').limit(FEED_LENGTH),
+        ),
+      ]);
+      // Both groups run together; a failure of either fails the load, and neither is left unobserved.
+      const [[teachers, students, exams, sheets], [users, recentExams, results]] = await Promise.all([counts, reads]);
+      if (serial !== this._loadSerial) return;
+      this.emit(
+        new AdminDashboardLoaded(
+          teachers + students,
+          teachers,
+          students,
+          exams,
+          buildActivityFeed(users, recentExams, results),
+          new Map(months.map((month, index) => [month.label, sheets[index] ?? 0])),
+        ),
+      );
+    } catch (error) {
+      if (serial === this._loadSerial) this.emit(new AdminDashboardError(`Gagal memuat data dashboard: ${String(error)}`));
+    }
+  }
+}

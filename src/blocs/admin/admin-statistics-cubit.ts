@@ -1,0 +1,129 @@
+import { UserModel } from '../../models/user-model';
+import { systemClock, type Clock } from '../../platform/clock';
+import type { FirestoreService } from '../../services/firestore-service';
+import { USERS } from '../../services/operations/documents';
+import { Cubit } from '../../state/cubit';
+import { monthWindow } from './month-window';
+import {
+  averageGradedScore,
+  countExamsBy,
+  countExamsByStatus,
+  countSheetsPerMonth,
+  studentsOfMonth,
+} from './school-figures';
+
+export class GuruExamCount {
+  constructor(
+    readonly name: string,
+    readonly count: number,
+  ) {}
+}
+
+export class AdminStatisticsInitial {}
+
+export class AdminStatisticsLoading {}
+
+export class AdminStatisticsLoaded {
+  constructor(
+    /** Finished answer sheets per month label, six months, oldest first. */
+    readonly monthlySheets: ReadonlyMap<string, number>,
+    /** Distinct students with a finished sheet per month label. */
+    readonly monthlyStudents: ReadonlyMap<string, number>,
+    /** Months whose distinct students were counted over a sample of their sheets only. */
+    readonly sampledMonths: readonly string[],
+    /** At most 5, most exams first. */
+    readonly topTeachers: readonly GuruExamCount[],
+    readonly averageScore: number,
+    readonly runningExams: number,
+    readonly scheduledExams: number,
+    readonly endedOrInactiveExams: number,
+    readonly totalExams: number,
+  ) {}
+}
+
+export class AdminStatisticsError {
+  constructor(readonly message: string) {}
+}
+
+export type AdminStatisticsState =
+  | AdminStatisticsInitial
+  | AdminStatisticsLoading
+  | AdminStatisticsLoaded
+  | AdminStatisticsError;
+
+/** Sheets read per month for the distinct-student figure; a busier month is counted over this sample. */
+export const STUDENT_SAMPLE_PER_MONTH = 150;
+const TOP_TEACHERS = 5;
+/** The name of a ranked creator who is not among the teachers. */
+export const UNKNOWN_CREATOR = 'Guru Tarsa';
+
+/**
+ * Teachers by exams created, most first. Exams made by anyone who is not a teacher (an administrator, an
+ * account whose profile is gone) are one row under the stand-in name, since only a count of them is known.
+ */
+export function rankTeachers(
+  teachers: readonly UserModel[],
+  counts: readonly number[],
+  totalExams: number,
+): GuruExamCount[] {
+  const ranked = teachers.map((teacher, index) => new GuruExamCount(teacher.name, counts[index] ?? 0));
+  const others = totalExams - ranked.reduce((sum, entry) => sum + entry.count, 0);
+  if (others > 0) ranked.push(new GuruExamCount(UNKNOWN_CREATOR, others));
+  return ranked
+    .filter((entry) => entry.count > 0)
+    .sort((a, b) => b.count - a.count)
+    .slice(0, TOP_TEACHERS);
+}
+
+/** The analytics page: every figure is recomputed from the store on each load. */
+export class AdminStatisticsCubit extends Cubit<AdminStatisticsState> {
+  private readonly _firestoreService: FirestoreService;
+  private readonly _clock: Clock;
+  private _loadSerial = 0;
+
+  constructor(firestoreService: FirestoreService, clock: Clock = systemClock) {
+    super(new AdminStatisticsInitial());
+    this._firestoreService = firestoreService;
+    this._clock = clock;
+  }
+
+  async loadStatistics(): Promise<void> {
+    const serial = (this._loadSerial += 1);
+    this.emit(new AdminStatisticsLoading());
+    const service = this._firestoreService;
+    const now = this._clock.now();
+    const months = monthWindow(now);
+    const windowStart = (months[0] as (typeof months)[number]).start;
+    try {
+      const teachersAndCounts = service
+        .getCollection(USERS, (data, id) => UserModel.fromJson({ ...data, uid: id }), (query) => query.where('role', '==', 'guru'))
+        .then(async (teachers) => ({
+          teachers,
+          counts: await Promise.all(teachers.map((teacher) => countExamsBy(service, teacher.uid))),
+        }));
+      const [{ teachers, counts }, status, average, sheets, students] = await Promise.all([
+        teachersAndCounts,
+        countExamsByStatus(service, now),
+        averageGradedScore(service, windowStart),
+        countSheetsPerMonth(service, months),
+        Promise.all(months.map((month) => studentsOfMonth(service, month, STUDENT_SAMPLE_PER_MONTH))),
+      ]);
+      if (serial !== this._loadSerial) return;
+      this.emit(
+        new AdminStatisticsLoaded(
+          new Map(months.map((month, index) => [month.label, sheets[index] ?? 0])),
+          new Map(months.map((month, index) => [month.label, new Set(students[index]).size])),
+          months.filter((_, index) => (sheets[index] ?? 0) > STUDENT_SAMPLE_PER_MONTH).map((month) => month.label),
+          rankTeachers(teachers, counts, status.total),
+          average,
+          status.running,
+          status.scheduled,
+          status.endedOrInactive,
+          status.total,
+        ),
+      );
+    } catch (error) {
+      if (serial === this._loadSerial) this.emit(new AdminStatisticsError(`Gagal memuat data statistik: ${String(error)}`));
+    }
+  }
+}

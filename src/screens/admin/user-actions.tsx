@@ -1,0 +1,120 @@
+import BlockIcon from '@mui/icons-material/Block';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import DeleteForeverIcon from '@mui/icons-material/DeleteForever';
+import EditIcon from '@mui/icons-material/Edit';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import {
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Divider,
+  Drawer,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Stack,
+  Typography,
+} from '@mui/material';
+import type { UserModel } from '../../models/user-model';
+import { colorScheme, tarsaColors } from '../../config/theme/app-theme';
+
+/**
+ * The actions on one account. The administrator's own account offers only editing: switching it off or
+ * removing it would lock them out, and the store refuses both.
+ */
+export function UserActionSheet(props: {
+  user: UserModel | null;
+  isOwnAccount: boolean;
+  onClose: () => void;
+  onToggle: (user: UserModel) => void;
+  onEdit: (user: UserModel) => void;
+  onDelete: (user: UserModel) => void;
+}) {
+  const { user, isOwnAccount, onClose, onToggle, onEdit, onDelete } = props;
+  const run = (action: (target: UserModel) => void) => () => {
+    if (user === null) return;
+    onClose();
+    action(user);
+  };
+  const toggleColour = user?.isActive === true ? colorScheme.error : tarsaColors.success;
+  return (
+    <Drawer anchor="bottom" open={user !== null} onClose={onClose} slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxWidth: 600, mx: 'auto' } } }}>
+      {user !== null && (
+        <Stack sx={{ pt: 2, pb: 1 }}>
+          <Typography component="h2" sx={{ fontWeight: 700, px: 2, pb: 1.5 }} noWrap>
+            {user.name}
+          </Typography>
+          <Divider />
+          <List>
+            {!isOwnAccount && (
+              <ListItemButton onClick={run(onToggle)} sx={{ color: toggleColour }}>
+                <ListItemIcon sx={{ color: toggleColour }}>{user.isActive ? <BlockIcon /> : <CheckCircleIcon />}</ListItemIcon>
+                <ListItemText primary={user.isActive ? 'Nonaktifkan Pengguna' : 'Aktifkan Pengguna'} />
+              </ListItemButton>
+            )}
+            <ListItemButton onClick={run(onEdit)}>
+              <ListItemIcon>
+                <EditIcon />
+              </ListItemIcon>
+              <ListItemText primary="Edit Data Pengguna" />
+            </ListItemButton>
+            {!isOwnAccount && (
+              <ListItemButton onClick={run(onDelete)} sx={{ color: colorScheme.error }}>
+                <ListItemIcon sx={{ color: colorScheme.error }}>
+                  <DeleteForeverIcon />
+                </ListItemIcon>
+                <ListItemText primary="Hapus Pengguna" />
+              </ListItemButton>
+            )}
+          </List>
+        </Stack>
+      )}
+    </Drawer>
+  );
+}
+
+export function DeleteUserDialog({ user, onCancel, onConfirm }: { user: UserModel | null; onCancel: () => void; onConfirm: (user: UserModel) => void }) {
+  return (
+    <Dialog open={user !== null} onClose={onCancel} aria-labelledby="delete-user-title">
+      <DialogTitle id="delete-user-title">Hapus Pengguna?</DialogTitle>
+      <DialogContent>
+        <Typography>{`Apakah Anda yakin ingin menghapus akun "${user?.name ?? ''}" dari basis data?`}</Typography>
+        <Stack
+          direction="row"
+          sx={{
+            mt: 2,
+            p: 1.5,
+            gap: 1,
+            borderRadius: 2,
+            border: 1,
+            borderColor: 'error.main',
+            bgcolor: 'scheme.errorContainer',
+            color: 'scheme.onErrorContainer',
+            alignItems: 'flex-start',
+          }}
+        >
+          <WarningAmberIcon color="error" aria-hidden />
+          <Typography variant="body2">
+            Akun tidak dapat lagi masuk, dan alamat emailnya tetap terdaftar di layanan login. Profil nonaktif dan
+            riwayat ujian tetap disimpan untuk laporan.
+          </Typography>
+        </Stack>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onCancel}>Batal</Button>
+        <Button
+          variant="contained"
+          color="error"
+          onClick={() => {
+            if (user !== null) onConfirm(user);
+          }}
+        >
+          Hapus
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

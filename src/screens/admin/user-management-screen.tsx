@@ -1,0 +1,208 @@
+import ClearIcon from '@mui/icons-material/Clear';
+import PersonOffIcon from '@mui/icons-material/PersonOff';
+import SearchIcon from '@mui/icons-material/Search';
+import { Box, Chip, IconButton, InputAdornment, Stack, TextField, Typography } from '@mui/material';
+import { useWindowVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useAuthBloc, useFirestoreService } from '../../app-services';
+import { AuthAuthenticated } from '../../blocs/auth/auth-state';
+import {
+  UserManagementCubit,
+  UserManagementError,
+  UserManagementLoaded,
+  UserManagementLoading,
+  type RoleFilter,
+} from '../../blocs/admin/user-management-cubit';
+import { useAppNavigation } from '../../config/routes/navigation';
+import type { UserModel } from '../../models/user-model';
+import { useHolderReaction, useHolderState, useOwnedHolder } from '../../state/react';
+import { AppErrorWidget } from '../../widgets/common/app-error-widget';
+import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
+import { CenteredArea, LoadingWidget } from '../../widgets/common/loading-widget';
+import { useMessageBar } from '../../widgets/common/message-bar';
+import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
+import { PullToRefresh } from '../siswa/pull-to-refresh';
+import { AdminPageBar } from './admin-page-bar';
+import { DeleteUserDialog, UserActionSheet } from './user-actions';
+import { UserCard } from './user-card';
+
+const ROLE_CHIPS: readonly (readonly [RoleFilter, string])[] = [
+  ['all', 'Semua'],
+  ['admin', 'Admin'],
+  ['guru', 'Guru'],
+  ['siswa', 'Siswa'],
+];
+
+/** Height of a card with its gap, before it is measured. */
+const ESTIMATED_ROW_PX = 104;
+
+/** The administrator's list of every account of the school. */
+export function UserManagementScreen() {
+  const firestoreService = useFirestoreService();
+  const navigation = useAppNavigation();
+  const messageBar = useMessageBar();
+  const cubit = useOwnedHolder(
+    () => new UserManagementCubit(firestoreService),
+    (holder) => void holder.loadUsers(),
+  );
+  const state = useHolderState(cubit);
+  // A failed action's error is followed at once by the list as it was, so only its message bar is seen.
+  useHolderReaction(cubit, (next) => {
+    if (next instanceof UserManagementError) messageBar.showError(next.message);
+  });
+
+  const body = (() => {
+    if (state instanceof UserManagementLoading) return <LoadingWidget message="Memuat daftar pengguna..." />;
+    if (state instanceof UserManagementError && state.message.includes('Gagal memuat')) {
+      return <AppErrorWidget message={state.message} onRetry={() => void cubit.loadUsers()} />;
+    }
+    if (!(state instanceof UserManagementLoaded)) {
+      return (
+        <CenteredArea>
+          <Typography>Inisialisasi...</Typography>
+        </CenteredArea>
+      );
+    }
+    return <UserManagementView cubit={cubit} state={state} />;
+  })();
+
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <AdminPageBar title="Kelola Pengguna" onBack={() => navigation.go('/admin/dashboard')} />
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        {body}
+      </Box>
+    </Box>
+  );
+}
+
+function UserManagementView({ cubit, state }: { cubit: UserManagementCubit; state: UserManagementLoaded }) {
+  const navigation = useAppNavigation();
+  const authState = useHolderState(useAuthBloc());
+  const ownUid = authState instanceof AuthAuthenticated ? authState.user.uid : null;
+  const [sheetUser, setSheetUser] = useState<UserModel | null>(null);
+  const [deleting, setDeleting] = useState<UserModel | null>(null);
+  const field = useRef<HTMLInputElement>(null);
+  useKeyboardHidden(() => field.current?.blur());
+  const { push } = navigation;
+  const openEdit = useCallback((user: UserModel) => push(`/admin/users/${encodeURIComponent(user.uid)}/edit`), [push]);
+
+  return (
+    <Stack sx={{ flex: 1, maxWidth: 900, width: '100%', mx: 'auto', boxSizing: 'border-box' }}>
+      <Box sx={{ p: 2, pb: 1 }}>
+        <TextField
+          inputRef={field}
+          fullWidth
+          size="small"
+          placeholder="Cari nama atau email..."
+          value={state.searchQuery}
+          onChange={(event) => cubit.updateFilters({ search: event.target.value })}
+          slotProps={{
+            htmlInput: { 'aria-label': 'Cari nama atau email', enterKeyHint: 'search' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon aria-hidden />
+                </InputAdornment>
+              ),
+              endAdornment:
+                state.searchQuery === '' ? undefined : (
+                  <InputAdornment position="end">
+                    <IconButton aria-label="Hapus pencarian" edge="end" onClick={() => cubit.updateFilters({ search: '' })}>
+                      <ClearIcon />
+                    </IconButton>
+                  </InputAdornment>
+                ),
+            },
+          }}
+        />
+        <Stack direction="row" sx={{ gap: 1, mt: 1.5, flexWrap: 'wrap' }} role="group" aria-label="Saring peran">
+          {ROLE_CHIPS.map(([value, label]) => {
+            const selected = state.roleFilter === value;
+            return (
+              <Chip
+                key={value}
+                label={label}
+                color={selected ? 'primary' : 'default'}
+                variant={selected ? 'filled' : 'outlined'}
+                aria-pressed={selected}
+                onClick={() => cubit.updateFilters({ role: value })}
+                sx={{ fontWeight: selected ? 700 : 400 }}
+              />
+            );
+          })}
+        </Stack>
+      </Box>
+      {state.filteredUsers.length === 0 ? (
+        <EmptyStateWidget
+          icon={PersonOffIcon}
+          title="Pengguna Tidak Ditemukan"
+          message="Tidak ada pengguna yang cocok dengan kriteria pencarian."
+        />
+      ) : (
+        <PullToRefresh onRefresh={() => void cubit.loadUsers()}>
+          <VirtualUserList users={state.filteredUsers} onOpen={openEdit} onActions={setSheetUser} />
+        </PullToRefresh>
+      )}
+      <UserActionSheet
+        user={sheetUser}
+        isOwnAccount={sheetUser !== null && sheetUser.uid === ownUid}
+        onClose={() => setSheetUser(null)}
+        onToggle={(user) => void cubit.toggleUserStatus(user)}
+        onEdit={openEdit}
+        onDelete={setDeleting}
+      />
+      <DeleteUserDialog
+        user={deleting}
+        onCancel={() => setDeleting(null)}
+        onConfirm={(user) => {
+          setDeleting(null);
+          void cubit.deleteUser(user.uid);
+        }}
+      />
+    </Stack>
+  );
+}
+
+/** Only the cards near the window are drawn, so thousands of accounts scroll and filter smoothly. */
+const VirtualUserList = memo(function VirtualUserList({
+  users,
+  onOpen,
+  onActions,
+}: {
+  users: readonly UserModel[];
+  onOpen: (user: UserModel) => void;
+  onActions: (user: UserModel) => void;
+}) {
+  const list = useRef<HTMLDivElement>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  useLayoutEffect(() => {
+    setScrollMargin(list.current?.offsetTop ?? 0);
+  }, []);
+  const virtualizer = useWindowVirtualizer({
+    count: users.length,
+    estimateSize: () => ESTIMATED_ROW_PX,
+    overscan: 4,
+    scrollMargin,
+    getItemKey: (index) => users[index]?.uid ?? index,
+  });
+  return (
+    <Box ref={list} role="list" aria-label="Daftar pengguna" sx={{ position: 'relative', height: virtualizer.getTotalSize(), mx: 2, mb: 2 }}>
+      {virtualizer.getVirtualItems().map((row) => {
+        const user = users[row.index];
+        if (user === undefined) return null;
+        return (
+          <Box
+            key={row.key}
+            role="listitem"
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', pb: 1, transform: `translateY(${row.start - scrollMargin}px)` }}
+          >
+            <UserCard user={user} onOpen={onOpen} onActions={onActions} />
+          </Box>
+        );
+      })}
+    </Box>
+  );
+});

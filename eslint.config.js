@@ -44,6 +44,13 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [firebaseOnlyInAdapter, noReact] }] },
   },
   {
+    // Test support may open the Firebase adapters on the emulators (backend/firebase/testing/), not the SDK.
+    files: ['src/services/testing/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^firebase(/|$)', message: firebaseOnlyInAdapter.message }, noReact] }],
+    },
+  },
+  {
     files: ['src/screens/**', 'src/widgets/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [firebaseOnlyInAdapter, noBackendFromUi] }] },
   },

@@ -15,7 +15,7 @@ export async function openBackend(settings: BackendSettings, clock: Clock): Prom
   }
   const [{ openLocalBackend }, { loadDemoSchool }] = await Promise.all([
     import('../backend/local/local-backend'),
-    import('../backend/local/demo-school'),
+    import('../demo/demo-school'),
   ]);
   const backend = openLocalBackend({ latencyMs: settings.latencyMs });
   try {

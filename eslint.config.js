@@ -17,7 +17,7 @@ const noBackendFromUi = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-harness/', 'dist-firebase/', 'node_modules/', 'android-host/', 'test-results/'] },
+  { ignores: ['dist/', 'dist-harness/', 'dist-firebase/', 'dist-firebase-local/', 'dist-firebase-emulated/', 'node_modules/', 'android-host/', 'test-results/'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {

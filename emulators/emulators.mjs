@@ -144,6 +144,7 @@ export async function startAuthEmulator() {
   };
   try {
     await waitUntilServing(`http://${HOST}:${port}/`, group, 'The Auth emulator');
+    await protectEmailEnumeration(`${HOST}:${port}`);
   } catch (error) {
     await stop();
     throw error;
@@ -165,6 +166,13 @@ async function emulatorRequest(method, url, body) {
 /** Deletes every document of the database on the Firestore emulator. */
 export async function clearFirestore(host, databaseId = DATABASE_ID) {
   await emulatorRequest('DELETE', `http://${host}/emulator/v1/projects/${EMULATOR_PROJECT_ID}/databases/${databaseId}/documents`);
+}
+
+/** As in a new Firebase project: a wrong address or password both read as "invalid-credential". */
+async function protectEmailEnumeration(host) {
+  await emulatorRequest('PATCH', `http://${host}/emulator/v1/projects/${EMULATOR_PROJECT_ID}/config`, {
+    emailPrivacyConfig: { enableImprovedEmailPrivacy: true },
+  });
 }
 
 /** Deletes every account on the Auth emulator. */

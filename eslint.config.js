@@ -45,7 +45,7 @@ export default tseslint.config(
   },
   {
     // Test support may open the Firebase adapters on the emulators (backend/firebase/testing/), not the SDK.
-    files: ['src/services/testing/**', 'e2e/firebase-harness/**'],
+    files: ['src/services/testing/**', 'e2e/firebase-harness/**', 'bench/*.firebase.bench.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ regex: '^firebase(/|$)', message: firebaseOnlyInAdapter.message }, noReact] }],
     },

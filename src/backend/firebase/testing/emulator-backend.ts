@@ -120,3 +120,29 @@ export async function clearEmulators(hosts: EmulatorHosts): Promise<void> {
     ),
   ]);
 }
+
+interface CoverageNode {
+  readonly sourcePosition?: { readonly line: number };
+  readonly values?: readonly { readonly count: number }[];
+}
+
+/**
+ * How often the access rules' "allow read" and "allow write" statements were evaluated, from the emulator's
+ * rule coverage: once per document get, per query and per document written by a request under the rules
+ * (requests past the rules are not counted).
+ */
+export async function rulesEvaluations(hosts: EmulatorHosts): Promise<{ readonly reads: number; readonly writes: number }> {
+  const coverage = (await emulatorRequest(
+    'GET',
+    `http://${hosts.firestore}/emulator/v1/projects/${EMULATOR_PROJECT_ID}/databases/${EMULATOR_DATABASE_ID}:ruleCoverage`,
+  )) as { rules: { files: readonly { content: string }[] }; report?: readonly CoverageNode[] };
+  const lines = coverage.rules.files[0]?.content.split('\n') ?? [];
+  const counted = { reads: 0, writes: 0 };
+  for (const node of coverage.report ?? []) {
+    const line = lines[(node.sourcePosition?.line ?? 0) - 1] ?? '';
+    const count = (node.values ?? []).reduce((sum, value) => sum + value.count, 0);
+    if (/\ballow read\b/.test(line)) counted.reads += count;
+    else if (/\ballow write\b/.test(line)) counted.writes += count;
+  }
+  return counted;
+}

@@ -4,9 +4,9 @@ import { clearEmulators, emulatorHostsFromEnvironment, openDatabaseAs } from './
 const hosts = emulatorHostsFromEnvironment();
 if (hosts === null) throw new Error('Run these tests with npm run test:emulators, which starts the emulators.');
 
-// Against the emulator with the repository's access rules, signed in. The connectivity cases skip themselves:
-// the SDK holds writes while offline instead of failing them, which only the embedded backend imitates by
-// refusing every call (its own suite covers that rule).
+// Against the emulator with the repository's access rules, signed in. Embedded-only: the ten "offline" cases,
+// which skip themselves here for want of a connectivity switch. The SDK holds writes made offline and sends
+// them later instead of failing them; the embedded backend refuses every call while offline instead.
 registerDocumentDatabaseContract('Firestore adapter on the Firestore emulator', async () => {
   await clearEmulators(hosts);
   const first = openDatabaseAs(hosts, 'contract-user');

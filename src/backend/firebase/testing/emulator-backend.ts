@@ -100,13 +100,6 @@ export async function registerEmulatorAccount(hosts: EmulatorHosts, email: strin
   }
 }
 
-export async function setEmulatorAccountDisabled(hosts: EmulatorHosts, uid: string, disabled: boolean): Promise<void> {
-  await emulatorRequest('POST', `http://${hosts.auth}/identitytoolkit.googleapis.com/v1/projects/${EMULATOR_PROJECT_ID}/accounts:update`, {
-    localId: uid,
-    disableUser: disabled,
-  });
-}
-
 /**
  * Empties the emulated database and deletes every account, so each test starts from nothing. New projects have
  * e-mail enumeration protection on (a wrong address reads as "invalid-credential"); the emulator needs it set.

@@ -106,7 +106,6 @@ function firebaseEmulatorBackend(isOnline: () => boolean): HarnessBackend {
   const writes = new WriteFaults();
   const faults = { isOnline, writes };
   const owner = openOwnerDatabase(hosts);
-  const closing: Promise<void>[] = [];
   return {
     database: {
       ...withTestFaults(owner.database, faults),
@@ -118,15 +117,12 @@ function firebaseEmulatorBackend(isOnline: () => boolean): HarnessBackend {
         main: device.accounts.main,
         openTemporarySession: (name) => device.accounts.openTemporarySession(name),
         registerAccount: (email, password) => registerEmulatorAccount(hosts, email, password),
-        close: () => {
-          closing.push(device.close());
-        },
+        // Deleting the app instance ends its connections; the test does not wait for it.
+        close: () => void device.close(),
       };
       return { accounts, database: withTestFaults(device.database, faults) };
     },
-    close: () => {
-      closing.push(owner.close());
-    },
+    close: () => void owner.close(),
   };
 }
 

@@ -179,3 +179,17 @@ async function protectEmailEnumeration(host) {
 export async function clearAuth(host) {
   await emulatorRequest('DELETE', `http://${host}/emulator/v1/projects/${EMULATOR_PROJECT_ID}/accounts`);
 }
+
+/**
+ * Runs `stop` once this process's parent has gone (a shell between npm and this script does not pass npm's
+ * signals on), so no emulator outlives the command that started it and keeps holding its port.
+ */
+export function stopWhenOrphaned(stop) {
+  const parent = process.ppid;
+  const timer = setInterval(() => {
+    if (process.ppid === parent) return;
+    clearInterval(timer);
+    void stop();
+  }, 1000);
+  timer.unref();
+}

@@ -4,7 +4,13 @@
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { startStaticServer } from '../e2e/support/static-server.mjs';
-import { firestoreEmulatorInstalled, FIRESTORE_EMULATOR_MISSING, startAuthEmulator, startFirestoreEmulator } from './emulators.mjs';
+import {
+  firestoreEmulatorInstalled,
+  FIRESTORE_EMULATOR_MISSING,
+  startAuthEmulator,
+  startFirestoreEmulator,
+  stopWhenOrphaned,
+} from './emulators.mjs';
 import { buildForEmulators } from './firebase-local-build.mjs';
 import { loadDemoSchoolIntoEmulators } from './load-demo-school.mjs';
 
@@ -29,11 +35,9 @@ async function main() {
   console.log(`\nTarsa on Firebase (emulated): ${server.url}/   Ctrl-C stops it and the emulators.`);
 }
 
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => {
-    void stopAll().then(() => process.exit(0));
-  });
-}
+const stopAndExit = () => stopAll().then(() => process.exit(0));
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => void stopAndExit());
+stopWhenOrphaned(stopAndExit);
 
 main().catch(async (error) => {
   console.error(error instanceof Error ? error.message : error);

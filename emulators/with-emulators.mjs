@@ -3,7 +3,13 @@
 // The command finds them through FIREBASE_AUTH_EMULATOR_HOST and FIRESTORE_EMULATOR_HOST. On a machine without
 // the Firestore emulator it runs without that variable, after one loud line that says so.
 import { spawn } from 'node:child_process';
-import { FIRESTORE_EMULATOR_MISSING, firestoreEmulatorInstalled, startAuthEmulator, startFirestoreEmulator } from './emulators.mjs';
+import {
+  FIRESTORE_EMULATOR_MISSING,
+  firestoreEmulatorInstalled,
+  startAuthEmulator,
+  startFirestoreEmulator,
+  stopWhenOrphaned,
+} from './emulators.mjs';
 
 const [command, ...args] = process.argv.slice(2);
 if (command === undefined) {
@@ -36,6 +42,7 @@ async function main() {
 
   const child = spawn(command, args, { stdio: 'inherit', env, shell: false });
   for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
+  stopWhenOrphaned(() => child.kill('SIGTERM'));
   return new Promise((resolve) => child.on('exit', (code, signal) => resolve(code ?? (signal === null ? 1 : 128 + 1))));
 }
 

@@ -3,6 +3,7 @@
 // The command finds them through FIREBASE_AUTH_EMULATOR_HOST and FIRESTORE_EMULATOR_HOST. On a machine without
 // the Firestore emulator it runs without that variable, after one loud line that says so.
 import { spawn } from 'node:child_process';
+import { constants } from 'node:os';
 import {
   FIRESTORE_EMULATOR_MISSING,
   firestoreEmulatorInstalled,
@@ -43,7 +44,8 @@ async function main() {
   const child = spawn(command, args, { stdio: 'inherit', env, shell: false });
   for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
   stopWhenOrphaned(() => child.kill('SIGTERM'));
-  return new Promise((resolve) => child.on('exit', (code, signal) => resolve(code ?? (signal === null ? 1 : 128 + 1))));
+  // A command ended by a signal exits as a shell reports it: 128 plus the signal's number.
+  return new Promise((resolve) => child.on('exit', (code, signal) => resolve(code ?? 128 + (constants.signals[signal] ?? 0))));
 }
 
 main()

@@ -31,5 +31,6 @@ export default {
     'a signed-out deep link ends on "/login"',
     'deactivating the signed-in student\'s profile returns that tab to "/login" within a second',
     'the drawer\'s "Keluar" signs out',
+    'the back button on a detail page opened directly goes to its fallback page',
   ]),
 };

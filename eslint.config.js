@@ -17,7 +17,7 @@ const noBackendFromUi = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-harness/', 'dist-firebase/', 'node_modules/', 'android-host/', 'test-results/'] },
+  { ignores: ['dist/', 'dist-harness/', 'dist-firebase/', 'dist-firebase-local/', 'dist-firebase-emulated/', 'node_modules/', 'android-host/', 'test-results/'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {
@@ -42,6 +42,13 @@ export default tseslint.config(
     files: ['src/models/**', 'src/services/**', 'src/backend/**'],
     ignores: ['src/backend/firebase/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [firebaseOnlyInAdapter, noReact] }] },
+  },
+  {
+    // Test support may open the Firebase adapters on the emulators (backend/firebase/testing/), not the SDK.
+    files: ['src/services/testing/**', 'e2e/firebase-harness/**', 'bench/*.firebase.bench.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^firebase(/|$)', message: firebaseOnlyInAdapter.message }, noReact] }],
+    },
   },
   {
     files: ['src/screens/**', 'src/widgets/**'],

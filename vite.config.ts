@@ -6,7 +6,7 @@ export default defineConfig({
   build: { outDir: 'dist', sourcemap: true },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'bench/**/*.test.ts'],
-    // They need the Auth emulator: npm run test:auth-emulator.
+    // They need the emulators: npm run test:emulators.
     exclude: [...configDefaults.exclude, 'src/**/*.emulator.test.ts'],
     environment: 'node',
     setupFiles: ['./vitest.setup.ts'],

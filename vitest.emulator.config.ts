@@ -1,12 +1,36 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 
-/** Tests that need the Firebase Auth emulator; run by npm run test:auth-emulator, which starts it. */
+/**
+ * Tests against the emulators, run by npm run test:emulators, which starts them: the account contract on the
+ * Auth emulator, and, where the Firestore emulator is installed, the database contract, the rules check and the
+ * suites below on Firebase (the service harness switches to it through TARSA_TEST_BACKEND).
+ */
+const withFirestore = process.env.FIRESTORE_EMULATOR_HOST !== undefined;
+
+/** The suites that run on both backends from one definition. */
+const BOTH_BACKENDS = ['src/services/operations/*.test.ts', 'src/blocs/auth/*.test.ts', 'src/blocs/siswa/*.test.ts'];
+
+/**
+ * Embedded-only, and why: these call the service with nobody signed in, which the access rules refuse on
+ * Firebase (firestore-service.test.ts, exam-code-service.test.ts and the student's ExamListCubit). Within the
+ * suites that run on both, connectivity and failed writes are the harness's switches over the adapters.
+ */
+const EMBEDDED_ONLY = ['src/blocs/siswa/exam-list-cubit.test.ts'];
+
+const FIRESTORE_SUITES = ['src/**/*.firestore.emulator.test.ts', ...BOTH_BACKENDS];
+
 export default defineConfig({
   test: {
-    include: ['src/**/*.emulator.test.ts'],
+    include: withFirestore ? ['src/**/*.emulator.test.ts', ...BOTH_BACKENDS] : ['src/**/*.emulator.test.ts'],
+    exclude: [...configDefaults.exclude, ...EMBEDDED_ONLY, ...(withFirestore ? [] : FIRESTORE_SUITES)],
     environment: 'node',
+    env: withFirestore ? { TARSA_TEST_BACKEND: 'firebase' } : {},
+    // fake-indexeddb: the state holders' drafts and preferences live in the device's own storage.
+    setupFiles: ['./vitest.setup.ts', './src/services/testing/emulator-setup.ts'],
     restoreMocks: true,
-    // One emulator holds the accounts of every file, and each test clears them.
+    // One pair of emulators holds the data of every file, and each test clears it.
     fileParallelism: false,
+    testTimeout: 20_000,
+    hookTimeout: 20_000,
   },
 });

@@ -3,7 +3,8 @@
 // more each time), send 3 app-switch logs, submit. Set-up writes go around the counter.
 import 'fake-indexeddb/auto';
 import { CountingDocumentDatabase, type DocumentUsage } from '../src/backend/counting-document-database';
-import { docRefFromPath } from '../src/backend/document-database';
+import type { AccountUser, Accounts } from '../src/backend/accounts';
+import { docRef, docRefFromPath, type DocumentDatabase } from '../src/backend/document-database';
 import { openLocalAccounts } from '../src/backend/local/local-accounts';
 import { openLocalDocumentDatabase } from '../src/backend/local/local-document-database';
 import { Timestamp } from '../src/backend/timestamp';
@@ -11,7 +12,6 @@ import { fixedClock } from '../src/platform/clock';
 import { FirestoreService } from '../src/services/firestore-service';
 import type { OperationPayload } from '../src/services/operations/operation-context';
 import { examWithQuestions, pgQuestion } from '../src/services/testing/builders';
-import { registerTeacherAndStudent } from '../src/services/testing/teacher-and-student';
 import { summarize, type BenchRow } from './support/stats.mjs';
 
 const QUESTION_COUNT = 40;
@@ -20,45 +20,66 @@ const LOG_CALLS = 3;
 const PASSWORD = 'bench-password';
 const NOW = new Date(2026, 4, 1, 8, 0);
 
-export default async function measureAttempt(): Promise<BenchRow[]> {
+/** What the measured attempt runs on: set-up writes go to `setup`, the student's device counts its own calls. */
+export interface AttemptBackend {
+  readonly setup: DocumentDatabase;
+  readonly device: DocumentDatabase;
+  readonly accounts: Accounts;
+  /** Creates an account without signing anyone in. */
+  register(email: string, password: string): Promise<AccountUser>;
+}
+
+export async function measureAttempt(backend: AttemptBackend): Promise<BenchRow[]> {
+  const { setup, accounts } = backend;
+  const database = new CountingDocumentDatabase(backend.device);
+  const service = new FirestoreService({ database, accounts, clock: fixedClock(NOW) });
+
+  const createdAt = Timestamp.fromDate(NOW);
+  const teacher = await backend.register('guru@sekolah.test', PASSWORD);
+  const student = await backend.register('siswa@sekolah.test', PASSWORD);
+  for (const [user, role, name] of [
+    [teacher, 'guru', 'Bu Guru'],
+    [student, 'siswa', 'Ani Lestari'],
+  ] as const) {
+    await setup.set(docRef('users', user.uid), { uid: user.uid, name, email: user.email ?? '', role, isActive: true, createdAt });
+  }
+  const questions = Array.from({ length: QUESTION_COUNT }, (_, index) => pgQuestion(`q${index + 1}`, index + 1, index % 4));
+  const exam = { id: 'e1', createdBy: teacher.uid, code: 'UTS001', duration: 90, shuffleQuestions: true, shuffleOptions: true };
+  for (const [path, data] of Object.entries(examWithQuestions(exam, questions))) await setup.set(docRefFromPath(path), data);
+  await accounts.main.signIn('siswa@sekolah.test', PASSWORD);
+
+  const usage = new Map<string, DocumentUsage[]>();
+  const measured = async (operation: string, payload: OperationPayload) => {
+    database.reset();
+    const result = await service.call(operation, payload);
+    usage.set(operation, [...(usage.get(operation) ?? []), database.usage()]);
+    return result;
+  };
+
+  const sessionId = `${student.uid}_e1`;
+  await measured('startExam', { code: 'UTS001' });
+  const answers: Record<string, number> = {};
+  for (let index = 1; index <= SAVES; index += 1) {
+    answers[`q${index}`] = index % 4;
+    await measured('saveAnswers', { sessionId, answers: { ...answers } });
+  }
+  for (let call = 1; call <= LOG_CALLS; call += 1) {
+    const event = { eventId: `event-${call}`, clientTimestamp: NOW.getTime(), duration: 3, type: 'app_switch' };
+    await measured('logAppSwitches', { sessionId, logs: [event] });
+  }
+  const result = await measured('submitExam', { sessionId, answers });
+  if (result['sessionId'] !== sessionId || result['gradingStatus'] !== 'graded') {
+    throw new Error(`The attempt did not end in a graded result: ${JSON.stringify(result)}`);
+  }
+  return usageRows(usage);
+}
+
+export default async function measureAttemptOnEmbeddedDatabase(): Promise<BenchRow[]> {
   const name = `bench-attempt-${Date.now()}`;
   const local = openLocalDocumentDatabase({ name });
   const accounts = openLocalAccounts({ name: `${name}-accounts`, pbkdf2Iterations: 1 });
-  const database = new CountingDocumentDatabase(local);
-  const service = new FirestoreService({ database, accounts, clock: fixedClock(NOW) });
-
   try {
-    const { teacher, student } = await registerTeacherAndStudent(accounts, local, PASSWORD, Timestamp.fromDate(NOW));
-    const questions = Array.from({ length: QUESTION_COUNT }, (_, index) => pgQuestion(`q${index + 1}`, index + 1, index % 4));
-    const exam = { id: 'e1', createdBy: teacher.uid, code: 'UTS001', duration: 90, shuffleQuestions: true, shuffleOptions: true };
-    for (const [path, data] of Object.entries(examWithQuestions(exam, questions))) await local.set(docRefFromPath(path), data);
-    await accounts.main.signIn('siswa@sekolah.test', PASSWORD);
-
-    const usage = new Map<string, DocumentUsage[]>();
-    const measured = async (operation: string, payload: OperationPayload) => {
-      database.reset();
-      const result = await service.call(operation, payload);
-      usage.set(operation, [...(usage.get(operation) ?? []), database.usage()]);
-      return result;
-    };
-
-    const sessionId = `${student.uid}_e1`;
-    await measured('startExam', { code: 'UTS001' });
-    const answers: Record<string, number> = {};
-    for (let index = 1; index <= SAVES; index += 1) {
-      answers[`q${index}`] = index % 4;
-      await measured('saveAnswers', { sessionId, answers: { ...answers } });
-    }
-    for (let call = 1; call <= LOG_CALLS; call += 1) {
-      const event = { eventId: `event-${call}`, clientTimestamp: NOW.getTime(), duration: 3, type: 'app_switch' };
-      await measured('logAppSwitches', { sessionId, logs: [event] });
-    }
-    const result = await measured('submitExam', { sessionId, answers });
-    if (result['sessionId'] !== sessionId || result['gradingStatus'] !== 'graded') {
-      throw new Error(`The attempt did not end in a graded result: ${JSON.stringify(result)}`);
-    }
-
-    return usageRows(usage);
+    return await measureAttempt({ setup: local, device: local, accounts, register: (email, password) => accounts.registerAccount(email, password) });
   } finally {
     accounts.close();
     local.close();

@@ -58,7 +58,7 @@ const BUILDS = [
   {
     name: 'embedded',
     env: NO_FIREBASE_OPTIONS,
-    backendModules: ['src/backend/local/local-backend.ts', 'src/backend/local/demo-school.ts'],
+    backendModules: ['src/backend/local/local-backend.ts', 'src/demo/demo-school.ts'],
     unwanted: [...LAZY_ONLY, FIREBASE_BACKEND],
     targets: {},
   },

@@ -3,11 +3,16 @@
 // (dist-firebase/, see build-firebase-app.mjs) on an origin of its own. A test file default-exports an
 // object whose keys are test names and whose values are async functions of `{ context, appUrl, harnessUrl,
 // firebaseAppUrl }`; each test gets a fresh browser context (its own storage), closed after it whatever
-// happens. E2E_FILTER=text runs only the files whose name contains that text.
+// happens. E2E_FILTER=text runs only the files whose name contains that text. Run through
+// emulators/with-emulators.mjs, it also builds the app and the Firebase harness page for those emulators and
+// passes `emulatedFirebaseAppUrl` and `emulatedFirebaseHarnessUrl` (see support/firebase-emulators.mjs); the
+// *.firebase.e2e.mjs files need them and are skipped, loudly, where the Firestore emulator is missing.
 import { readdir } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildForEmulators } from '../emulators/firebase-local-build.mjs';
 import { launchChromium } from './support/browser.mjs';
+import { emulatorHosts } from './support/firebase-emulators.mjs';
 import { exitWith } from './support/exit-code.mjs';
 import { loadModule } from './support/load-module.mjs';
 import { startStaticServer } from './support/static-server.mjs';
@@ -60,14 +65,40 @@ function describeFailure({ error, pageErrors }) {
     .join('\n');
 }
 
+const NEEDS_EMULATORS = /\.firebase\.e2e\.(mjs|ts)$/;
+
+/** The app and the Firebase harness page built for the emulators of this run, each served on its own origin. */
+async function serveEmulatedFirebase(hosts) {
+  const appDir = join(ROOT, 'dist-firebase-emulated', 'app');
+  const harnessDir = join(ROOT, 'dist-firebase-emulated', 'harness');
+  buildForEmulators({ outDir: appDir, ...hosts });
+  buildForEmulators({ outDir: harnessDir, config: join(E2E_DIR, 'firebase-harness', 'vite.config.ts'), ...hosts });
+  const [app, harness] = await Promise.all([startStaticServer({ '/': appDir }), startStaticServer({ '/': harnessDir })]);
+  return {
+    urls: { emulatedFirebaseAppUrl: `${app.url}/`, emulatedFirebaseHarnessUrl: `${harness.url}/` },
+    close: () => Promise.all([app.close(), harness.close()]),
+  };
+}
+
 async function main() {
-  const files = await findTestFiles();
+  const hosts = emulatorHosts();
+  let files = await findTestFiles();
+  if (hosts === null && files.some((file) => NEEDS_EMULATORS.test(file))) {
+    console.log('!!! No Firestore emulator in this run: the browser tests of the Firebase build (*.firebase.e2e.mjs) are SKIPPED.');
+    files = files.filter((file) => !NEEDS_EMULATORS.test(file));
+  }
+  const emulated = hosts === null || !files.some((file) => NEEDS_EMULATORS.test(file)) ? null : await serveEmulatedFirebase(hosts);
   const server = await startStaticServer({
     '/harness/': join(ROOT, 'dist-harness'),
     '/': join(ROOT, 'dist'),
   });
   const firebaseServer = await startStaticServer({ '/': join(ROOT, 'dist-firebase') });
-  const urls = { appUrl: `${server.url}/`, harnessUrl: `${server.url}/harness/`, firebaseAppUrl: `${firebaseServer.url}/` };
+  const urls = {
+    appUrl: `${server.url}/`,
+    harnessUrl: `${server.url}/harness/`,
+    firebaseAppUrl: `${firebaseServer.url}/`,
+    ...emulated?.urls,
+  };
   let browser;
   let passed = 0;
   let failed = 0;
@@ -101,6 +132,7 @@ async function main() {
     await browser?.close().catch(() => undefined);
     await server.close();
     await firebaseServer.close();
+    await emulated?.close();
   }
   console.log(`${passed} passed, ${failed} failed`);
   return failed === 0 && passed > 0;

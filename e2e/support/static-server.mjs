@@ -42,9 +42,9 @@ function fileUnder(root, urlPath) {
 /**
  * Serves built folders on 127.0.0.1 at a free port. `mounts` maps URL prefixes (ending in "/") to folders;
  * the longest matching prefix wins. A path without a file extension that names no file gets the mount's
- * index.html, so client-side routes load the single-page app; a missing asset is a 404.
+ * index.html, so client-side routes load the single-page app; a missing asset is a 404. `port` 0 is any free one.
  */
-export async function startStaticServer(mounts) {
+export async function startStaticServer(mounts, { port: wanted = 0 } = {}) {
   const ordered = Object.entries(mounts)
     .map(([prefix, dir]) => ({ prefix, root: normalize(dir) }))
     .sort((a, b) => b.prefix.length - a.prefix.length);
@@ -71,7 +71,7 @@ export async function startStaticServer(mounts) {
 
   await new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', resolve);
+    server.listen(wanted, '127.0.0.1', resolve);
   });
   const { port } = server.address();
   return {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import fixture from '../backend/local/demo-school.json';
+import fixture from '../demo/demo-school.json';
 import { DEMO_PEOPLE, readBackendSettings, SettingsError, type Environment } from './backend-settings';
 
 const demo: Environment = Object.fromEntries(

@@ -21,8 +21,20 @@ export type DemoPerson = (typeof DEMO_PEOPLE)[number];
 
 export type DemoSchoolSettings = Readonly<Record<DemoPerson, DemoAccountSettings>>;
 
+/** Where the local stand-ins of the hosted services listen, each as "host:port". */
+export interface EmulatorSettings {
+  readonly auth: string;
+  readonly firestore: string;
+}
+
 export type BackendSettings =
-  | { readonly kind: 'firebase'; readonly options: FirebaseOptionsSettings; readonly databaseId: string }
+  | {
+      readonly kind: 'firebase';
+      readonly options: FirebaseOptionsSettings;
+      readonly databaseId: string;
+      /** Present when the build talks to the emulators instead of the project's hosted services. */
+      readonly emulators?: EmulatorSettings;
+    }
   | { readonly kind: 'local'; readonly latencyMs: number; readonly demoSchool: DemoSchoolSettings };
 
 /** A setting is missing or malformed; the message names it so the start-up screen can say what to fix. */
@@ -61,7 +73,7 @@ function readDemoAccount(env: Environment, person: DemoPerson): DemoAccountSetti
 }
 
 /** Two people on one address would share one account, and the later profile would overwrite the earlier. */
-function readDemoSchool(env: Environment): DemoSchoolSettings {
+export function readDemoSchool(env: Environment): DemoSchoolSettings {
   const school = Object.fromEntries(DEMO_PEOPLE.map((person) => [person, readDemoAccount(env, person)])) as Record<
     DemoPerson,
     DemoAccountSettings
@@ -85,6 +97,28 @@ function readLatency(env: Environment): number {
   return Number(raw);
 }
 
+const EMULATOR_KEYS = { auth: 'VITE_FIREBASE_AUTH_EMULATOR_HOST', firestore: 'VITE_FIRESTORE_EMULATOR_HOST' } as const;
+
+function readEmulatorHost(env: Environment, key: string): string {
+  const raw = text(env, key);
+  const port = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:]+\]):(\d{1,5})$/.exec(raw)?.[1];
+  if (port === undefined || Number(port) < 1 || Number(port) > 65535) {
+    throw new SettingsError(`${key} must be host:port, such as 127.0.0.1:8080, not "${raw}".`);
+  }
+  return raw;
+}
+
+/**
+ * Both emulators or neither: a build with only one would sign in on one side and keep data on the other, and
+ * the emulators' sign-ins mean nothing to the hosted services.
+ */
+function readEmulators(env: Environment): EmulatorSettings | null {
+  const set = Object.values(EMULATOR_KEYS).filter((key) => text(env, key) !== '');
+  if (set.length === 0) return null;
+  if (set.length === 1) throw new SettingsError(`${EMULATOR_KEYS.auth} and ${EMULATOR_KEYS.firestore} are set together or not at all.`);
+  return { auth: readEmulatorHost(env, EMULATOR_KEYS.auth), firestore: readEmulatorHost(env, EMULATOR_KEYS.firestore) };
+}
+
 /**
  * The Firebase options decide: all five present means the hosted project, none means the embedded backend,
  * and anything in between is a configuration mistake that must not silently fall back to local data.
@@ -94,6 +128,7 @@ export function readBackendSettings(env: Environment): BackendSettings {
   const missing = entries.filter(([, , value]) => value === '').map(([, key]) => key);
 
   if (missing.length === entries.length) {
+    if (readEmulators(env) !== null) throw new SettingsError('The emulator settings need the Firebase options of the emulated project.');
     return {
       kind: 'local',
       latencyMs: readLatency(env),
@@ -105,5 +140,6 @@ export function readBackendSettings(env: Environment): BackendSettings {
   const values = Object.fromEntries(entries.map(([field, , value]) => [field, value])) as Record<keyof typeof FIREBASE_KEYS, string>;
   const authDomain = text(env, 'VITE_FIREBASE_AUTH_DOMAIN') || `${values.projectId}.firebaseapp.com`;
   const databaseId = text(env, 'VITE_FIRESTORE_DATABASE_ID') || DEFAULT_DATABASE_ID;
-  return { kind: 'firebase', options: { ...values, authDomain }, databaseId };
+  const emulators = readEmulators(env);
+  return { kind: 'firebase', options: { ...values, authDomain }, databaseId, ...(emulators === null ? {} : { emulators }) };
 }

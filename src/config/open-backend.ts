@@ -9,13 +9,18 @@ import type { BackendSettings } from './backend-settings';
 export async function openBackend(settings: BackendSettings, clock: Clock): Promise<Backend> {
   if (settings.kind === 'firebase') {
     const { createFirebaseBackend } = await import('../backend/firebase/firebase-backend');
-    const backend = createFirebaseBackend({ options: settings.options, databaseId: settings.databaseId });
+    const backend = createFirebaseBackend({
+      options: settings.options,
+      databaseId: settings.databaseId,
+      authEmulatorUrl: settings.emulators === undefined ? undefined : `http://${settings.emulators.auth}`,
+      firestoreEmulatorHost: settings.emulators?.firestore,
+    });
     await backend.accounts.main.ready();
     return backend;
   }
   const [{ openLocalBackend }, { loadDemoSchool }] = await Promise.all([
     import('../backend/local/local-backend'),
-    import('../backend/local/demo-school'),
+    import('../demo/demo-school'),
   ]);
   const backend = openLocalBackend({ latencyMs: settings.latencyMs });
   try {

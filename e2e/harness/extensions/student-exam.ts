@@ -1,4 +1,4 @@
-import { collection, docRef, type DocumentData, type DocumentValue } from '../../../src/backend/document-database';
+import { collection, docRef, type DocumentData, type DocumentDatabase, type DocumentValue } from '../../../src/backend/document-database';
 import { openLocalDocumentDatabase, type LocalDocumentDatabase } from '../../../src/backend/local/local-document-database';
 import { Timestamp } from '../../../src/backend/timestamp';
 import { ExamDraftStore } from '../../../src/services/exam-draft-store';
@@ -42,7 +42,7 @@ async function withAppDatabase<T>(work: (database: LocalDocumentDatabase) => Pro
   }
 }
 
-async function single(database: LocalDocumentDatabase, path: string, field: string, value: string) {
+async function single(database: DocumentDatabase, path: string, field: string, value: string) {
   const { docs } = await database.getQuery(collection(path).where(field, '==', value));
   const found = docs[0];
   if (found === undefined) throw new Error(`No document in ${path} with ${field} ${value}.`);
@@ -75,29 +75,32 @@ function sessionView(data: DocumentData): NonNullable<StudentAttempt['session']>
   };
 }
 
+/** The session, results and answer key of a student's attempt, read from any backend's database. */
+export async function studentAttemptIn(database: DocumentDatabase, email: string, examCode: string): Promise<StudentAttempt> {
+  const user = await single(database, 'users', 'email', email);
+  const exam = await single(database, 'exams', 'code', examCode);
+  const sessionId = `${user.id}_${exam.id}`;
+  const [session, results, questions] = await Promise.all([
+    database.getDocument(docRef('exam_sessions', sessionId)),
+    database.getQuery(collection('exam_results').where('userId', '==', user.id).where('examId', '==', exam.id)),
+    database.getQuery(collection(`exams/${exam.id}/questions`)),
+  ]);
+  return {
+    sessionId,
+    session: session.data === null ? null : sessionView(session.data),
+    results: results.docs.map(({ id, data }) => ({
+      id,
+      pgScore: Number(data['pgScore']),
+      gradingStatus: String(data['gradingStatus']),
+    })),
+    answerKey: questions.docs.map(({ id, data }) => answerKeyEntry(id, data)),
+  };
+}
+
 export const harness = {
   /** The session, results and answer key of the student with this e-mail address for the exam with this code. */
   studentAttempt(email: string, examCode: string): Promise<StudentAttempt> {
-    return withAppDatabase(async (database) => {
-      const user = await single(database, 'users', 'email', email);
-      const exam = await single(database, 'exams', 'code', examCode);
-      const sessionId = `${user.id}_${exam.id}`;
-      const [session, results, questions] = await Promise.all([
-        database.getDocument(docRef('exam_sessions', sessionId)),
-        database.getQuery(collection('exam_results').where('userId', '==', user.id).where('examId', '==', exam.id)),
-        database.getQuery(collection(`exams/${exam.id}/questions`)),
-      ]);
-      return {
-        sessionId,
-        session: session.data === null ? null : sessionView(session.data),
-        results: results.docs.map(({ id, data }) => ({
-          id,
-          pgScore: Number(data['pgScore']),
-          gradingStatus: String(data['gradingStatus']),
-        })),
-        answerKey: questions.docs.map(({ id, data }) => answerKeyEntry(id, data)),
-      };
-    });
+    return withAppDatabase((database) => studentAttemptIn(database, email, examCode));
   },
 
   /** The answers in this device's local draft of the session, or null when there is no draft. */

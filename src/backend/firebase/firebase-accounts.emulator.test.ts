@@ -2,9 +2,9 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import { registerAccountsContract } from '../accounts.contract';
 import { createFirebaseAccounts } from './firebase-accounts';
 
-/** Set by `firebase emulators:exec` (npm run test:auth-emulator) to where the Auth emulator listens. */
+/** Set by emulators/with-emulators.mjs (npm run test:emulators) to where the Auth emulator listens. */
 const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
-if (emulatorHost === undefined) throw new Error('Run these tests with npm run test:auth-emulator.');
+if (emulatorHost === undefined) throw new Error('Run these tests with npm run test:emulators.');
 
 const PROJECT_ID = 'demo-tarsa';
 const emulatorUrl = `http://${emulatorHost}`;

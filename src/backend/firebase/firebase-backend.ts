@@ -9,6 +9,8 @@ export interface FirebaseBackendSettings {
   readonly databaseId: string;
   /** Where the Auth emulator listens ("http://127.0.0.1:9099"); every app instance is pointed at it. */
   readonly authEmulatorUrl?: string;
+  /** Where the Firestore emulator listens ("127.0.0.1:8080"). */
+  readonly firestoreEmulatorHost?: string;
 }
 
 /**
@@ -21,7 +23,7 @@ export function createFirebaseBackend(settings: FirebaseBackendSettings): Backen
     kind: 'firebase',
     database: lazyDocumentDatabase(async () => {
       const { connectFirestore } = await import('./firestore-connection');
-      return connectFirestore(app, settings.databaseId);
+      return connectFirestore(app, settings.databaseId, settings.firestoreEmulatorHost);
     }),
     accounts: createFirebaseAccounts(app, settings.authEmulatorUrl),
   };

@@ -2,7 +2,7 @@ import ErrorOutlinedIcon from '@mui/icons-material/ErrorOutlined';
 import KeyIcon from '@mui/icons-material/Key';
 import { Box, Button, CircularProgress, Stack, TextField, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { useAuthBloc, useExamCodeService, useFirestoreService } from '../../app-services';
 import { AuthAuthenticated } from '../../blocs/auth/auth-state';
 import {
@@ -49,17 +49,18 @@ export function JoinExamScreen({ code }: JoinExamPageProps) {
   const examCodeService = useExamCodeService();
   const navigation = useAppNavigation();
 
-  const cubit = useOwnedHolder(
-    () => new JoinExamCubit(firestoreService, examCodeService),
-    (holder) => {
-      const given = code?.trim() ?? '';
-      const current = authBloc.state;
-      if (given.length === CODE_LENGTH && current instanceof AuthAuthenticated) {
-        void holder.verifyCode(given.toUpperCase(), current.user.uid);
-      }
-    },
-  );
+  const cubit = useOwnedHolder(() => new JoinExamCubit(firestoreService, examCodeService));
   const state = useHolderState(cubit);
+  const signedInUid = authState instanceof AuthAuthenticated ? authState.user.uid : null;
+  // The route's code is checked once the sign-in is known, which on a cold start (a restored sign-in whose
+  // profile is still loading) comes after the screen is first drawn.
+  const routeCodeCheckedBy = useRef<JoinExamCubit | null>(null);
+  useEffect(() => {
+    const given = code?.trim() ?? '';
+    if (routeCodeCheckedBy.current === cubit || signedInUid === null || given.length !== CODE_LENGTH) return;
+    routeCodeCheckedBy.current = cubit;
+    void cubit.verifyCode(given.toUpperCase(), signedInUid);
+  }, [cubit, code, signedInUid]);
   useHolderReaction(cubit, (next) => {
     if (next instanceof JoinExamSuccess) navigation.push(`/siswa/exam/${next.session.examId}`);
   });

@@ -1,9 +1,18 @@
-import { docRef, docRefFromPath, type DocumentData } from '../../backend/document-database';
-import { openLocalAccounts, type LocalAccounts } from '../../backend/local/local-accounts';
-import { openLocalDocumentDatabase, type LocalDocumentDatabase } from '../../backend/local/local-document-database';
+import type { AccountUser, Accounts } from '../../backend/accounts';
+import { docRef, docRefFromPath, type DocumentData, type DocumentDatabase } from '../../backend/document-database';
+import {
+  emulatorHostsFromEnvironment,
+  openEmulatorDevice,
+  openOwnerDatabase,
+  registerEmulatorAccount,
+} from '../../backend/firebase/testing/emulator-backend';
+import { openLocalAccounts } from '../../backend/local/local-accounts';
+import { openLocalDocumentDatabase } from '../../backend/local/local-document-database';
+import { WriteFaults } from '../../backend/local/write-faults';
 import { Timestamp } from '../../backend/timestamp';
 import type { Clock } from '../../platform/clock';
 import { FirestoreService } from '../firestore-service';
+import { withTestFaults } from './faulty-database';
 
 /** A clock the test moves by hand. */
 export interface ManualClock extends Clock {
@@ -30,16 +39,28 @@ export interface UserSpec {
   readonly name?: string;
 }
 
-/** One device: its own sign-in and its own service, over the shared embedded database. */
+/** What a test does with a device's accounts beyond the app's own use of them. */
+export interface TestAccounts extends Accounts {
+  /** Creates an account without signing anyone in, as an administrator would in the service's console. */
+  registerAccount(email: string, password: string): Promise<AccountUser>;
+  close(): void;
+}
+
+/** The database as a test sees it: the app's port, plus a failure armed for the next write to a path. */
+export interface TestDatabase extends DocumentDatabase {
+  failNextWrite(path: string, code?: string): void;
+}
+
+/** One device: its own sign-in and its own service, over the shared database. */
 export interface Device {
-  readonly accounts: LocalAccounts;
+  readonly accounts: TestAccounts;
   readonly service: FirestoreService;
   signInAs(uid: string): Promise<void>;
   signOut(): Promise<void>;
 }
 
 export interface ServiceHarness extends Device {
-  readonly database: LocalDocumentDatabase;
+  readonly database: TestDatabase;
   readonly clock: ManualClock;
   /** Makes every store call fail with "unavailable" while false, as a device without connection. */
   setOnline(online: boolean): void;
@@ -52,23 +73,83 @@ export interface ServiceHarness extends Device {
   close(): void;
 }
 
+/** The backend under a harness: one shared database, and devices that each sign in on their own. */
+interface HarnessBackend {
+  readonly database: TestDatabase;
+  openDevice(): { readonly accounts: TestAccounts; readonly database: DocumentDatabase };
+  close(): void;
+}
+
 const PASSWORD = 'rahasia-uji';
 let harnessCount = 0;
 
-/** Embedded backend in memory (fake IndexedDB), with fast password hashing, for service tests. */
-export function openServiceHarness(options: { now?: Date; random?: () => number } = {}): ServiceHarness {
+/** Embedded backend in memory (fake IndexedDB), with fast password hashing. */
+function embeddedBackend(isOnline: () => boolean): HarnessBackend {
   harnessCount += 1;
   const name = `service-harness-${harnessCount}-${Date.now()}`;
+  const database = openLocalDocumentDatabase({ name, isOnline });
+  return {
+    database,
+    openDevice: () => ({ accounts: openLocalAccounts({ name: `${name}-accounts`, pbkdf2Iterations: 1, isOnline }), database }),
+    close: () => database.close(),
+  };
+}
+
+/**
+ * The Firebase adapters on the emulators of this test run, with the repository's access rules: each device is
+ * an app instance whose requests carry its own sign-in; set-up and checks go past the rules. Connectivity and
+ * armed write failures are the test's switches over the adapters, as the embedded database has them built in.
+ */
+function firebaseEmulatorBackend(isOnline: () => boolean): HarnessBackend {
+  const hosts = emulatorHostsFromEnvironment();
+  if (hosts === null) throw new Error('The Firebase test backend needs the emulators: run npm run test:emulators.');
+  const writes = new WriteFaults();
+  const faults = { isOnline, writes };
+  const owner = openOwnerDatabase(hosts);
+  return {
+    database: {
+      ...withTestFaults(owner.database, faults),
+      failNextWrite: (path, code = 'unavailable') => writes.arm(path, code),
+    },
+    openDevice: () => {
+      const device = openEmulatorDevice(hosts);
+      const accounts: TestAccounts = {
+        main: device.accounts.main,
+        openTemporarySession: (name) => device.accounts.openTemporarySession(name),
+        registerAccount: (email, password) => registerEmulatorAccount(hosts, email, password),
+        // Deleting the app instance ends its connections; the test does not wait for it.
+        close: () => void device.close(),
+      };
+      return { accounts, database: withTestFaults(device.database, faults) };
+    },
+    close: () => void owner.close(),
+  };
+}
+
+/** Which backend the harness runs on; the emulator test run sets TARSA_TEST_BACKEND=firebase. */
+const HARNESS_BACKENDS = {
+  embedded: embeddedBackend,
+  firebase: firebaseEmulatorBackend,
+} as const;
+
+function harnessBackendKind(): keyof typeof HARNESS_BACKENDS {
+  const kind = process.env.TARSA_TEST_BACKEND ?? 'embedded';
+  if (kind !== 'embedded' && kind !== 'firebase') throw new Error(`Unknown TARSA_TEST_BACKEND "${kind}".`);
+  return kind;
+}
+
+/** The service over a fresh database, on the embedded backend or, in the emulator run, on Firebase. */
+export function openServiceHarness(options: { now?: Date; random?: () => number } = {}): ServiceHarness {
   const clock = manualClock(options.now ?? new Date(2026, 4, 1, 8, 0, 0));
   let online = true;
-  const isOnline = () => online;
-  const database = openLocalDocumentDatabase({ name, isOnline });
+  const backend = HARNESS_BACKENDS[harnessBackendKind()](() => online);
+  const database = backend.database;
   const devices: Device[] = [];
   const emails = new Map<string, string>();
 
   const openDevice = (): Device => {
-    const accounts = openLocalAccounts({ name: `${name}-accounts`, pbkdf2Iterations: 1, isOnline });
-    const service = new FirestoreService({ database, accounts, clock, random: options.random ?? Math.random });
+    const { accounts, database: deviceDatabase } = backend.openDevice();
+    const service = new FirestoreService({ database: deviceDatabase, accounts, clock, random: options.random ?? Math.random });
     const device: Device = {
       accounts,
       service,
@@ -116,7 +197,7 @@ export function openServiceHarness(options: { now?: Date; random?: () => number 
     openDevice,
     close: () => {
       for (const device of devices) device.accounts.close();
-      database.close();
+      backend.close();
     },
   };
 }

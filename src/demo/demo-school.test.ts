@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ExamModel } from '../../models/exam-model';
-import { ExamResultModel } from '../../models/exam-result-model';
-import { ExamSessionModel, storedOptionIndex } from '../../models/exam-session-model';
-import { QuestionModel } from '../../models/question-model';
-import { UserModel } from '../../models/user-model';
-import { FirestoreService } from '../../services/firestore-service';
-import { manualClock } from '../../services/testing/service-harness';
-import { collection, docRef, type DocumentData, type DocumentDatabase } from '../document-database';
-import { Timestamp } from '../timestamp';
+import { ExamModel } from '../models/exam-model';
+import { ExamResultModel } from '../models/exam-result-model';
+import { ExamSessionModel, storedOptionIndex } from '../models/exam-session-model';
+import { QuestionModel } from '../models/question-model';
+import { UserModel } from '../models/user-model';
+import { FirestoreService } from '../services/firestore-service';
+import { manualClock } from '../services/testing/service-harness';
+import { collection, docRef, type DocumentData, type DocumentDatabase } from '../backend/document-database';
+import { Timestamp } from '../backend/timestamp';
 import { loadDemoSchool, type DemoAccounts, type DemoPerson } from './demo-school';
 import fixture from './demo-school.json';
-import { openLocalAccounts, type LocalAccounts } from './local-accounts';
-import { openLocalDocumentDatabase, type LocalDocumentDatabase } from './local-document-database';
-import { textSeededRandom } from '../../platform/seeded-random';
+import { openLocalAccounts, type LocalAccounts } from '../backend/local/local-accounts';
+import { openLocalDocumentDatabase, type LocalDocumentDatabase } from '../backend/local/local-document-database';
+import { textSeededRandom } from '../platform/seeded-random';
 
 const people = Object.keys(fixture.people) as DemoPerson[];
 const demoAccounts = Object.fromEntries(

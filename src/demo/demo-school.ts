@@ -1,12 +1,11 @@
-import { ExamModel } from '../../models/exam-model';
-import { QuestionModel } from '../../models/question-model';
-import type { AccountUser } from '../accounts';
-import { docRef, type DocumentDatabase, type WriteBatch } from '../document-database';
-import { isStoreException } from '../store-exception';
-import { serverTimestamp } from '../timestamp';
+import { ExamModel } from '../models/exam-model';
+import { QuestionModel } from '../models/question-model';
+import type { AccountUser, Accounts } from '../backend/accounts';
+import { docRef, type DocumentDatabase, type WriteBatch } from '../backend/document-database';
+import { isStoreException } from '../backend/store-exception';
+import { serverTimestamp } from '../backend/timestamp';
 import { finishedAttemptDocuments, type DemoAttempt } from './demo-attempts';
 import fixture from './demo-school.json';
-import type { LocalAccounts } from './local-accounts';
 
 export type DemoPerson = keyof typeof fixture.people;
 
@@ -51,18 +50,19 @@ const HOUR_MS = 60 * 60 * 1000;
 /** Written together with the demo data; its create-only write makes the load happen once, whichever tab wins. */
 const MARKER = docRef('embedded_meta', 'demo_school');
 
-async function ensureAccount(accounts: LocalAccounts, account: DemoAccount): Promise<AccountUser> {
+/**
+ * Creates the account in a session aside, so nobody on this device is signed in by it; when it exists already
+ * (another tab was first, or an earlier load stopped half-way), signing in there gives its id.
+ */
+async function ensureAccount(accounts: Accounts, account: DemoAccount): Promise<AccountUser> {
+  const session = await accounts.openTemporarySession(`demo-school-${Date.now()}-${account.email}`);
   try {
-    return await accounts.registerAccount(account.email, account.password);
+    return await session.createAccount(account.email, account.password);
   } catch (error) {
     if (!isStoreException(error, 'email-already-in-use')) throw error;
-    // Another tab registered it first (or an earlier load stopped half-way): find its id by signing in aside.
-    const session = await accounts.openTemporarySession(`demo-school-${Date.now()}-${account.email}`);
-    try {
-      return await session.signIn(account.email, account.password);
-    } finally {
-      await session.dispose();
-    }
+    return await session.signIn(account.email, account.password);
+  } finally {
+    await session.dispose();
   }
 }
 
@@ -116,13 +116,14 @@ function writeExam(
 }
 
 /**
- * Fills an empty embedded database with a small school: an administrator, two teachers, five students, an
+ * Fills an empty database with a small school, through the ports, so the same school goes into the embedded
+ * backend at its first start and into the emulators: an administrator, two teachers, five students, an
  * open exam nobody has taken yet, a draft, and a closed exam with finished, scored and graded attempts.
  * Exam windows are placed around `firstStart`. Does nothing when the school was loaded before.
  */
 export async function loadDemoSchool(
   database: DocumentDatabase,
-  accounts: LocalAccounts,
+  accounts: Accounts,
   demoAccounts: DemoAccounts,
   firstStart: Date,
 ): Promise<boolean> {

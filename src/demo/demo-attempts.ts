@@ -1,12 +1,12 @@
-import type { ExamModel } from '../../models/exam-model';
-import { sessionIdOf } from '../../models/exam-session-model';
-import type { QuestionModel } from '../../models/question-model';
-import { appendEvents } from '../../services/operations/app-switch-events';
-import { essayScoreOf, gradingStatusOf, multipleChoiceScore } from '../../services/operations/scoring';
-import { planSession, sessionExpiry } from '../../services/operations/session-plan';
-import type { DocumentData, DocumentValue } from '../document-database';
-import { Timestamp } from '../timestamp';
-import { textSeededRandom } from '../../platform/seeded-random';
+import type { ExamModel } from '../models/exam-model';
+import { sessionIdOf } from '../models/exam-session-model';
+import type { QuestionModel } from '../models/question-model';
+import { appendEvents } from '../services/operations/app-switch-events';
+import { essayScoreOf, gradingStatusOf, multipleChoiceScore } from '../services/operations/scoring';
+import { planSession, sessionExpiry } from '../services/operations/session-plan';
+import type { DocumentData, DocumentValue } from '../backend/document-database';
+import { Timestamp } from '../backend/timestamp';
+import { textSeededRandom } from '../platform/seeded-random';
 
 /** One finished attempt as the fixture tells it: times in minutes after the exam opened. */
 export interface DemoAttempt {

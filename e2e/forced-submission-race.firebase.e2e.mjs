@@ -1,0 +1,76 @@
+// A teacher's forced submission racing the student's own, from two browsers on the Firebase build against the
+// emulators: the teacher's side runs the app's own service (forceSubmit) on the Firebase harness page, signed in
+// as the demo teacher under the access rules; the student presses "Kirim" on the exam screen at the same moment.
+import assert from 'node:assert/strict';
+import { signIn, waitForLocation } from './support/app.mjs';
+import { openHarnessPage } from './support/browser.mjs';
+import { DEMO } from './support/demo-accounts.mjs';
+import { freshDemoSchool } from './support/firebase-emulators.mjs';
+import {
+  DEMO_EXAM,
+  answer,
+  expectedPgScore,
+  questionsAsShown,
+  showsQuestion,
+  startFromExamCard,
+  studentAttempt,
+} from './support/student-exam.mjs';
+
+export default {
+  'a forced submission racing the student\'s own ends with one result, scored from the answers the session holds':
+    async ({ context, emulatedFirebaseAppUrl, emulatedFirebaseHarnessUrl }) => {
+      await freshDemoSchool();
+      const teacherContext = await context.browser().newContext();
+      try {
+        const teacher = await openHarnessPage(teacherContext, emulatedFirebaseHarnessUrl);
+        await teacher.evaluate(({ email, password }) => window.tarsaHarness.signIn(email, password), DEMO.guru);
+        const records = await openHarnessPage(context, emulatedFirebaseHarnessUrl);
+
+        const page = await signIn(context, emulatedFirebaseAppUrl, DEMO.siswa4);
+        await waitForLocation(page, '/siswa/dashboard');
+        await page.goto(new URL(`siswa/join?code=${DEMO_EXAM.code}`, emulatedFirebaseAppUrl).href);
+        await startFromExamCard(page);
+        const started = await studentAttempt(records, DEMO.siswa4);
+        const shown = questionsAsShown(started);
+        for (const [index, question] of shown.entries()) {
+          await answer(page, question, question.type === 'pg' ? index % question.options.length : `Jawaban ${index + 1}`);
+          if (index < shown.length - 1) {
+            await page.getByRole('button', { name: 'Berikutnya' }).click();
+            await showsQuestion(page, index + 2);
+          }
+        }
+        await page.getByRole('button', { name: 'Selesai' }).click();
+        await page.getByRole('button', { name: 'Submit Ujian' }).click();
+        const send = page.getByRole('dialog', { name: 'Kirim Ujian?' }).getByRole('button', { name: 'Kirim' });
+        await send.waitFor();
+
+        // The finish that loses the race meets the refused creation of the result ("already-exists"), and its
+        // next try gets the stored result back; the student's screen does that by itself.
+        const [{ forced, lost }] = await Promise.all([
+          teacher.evaluate(async (sessionId) => {
+            const forceSubmit = () => window.tarsaHarness.call('forceSubmit', { sessionId });
+            try {
+              return { forced: await forceSubmit(), lost: null };
+            } catch (error) {
+              return { forced: await forceSubmit(), lost: error.code };
+            }
+          }, started.sessionId),
+          send.click(),
+        ]);
+        assert.ok(lost === null || lost === 'already-exists', `the forced submission failed with ${lost}`);
+
+        await waitForLocation(page, '/siswa/exam-success');
+        await page.getByRole('heading', { name: 'Ujian Selesai!' }).waitFor();
+        const attempt = await studentAttempt(records, DEMO.siswa4);
+        assert.equal(attempt.session.status, 'completed');
+        assert.equal(attempt.results.length, 1, JSON.stringify(attempt.results));
+        const [result] = attempt.results;
+        assert.equal(result.id, started.sessionId);
+        // Whichever finish won, the one result is the score of what the session holds, and the loser got it back.
+        assert.equal(result.pgScore, expectedPgScore(attempt));
+        assert.equal(forced.pgScore, result.pgScore, JSON.stringify(forced));
+      } finally {
+        await teacherContext.close();
+      }
+    },
+};

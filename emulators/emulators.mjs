@@ -1,0 +1,195 @@
+// Starts and stops the local stand-ins of the hosted services: the Cloud Firestore emulator of the Google Cloud
+// CLI and the Auth emulator of firebase-tools, each on a free loopback port, each in a process group of its own
+// so that stopping it also ends the Java (or Node) process that holds its port.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+/** A `demo-` project id: the emulators then never reach for a real project. */
+export const EMULATOR_PROJECT_ID = 'demo-tarsa';
+export const EMULATOR_API_KEY = 'demo-api-key';
+export const DATABASE_ID = 'tarsa-db';
+export const RULES_FILE = join(ROOT, 'firestore.rules');
+
+export const FIRESTORE_EMULATOR_MISSING =
+  '!!! Cloud Firestore emulator not found: the Firestore suites are SKIPPED. Install it with ' +
+  '`apt-get install google-cloud-cli-firestore-emulator` (or `gcloud components install cloud-firestore-emulator`).';
+
+const START_LIMIT_MS = 90_000;
+const STOP_LIMIT_MS = 10_000;
+const HOST = '127.0.0.1';
+
+/** Whether the Google Cloud CLI and its Firestore emulator component are installed. */
+export function firestoreEmulatorInstalled() {
+  const which = spawnSync('sh', ['-c', 'command -v gcloud'], { encoding: 'utf8' });
+  const gcloud = which.stdout.trim();
+  if (which.status !== 0 || gcloud === '') return false;
+  const sdkRoot = dirname(dirname(realpathSync(gcloud)));
+  return existsSync(join(sdkRoot, 'platform', 'cloud-firestore-emulator', 'cloud-firestore-emulator.jar'));
+}
+
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, HOST, () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function sleep(ms) {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Spawns a command as the leader of a new process group; its output is kept for the error message. */
+function spawnGroup(command, args, options) {
+  const child = spawn(command, args, { ...options, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  const keep = (chunk) => {
+    output = (output + chunk.toString()).slice(-8000);
+  };
+  child.stdout.on('data', keep);
+  child.stderr.on('data', keep);
+  const exited = new Promise((resolve) => child.once('exit', (code, signal) => resolve({ code, signal })));
+  return { child, exited, output: () => output };
+}
+
+async function waitUntilServing(url, group, name) {
+  const deadline = Date.now() + START_LIMIT_MS;
+  let ended = null;
+  void group.exited.then((result) => {
+    ended = result;
+  });
+  while (Date.now() < deadline) {
+    if (ended !== null) throw new Error(`${name} ended before it served (${JSON.stringify(ended)}):\n${group.output()}`);
+    try {
+      const response = await fetch(url);
+      if (response.ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    await sleep(200);
+  }
+  throw new Error(`${name} did not serve ${url} within ${START_LIMIT_MS} ms:\n${group.output()}`);
+}
+
+function signalGroup(pid, signal) {
+  try {
+    process.kill(-pid, signal);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Ends the whole process group: politely first, then for good. */
+async function stopGroup(group) {
+  const { pid } = group.child;
+  if (!signalGroup(pid, 'SIGTERM')) return;
+  const stopped = await Promise.race([group.exited.then(() => true), sleep(STOP_LIMIT_MS).then(() => false)]);
+  // The launcher may have ended while the emulator it started still runs in the group.
+  await sleep(300);
+  if (!stopped || signalGroup(pid, 0)) signalGroup(pid, 'SIGKILL');
+}
+
+/** The Firestore emulator with the given rules file; resolves once it answers. */
+export async function startFirestoreEmulator({ rulesFile = RULES_FILE } = {}) {
+  const port = await freePort();
+  const group = spawnGroup('gcloud', ['emulators', 'firestore', 'start', `--host-port=${HOST}:${port}`, `--rules=${rulesFile}`], {
+    cwd: ROOT,
+    env: { ...process.env, CLOUDSDK_CORE_DISABLE_PROMPTS: '1' },
+  });
+  try {
+    await waitUntilServing(`http://${HOST}:${port}/`, group, 'The Firestore emulator');
+  } catch (error) {
+    await stopGroup(group);
+    throw error;
+  }
+  return { host: `${HOST}:${port}`, stop: () => stopGroup(group) };
+}
+
+/** The Auth emulator of firebase-tools, on free ports through a configuration written for this run. */
+export async function startAuthEmulator() {
+  const [port, hubPort, loggingPort] = [await freePort(), await freePort(), await freePort()];
+  const directory = mkdtempSync(join(tmpdir(), 'tarsa-auth-emulator-'));
+  const config = join(directory, 'firebase.json');
+  writeFileSync(
+    config,
+    JSON.stringify({
+      emulators: {
+        auth: { host: HOST, port },
+        hub: { host: HOST, port: hubPort },
+        logging: { host: HOST, port: loggingPort },
+        ui: { enabled: false },
+        singleProjectMode: true,
+      },
+    }),
+  );
+  const firebase = join(ROOT, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
+  const group = spawnGroup(process.execPath, [firebase, 'emulators:start', '--only', 'auth', '--project', EMULATOR_PROJECT_ID, '--config', config], {
+    cwd: directory,
+    env: { ...process.env, CI: 'true', NO_UPDATE_NOTIFIER: '1' },
+  });
+  const stop = async () => {
+    await stopGroup(group);
+    rmSync(directory, { recursive: true, force: true });
+  };
+  try {
+    await waitUntilServing(`http://${HOST}:${port}/`, group, 'The Auth emulator');
+    await protectEmailEnumeration(`${HOST}:${port}`);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { host: `${HOST}:${port}`, stop };
+}
+
+async function emulatorRequest(method, url, body) {
+  const response = await fetch(url, {
+    method,
+    // "owner" is the emulators' stand-in for an administrator's credentials.
+    headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${url}: ${response.status} ${await response.text()}`);
+  return response;
+}
+
+/** Deletes every document of the database on the Firestore emulator. */
+export async function clearFirestore(host, databaseId = DATABASE_ID) {
+  await emulatorRequest('DELETE', `http://${host}/emulator/v1/projects/${EMULATOR_PROJECT_ID}/databases/${databaseId}/documents`);
+}
+
+/** As in a new Firebase project: a wrong address or password both read as "invalid-credential". */
+async function protectEmailEnumeration(host) {
+  await emulatorRequest('PATCH', `http://${host}/emulator/v1/projects/${EMULATOR_PROJECT_ID}/config`, {
+    emailPrivacyConfig: { enableImprovedEmailPrivacy: true },
+  });
+}
+
+/** Deletes every account on the Auth emulator. */
+export async function clearAuth(host) {
+  await emulatorRequest('DELETE', `http://${host}/emulator/v1/projects/${EMULATOR_PROJECT_ID}/accounts`);
+}
+
+/**
+ * Runs `stop` once this process's parent has gone (a shell between npm and this script does not pass npm's
+ * signals on), so no emulator outlives the command that started it and keeps holding its port.
+ */
+export function stopWhenOrphaned(stop) {
+  const parent = process.ppid;
+  const timer = setInterval(() => {
+    if (process.ppid === parent) return;
+    clearInterval(timer);
+    void stop();
+  }, 1000);
+  timer.unref();
+}

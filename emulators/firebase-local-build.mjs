@@ -1,0 +1,33 @@
+// Builds the app for Firebase, pointed at emulators that are already running, into the given folder.
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { DATABASE_ID, EMULATOR_API_KEY, EMULATOR_PROJECT_ID } from './emulators.mjs';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+/** The build-time settings of a Firebase build on the emulators (a `demo-` project, reached nowhere else). */
+export function emulatedProjectSettings({ authHost, firestoreHost }) {
+  return {
+    VITE_FIREBASE_API_KEY: EMULATOR_API_KEY,
+    VITE_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
+    VITE_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
+    VITE_FIREBASE_PROJECT_ID: EMULATOR_PROJECT_ID,
+    VITE_FIREBASE_STORAGE_BUCKET: `${EMULATOR_PROJECT_ID}.appspot.com`,
+    VITE_FIRESTORE_DATABASE_ID: DATABASE_ID,
+    VITE_FIREBASE_AUTH_EMULATOR_HOST: authHost,
+    VITE_FIRESTORE_EMULATOR_HOST: firestoreHost,
+  };
+}
+
+/** Runs `vite build` with those settings; `config` picks another Vite configuration (the Firebase harness page). */
+export function buildForEmulators({ outDir, authHost, firestoreHost, config }) {
+  const vite = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url));
+  const args = [vite, 'build', ...(config === undefined ? [] : ['-c', config]), '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'];
+  // Variables set in the environment win over .env.
+  const run = spawnSync(process.execPath, args, {
+    cwd: ROOT,
+    env: { ...process.env, ...emulatedProjectSettings({ authHost, firestoreHost }) },
+    stdio: 'inherit',
+  });
+  if (run.status !== 0) throw new Error(`The Firebase build for the emulators failed (${run.status ?? run.signal}).`);
+}

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { deleteApp, initializeApp } from 'firebase/app';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { PASSWORD_CHANGED, SiswaProfileCubit, WRONG_CURRENT_PASSWORD } from '../../blocs/siswa/siswa-profile-cubit';
 import { FirebaseAuthService } from '../../services/auth-service';
 import { FirestoreService } from '../../services/firestore-service';
@@ -18,7 +18,8 @@ const accounts = createFirebaseAccounts(app, emulatorUrl);
 const database = openLocalDocumentDatabase({ name: `profile-emulator-${Date.now()}` });
 const email = `siswa-${Date.now()}@sekolah.test`;
 
-beforeAll(async () => {
+// After the emulator run's own clearing of every account, which precedes each test.
+beforeEach(async () => {
   // As on new projects, with e-mail enumeration protection on ("owner" stands in for an administrator).
   const response = await fetch(`${emulatorUrl}/emulator/v1/projects/${PROJECT_ID}/config`, {
     method: 'PATCH',

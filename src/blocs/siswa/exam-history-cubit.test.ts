@@ -15,8 +15,10 @@ function resultDocument(sessionId: string, userId: string, fields: DocumentData)
 let harness: ServiceHarness;
 let cubit: ExamHistoryCubit;
 
-beforeEach(() => {
+beforeEach(async () => {
   harness = openServiceHarness();
+  // The history is read by a signed-in student; whose history it is comes from the argument.
+  await harness.signInAsNew({ role: 'siswa' });
   cubit = new ExamHistoryCubit(harness.service);
 });
 afterEach(async () => {

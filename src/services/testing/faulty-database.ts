@@ -91,6 +91,7 @@ export function withTestFaults(inner: DocumentDatabase, faults: TestFaults): Doc
     getDocument: (ref, options) => online(() => inner.getDocument(ref, options)),
     getQuery: (query, options) => online(() => inner.getQuery(query, options)),
     count: (query) => online(() => inner.count(query)),
+    aggregate: (query, spec) => online(() => inner.aggregate(query, spec)),
     listenDocument: (ref, observer) => listen(observer, () => inner.listenDocument(ref, observer)),
     listenQuery: (query, observer) => listen(observer, () => inner.listenQuery(query, observer)),
     set: (ref, data) => write(ref, () => inner.set(ref, data)),

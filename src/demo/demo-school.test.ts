@@ -216,7 +216,7 @@ describe('demo school', () => {
       }
     }
 
-    for (const path of ['exams', 'exam_sessions', 'session_content', 'exam_results']) {
+    for (const path of ['exams', 'exam_sessions', 'session_status', 'session_content', 'exam_results']) {
       expect({ path, documents: await documentsOf(replay, path) }).toEqual({ path, documents: await documentsOf(school.database, path) });
     }
   });

@@ -6,6 +6,7 @@ import { isStoreException } from '../backend/store-exception';
 import { serverTimestamp } from '../backend/timestamp';
 import { finishedAttemptDocuments, type DemoAttempt } from './demo-attempts';
 import fixture from './demo-school.json';
+import { sessionStatusOf, sessionStatusRef } from '../services/operations/session-status';
 
 export type DemoPerson = keyof typeof fixture.people;
 
@@ -110,6 +111,7 @@ function writeExam(
       attempt,
     );
     batch.set(docRef('exam_sessions', sessionId), session);
+    batch.set(sessionStatusRef(sessionId), sessionStatusOf(sessionId, session));
     batch.set(docRef('session_content', sessionId), content);
     batch.set(docRef('exam_results', sessionId), result);
   }

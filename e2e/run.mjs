@@ -67,16 +67,16 @@ function describeFailure({ error, pageErrors }) {
 
 const NEEDS_EMULATORS = /\.firebase\.e2e\.(mjs|ts)$/;
 
-/** The app and the Firebase harness page built for the emulators of this run, each served on its own origin. */
+/** The app and the Firebase harness page built for the emulators of this run, served on one origin. */
 async function serveEmulatedFirebase(hosts) {
   const appDir = join(ROOT, 'dist-firebase-emulated', 'app');
   const harnessDir = join(ROOT, 'dist-firebase-emulated', 'harness');
   buildForEmulators({ outDir: appDir, ...hosts });
   buildForEmulators({ outDir: harnessDir, config: join(E2E_DIR, 'firebase-harness', 'vite.config.ts'), ...hosts });
-  const [app, harness] = await Promise.all([startStaticServer({ '/': appDir }), startStaticServer({ '/': harnessDir })]);
+  const server = await startStaticServer({ '/harness/': harnessDir, '/': appDir });
   return {
-    urls: { emulatedFirebaseAppUrl: `${app.url}/`, emulatedFirebaseHarnessUrl: `${harness.url}/` },
-    close: () => Promise.all([app.close(), harness.close()]),
+    urls: { emulatedFirebaseAppUrl: `${server.url}/`, emulatedFirebaseHarnessUrl: `${server.url}/harness/` },
+    close: () => server.close(),
   };
 }
 

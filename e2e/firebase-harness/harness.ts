@@ -1,13 +1,13 @@
 // The Firebase side of the browser tests: on the emulators the app's build talks to, it reads and changes
-// documents past the access rules (as the administration tools would) and runs the app's own service as a
-// signed-in user on a device of its own, through `window.tarsaHarness`, with the same names as the embedded
-// harness page where they do the same thing.
+// documents past the access rules (as the administration tools would), reads the app's local drafts on this
+// origin, and runs the app's own service as a signed-in user on an app instance of its own, through
+// `window.tarsaHarness`, with the same names as the embedded harness page where they do the same thing.
 import { collection, docRef, docRefFromPath, type DocumentData } from '../../src/backend/document-database';
 import { openEmulatorDevice, openOwnerDatabase, type EmulatorHosts } from '../../src/backend/firebase/testing/emulator-backend';
 import { Timestamp } from '../../src/backend/timestamp';
 import { FirestoreService } from '../../src/services/firestore-service';
 import type { OperationPayload } from '../../src/services/operations/operation-context';
-import { studentAttemptIn } from '../harness/extensions/student-exam';
+import { harness as embeddedStudentExam, studentAttemptIn } from '../harness/extensions/student-exam';
 
 const hosts: EmulatorHosts = {
   auth: import.meta.env.VITE_FIREBASE_AUTH_EMULATOR_HOST as string,
@@ -28,6 +28,9 @@ async function single(path: string, field: string, value: string) {
 
 const tarsaHarness = {
   studentAttempt: (email: string, examCode: string) => studentAttemptIn(owner, email, examCode),
+
+  /** The answers in this browser's local draft of the session: the drafts live on the device, whatever the backend. */
+  draftAnswers: embeddedStudentExam.draftAnswers,
 
   async setProfileActive(email: string, isActive: boolean): Promise<void> {
     const profile = await single('users', 'email', email);

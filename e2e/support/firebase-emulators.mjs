@@ -2,9 +2,10 @@
 // emulators/with-emulators.mjs, builds the app and the Firebase harness page (e2e/firebase-harness/) for the
 // emulators of the run and hands every test two more addresses:
 //   emulatedFirebaseAppUrl      the app's Firebase build, on the Auth and Firestore emulators (firestore.rules on)
-//   emulatedFirebaseHarnessUrl  a page on its own origin with `window.tarsaHarness`: studentAttempt, setProfileActive
-//                               and closeExamWindowIn as on the embedded harness page, plus signIn(email, password)
-//                               and call(name, payload), which run the app's own service as that user
+//   emulatedFirebaseHarnessUrl  a page under /harness/ of the same origin with `window.tarsaHarness`: studentAttempt,
+//                               setProfileActive, closeExamWindowIn and draftAnswers as on the embedded harness
+//                               page, plus signIn(email, password) and call(name, payload), which run the app's own
+//                               service as that user on an app instance of its own (its sign-in never replaces the app's)
 // Files named *.firebase.e2e.mjs need them; on a machine without the Firestore emulator the runner skips those
 // files with one loud line. The emulators are shared by every test, so each test starts with freshDemoSchool().
 // onFirebase(tests) runs test bodies written for the embedded build on the Firebase build, each on a fresh school.

@@ -1,6 +1,6 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAuthBloc, useFirestoreService } from '../../app-services';
 import { AuthAuthenticated } from '../../blocs/auth/auth-state';
 import { ExamSessionBloc } from '../../blocs/siswa/exam-session-bloc';
@@ -41,12 +41,21 @@ export function ExamTakingScreen({ examId }: ExamPageProps) {
   const firestoreService = useFirestoreService();
   const navigation = useAppNavigation();
 
-  const start = (holder: ExamSessionBloc) => {
-    const auth = authBloc.state;
-    if (auth instanceof AuthAuthenticated) holder.add(new ExamStarted(examId, auth.user.uid));
-  };
-  const bloc = useOwnedHolder(() => new ExamSessionBloc(firestoreService), start);
+  const bloc = useOwnedHolder(() => new ExamSessionBloc(firestoreService));
   const state = useHolderState(bloc);
+  const authState = useHolderState(authBloc);
+  const signedInUid = authState instanceof AuthAuthenticated ? authState.user.uid : null;
+  // Started once the sign-in is known: a cold start on this page (a reload, the app reopened mid-exam) draws it
+  // before a restored sign-in's profile has loaded, which on the hosted backend takes a round trip.
+  const start = (uid: string | null) => {
+    if (uid !== null) bloc.add(new ExamStarted(examId, uid));
+  };
+  const startedBloc = useRef<ExamSessionBloc | null>(null);
+  useEffect(() => {
+    if (startedBloc.current === bloc || signedInUid === null) return;
+    startedBloc.current = bloc;
+    start(signedInUid);
+  });
   const send = (event: ExamSessionEvent) => bloc.add(event);
 
   const [reviewing, setReviewing] = useState(false);
@@ -97,7 +106,7 @@ export function ExamTakingScreen({ examId }: ExamPageProps) {
               </IconButton>
             </Toolbar>
           </AppBar>
-          <AppErrorWidget message={state.message} onRetry={() => start(bloc)} />
+          <AppErrorWidget message={state.message} onRetry={() => start(signedInUid)} />
         </>
       );
     }

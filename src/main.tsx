@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { TarsaApp } from './app';
 import { readBackendSettings } from './config/backend-settings';
 import { openBackend } from './config/open-backend';
+import { startAppUpdates } from './platform/app-updates';
 import { systemClock } from './platform/clock';
 import { StartupFailure, StartupGuard } from './startup-failure';
 
@@ -24,7 +25,7 @@ try {
   const backend = await openBackend(readBackendSettings(import.meta.env), systemClock);
   root.render(
     <StartupGuard>
-      <TarsaApp backend={backend} />
+      <TarsaApp backend={backend} updates={startAppUpdates()} />
     </StartupGuard>,
   );
 } catch (error) {

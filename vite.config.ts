@@ -14,7 +14,8 @@ export default defineConfig({
       strategies: 'generateSW',
       registerType: 'prompt',
       injectRegister: false,
-      includeAssets: ['assets/logo.png'],
+      // The logo is among the built files the worker keeps already; listing it twice would stop the precache.
+      includeManifestIcons: false,
       manifest: {
         name: 'Tarsa',
         short_name: 'Tarsa',
@@ -30,6 +31,8 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,svg,woff,woff2,webmanifest}'],
         navigateFallback: '/index.html',
+        // Pages served beside the app on the same origin (the browser tests' database harness) stay their own.
+        navigateFallbackDenylist: [/^\/harness\//],
         // The Firebase SDK's chunk is larger than Workbox's default limit of 2 MB before compression.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         cleanupOutdatedCaches: true,

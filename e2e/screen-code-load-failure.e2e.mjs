@@ -1,9 +1,34 @@
 import assert from 'node:assert/strict';
+import { mkdir } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
 import { signIn, waitForLocation } from './support/app.mjs';
 import { DEMO } from './support/demo-accounts.mjs';
 import { assertAccessible } from './support/offline.mjs';
 
 const LOAD_FAILED = 'Halaman ini gagal dimuat. Periksa koneksi internet Anda, lalu coba lagi.';
+const SCREENSHOTS = fileURLToPath(new URL('../test-results/screen-code-load-failure/', import.meta.url));
+const SIZES = [
+  { name: 'phone', width: 360, height: 740, text: '100%' },
+  { name: 'narrow-large-text', width: 320, height: 640, text: '150%' },
+  { name: 'laptop', width: 1280, height: 800, text: '100%' },
+];
+
+/** At each size, the view fits without sideways scrolling and keeps its buttons on screen; a picture of each. */
+async function fitsEverySize(page, screen) {
+  await mkdir(SCREENSHOTS, { recursive: true });
+  for (const { name, width, height, text } of SIZES) {
+    await page.setViewportSize({ width, height });
+    await page.evaluate((size) => (document.documentElement.style.fontSize = size), text);
+    await page.screenshot({ path: `${SCREENSHOTS}${screen}-${name}.png`, fullPage: true, animations: 'disabled' });
+    const sideways = await page.evaluate(() => document.scrollingElement.scrollWidth > document.scrollingElement.clientWidth);
+    assert.equal(sideways, false, `${screen} scrolls sideways at ${name}`);
+    for (const button of await page.getByRole('button', { name: /Coba Lagi|Kembali ke Beranda/ }).all()) {
+      const box = await button.boundingBox();
+      assert.ok(box !== null && box.x >= 0 && box.x + box.width <= width, `${screen}: a button leaves the screen at ${name}`);
+    }
+  }
+  await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+}
 
 /** A context of the same browser in which no service worker runs: every screen's code comes from the network. */
 async function withoutServiceWorker(context, body) {
@@ -30,6 +55,7 @@ export default {
         await page.getByRole('button', { name: 'Kembali ke Beranda' }).waitFor();
         assert.equal(await page.getByText('Failed to fetch').count(), 0);
         await assertAccessible(page, 'the load failure view');
+        await fitsEverySize(page, 'load-failure-view');
 
         await page.getByRole('button', { name: 'Coba Lagi' }).click();
         await page.getByText(LOAD_FAILED, { exact: true }).waitFor();
@@ -45,6 +71,7 @@ export default {
     await page.goto(new URL('halaman/tidak-ada', appUrl).href);
     await page.getByRole('heading', { name: 'Halaman Tidak Ditemukan' }).waitFor();
     await assertAccessible(page, 'the router error page');
+    await fitsEverySize(page, 'router-error-page');
     await page.getByRole('button', { name: 'Kembali ke Beranda' }).click();
     await waitForLocation(page, '/siswa/dashboard');
   },

@@ -38,11 +38,22 @@ export function ScreenCodeGate<P>({ code, children }: { code: ScreenCode<P>; chi
     );
   };
   return (
-    <Box component="main" sx={{ flex: 1, minHeight: '100dvh', display: 'flex', flexDirection: 'column', pb: 3 }}>
+    // Inside a shell the view fills the shell's main area, on a page of its own the window; the way home sits
+    // right under "Coba Lagi", both centred together.
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        alignItems: 'center',
+        pb: 3,
+        '& > :first-of-type': { flex: 'none', minHeight: 0, pb: 1 },
+      }}
+    >
       <AppErrorWidget message={SCREEN_LOAD_FAILED} onRetry={retry} />
-      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <BackHomeButton />
-      </Box>
+      <BackHomeButton />
     </Box>
   );
 }

@@ -1,8 +1,44 @@
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { configDefaults, defineConfig } from 'vitest/config';
 
+/** The theme's primary colour, for the installed app's title bar. */
+const THEME_COLOUR = '#0061A4';
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The web build's service worker keeps every built file, so the installed app starts without a
+    // connection. A new version waits for the next start (or the user's acceptance): see platform/app-updates.
+    VitePWA({
+      strategies: 'generateSW',
+      registerType: 'prompt',
+      injectRegister: false,
+      // The logo is among the built files the worker keeps already; listing it twice would stop the precache.
+      includeManifestIcons: false,
+      manifest: {
+        name: 'Tarsa',
+        short_name: 'Tarsa',
+        description: 'Ujian berbasis komputer untuk sekolah',
+        lang: 'id',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        theme_color: THEME_COLOUR,
+        background_color: '#FFFFFF',
+        icons: [{ src: '/assets/logo.png', sizes: '240x240', type: 'image/png', purpose: 'any' }],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,svg,woff,woff2,webmanifest}'],
+        navigateFallback: '/index.html',
+        // Pages served beside the app on the same origin (the browser tests' database harness) stay their own.
+        navigateFallbackDenylist: [/^\/harness\//],
+        // The Firebase SDK's chunk is larger than Workbox's default limit of 2 MB before compression.
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   build: { outDir: 'dist', sourcemap: true },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'bench/**/*.test.ts'],

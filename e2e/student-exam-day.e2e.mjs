@@ -177,10 +177,9 @@ export default {
       );
       assert.deepEqual(Object.keys(await serverAnswers()), [shown[0].id]);
 
-      // The app is served over the network and keeps no copy of itself in the browser, so a reload while
-      // offline ends on the browser's own error page: the exam page and all it held in memory are gone, and
-      // only the draft on the device is left. Back online, the exam page loads again from that draft.
-      await assert.rejects(page.reload(), /ERR_INTERNET_DISCONNECTED/);
+      // The tab leaves the app while offline: the exam page and all it held in memory are gone, and only the
+      // draft on the device is left. Back online, the exam page loads again from that draft.
+      await page.goto('about:blank');
       await context.setOffline(false);
       await page.goto(examUrl);
       await showsQuestion(page, 1);

@@ -78,7 +78,7 @@ describe('TarsaApp', () => {
   it('stops a role that belongs to no area with the router\'s error page after five redirects', async () => {
     await openApp('/login', { role: 'siswa', storedRole: 'kepsek' });
     const alert = await screen.findByRole('alert', {}, { timeout: 3000 });
-    expect(alert.textContent).toContain('Too many redirects');
+    expect(alert.textContent).toContain('Terlalu banyak pengalihan halaman');
     expect(alert.textContent).toContain('/login → /siswa/dashboard → /guru/dashboard');
   });
 

@@ -5,9 +5,11 @@ import type { Backend } from './backend/backend';
 import { AuthBloc } from './blocs/auth/auth-bloc';
 import { AuthCheckRequested } from './blocs/auth/auth-event';
 import { AppRouter, type AppRouterInstance } from './config/routes/app-router';
+import { AppUpdatePrompt } from './config/routes/app-update-prompt';
 import { RouterRefreshStream } from './config/routes/router-refresh-stream';
 import { AppTheme } from './config/theme/app-theme';
 import './config/theme/fonts';
+import type { AppUpdates } from './platform/app-updates';
 import { FirebaseAuthService } from './services/auth-service';
 import { ExamCodeService } from './services/exam-code-service';
 import { FirestoreService } from './services/firestore-service';
@@ -58,8 +60,13 @@ class AppRoot {
   }
 }
 
-/** The root of the app: the process's services for every screen, the theme, the message bar and the router. */
-export function TarsaApp({ backend }: { backend: Backend }) {
+const NO_UPDATES: Promise<AppUpdates | null> = Promise.resolve(null);
+
+/**
+ * The root of the app: the process's services for every screen, the theme, the message bar, the router, and
+ * the offer of a new version of the web app where there is one.
+ */
+export function TarsaApp({ backend, updates = NO_UPDATES }: { backend: Backend; updates?: Promise<AppUpdates | null> }) {
   // Owned for the life of the root; a second draw reuses every member and sends no second start-up check.
   const root = useOwnedHolder(() => new AppRoot(backend));
   return (
@@ -69,6 +76,7 @@ export function TarsaApp({ backend }: { backend: Backend }) {
         <CssBaseline />
         <MessageBarProvider>
           <RouterProvider router={root.router} />
+          <AppUpdatePrompt updates={updates} router={root.router} />
         </MessageBarProvider>
       </ThemeProvider>
     </AppServicesProvider>

@@ -3,6 +3,9 @@ import { createRoot } from 'react-dom/client';
 import { TarsaApp } from './app';
 import { readBackendSettings } from './config/backend-settings';
 import { openBackend } from './config/open-backend';
+import { LOGIN_PATH } from './config/routes/redirect';
+import { routePages } from './config/routes/route-pages';
+import { startAppUpdates } from './platform/app-updates';
 import { systemClock } from './platform/clock';
 import { StartupFailure, StartupGuard } from './startup-failure';
 
@@ -18,13 +21,16 @@ const container = document.getElementById('root');
 if (container === null) throw new Error('The page has no #root element.');
 const root = createRoot(container);
 
+// A start on the login page fetches that screen's code while the backend opens, instead of after it.
+if (window.location.pathname === '/' || window.location.pathname === LOGIN_PATH) void routePages.login().catch(() => undefined);
+
 // The status bar is cosmetic: a platform that refuses it must not keep the app from starting.
 await setStatusBarStyle().catch(() => undefined);
 try {
   const backend = await openBackend(readBackendSettings(import.meta.env), systemClock);
   root.render(
     <StartupGuard>
-      <TarsaApp backend={backend} />
+      <TarsaApp backend={backend} updates={startAppUpdates()} />
     </StartupGuard>,
   );
 } catch (error) {

@@ -17,6 +17,7 @@ import {
 } from './document-database';
 import { registerDocumentDatabaseQueryContract } from './document-database-queries.contract';
 import { DATABASE_SOURCE, StoreException } from './store-exception';
+import { registerOfflineReadCases } from './document-database-offline.contract';
 import { storeFailureOf } from './testing/store-failure';
 import { serverTimestamp, Timestamp } from './timestamp';
 
@@ -582,8 +583,6 @@ export function registerDocumentDatabaseContract(name: string, make: () => Promi
 
     describe('offline', () => {
       const offlineCalls: readonly [string, (db: DocumentDatabase) => Promise<unknown>][] = [
-        ['a document read', (db) => db.getDocument(item('a'))],
-        ['a query', (db) => db.getQuery(collection(ITEMS))],
         ['a count', (db) => db.count(collection(ITEMS))],
         ['a set', (db) => db.set(item('a'), { n: 2 })],
         ['an update', (db) => db.update(item('a'), { n: 2 })],
@@ -623,6 +622,8 @@ export function registerDocumentDatabaseContract(name: string, make: () => Promi
         expect((error as StoreException).code).toBe('unavailable');
         expect(observer.snapshots).toHaveLength(0);
       });
+
+      registerOfflineReadCases(() => subject);
     });
   });
 }

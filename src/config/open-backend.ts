@@ -26,8 +26,8 @@ export async function openBackend(settings: BackendSettings, clock: Clock): Prom
   try {
     await loadDemoSchool(backend.database, backend.accounts, settings.demoSchool, clock.now());
   } catch (error) {
-    // Offline, the embedded database refuses every call, as the hosted one would; the app must still start
-    // (a student may be mid-exam), and the demo school is loaded at the next start with a connection.
+    // Offline, the embedded database refuses what it has not served before, as the hosted one would; the app
+    // must still start (a student may be mid-exam), and the demo school is loaded at the next start online.
     if (navigator.onLine) throw error;
   }
   await backend.accounts.main.ready();

@@ -8,6 +8,7 @@ import type {
   ExistingDocumentSnapshot,
   Query,
   QuerySnapshot,
+  ReadOptions,
   SnapshotObserver,
   Transaction,
   Unsubscribe,
@@ -25,6 +26,7 @@ import { applyWrites, pendingWrite, type PendingWrite } from './pending-writes';
 import { computeAggregate, matchesOfFigures, prepareAggregate } from './aggregate-evaluation';
 import { prepareQuery, runQuery } from './query-evaluation';
 import { planQuery } from './query-plan';
+import { ServedReads } from './served-reads';
 import { toStoreException } from './store-errors';
 import { inTransactionTurn } from './transaction-lock';
 import { WriteFaults } from './write-faults';
@@ -44,6 +46,8 @@ export interface LocalDocumentDatabase extends DocumentDatabase {
    * (default "unavailable"), writing nothing of that commit.
    */
   failNextWrite(path: string, code?: string): void;
+  /** Resolves when the record of what was served (which offline reads rely on) is stored. */
+  servedReadsStored(): Promise<void>;
   close(): void;
 }
 
@@ -170,6 +174,7 @@ class EmbeddedDocumentDatabase implements LocalDocumentDatabase {
   private readonly feed: ChangeFeed;
   private readonly faults = new WriteFaults();
   private readonly nextVersion = versionSource();
+  private readonly served: ServedReads;
 
   constructor(
     private readonly name: string,
@@ -178,14 +183,23 @@ class EmbeddedDocumentDatabase implements LocalDocumentDatabase {
   ) {
     this.store = new DocumentStore(name, new DecodedDocumentCache(CACHED_DOCUMENTS));
     this.feed = new ChangeFeed(`tarsa-documents:${name}`);
+    this.served = new ServedReads(name);
   }
 
-  getDocument(ref: DocumentRef): Promise<DocumentSnapshot> {
-    return this.call(async () => documentSnapshot(ref.path, await this.readDocument(ref)));
+  getDocument(ref: DocumentRef, options: ReadOptions = {}): Promise<DocumentSnapshot> {
+    return this.callRead(
+      options,
+      () => this.served.hasDocument(ref.path),
+      async () => documentSnapshot(ref.path, await this.readServedDocument(ref)),
+    );
   }
 
-  getQuery(query: Query): Promise<QuerySnapshot> {
-    return this.call(async () => querySnapshot(await this.readQuery(query)));
+  getQuery(query: Query, options: ReadOptions = {}): Promise<QuerySnapshot> {
+    return this.callRead(
+      options,
+      () => this.served.hasQuery(query),
+      async () => querySnapshot(await this.readServedQuery(query)),
+    );
   }
 
   count(query: Query): Promise<number> {
@@ -206,7 +220,7 @@ class EmbeddedDocumentDatabase implements LocalDocumentDatabase {
 
   listenDocument(ref: DocumentRef, observer: SnapshotObserver<DocumentSnapshot>): Unsubscribe {
     const read = async (): Promise<LiveRead<DocumentSnapshot>> => {
-      const document = await this.readDocument(ref);
+      const document = await this.readServedDocument(ref);
       return { snapshot: documentSnapshot(ref.path, document), signature: document?.version ?? '' };
     };
     return startLiveListener(
@@ -222,7 +236,7 @@ class EmbeddedDocumentDatabase implements LocalDocumentDatabase {
 
   listenQuery(query: Query, observer: SnapshotObserver<QuerySnapshot>): Unsubscribe {
     const read = async (): Promise<LiveRead<QuerySnapshot>> => {
-      const documents = await this.readQuery(query);
+      const documents = await this.readServedQuery(query);
       return { snapshot: querySnapshot(documents), signature: versionSignature(documents) };
     };
     const affects = (paths: ReadonlySet<string>) => {
@@ -277,9 +291,15 @@ class EmbeddedDocumentDatabase implements LocalDocumentDatabase {
     this.faults.arm(path, code);
   }
 
+  /** Resolves when this instance's record of what it served is stored, so that a reload still knows it. */
+  servedReadsStored(): Promise<void> {
+    return this.served.flushed();
+  }
+
   close(): void {
     this.feed.close();
     this.store.close();
+    this.served.close();
   }
 
   private ensureOnline(): void {
@@ -295,6 +315,31 @@ class EmbeddedDocumentDatabase implements LocalDocumentDatabase {
     } catch (error) {
       throw toStoreException(error);
     }
+  }
+
+  /**
+   * A read while offline is answered from the local data only when it was served before, as a client cache
+   * of the hosted database would answer it; a read from the server only, or one never served, is refused.
+   */
+  private callRead<T>(options: ReadOptions, servedBefore: () => Promise<boolean>, work: () => Promise<T>): Promise<T> {
+    if (this.isOnline()) return this.call(work);
+    return this.call(async () => {
+      if (options.source === 'server' || !(await servedBefore())) this.ensureOnline();
+      return work();
+    }, false);
+  }
+
+  private async readServedDocument(ref: DocumentRef): Promise<ReadDocument | undefined> {
+    const document = await this.readDocument(ref);
+    this.served.markDocuments([ref.path]);
+    return document;
+  }
+
+  private async readServedQuery(query: Query): Promise<ReadDocument[]> {
+    const documents = await this.readQuery(query);
+    this.served.markQuery(query);
+    this.served.markDocuments(documents.map((document) => document.path));
+    return documents;
   }
 
   private readDocument(ref: DocumentRef): Promise<ReadDocument | undefined> {
@@ -348,9 +393,11 @@ class EmbeddedDocumentDatabase implements LocalDocumentDatabase {
 }
 
 /**
- * The embedded document database on IndexedDB. While `isOnline()` is false every call fails with
- * "unavailable", and so does a listener started then; a listener already delivering keeps delivering,
- * since all it shows are writes that were committed. NaN and the infinities are stored as numbers.
+ * The embedded document database on IndexedDB. While `isOnline()` is false, a document read or a query is
+ * answered from the local data when this device served that document or that same query before (in any tab,
+ * before a reload too); every other call fails with "unavailable", and so does a listener started then. A
+ * listener already delivering keeps delivering, since all it shows are writes that were committed. NaN and
+ * the infinities are stored as numbers.
  */
 export function openLocalDocumentDatabase(options: LocalDatabaseOptions = {}): LocalDocumentDatabase {
   return new EmbeddedDocumentDatabase(

@@ -6,7 +6,8 @@ import { FirebaseAuthService, type AuthService } from '../../services/auth-servi
 import { FirestoreService, type DocumentMapper } from '../../services/firestore-service';
 import type { Stream } from '../../services/stream';
 import { openServiceHarness, type ServiceHarness } from '../../services/testing/service-harness';
-import { AuthBloc } from './auth-bloc';
+import type { Timers } from '../../platform/timers';
+import { AuthBloc, PROFILE_WATCH_RETRY_MS } from './auth-bloc';
 import { AuthCheckRequested, AuthLoginRequested, AuthLogoutRequested, AuthProfileChanged } from './auth-event';
 import { AuthAuthenticated, AuthError, AuthInitial, AuthLoading, AuthUnauthenticated, type AuthState } from './auth-state';
 import { UserModel } from '../../models/user-model';
@@ -53,6 +54,7 @@ function openFixture(
   options: {
     authOverrides?: (real: AuthService) => Partial<AuthService>;
     firestore?: (harness: ServiceHarness) => FirestoreService;
+    timers?: Timers;
   } = {},
 ): Fixture {
   const harness = openServiceHarness();
@@ -67,7 +69,7 @@ function openFixture(
     sendPasswordResetEmail: (email) => real.sendPasswordResetEmail(email),
     ...overrides,
   };
-  const bloc = new AuthBloc(auth, options.firestore?.(harness) ?? harness.service);
+  const bloc = new AuthBloc(auth, options.firestore?.(harness) ?? harness.service, options.timers);
   const seen: string[] = [];
   bloc.subscribe((state) => seen.push(label(state)));
   const fixture: Fixture = {
@@ -145,10 +147,11 @@ class ScriptedProfiles extends FirestoreService {
   }
 }
 
-function scriptedFixture(authOverrides?: (real: AuthService) => Partial<AuthService>) {
+function scriptedFixture(authOverrides?: (real: AuthService) => Partial<AuthService>, timers?: Timers) {
   let profiles: ScriptedProfiles | null = null;
   const fixture = openFixture({
     authOverrides,
+    timers,
     firestore: (harness) => (profiles = new ScriptedProfiles(harness, harness.service)),
   });
   if (profiles === null) throw new Error('store access was not built');
@@ -322,6 +325,34 @@ describe('AuthBloc profile watch', () => {
     expect(fixture.seen).toEqual(['unauthenticated']);
     expect(fixture.signedInUid()).toBeNull();
     expect(fixture.profiles.watches).toEqual([]);
+  });
+
+  it('keeps the user signed in when the watch cannot reach the database, and watches again after a while', async () => {
+    const pending: { ms: number; run: () => void }[] = [];
+    const timers: Timers = {
+      once: (ms, run) => {
+        pending.push({ ms, run });
+        return () => pending.splice(pending.findIndex((timer) => timer.run === run), 1);
+      },
+      periodic: () => () => undefined,
+    };
+    const fixture = scriptedFixture(undefined, timers);
+    const uid = await fixture.addAccount('siti@smk.id', {});
+    await fixture.send(new AuthLoginRequested('siti@smk.id', PASSWORD));
+    fixture.seen.length = 0;
+    const failed = fixture.profiles.watches[0];
+    failed?.onError(new StoreException('unavailable'));
+    await fixture.bloc.settled();
+    expect(fixture.seen).toEqual([]);
+    expect(fixture.signedInUid()).toBe(uid);
+    expect(pending.map((timer) => timer.ms)).toEqual([PROFILE_WATCH_RETRY_MS]);
+
+    pending.shift()?.run();
+    expect(fixture.profiles.watches.map((watch) => watch.uid)).toEqual([uid]);
+    expect(fixture.profiles.watches[0]).not.toBe(failed);
+    fixture.profiles.watches[0]?.onData(user(uid, { isActive: false }));
+    await fixture.bloc.settled();
+    expect(fixture.seen).toEqual(['unauthenticated']);
   });
 
   it('ignores a profile event for any uid but the watched one', async () => {

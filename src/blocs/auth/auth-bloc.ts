@@ -1,5 +1,7 @@
 import type { Unsubscribe } from '../../backend/document-database';
+import { isStoreException } from '../../backend/store-exception';
 import { UserModel } from '../../models/user-model';
+import { systemTimers, type CancelTimer, type Timers } from '../../platform/timers';
 import type { AuthService } from '../../services/auth-service';
 import type { FirestoreService } from '../../services/firestore-service';
 import { USERS } from '../../services/operations/documents';
@@ -23,6 +25,8 @@ import {
 
 const PROFILE_MISSING = 'Data user tidak ditemukan di database.';
 const PROFILE_INACTIVE = 'Akun Anda dinonaktifkan. Silakan hubungi Admin.';
+/** How long a profile watch that could not reach the database waits before it tries again. */
+export const PROFILE_WATCH_RETRY_MS = 5000;
 
 /**
  * Who uses the app, for the whole process. Resolves the stored sign-in at start, signs in and out, and
@@ -33,11 +37,14 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private readonly _firestoreService: FirestoreService;
   private _profileSubscription: Unsubscribe | null = null;
   private _watchedUid: string | null = null;
+  private readonly _timers: Timers;
+  private _watchRetry: CancelTimer | null = null;
 
-  constructor(authService: AuthService, firestoreService: FirestoreService) {
+  constructor(authService: AuthService, firestoreService: FirestoreService, timers: Timers = systemTimers) {
     super(new AuthInitial());
     this._authService = authService;
     this._firestoreService = firestoreService;
+    this._timers = timers;
     this.on(AuthCheckRequested, () => this._onCheckRequested());
     this.on(AuthLoginRequested, (event) => this._onLoginRequested(event));
     this.on(AuthLogoutRequested, () => this._onLogoutRequested());
@@ -129,11 +136,26 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       .streamDocument(USERS, uid, (data, id) => UserModel.fromJson({ ...data, uid: id }))
       .listen(
         (user) => this.add(new AuthProfileChanged(user, uid)),
-        () => this.add(new AuthProfileChanged(null, uid)),
+        (error) => {
+          // Without a connection nothing is known about the profile: the user stays signed in (a running exam
+          // reopens offline) and the watch starts again later. Any other failure signs the user out.
+          if (isStoreException(error) && error.code === 'unavailable') this._retryWatchLater(uid);
+          else this.add(new AuthProfileChanged(null, uid));
+        },
       );
   }
 
+  private _retryWatchLater(uid: string): void {
+    this._watchRetry?.();
+    this._watchRetry = this._timers.once(PROFILE_WATCH_RETRY_MS, () => {
+      this._watchRetry = null;
+      if (this._watchedUid === uid) this._watchProfile(uid);
+    });
+  }
+
   private _stopWatch(): void {
+    this._watchRetry?.();
+    this._watchRetry = null;
     this._watchedUid = null;
     this._profileSubscription?.();
     this._profileSubscription = null;

@@ -152,9 +152,8 @@ describe('start', () => {
       'Gagal memuat sesi: Sesi tidak memiliki soal atau batas waktu.',
     ],
     [
-      'the device is offline, even with a draft',
+      'the device is offline and never read the session, even with a draft',
       async () => {
-        await startedExam();
         harness.setOnline(false);
       },
       'Gagal memuat sesi: [cloud_firestore/unavailable] The database cannot be reached while offline.',
@@ -168,6 +167,28 @@ describe('start', () => {
 
     expect(process.bloc.state).toEqual(new ExamSessionError(message));
     expect(await preferences.get(draftKey)).toBe(before);
+  });
+
+  it('reopened offline, shows the session read before with the draft over it and the device clock\'s countdown, and saves once online', async () => {
+    await startedExam(60);
+    await open().then((first) => first.kill());
+    await writeDraft({ dirty: true, draftAnswers: { q1: 1, q3: 'Ditulis tanpa koneksi' } });
+    harness.clock.set(new Date(NOW.getTime() + 10 * 60_000));
+    harness.setOnline(false);
+
+    const process = await open();
+
+    const state = active(process);
+    expect(state.session.answers).toEqual({ q1: 1, q3: 'Ditulis tanpa koneksi' });
+    expect(state.remainingTime).toBe(50 * 60);
+    // No connectivity report has come yet, so the save is tried, fails, and is tried again on the cadence.
+    expect(state.saveMessage).toBe('Belum tersinkron; mencoba kembali');
+    expect((await stored('exam_sessions'))?.['answers']).toEqual({});
+
+    harness.setOnline(true);
+    process.connectivity.report(['wifi']);
+    await process.settle();
+    expect((await stored('exam_sessions'))?.['answers']).toEqual({ q1: 1, q3: 'Ditulis tanpa koneksi' });
   });
 
   it('reopened with unconfirmed answers in the draft, shows them and saves them at once', async () => {

@@ -18,6 +18,8 @@ import { LOGIN_PATH, resolveLocation } from './redirect';
 import { routePages as pages, type PageLoader } from './route-pages';
 import { editedUserFrom, examSuccessFrom, joinCodeFrom } from './route-params';
 import { RouterErrorPage } from './router-error-page';
+import { screenCode } from './screen-code';
+import { ScreenCodeGate } from './screen-load-failure';
 import type { RouterRefreshStream } from './router-refresh-stream';
 
 export type AppRouterInstance = ReturnType<typeof createBrowserRouter>;
@@ -38,19 +40,25 @@ interface RouteHandle {
 
 const param = (params: Params, name: string): string => params[name] ?? '';
 
-/** The route's screen, loaded when first opened, given its parameters and wrapped for back presses. */
+/**
+ * The route's screen, loaded when first opened, given its parameters and wrapped for back presses. A failed
+ * load of its code shows the load failure view, from which the code is fetched again.
+ */
 function page<P extends object>(
   load: PageLoader<P>,
   props: (input: RouteInput) => P,
   back?: BackPath,
 ): LazyRouteFunction<RouteObject> {
+  const code = screenCode(load);
   return async () => {
-    const Screen = await load();
+    await code.fetch().catch(() => undefined);
     function RoutedPage() {
       const params = useParams();
       const [search] = useSearchParams();
       const extra = useNavigationExtra();
-      const screen = createElement(Screen, props({ params, search, extra }));
+      const screen = (
+        <ScreenCodeGate code={code}>{(Screen) => createElement(Screen, props({ params, search, extra }))}</ScreenCodeGate>
+      );
       if (back === undefined) return screen;
       return (
         <DetailBackScope fallbackPath={typeof back === 'string' ? back : back(params)}>{screen}</DetailBackScope>
@@ -62,7 +70,16 @@ function page<P extends object>(
 
 const plain = (load: PageLoader, back?: BackPath) => page(load, () => ({}), back);
 
-const shell = (load: PageLoader): LazyRouteFunction<RouteObject> => async () => ({ Component: await load() });
+function shell(load: PageLoader): LazyRouteFunction<RouteObject> {
+  const code = screenCode(load);
+  return async () => {
+    await code.fetch().catch(() => undefined);
+    function RoutedShell() {
+      return <ScreenCodeGate code={code}>{(Shell) => createElement(Shell)}</ScreenCodeGate>;
+    }
+    return { Component: RoutedShell };
+  };
+}
 
 const examOf = ({ params }: RouteInput) => ({ examId: param(params, 'id') });
 const studentExamOf = ({ params }: RouteInput) => ({ examId: param(params, 'examId'), userId: param(params, 'userId') });

@@ -107,13 +107,15 @@ describe('UserManagementCubit', () => {
 
   it('shows only the newest of two overlapping loads, and a load failure as "Gagal memuat pengguna: "', async () => {
     const cubit = new UserManagementCubit(harness.service);
+    // Offline before this device ever read the list, so nothing of it can be served from local data.
+    harness.setOnline(false);
+    await cubit.loadUsers();
+    expect((cubit.state as UserManagementError).message).toMatch(/^Gagal memuat pengguna: \[cloud_firestore\/unavailable\]/);
+    harness.setOnline(true);
+
     const first = cubit.loadUsers();
     await harness.database.set(docRef('users', 'u9'), { uid: 'u9', name: 'Baru', email: 'baru@s.id', role: 'siswa', isActive: true });
     await Promise.all([first, cubit.loadUsers()]);
     expect(names(cubit.state)).toContain('Baru');
-
-    harness.setOnline(false);
-    await cubit.loadUsers();
-    expect((cubit.state as UserManagementError).message).toMatch(/^Gagal memuat pengguna: \[cloud_firestore\/unavailable\]/);
   });
 });

@@ -98,10 +98,12 @@ describe('StudentResultDetailCubit.loadDetail', () => {
   });
 
   it('lets an administrator review any exam, and reports a failed load with its cause', async () => {
-    expect(await load('e1', student, { uid: 'admin', role: 'admin' })).toBeInstanceOf(StudentResultDetailLoaded);
-
+    // Offline before this device ever read the review, so nothing of it can be served from local data.
     harness.setOnline(false);
     const failed = await load();
     expect((failed as StudentResultDetailError).message).toMatch(/^Gagal memuat detail hasil: \[.+\/unavailable\]/);
+
+    harness.setOnline(true);
+    expect(await load('e1', student, { uid: 'admin', role: 'admin' })).toBeInstanceOf(StudentResultDetailLoaded);
   });
 });

@@ -77,11 +77,13 @@ describe('ExamHistoryCubit.loadHistory', () => {
   it('goes through loading on every load and ends a failed one with the message', async () => {
     const seen: ExamHistoryState[] = [];
     cubit.subscribe((state) => seen.push(state));
-    await cubit.loadHistory('s1');
+    // Offline before this device ever read the history, so nothing of it can be served from local data.
     harness.setOnline(false);
     await cubit.loadHistory('s1');
-    expect(seen.map((state) => state.constructor)).toEqual([ExamHistoryLoading, ExamHistoryLoaded, ExamHistoryLoading, ExamHistoryError]);
     expect((cubit.state as ExamHistoryError).message).toMatch(/^Gagal memuat riwayat ujian: \[cloud_firestore\/unavailable\]/);
+    harness.setOnline(true);
+    await cubit.loadHistory('s1');
+    expect(seen.map((state) => state.constructor)).toEqual([ExamHistoryLoading, ExamHistoryError, ExamHistoryLoading, ExamHistoryLoaded]);
   });
 });
 

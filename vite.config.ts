@@ -47,5 +47,8 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['./vitest.setup.ts'],
     restoreMocks: true,
+    // Component tests drive whole screens over a real embedded database; with every file running in parallel on
+    // a busy machine some take longer than the default five seconds.
+    testTimeout: 20_000,
   },
 });

@@ -70,9 +70,7 @@ const shown = (text: string) => {
 const isShown = (text: string) => screen.queryAllByText(text).some((element) => !isInaccessible(element));
 const questionView = async () => screen.findByRole('heading', { name: /^Soal Nomor/ });
 
-// Each case drives the whole screen with its real session through many renders; beside the rest of the suite on a
-// busy machine that can take longer than the default five seconds.
-describe('ExamTakingScreen', { timeout: 20_000 }, () => {
+describe('ExamTakingScreen', () => {
   it('loads the exam and shows the first question with the countdown and the sync state', async () => {
     await seedSession(THREE_PG);
     let releaseLoad: () => void = () => undefined;

@@ -169,7 +169,9 @@ describe('start', () => {
     expect(await preferences.get(draftKey)).toBe(before);
   });
 
-  it('reopened offline, shows the session read before with the draft over it and the device clock\'s countdown, and saves once online', async () => {
+  // On Firebase the harness's offline switch refuses every call instead of serving the SDK's cache; the browser
+  // tests reopen the exam offline on the Firebase build itself.
+  it.skipIf(process.env.TARSA_TEST_BACKEND === 'firebase')('reopened offline, shows the session read before with the draft over it and the device clock\'s countdown, and saves once online', async () => {
     await startedExam(60);
     await open().then((first) => first.kill());
     await writeDraft({ dirty: true, draftAnswers: { q1: 1, q3: 'Ditulis tanpa koneksi' } });

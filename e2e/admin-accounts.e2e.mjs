@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
-import { fileURLToPath } from 'node:url';
 import { expectNoAccessibilityViolations } from './support/accessibility.mjs';
 import { scrollsSideways } from './support/screen-fit.mjs';
 import { openHarnessPage } from './support/browser.mjs';
 import { DEMO } from './support/demo-accounts.mjs';
 import { openLogin, signIn, submitLogin, waitForLocation } from './support/app.mjs';
+import { ADMIN_SCREENSHOTS, PHONE, adminCreatesTeacherWhoSignsIn, userCard } from './support/admin-accounts-road.mjs';
 
-const SCREENSHOTS = fileURLToPath(new URL('../test-results/admin-accounts/', import.meta.url));
-const PHONE = { width: 360, height: 740 };
+const SCREENSHOTS = ADMIN_SCREENSHOTS;
 const LAPTOP = { width: 1280, height: 800 };
 
 async function openUserList(page, appUrl) {
@@ -16,59 +15,10 @@ async function openUserList(page, appUrl) {
   await page.getByRole('list', { name: 'Daftar pengguna' }).waitFor();
 }
 
-function userCard(page, name) {
-  return page.getByRole('listitem').filter({ has: page.getByRole('button', { name: new RegExp(`^${name},`) }) });
-}
-
 export default {
   'the administrator creates a teacher with a generated password, copies the four lines and stays signed in; the teacher signs in':
-    async ({ context, appUrl }) => {
-      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(appUrl).origin });
-      const page = await signIn(context, appUrl, DEMO.admin);
-      await waitForLocation(page, '/admin/dashboard');
-      await page.getByRole('button', { name: /Tambah User/ }).click();
-      await waitForLocation(page, '/admin/users/create');
-
-      await page.getByRole('button', { name: 'Buat Akun Baru' }).click();
-      await page.getByText('Nama lengkap wajib diisi.').waitFor();
-      await page.getByLabel('Nama Lengkap').fill('  Sri Wahyuni ');
-      await page.getByLabel('Alamat Email').fill('sri.wahyuni@demo.sekolah.id');
-      await page.getByRole('button', { name: 'Acak' }).click();
-      const passwordField = page.getByRole('textbox', { name: 'Kata Sandi' });
-      const password = await passwordField.inputValue();
-      assert.match(password, /^[a-zA-Z0-9]{8}$/);
-      assert.equal(await passwordField.getAttribute('type'), 'text');
-      await page.getByRole('combobox', { name: 'Peran Pengguna (Role)' }).click();
-      await page.getByRole('option', { name: 'Guru' }).click();
-      await page.getByRole('button', { name: 'Buat Akun Baru' }).click();
-
-      await page.getByRole('heading', { name: 'Akun Berhasil Dibuat!' }).waitFor();
-      await expectNoAccessibilityViolations(page, 'created account');
-      await mkdir(SCREENSHOTS, { recursive: true });
-      await page.setViewportSize(PHONE);
-      await page.screenshot({ path: `${SCREENSHOTS}create-user-success-360.png`, animations: 'disabled', fullPage: true });
-      assert.ok(!page.url().includes(password), 'the password is in the address');
-      const historyState = await page.evaluate(() => JSON.stringify(window.history.state));
-      assert.ok(!historyState.includes(password), 'the password is in the history state');
-      await page.getByRole('button', { name: 'Salin Kredensial' }).click();
-      await page.getByText('Kredensial berhasil disalin ke clipboard!').waitFor();
-      const copied = await page.evaluate(() => navigator.clipboard.readText());
-      assert.equal(copied, ['Nama: Sri Wahyuni', 'Email: sri.wahyuni@demo.sekolah.id', `Sandi: ${password}`, 'Peran: GURU'].join('\n'));
-      const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }));
-      assert.ok(!stored.includes(password), 'the password is kept in web storage');
-
-      await page.getByRole('button', { name: 'Ke Daftar' }).click();
-      await waitForLocation(page, '/admin/users');
-      await userCard(page, 'Sri Wahyuni').waitFor();
-
-      // Sign-in is per tab: a second tab is a second, independent session in the same browser.
-      const teacher = await openLogin(context, appUrl);
-      await submitLogin(teacher, { email: 'sri.wahyuni@demo.sekolah.id', password });
-      await waitForLocation(teacher, '/guru/dashboard');
-      await page.reload();
-      await userCard(page, 'Sri Wahyuni').waitFor();
-      await waitForLocation(page, '/admin/users');
-    },
+    // Sign-in is per tab: a second tab is a second, independent session in the same browser.
+    (urls) => adminCreatesTeacherWhoSignsIn(urls, (context) => context),
 
   "deactivating a student by long press sends that student's open tab back to the login screen": async ({ context, appUrl }) => {
     const student = await signIn(context, appUrl, DEMO.siswa2);

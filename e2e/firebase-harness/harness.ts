@@ -7,6 +7,7 @@ import { openEmulatorDevice, openOwnerDatabase, type EmulatorHosts } from '../..
 import { Timestamp } from '../../src/backend/timestamp';
 import { FirestoreService } from '../../src/services/firestore-service';
 import type { OperationPayload } from '../../src/services/operations/operation-context';
+import { examResultsByCodeIn, renameStudentEverywhereIn, reviewedAttemptIn } from '../harness/extensions/exam-results';
 import { harness as embeddedStudentExam, studentAttemptIn } from '../harness/extensions/student-exam';
 
 const hosts: EmulatorHosts = {
@@ -28,6 +29,9 @@ async function single(path: string, field: string, value: string) {
 
 const tarsaHarness = {
   studentAttempt: (email: string, examCode: string) => studentAttemptIn(owner, email, examCode),
+  examResultsByCode: (code: string) => examResultsByCodeIn(owner, code),
+  renameStudentEverywhere: (email: string, name: string) => renameStudentEverywhereIn(owner, email, name),
+  reviewedAttempt: (email: string, code: string) => reviewedAttemptIn(owner, email, code),
 
   /** The answers in this browser's local draft of the session: the drafts live on the device, whatever the backend. */
   draftAnswers: embeddedStudentExam.draftAnswers,

@@ -1,4 +1,4 @@
-import { collection, docRef, type DocumentData } from '../../../src/backend/document-database';
+import { collection, docRef, type DocumentData, type DocumentDatabase } from '../../../src/backend/document-database';
 import { openLocalDocumentDatabase, type LocalDocumentDatabase } from '../../../src/backend/local/local-document-database';
 import { Timestamp } from '../../../src/backend/timestamp';
 
@@ -45,7 +45,7 @@ async function withAppDatabase<T>(work: (database: LocalDocumentDatabase) => Pro
   }
 }
 
-async function only(database: LocalDocumentDatabase, path: string, field: string, value: string) {
+async function only(database: DocumentDatabase, path: string, field: string, value: string) {
   const { docs } = await database.getQuery(collection(path).where(field, '==', value));
   const found = docs[0];
   if (found === undefined) throw new Error(`No document in ${path} with ${field} ${value}.`);
@@ -71,26 +71,64 @@ function resultView(data: DocumentData): ExamResultView {
   };
 }
 
+/** The exam with this code and every result stored for it, read from any backend's database. */
+export async function examResultsByCodeIn(
+  database: DocumentDatabase,
+  code: string,
+): Promise<{ examId: string; title: string; results: ExamResultView[] }> {
+  const exam = await only(database, 'exams', 'code', code);
+  const { docs } = await database.getQuery(collection('exam_results').where('examId', '==', exam.id));
+  return { examId: exam.id, title: String(exam.data['title']), results: docs.map(({ data }) => resultView(data)) };
+}
+
+/** Renames the student in their profile and on every result they submitted, in any backend's database; returns their id. */
+export async function renameStudentEverywhereIn(database: DocumentDatabase, email: string, name: string): Promise<string> {
+  const user = await only(database, 'users', 'email', email);
+  await database.update(docRef('users', user.id), { name });
+  const { docs } = await database.getQuery(collection('exam_results').where('userId', '==', user.id));
+  for (const result of docs) await database.update(docRef('exam_results', result.id), { studentName: name });
+  return user.id;
+}
+
+/** The frozen questions, answers, app-switch log and essay grades of one student's attempt, from any backend's database. */
+export async function reviewedAttemptIn(database: DocumentDatabase, email: string, code: string): Promise<ReviewedAttempt> {
+  const user = await only(database, 'users', 'email', email);
+  const exam = await only(database, 'exams', 'code', code);
+  const sessionId = `${user.id}_${exam.id}`;
+  const [session, content, result] = await Promise.all([
+    database.getDocument(docRef('exam_sessions', sessionId)),
+    database.getDocument(docRef('session_content', sessionId)),
+    database.getDocument(docRef('exam_results', sessionId)),
+  ]);
+  if (session.data === null || content.data === null || result.data === null) throw new Error(`Attempt ${sessionId} is incomplete.`);
+  const questions = (content.data['questions'] as readonly DocumentData[]).map((question) => ({
+    id: String(question['id']),
+    type: String(question['type']),
+    text: String(question['text']),
+    order: Number(question['order']),
+    options: Array.isArray(question['options']) ? question['options'].map(String) : [],
+    correctAnswer: typeof question['correctAnswer'] === 'number' ? question['correctAnswer'] : null,
+    maxScore: Number(question['maxScore']),
+  }));
+  const logs = (session.data['appSwitchLogs'] as readonly DocumentData[] | undefined) ?? [];
+  return {
+    userId: user.id,
+    examId: exam.id,
+    questions,
+    optionOrders: (session.data['optionOrders'] as Record<string, readonly number[]> | undefined) ?? {},
+    answers: (session.data['answers'] as Record<string, unknown> | undefined) ?? {},
+    appSwitchLogs: logs.map((log) => ({ timestamp: millisOf(log['timestamp']), duration: Number(log['duration']) })),
+    essayGrades: (result.data['essayGrades'] as ReviewedAttempt['essayGrades'] | null | undefined) ?? {},
+  };
+}
+
 export const harness = {
   /** The exam with this code and every result stored for it. */
-  examResultsByCode(code: string): Promise<{ examId: string; title: string; results: ExamResultView[] }> {
-    return withAppDatabase(async (database) => {
-      const exam = await only(database, 'exams', 'code', code);
-      const { docs } = await database.getQuery(collection('exam_results').where('examId', '==', exam.id));
-      return { examId: exam.id, title: String(exam.data['title']), results: docs.map(({ data }) => resultView(data)) };
-    });
-  },
+  examResultsByCode: (code: string) => withAppDatabase((database) => examResultsByCodeIn(database, code)),
 
   /** Renames the student with this e-mail address in their profile and on every result they submitted; returns their id. */
-  renameStudentEverywhere(email: string, name: string): Promise<string> {
-    return withAppDatabase(async (database) => {
-      const user = await only(database, 'users', 'email', email);
-      await database.update(docRef('users', user.id), { name });
-      const { docs } = await database.getQuery(collection('exam_results').where('userId', '==', user.id));
-      for (const result of docs) await database.update(docRef('exam_results', result.id), { studentName: name });
-      return user.id;
-    });
-  },
+  renameStudentEverywhere: (email: string, name: string) =>
+    withAppDatabase((database) => renameStudentEverywhereIn(database, email, name)),
 
   /**
    * Adds `count` finished results to the exam with this code, one a minute before the earliest one stored, each
@@ -129,36 +167,5 @@ export const harness = {
   },
 
   /** The frozen questions, answers, app-switch log and essay grades of one student's attempt of the exam with this code. */
-  reviewedAttempt(email: string, code: string): Promise<ReviewedAttempt> {
-    return withAppDatabase(async (database) => {
-      const user = await only(database, 'users', 'email', email);
-      const exam = await only(database, 'exams', 'code', code);
-      const sessionId = `${user.id}_${exam.id}`;
-      const [session, content, result] = await Promise.all([
-        database.getDocument(docRef('exam_sessions', sessionId)),
-        database.getDocument(docRef('session_content', sessionId)),
-        database.getDocument(docRef('exam_results', sessionId)),
-      ]);
-      if (session.data === null || content.data === null || result.data === null) throw new Error(`Attempt ${sessionId} is incomplete.`);
-      const questions = (content.data['questions'] as readonly DocumentData[]).map((question) => ({
-        id: String(question['id']),
-        type: String(question['type']),
-        text: String(question['text']),
-        order: Number(question['order']),
-        options: Array.isArray(question['options']) ? question['options'].map(String) : [],
-        correctAnswer: typeof question['correctAnswer'] === 'number' ? question['correctAnswer'] : null,
-        maxScore: Number(question['maxScore']),
-      }));
-      const logs = (session.data['appSwitchLogs'] as readonly DocumentData[] | undefined) ?? [];
-      return {
-        userId: user.id,
-        examId: exam.id,
-        questions,
-        optionOrders: (session.data['optionOrders'] as Record<string, readonly number[]> | undefined) ?? {},
-        answers: (session.data['answers'] as Record<string, unknown> | undefined) ?? {},
-        appSwitchLogs: logs.map((log) => ({ timestamp: millisOf(log['timestamp']), duration: Number(log['duration']) })),
-        essayGrades: (result.data['essayGrades'] as ReviewedAttempt['essayGrades'] | null | undefined) ?? {},
-      };
-    });
-  },
+  reviewedAttempt: (email: string, code: string) => withAppDatabase((database) => reviewedAttemptIn(database, email, code)),
 };

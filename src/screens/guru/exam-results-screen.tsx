@@ -3,14 +3,14 @@ import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { Box, CircularProgress, IconButton, Tooltip } from '@mui/material';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useAuthBloc, useFirestoreService } from '../../app-services';
+import { useFirestoreService } from '../../app-services';
 import {
   ExamResultsCubit,
   ExamResultsError,
   ExamResultsLoaded,
   type ExamResultsState,
 } from '../../blocs/guru/exam-results-cubit';
-import { viewerOf } from '../../blocs/guru/exam-oversight';
+import type { Viewer } from '../../blocs/guru/exam-oversight';
 import { filterResults, normalizedSearch, resultsSummary, type ResultStatusFilter } from '../../blocs/guru/results-list';
 import { useAppNavigation } from '../../config/routes/navigation';
 import type { ExamPageProps } from '../../config/routes/route-params';
@@ -27,13 +27,26 @@ import { ResultCard } from './exam-results/result-card';
 import { ResultsFilters } from './exam-results/results-filters';
 import { ResultsSummaryCard } from './exam-results/results-summary-card';
 import { useResultsExport } from './exam-results/use-results-export';
+import { useSignedInViewer, viewerKey } from './use-signed-in-viewer';
 
 /** Every submitted result of one exam: summary, search and filter, the export, and links to each review. */
 export function ExamResultsScreen({ examId }: ExamPageProps) {
-  const authBloc = useAuthBloc();
+  const viewer = useSignedInViewer();
+  if (viewer === null) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+        <DetailAppBar title="Hasil Ujian" fallbackPath="/guru/dashboard" />
+        <LoadingWidget message="Memuat hasil ujian..." />
+      </Box>
+    );
+  }
+  return <ExamResultsOf key={viewerKey(viewer)} examId={examId} viewer={viewer} />;
+}
+
+function ExamResultsOf({ examId, viewer }: { examId: string; viewer: Viewer }) {
   const firestoreService = useFirestoreService();
   const cubit = useOwnedHolder(
-    () => new ExamResultsCubit(firestoreService, viewerOf(authBloc.state)),
+    () => new ExamResultsCubit(firestoreService, viewer),
     (holder) => void holder.loadExamResults(examId),
   );
   const state = useHolderState(cubit);

@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
-import { useAuthBloc, useFirestoreService } from '../../app-services';
+import { useFirestoreService } from '../../app-services';
 import { workingTime } from '../../blocs/guru/answer-marking';
-import { viewerOf } from '../../blocs/guru/exam-oversight';
+import type { Viewer } from '../../blocs/guru/exam-oversight';
 import {
   StudentResultDetailCubit,
   StudentResultDetailError,
@@ -17,13 +17,26 @@ import { DetailAppBar } from './detail-app-bar';
 import { AnswerCard } from './result-detail/answer-card';
 import { IntegrityCard } from './result-detail/integrity-card';
 import { ProfileCard } from './result-detail/profile-card';
+import { useSignedInViewer, viewerKey } from './use-signed-in-viewer';
 
 /** One student's submission of one exam: scores, working time, departures from the app and every answer. */
 export function StudentResultDetailScreen({ examId, userId }: StudentExamPageProps) {
-  const authBloc = useAuthBloc();
+  const viewer = useSignedInViewer();
+  if (viewer === null) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+        <DetailAppBar title="Detail Pengerjaan Siswa" fallbackPath={`/guru/results/${examId}`} />
+        <LoadingWidget message="Memuat detail jawaban..." />
+      </Box>
+    );
+  }
+  return <StudentResultDetailOf key={viewerKey(viewer)} examId={examId} userId={userId} viewer={viewer} />;
+}
+
+function StudentResultDetailOf({ examId, userId, viewer }: StudentExamPageProps & { viewer: Viewer }) {
   const firestoreService = useFirestoreService();
   const cubit = useOwnedHolder(
-    () => new StudentResultDetailCubit(firestoreService, viewerOf(authBloc.state)),
+    () => new StudentResultDetailCubit(firestoreService, viewer),
     (holder) => void holder.loadDetail(examId, userId),
   );
   const state = useHolderState(cubit);

@@ -8,6 +8,7 @@ import { Timestamp } from '../../src/backend/timestamp';
 import { FirestoreService } from '../../src/services/firestore-service';
 import type { OperationPayload } from '../../src/services/operations/operation-context';
 import { harness as embeddedStudentExam, studentAttemptIn } from '../harness/extensions/student-exam';
+import { storedResultIn } from '../harness/extensions/teacher-tools';
 
 const hosts: EmulatorHosts = {
   auth: import.meta.env.VITE_FIREBASE_AUTH_EMULATOR_HOST as string,
@@ -28,6 +29,8 @@ async function single(path: string, field: string, value: string) {
 
 const tarsaHarness = {
   studentAttempt: (email: string, examCode: string) => studentAttemptIn(owner, email, examCode),
+
+  storedResult: (email: string, examCode: string) => storedResultIn(owner, email, examCode),
 
   /** The answers in this browser's local draft of the session: the drafts live on the device, whatever the backend. */
   draftAnswers: embeddedStudentExam.draftAnswers,

@@ -14,6 +14,8 @@ import { examDocument } from '../../services/testing/builders';
 import { openServiceHarness, seed, type ServiceHarness } from '../../services/testing/service-harness';
 import { MessageBarProvider } from '../../widgets/common/message-bar';
 import { EssayGradingScreen } from './essay-grading-screen';
+import { ExamListScreen } from './exam-list-screen';
+import { GuruDashboardScreen } from './guru-dashboard-screen';
 import { MonitoringScreen } from './monitoring-screen';
 
 let harness: ServiceHarness | undefined;
@@ -35,6 +37,8 @@ it.each<[string, ReactElement, () => Promise<unknown>]>([
       return screen.findByRole('option', { name: 'Ujian Pantau (PANTAU)' });
     },
   ],
+  ['the dashboard lists the teacher\'s exam', <GuruDashboardScreen />, () => screen.findByText('Ujian Pantau')],
+  ['the exam list lists the teacher\'s exam', <ExamListScreen />, () => screen.findByText('Ujian Pantau')],
   ['essay grading lists the pending result', <EssayGradingScreen />, () => screen.findByRole('article', { name: 'Ujian Pantau, Siti Aminah' })],
 ])('%s once the sign-in becomes known after the screen was drawn', async (_name, element, loaded) => {
   vi.spyOn(window, 'scrollTo').mockImplementation(() => {});

@@ -21,7 +21,7 @@ async function screenshot(page, name) {
 }
 
 /** Signs the demo teacher in on a phone-sized tab and opens live monitoring by its address. */
-async function openMonitoring(context, appUrl) {
+export async function openMonitoring(context, appUrl) {
   const page = await signIn(context, appUrl, DEMO.guru);
   await page.setViewportSize(PHONE);
   await waitForLocation(page, '/guru/dashboard');
@@ -30,7 +30,7 @@ async function openMonitoring(context, appUrl) {
   return page;
 }
 
-async function chooseExam(page) {
+export async function chooseExam(page) {
   await page.getByRole('combobox', { name: 'Pilih Ujian Aktif' }).click();
   await page.getByRole('option', { name: EXAM_ENTRY }).click();
 }
@@ -89,55 +89,96 @@ async function signInTab(tab, { email, password }, landing) {
   await tab.waitFor(landing, (path) => location.pathname === path, landing);
 }
 
+/**
+ * The teacher watches the demo student start, sees the countdown, forces the submission and the student's
+ * attempt ends. The student signs in on `studentContext`: the teacher's own context on the embedded build (its
+ * tabs share one database, each tab its own sign-in), another browser context on Firebase (one sign-in per context).
+ */
+export async function forcedSubmissionRoad({ context, appUrl, harnessUrl }, studentContext = context) {
+  const teacher = await openMonitoring(context, appUrl);
+  await teacher.getByText('Ujian Belum Dipilih', { exact: true }).waitFor();
+  await expectNoAccessibilityViolations(teacher, 'Monitoring without a selected exam');
+  await screenshot(teacher, 'monitoring-empty');
+
+  await chooseExam(teacher);
+  await teacher.getByText('Belum Ada Peserta', { exact: true }).waitFor();
+
+  const student = await signIn(studentContext, appUrl, DEMO.siswa5);
+  await waitForLocation(student, '/siswa/dashboard');
+  await student.goto(new URL(`siswa/join?code=${DEMO_EXAM.code}`, appUrl).href);
+  await startFromExamCard(student);
+
+  const card = cardOf(teacher, 'Eko Saputra');
+  await card.getByText('Sedang Mengerjakan', { exact: true }).waitFor();
+  await card.getByText('0 kali', { exact: true }).waitFor();
+  const timer = card.getByRole('timer');
+  const first = await timer.innerText();
+  assert.match(first, TIME_LEFT);
+  await eventually('the countdown ticking', () => timer.innerText(), (text) => text !== first, 3000);
+  await expectNoAccessibilityViolations(teacher, 'Monitoring with a running session');
+  await expectFitsEverySize(teacher, 'Monitoring with a running session');
+  await screenshot(teacher, 'monitoring-running');
+
+  await card.getByRole('button', { name: 'Kumpul Paksa Ujian' }).click();
+  const dialog = teacher.getByRole('dialog', { name: 'Paksa Kumpul Ujian?' });
+  await dialog.getByText('"Eko Saputra"', { exact: false }).waitFor();
+  await expectNoAccessibilityViolations(teacher, 'The force-submission dialog');
+  await screenshot(teacher, 'monitoring-force-dialog');
+  await dialog.getByRole('button', { name: 'Kumpul Paksa', exact: true }).click();
+
+  await card.getByText('Kumpul Paksa', { exact: true }).waitFor();
+  assert.equal(await card.getByRole('button', { name: 'Kumpul Paksa Ujian' }).count(), 0);
+  assert.equal(await card.getByRole('timer').count(), 0);
+  await expectNoAccessibilityViolations(teacher, 'Monitoring with a forced session');
+  await screenshot(teacher, 'monitoring-finished');
+
+  await waitForLocation(student, '/siswa/exam-success');
+  const harness = await openHarnessPage(context, harnessUrl);
+  const attempt = await studentAttempt(harness, DEMO.siswa5);
+  assert.equal(attempt.session.status, 'auto_submitted');
+  assert.equal(attempt.results.length, 1);
+}
+
+const SWITCHING_STUDENT = 'Citra Permata Sari';
+
+/**
+ * The demo student starts the exam in a tab of `unmanaged`, leaves it for two seconds behind another tab and
+ * comes back; `cardText(count)` resolves with the text of the student's card on the teacher's monitoring screen
+ * (already showing the exam) once it shows `count` app switches.
+ */
+export async function appSwitchRoad({ appUrl }, unmanaged, cardText) {
+  const student = await unmanaged.openTab(new URL('login', appUrl).href);
+  await signInTab(student, DEMO.siswa3, '/siswa/dashboard');
+  await student.evaluate((url) => location.assign(url), new URL(`siswa/join?code=${DEMO_EXAM.code}`, appUrl).href);
+  await student.waitFor('"Mulai Ujian" pressed', pressButton, 'Mulai Ujian');
+  await student.waitFor('the first question', (text) => document.body.innerText.includes(text), `Soal Nomor 1 dari ${DEMO_EXAM.questionCount}`);
+
+  const before = await cardText(0);
+  assert.match(before, /Sedang Mengerjakan/);
+
+  const uncover = await unmanaged.coverWithAnotherTab();
+  await student.waitFor('hidden behind the other tab', () => document.visibilityState === 'hidden');
+  await sleep(2000);
+  await uncover();
+  await student.waitFor('back in front', () => document.visibilityState === 'visible');
+
+  const after = await cardText(1);
+  assert.match(after, /Pelanggaran \(App Switch\):\s*1 kali/);
+}
+
+/** The text of the switching student's card on a monitoring page Playwright manages, once it shows `count` app switches. */
+export async function managedCardText(teacher, count) {
+  const found = await teacher.waitForFunction(cardCounting, { name: SWITCHING_STUDENT, count });
+  return found.jsonValue();
+}
+
 export default {
   'the teacher watches a student start, sees the countdown, forces the submission and the student\'s attempt ends':
-    async ({ context, appUrl, harnessUrl }) => {
-      const teacher = await openMonitoring(context, appUrl);
-      await teacher.getByText('Ujian Belum Dipilih', { exact: true }).waitFor();
-      await expectNoAccessibilityViolations(teacher, 'Monitoring without a selected exam');
-      await screenshot(teacher, 'monitoring-empty');
-
-      await chooseExam(teacher);
-      await teacher.getByText('Belum Ada Peserta', { exact: true }).waitFor();
-
-      const student = await signIn(context, appUrl, DEMO.siswa5);
-      await waitForLocation(student, '/siswa/dashboard');
-      await student.goto(new URL(`siswa/join?code=${DEMO_EXAM.code}`, appUrl).href);
-      await startFromExamCard(student);
-
-      const card = cardOf(teacher, 'Eko Saputra');
-      await card.getByText('Sedang Mengerjakan', { exact: true }).waitFor();
-      await card.getByText('0 kali', { exact: true }).waitFor();
-      const timer = card.getByRole('timer');
-      const first = await timer.innerText();
-      assert.match(first, TIME_LEFT);
-      await eventually('the countdown ticking', () => timer.innerText(), (text) => text !== first, 3000);
-      await expectNoAccessibilityViolations(teacher, 'Monitoring with a running session');
-      await expectFitsEverySize(teacher, 'Monitoring with a running session');
-      await screenshot(teacher, 'monitoring-running');
-
-      await card.getByRole('button', { name: 'Kumpul Paksa Ujian' }).click();
-      const dialog = teacher.getByRole('dialog', { name: 'Paksa Kumpul Ujian?' });
-      await dialog.getByText('"Eko Saputra"', { exact: false }).waitFor();
-      await expectNoAccessibilityViolations(teacher, 'The force-submission dialog');
-      await screenshot(teacher, 'monitoring-force-dialog');
-      await dialog.getByRole('button', { name: 'Kumpul Paksa', exact: true }).click();
-
-      await card.getByText('Kumpul Paksa', { exact: true }).waitFor();
-      assert.equal(await card.getByRole('button', { name: 'Kumpul Paksa Ujian' }).count(), 0);
-      assert.equal(await card.getByRole('timer').count(), 0);
-      await expectNoAccessibilityViolations(teacher, 'Monitoring with a forced session');
-      await screenshot(teacher, 'monitoring-finished');
-
-      await waitForLocation(student, '/siswa/exam-success');
-      const harness = await openHarnessPage(context, harnessUrl);
-      const attempt = await studentAttempt(harness, DEMO.siswa5);
-      assert.equal(attempt.session.status, 'auto_submitted');
-      assert.equal(attempt.results.length, 1);
-    },
+    (urls) => forcedSubmissionRoad(urls),
 
   'a student who leaves the exam page for two seconds raises the app-switch count on the teacher\'s card by itself':
-    async ({ context, appUrl }) => {
+    async (urls) => {
+      const { context, appUrl } = urls;
       const unmanaged = await openUnmanagedContext(context.browser());
       try {
         // Both in one context of their own, which shares the embedded database between its tabs.
@@ -147,23 +188,9 @@ export default {
         await teacher.waitFor('the exam chosen', chooseInPicker, EXAM_ENTRY);
         await teacher.waitFor('the empty session list', (text) => document.body.innerText.includes(text), 'Belum Ada Peserta');
 
-        const student = await unmanaged.openTab(new URL('login', appUrl).href);
-        await signInTab(student, DEMO.siswa3, '/siswa/dashboard');
-        await student.evaluate((url) => location.assign(url), new URL(`siswa/join?code=${DEMO_EXAM.code}`, appUrl).href);
-        await student.waitFor('"Mulai Ujian" pressed', pressButton, 'Mulai Ujian');
-        await student.waitFor('the first question', (text) => document.body.innerText.includes(text), `Soal Nomor 1 dari ${DEMO_EXAM.questionCount}`);
-
-        const before = await teacher.waitFor('the card with no app switch', cardCounting, { name: 'Citra Permata Sari', count: 0 });
-        assert.match(before, /Sedang Mengerjakan/);
-
-        const uncover = await unmanaged.coverWithAnotherTab();
-        await student.waitFor('hidden behind the other tab', () => document.visibilityState === 'hidden');
-        await sleep(2000);
-        await uncover();
-        await student.waitFor('back in front', () => document.visibilityState === 'visible');
-
-        const after = await teacher.waitFor('the card counting the app switch', cardCounting, { name: 'Citra Permata Sari', count: 1 });
-        assert.match(after, /Pelanggaran \(App Switch\):\s*1 kali/);
+        await appSwitchRoad(urls, unmanaged, (count) =>
+          teacher.waitFor(`the card counting ${count} app switches`, cardCounting, { name: SWITCHING_STUDENT, count }),
+        );
       } finally {
         await unmanaged.close();
       }

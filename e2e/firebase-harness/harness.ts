@@ -9,6 +9,7 @@ import { FirestoreService } from '../../src/services/firestore-service';
 import type { OperationPayload } from '../../src/services/operations/operation-context';
 import { examResultsByCodeIn, renameStudentEverywhereIn, reviewedAttemptIn } from '../harness/extensions/exam-results';
 import { harness as embeddedStudentExam, studentAttemptIn } from '../harness/extensions/student-exam';
+import { storedResultIn } from '../harness/extensions/teacher-tools';
 
 const hosts: EmulatorHosts = {
   auth: import.meta.env.VITE_FIREBASE_AUTH_EMULATOR_HOST as string,
@@ -32,6 +33,8 @@ const tarsaHarness = {
   examResultsByCode: (code: string) => examResultsByCodeIn(owner, code),
   renameStudentEverywhere: (email: string, name: string) => renameStudentEverywhereIn(owner, email, name),
   reviewedAttempt: (email: string, code: string) => reviewedAttemptIn(owner, email, code),
+
+  storedResult: (email: string, examCode: string) => storedResultIn(owner, email, examCode),
 
   /** The answers in this browser's local draft of the session: the drafts live on the device, whatever the backend. */
   draftAnswers: embeddedStudentExam.draftAnswers,

@@ -3,8 +3,8 @@
 // emulators of the run and hands every test two more addresses:
 //   emulatedFirebaseAppUrl      the app's Firebase build, on the Auth and Firestore emulators (firestore.rules on)
 //   emulatedFirebaseHarnessUrl  a page under /harness/ of the same origin with `window.tarsaHarness`: studentAttempt,
-//                               setProfileActive, closeExamWindowIn, examResultsByCode, renameStudentEverywhere,
-//                               reviewedAttempt and draftAnswers as on the embedded harness
+//                               storedResult, setProfileActive, closeExamWindowIn, examResultsByCode,
+//                               renameStudentEverywhere, reviewedAttempt and draftAnswers as on the embedded harness
 //                               page, plus signIn(email, password) and call(name, payload), which run the app's own
 //                               service as that user on an app instance of its own (its sign-in never replaces the app's)
 // Files named *.firebase.e2e.mjs need them; on a machine without the Firestore emulator the runner skips those

@@ -20,7 +20,7 @@ import { colorScheme } from '../../config/theme/app-theme';
 import type { ExamModel } from '../../models/exam-model';
 import type { ExamResultModel } from '../../models/exam-result-model';
 import type { UserModel } from '../../models/user-model';
-import { useHolderState, useOwnedHolder } from '../../state/react';
+import { useHolderState, useOwnedHolder, useStartOnceKnown } from '../../state/react';
 import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
@@ -38,11 +38,12 @@ export function matchesGradingSearch(filter: string, student: UserModel | undefi
 export function EssayGradingScreen() {
   const authBloc = useAuthBloc();
   const firestoreService = useFirestoreService();
+  const authState = useHolderState(authBloc);
   const teacherId = () => (authBloc.state instanceof AuthAuthenticated ? authBloc.state.user.uid : '');
-  const cubit = useOwnedHolder(
-    () => new EssayGradingListCubit(firestoreService),
-    (holder) => void holder.loadPendingEssayResults(teacherId()),
-  );
+  const cubit = useOwnedHolder(() => new EssayGradingListCubit(firestoreService));
+  useStartOnceKnown(cubit, authState instanceof AuthAuthenticated ? authState.user.uid : null, (holder, uid) => {
+    void holder.loadPendingEssayResults(uid);
+  });
   const state = useHolderState(cubit);
   const reload = () => void cubit.loadPendingEssayResults(teacherId());
 

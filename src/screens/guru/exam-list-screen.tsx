@@ -8,7 +8,7 @@ import { NEED_QUESTION_MESSAGE } from '../../blocs/guru/exam-form-rules';
 import { ExamListCubit, ExamListError, ExamListLoaded } from '../../blocs/guru/exam-list-cubit';
 import { useAppNavigation } from '../../config/routes/navigation';
 import type { ExamModel } from '../../models/exam-model';
-import { useHolderReaction, useHolderState, useOwnedHolder } from '../../state/react';
+import { useHolderReaction, useHolderState, useOwnedHolder, useStartOnceKnown } from '../../state/react';
 import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
@@ -21,12 +21,12 @@ import { GuruPageAppBar } from './guru-page-app-bar';
 export function ExamListScreen() {
   const authBloc = useAuthBloc();
   const firestoreService = useFirestoreService();
-  // Fixed for the life of the screen: a sign-out leaves the screen through the router.
-  const [teacherId] = useState(() => (authBloc.state instanceof AuthAuthenticated ? authBloc.state.user.uid : ''));
-  const cubit = useOwnedHolder(
-    () => new ExamListCubit(firestoreService),
-    (holder) => void holder.loadExams(teacherId),
-  );
+  const authState = useHolderState(authBloc);
+  // Empty only until a restored sign-in's profile has loaded (the list waits for it) or after a sign-out, which
+  // leaves the screen through the router.
+  const teacherId = authState instanceof AuthAuthenticated ? authState.user.uid : '';
+  const cubit = useOwnedHolder(() => new ExamListCubit(firestoreService));
+  useStartOnceKnown(cubit, teacherId === '' ? null : teacherId, (holder, uid) => void holder.loadExams(uid));
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
       <GuruPageAppBar title="Daftar Ujian" fallbackPath="/guru/dashboard" />

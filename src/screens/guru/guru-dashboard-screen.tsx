@@ -21,7 +21,7 @@ import {
 } from '../../blocs/guru/guru-dashboard-cubit';
 import { useAppNavigation } from '../../config/routes/navigation';
 import { colorScheme, tarsaColors } from '../../config/theme/app-theme';
-import { useHolderState, useOwnedHolder } from '../../state/react';
+import { useHolderState, useOwnedHolder, useStartOnceKnown } from '../../state/react';
 import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
@@ -32,11 +32,11 @@ import { CounterTile, RecentExamCard, type CounterTileProps } from './guru-dashb
 export function GuruDashboardScreen() {
   const authBloc = useAuthBloc();
   const firestoreService = useFirestoreService();
-  const cubit = useOwnedHolder(
-    () => new GuruDashboardCubit(firestoreService),
-    (holder) => void holder.loadDashboardData(signedInUid(authBloc.state)),
-  );
+  const cubit = useOwnedHolder(() => new GuruDashboardCubit(firestoreService));
   const authState = useHolderState(authBloc);
+  useStartOnceKnown(cubit, authState instanceof AuthAuthenticated ? authState.user.uid : null, (holder, uid) => {
+    void holder.loadDashboardData(uid);
+  });
   const state = useHolderState(cubit);
 
   const refresh = () => {

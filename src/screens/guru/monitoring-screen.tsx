@@ -12,7 +12,7 @@ import {
   type MonitoringState,
 } from '../../blocs/guru/monitoring-cubit';
 import type { ExamSessionModel } from '../../models/exam-session-model';
-import { useHolderReaction, useHolderState, useOwnedHolder } from '../../state/react';
+import { useHolderReaction, useHolderState, useOwnedHolder, useStartOnceKnown } from '../../state/react';
 import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
@@ -24,8 +24,8 @@ import { SecondTickerProvider } from './monitoring/live-countdown-widget';
 import { SecondTicker } from './monitoring/second-ticker';
 import { SessionCard } from './monitoring/session-card';
 
-function teacherIdOf(state: unknown): string {
-  return state instanceof AuthAuthenticated ? state.user.uid : '';
+function teacherIdOf(state: unknown): string | null {
+  return state instanceof AuthAuthenticated ? state.user.uid : null;
 }
 
 /** Live monitoring: the teacher picks one of their active exams and watches its sessions change. */
@@ -33,10 +33,9 @@ export function MonitoringScreen() {
   const authBloc = useAuthBloc();
   const firestoreService = useFirestoreService();
   const messageBar = useMessageBar();
-  const cubit = useOwnedHolder(
-    () => new MonitoringCubit(firestoreService),
-    (holder) => void holder.loadInitialData(teacherIdOf(authBloc.state)),
-  );
+  const cubit = useOwnedHolder(() => new MonitoringCubit(firestoreService));
+  const authState = useHolderState(authBloc);
+  useStartOnceKnown(cubit, teacherIdOf(authState), (holder, teacherId) => void holder.loadInitialData(teacherId));
   const state = useHolderState(cubit);
   const shownNotice = useRef<number | null>(null);
   useHolderReaction(cubit, (next) => {
@@ -44,7 +43,7 @@ export function MonitoringScreen() {
     shownNotice.current = next.notice.serial;
     messageBar.showError(next.notice.text);
   });
-  const reload = useCallback(() => void cubit.loadInitialData(teacherIdOf(authBloc.state)), [cubit, authBloc]);
+  const reload = useCallback(() => void cubit.loadInitialData(teacherIdOf(authBloc.state) ?? ''), [cubit, authBloc]);
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>

@@ -62,7 +62,10 @@ export default {
         await waitForLocation(page, '/siswa/exam-success');
         await page.getByRole('heading', { name: 'Ujian Selesai!' }).waitFor();
         const attempt = await studentAttempt(records, DEMO.siswa4);
-        assert.equal(attempt.session.status, 'completed');
+        // The student's own finish closes the session as "completed", the teacher's as "auto_submitted"; a forced
+        // submission that met the student's result had lost the race.
+        assert.ok(['completed', 'auto_submitted'].includes(attempt.session.status), attempt.session.status);
+        if (lost === 'already-exists') assert.equal(attempt.session.status, 'completed');
         assert.equal(attempt.results.length, 1, JSON.stringify(attempt.results));
         const [result] = attempt.results;
         assert.equal(result.id, started.sessionId);

@@ -8,6 +8,7 @@ import { Timestamp } from '../../src/backend/timestamp';
 import { FirestoreService } from '../../src/services/firestore-service';
 import type { OperationPayload } from '../../src/services/operations/operation-context';
 import { harness as embeddedStudentExam, studentAttemptIn } from '../harness/extensions/student-exam';
+import { teacherQuestionTools } from '../harness/extensions/teacher-questions';
 
 const hosts: EmulatorHosts = {
   auth: import.meta.env.VITE_FIREBASE_AUTH_EMULATOR_HOST as string,
@@ -27,6 +28,9 @@ async function single(path: string, field: string, value: string) {
 }
 
 const tarsaHarness = {
+  /** seedDraftExam, seedExamQuestions, activateExam, examQuestions and seedBank, on the emulated database. */
+  ...teacherQuestionTools((work) => work(owner)),
+
   studentAttempt: (email: string, examCode: string) => studentAttemptIn(owner, email, examCode),
 
   /** The answers in this browser's local draft of the session: the drafts live on the device, whatever the backend. */

@@ -85,6 +85,40 @@ function card(page, name) {
   return page.getByRole('article', { name, exact: true });
 }
 
+/**
+ * Once a student has started the exam, every change on the question page is refused with the lock message.
+ * The student signs in on `studentContext`: the teacher's own context on the embedded build, where each tab
+ * keeps its own sign-in, and a browser context of its own on Firebase, where the tabs share one.
+ */
+export async function lockedOnceStarted({ context, appUrl, harnessUrl }, studentContext) {
+  const { page, harness } = await teacherWithHarness(context, appUrl, harnessUrl);
+  const examId = await seedDraftExam(harness, 'Ulangan Harian IPS', 'IPS9X1');
+  await harness.evaluate((id) => window.tarsaHarness.seedExamQuestions(id, 2), examId);
+  await harness.evaluate((id) => window.tarsaHarness.activateExam(id), examId);
+  const student = await signIn(studentContext, appUrl, DEMO.siswa);
+  await student.goto(`${appUrl}siswa/join?code=IPS9X1`);
+  await student.getByRole('article', { name: 'Ulangan Harian IPS' }).getByRole('button', { name: 'Mulai Ujian' }).click();
+  await student.waitForURL((url) => url.pathname.startsWith('/siswa/exam/'));
+  await student.close();
+
+  await page.bringToFront();
+  await openQuestionPage(page, appUrl, examId);
+  await card(page, 'Soal 1').waitFor();
+  for (const control of [
+    page.getByRole('button', { name: 'Tambah Soal' }),
+    card(page, 'Soal 1').getByRole('button', { name: 'Edit Soal' }),
+    card(page, 'Soal 2').getByRole('button', { name: 'Hapus Soal' }),
+    page.getByRole('button', { name: 'Import dari Bank Soal' }),
+  ]) {
+    // Messages already shown are marked, so each press must bring a new one.
+    await page.evaluate(() => document.querySelectorAll('[role=alert]').forEach((alert) => alert.setAttribute('data-seen', '')));
+    await control.click();
+    await page.locator('[role=alert]:not([data-seen])').filter({ hasText: LOCKED }).waitFor();
+    assert.equal(await page.getByRole('dialog').count(), 0);
+  }
+  assert.equal((await examQuestions(harness, examId)).length, 2);
+}
+
 export default {
   'the demo teacher writes the questions of a new exam: 2 to 10 options, an essay, an edit and a deletion':
     async ({ context, appUrl, harnessUrl }) => {
@@ -201,35 +235,8 @@ export default {
       assert.equal(stored.filter((question) => question.importedFrom !== null).length, 2);
     },
 
-  'once a student has started the exam, every change on the question page is refused with the lock message':
-    async ({ context, appUrl, harnessUrl }) => {
-      const { page, harness } = await teacherWithHarness(context, appUrl, harnessUrl);
-      const examId = await seedDraftExam(harness, 'Ulangan Harian IPS', 'IPS9X1');
-      await harness.evaluate((id) => window.tarsaHarness.seedExamQuestions(id, 2), examId);
-      await harness.evaluate((id) => window.tarsaHarness.activateExam(id), examId);
-      const student = await signIn(context, appUrl, DEMO.siswa);
-      await student.goto(`${appUrl}siswa/join?code=IPS9X1`);
-      await student.getByRole('article', { name: 'Ulangan Harian IPS' }).getByRole('button', { name: 'Mulai Ujian' }).click();
-      await student.waitForURL((url) => url.pathname.startsWith('/siswa/exam/'));
-      await student.close();
-
-      await page.bringToFront();
-      await openQuestionPage(page, appUrl, examId);
-      await card(page, 'Soal 1').waitFor();
-      for (const control of [
-        page.getByRole('button', { name: 'Tambah Soal' }),
-        card(page, 'Soal 1').getByRole('button', { name: 'Edit Soal' }),
-        card(page, 'Soal 2').getByRole('button', { name: 'Hapus Soal' }),
-        page.getByRole('button', { name: 'Import dari Bank Soal' }),
-      ]) {
-        // Messages already shown are marked, so each press must bring a new one.
-        await page.evaluate(() => document.querySelectorAll('[role=alert]').forEach((alert) => alert.setAttribute('data-seen', '')));
-        await control.click();
-        await page.locator('[role=alert]:not([data-seen])').filter({ hasText: LOCKED }).waitFor();
-        assert.equal(await page.getByRole('dialog').count(), 0);
-      }
-      assert.equal((await examQuestions(harness, examId)).length, 2);
-    },
+  'once a student has started the exam, every change on the question page is refused with the lock message': (urls) =>
+    lockedOnceStarted(urls, urls.context),
 
   "the second demo teacher sees nothing of the first teacher's bank and cannot open her question page":
     async ({ context, appUrl, harnessUrl }) => {

@@ -9,6 +9,7 @@ import { FirestoreService } from '../../src/services/firestore-service';
 import type { OperationPayload } from '../../src/services/operations/operation-context';
 import { examResultsByCodeIn, renameStudentEverywhereIn, reviewedAttemptIn } from '../harness/extensions/exam-results';
 import { harness as embeddedStudentExam, studentAttemptIn } from '../harness/extensions/student-exam';
+import { teacherQuestionTools } from '../harness/extensions/teacher-questions';
 import { storedResultIn } from '../harness/extensions/teacher-tools';
 
 const hosts: EmulatorHosts = {
@@ -29,6 +30,9 @@ async function single(path: string, field: string, value: string) {
 }
 
 const tarsaHarness = {
+  /** seedDraftExam, seedExamQuestions, activateExam, examQuestions and seedBank, on the emulated database. */
+  ...teacherQuestionTools((work) => work(owner)),
+
   studentAttempt: (email: string, examCode: string) => studentAttemptIn(owner, email, examCode),
   examResultsByCode: (code: string) => examResultsByCodeIn(owner, code),
   renameStudentEverywhere: (email: string, name: string) => renameStudentEverywhereIn(owner, email, name),

@@ -135,6 +135,11 @@ export async function teacherExamRoad(context, appUrl, { teacher = DEMO.guru, ti
   await confirm.getByText(`Apakah Anda yakin ingin menghapus ujian "${revised}"?`, { exact: false }).waitFor();
   await expectNoAccessibilityViolations(page, 'the delete confirmation');
   await confirm.getByRole('button', { name: 'Hapus', exact: true }).click();
+  // The list gives way to its loading state as soon as the deletion starts; it is done once the list is back.
   await revisedCard.waitFor({ state: 'detached' });
+  await page.getByText('Memuat daftar ujian...').waitFor({ state: 'detached' });
+  await page.getByRole('heading', { name: 'Daftar Ujian' }).waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Coba Lagi' }).count(), 0, 'the deletion failed');
+  assert.equal(await revisedCard.count(), 0);
   return { page, examId, code };
 }

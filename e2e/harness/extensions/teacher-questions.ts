@@ -1,12 +1,16 @@
-import { collection, docRef, type DocumentData } from '../../../src/backend/document-database';
-import { openLocalDocumentDatabase, type LocalDocumentDatabase } from '../../../src/backend/local/local-document-database';
+import { collection, docRef, type DocumentData, type DocumentDatabase } from '../../../src/backend/document-database';
+import { openLocalDocumentDatabase } from '../../../src/backend/local/local-document-database';
 import { Timestamp } from '../../../src/backend/timestamp';
 
-// The app's own embedded database on this origin, written as the teacher's exam form and the exam list
-// would: a new draft exam of a teacher, switched on later, and the teacher's bank questions.
+// The app's data written as the teacher's exam form and the exam list would: a new draft exam of a teacher,
+// switched on later, and the teacher's bank questions. On this page the database is the app's own embedded
+// one on this origin; the Firebase harness page hands in the emulated one, past the access rules.
 const APP_DATABASE = 'tarsa-local';
 
-async function withAppDatabase<T>(work: (database: LocalDocumentDatabase) => Promise<T>): Promise<T> {
+/** Runs `work` on a database, opened for it and closed after it where that is needed. */
+export type WithDatabase = <T>(work: (database: DocumentDatabase) => Promise<T>) => Promise<T>;
+
+async function withAppDatabase<T>(work: (database: DocumentDatabase) => Promise<T>): Promise<T> {
   const database = openLocalDocumentDatabase({ name: APP_DATABASE, isOnline: () => true });
   try {
     return await work(database);
@@ -15,7 +19,7 @@ async function withAppDatabase<T>(work: (database: LocalDocumentDatabase) => Pro
   }
 }
 
-async function uidOf(database: LocalDocumentDatabase, email: string): Promise<string> {
+async function uidOf(database: DocumentDatabase, email: string): Promise<string> {
   const { docs } = await database.getQuery(collection('users').where('email', '==', email));
   const profile = docs[0];
   if (profile === undefined) throw new Error(`No profile with the e-mail address ${email}.`);
@@ -30,99 +34,104 @@ export interface StoredExamQuestion {
   readonly importedFrom: string | null;
 }
 
-export const harness = {
-  /** A draft exam of the teacher with this e-mail address, open from an hour ago to tomorrow; resolves with its id. */
-  seedDraftExam(email: string, title: string, code: string): Promise<string> {
-    return withAppDatabase(async (database) => {
-      const id = crypto.randomUUID();
-      const now = Date.now();
-      await database.set(docRef('exams', id), {
-        id,
-        title,
-        description: '',
-        code,
-        createdBy: await uidOf(database, email),
-        duration: 45,
-        startDate: Timestamp.fromMillis(now - 3_600_000),
-        endDate: Timestamp.fromMillis(now + 86_400_000),
-        isActive: false,
-        locked: false,
-        shuffleQuestions: false,
-        shuffleOptions: false,
-        totalQuestions: 0,
-      });
-      await database.set(docRef('exam_codes', code), { examId: id });
-      return id;
-    });
-  },
-
-  /** Writes `count` multiple-choice questions into the exam, with its counters in step. */
-  seedExamQuestions(examId: string, count: number): Promise<void> {
-    return withAppDatabase(async (database) => {
-      const batch = database.batch();
-      for (let index = 0; index < count; index += 1) {
+/** The teacher's question tools, on the database `withDatabase` gives. */
+export function teacherQuestionTools(withDatabase: WithDatabase) {
+  return {
+    /** A draft exam of the teacher with this e-mail address, open from an hour ago to tomorrow; resolves with its id. */
+    seedDraftExam(email: string, title: string, code: string): Promise<string> {
+      return withDatabase(async (database) => {
         const id = crypto.randomUUID();
-        batch.set(docRef(`exams/${examId}/questions`, id), {
+        const now = Date.now();
+        await database.set(docRef('exams', id), {
           id,
-          type: 'pg',
-          text: `Soal nomor ${index + 1}`,
-          options: ['Benar', 'Salah'],
-          correctAnswer: 0,
-          maxScore: 1,
-          order: index,
-          points: 1,
+          title,
+          description: '',
+          code,
+          createdBy: await uidOf(database, email),
+          duration: 45,
+          startDate: Timestamp.fromMillis(now - 3_600_000),
+          endDate: Timestamp.fromMillis(now + 86_400_000),
+          isActive: false,
+          locked: false,
+          shuffleQuestions: false,
+          shuffleOptions: false,
+          totalQuestions: 0,
         });
-      }
-      batch.update(docRef('exams', examId), { totalQuestions: count, nextQuestionOrder: count });
-      await batch.commit();
-    });
-  },
+        await database.set(docRef('exam_codes', code), { examId: id });
+        return id;
+      });
+    },
 
-  /** Switches the exam on, as the exam list does. */
-  activateExam(examId: string): Promise<void> {
-    return withAppDatabase((database) => database.update(docRef('exams', examId), { isActive: true }));
-  },
-
-  examQuestions(examId: string): Promise<readonly StoredExamQuestion[]> {
-    return withAppDatabase(async (database) => {
-      const { docs } = await database.getQuery(collection(`exams/${examId}/questions`).orderBy('order'));
-      return docs.map(({ id, data }) => ({
-        id,
-        type: String(data['type']),
-        text: String(data['text']),
-        order: Number(data['order']),
-        importedFrom: typeof data['importedFrom'] === 'string' ? data['importedFrom'] : null,
-      }));
-    });
-  },
-
-  /** Writes `count` bank questions of the teacher with this e-mail address, numbered in their texts. */
-  seedBank(email: string, count: number, prefix: string): Promise<void> {
-    return withAppDatabase(async (database) => {
-      const createdBy = await uidOf(database, email);
-      const batchSize = 400;
-      for (let start = 0; start < count; start += batchSize) {
+    /** Writes `count` multiple-choice questions into the exam, with its counters in step. */
+    seedExamQuestions(examId: string, count: number): Promise<void> {
+      return withDatabase(async (database) => {
         const batch = database.batch();
-        for (let index = start; index < Math.min(count, start + batchSize); index += 1) {
+        for (let index = 0; index < count; index += 1) {
           const id = crypto.randomUUID();
-          const question: DocumentData =
-            index % 4 === 3
-              ? { id, type: 'essay', text: `${prefix} ${index + 1}: jelaskan`, essayGuideline: 'Pedoman', maxScore: 10, order: 0, points: 1, createdBy }
-              : {
-                  id,
-                  type: 'pg',
-                  text: `${prefix} ${index + 1}: pilih jawaban yang benar`,
-                  options: ['Satu', 'Dua', 'Tiga', 'Empat'],
-                  correctAnswer: index % 4,
-                  maxScore: 1,
-                  order: 0,
-                  points: 1,
-                  createdBy,
-                };
-          batch.set(docRef('question_bank', id), question);
+          batch.set(docRef(`exams/${examId}/questions`, id), {
+            id,
+            type: 'pg',
+            text: `Soal nomor ${index + 1}`,
+            options: ['Benar', 'Salah'],
+            correctAnswer: 0,
+            maxScore: 1,
+            order: index,
+            points: 1,
+          });
         }
+        batch.update(docRef('exams', examId), { totalQuestions: count, nextQuestionOrder: count });
         await batch.commit();
-      }
-    });
-  },
-};
+      });
+    },
+
+    /** Switches the exam on, as the exam list does. */
+    activateExam(examId: string): Promise<void> {
+      return withDatabase((database) => database.update(docRef('exams', examId), { isActive: true }));
+    },
+
+    examQuestions(examId: string): Promise<readonly StoredExamQuestion[]> {
+      return withDatabase(async (database) => {
+        const { docs } = await database.getQuery(collection(`exams/${examId}/questions`).orderBy('order'));
+        return docs.map(({ id, data }) => ({
+          id,
+          type: String(data['type']),
+          text: String(data['text']),
+          order: Number(data['order']),
+          importedFrom: typeof data['importedFrom'] === 'string' ? data['importedFrom'] : null,
+        }));
+      });
+    },
+
+    /** Writes `count` bank questions of the teacher with this e-mail address, numbered in their texts. */
+    seedBank(email: string, count: number, prefix: string): Promise<void> {
+      return withDatabase(async (database) => {
+        const createdBy = await uidOf(database, email);
+        const batchSize = 400;
+        for (let start = 0; start < count; start += batchSize) {
+          const batch = database.batch();
+          for (let index = start; index < Math.min(count, start + batchSize); index += 1) {
+            const id = crypto.randomUUID();
+            const question: DocumentData =
+              index % 4 === 3
+                ? { id, type: 'essay', text: `${prefix} ${index + 1}: jelaskan`, essayGuideline: 'Pedoman', maxScore: 10, order: 0, points: 1, createdBy }
+                : {
+                    id,
+                    type: 'pg',
+                    text: `${prefix} ${index + 1}: pilih jawaban yang benar`,
+                    options: ['Satu', 'Dua', 'Tiga', 'Empat'],
+                    correctAnswer: index % 4,
+                    maxScore: 1,
+                    order: 0,
+                    points: 1,
+                    createdBy,
+                  };
+            batch.set(docRef('question_bank', id), question);
+          }
+          await batch.commit();
+        }
+      });
+    },
+  };
+}
+
+export const harness = teacherQuestionTools(withAppDatabase);

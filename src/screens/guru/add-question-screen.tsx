@@ -5,7 +5,7 @@ import InboxIcon from '@mui/icons-material/Inbox';
 import LibraryAddIcon from '@mui/icons-material/LibraryAdd';
 import { Box, Card, CardContent, Chip, Fab, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { useState } from 'react';
-import { useAuthBloc, useFirestoreService } from '../../app-services';
+import { useFirestoreService } from '../../app-services';
 import {
   AddQuestionCubit,
   AddQuestionError,
@@ -13,8 +13,8 @@ import {
   AddQuestionLoading,
   importMessage,
   LOCKED_MESSAGE,
+  type QuestionEditorViewer,
 } from '../../blocs/guru/add-question-cubit';
-import { AuthAuthenticated } from '../../blocs/auth/auth-state';
 import type { ExamPageProps } from '../../config/routes/route-params';
 import type { ExamModel } from '../../models/exam-model';
 import type { QuestionModel } from '../../models/question-model';
@@ -23,6 +23,7 @@ import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { useMessageBar } from '../../widgets/common/message-bar';
+import { WhenSignedIn } from '../../widgets/common/when-signed-in';
 import { DeleteQuestionDialog } from './delete-question-dialog';
 import { GuruPageAppBar } from './guru-page-app-bar';
 import { ImportQuestionsDialog } from './import-questions-dialog';
@@ -34,8 +35,14 @@ const BUSY_MESSAGE = 'Perubahan sebelumnya masih disimpan. Tunggu sebentar lalu 
 
 /** The question editor of one exam at "/guru/exams/:id/questions". */
 export function AddQuestionScreen({ examId }: ExamPageProps) {
-  const authState = useHolderState(useAuthBloc());
-  const viewer = authState instanceof AuthAuthenticated ? { uid: authState.user.uid, role: authState.user.role } : { uid: '', role: '' };
+  return (
+    <WhenSignedIn loadingMessage="Memuat daftar soal...">
+      {(user) => <QuestionEditor examId={examId} viewer={{ uid: user.uid, role: user.role }} />}
+    </WhenSignedIn>
+  );
+}
+
+function QuestionEditor({ examId, viewer }: { examId: string; viewer: QuestionEditorViewer }) {
   const firestoreService = useFirestoreService();
   const cubit = useOwnedHolder(
     () => new AddQuestionCubit(firestoreService, viewer),

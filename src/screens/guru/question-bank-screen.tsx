@@ -4,8 +4,7 @@ import InboxIcon from '@mui/icons-material/Inbox';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, Chip, Fab, IconButton, InputAdornment, Stack, TextField } from '@mui/material';
 import { useRef, useState } from 'react';
-import { useAuthBloc, useFirestoreService } from '../../app-services';
-import { AuthAuthenticated } from '../../blocs/auth/auth-state';
+import { useFirestoreService } from '../../app-services';
 import {
   filterBankQuestions,
   QuestionBankCubit,
@@ -19,6 +18,7 @@ import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
+import { WhenSignedIn } from '../../widgets/common/when-signed-in';
 import { PullToRefresh } from '../siswa/pull-to-refresh';
 import { DeleteQuestionDialog } from './delete-question-dialog';
 import { GuruPageAppBar } from './guru-page-app-bar';
@@ -35,8 +35,10 @@ const FILTERS: readonly { readonly value: QuestionTypeFilter; readonly label: st
 
 /** The signed-in teacher's question bank at "/guru/question-bank". */
 export function QuestionBankScreen() {
-  const authState = useHolderState(useAuthBloc());
-  const teacherId = authState instanceof AuthAuthenticated ? authState.user.uid : '';
+  return <WhenSignedIn loadingMessage="Memuat bank soal...">{(user) => <TeacherBank teacherId={user.uid} />}</WhenSignedIn>;
+}
+
+function TeacherBank({ teacherId }: { teacherId: string }) {
   const firestoreService = useFirestoreService();
   const cubit = useOwnedHolder(
     () => new QuestionBankCubit(firestoreService),

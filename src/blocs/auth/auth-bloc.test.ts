@@ -7,7 +7,7 @@ import { FirestoreService, type DocumentMapper } from '../../services/firestore-
 import type { Stream } from '../../services/stream';
 import { openServiceHarness, type ServiceHarness } from '../../services/testing/service-harness';
 import type { Timers } from '../../platform/timers';
-import { AuthBloc, PROFILE_WATCH_RETRY_MS } from './auth-bloc';
+import { AuthBloc, PROFILE_READ_ATTEMPTS, PROFILE_READ_RETRY_MS, PROFILE_WATCH_RETRY_MS } from './auth-bloc';
 import { AuthCheckRequested, AuthLoginRequested, AuthLogoutRequested, AuthProfileChanged } from './auth-event';
 import { AuthAuthenticated, AuthError, AuthInitial, AuthLoading, AuthUnauthenticated, type AuthState } from './auth-state';
 import { UserModel } from '../../models/user-model';
@@ -275,6 +275,36 @@ describe('AuthBloc sign-in', () => {
     expect(fixture.seen).toEqual(['loading', `error ${message}`]);
     expect(fixture.signedInUid()).toBe(uid);
     expect(fixture.profiles.watches).toEqual([]);
+  });
+
+  it('tries a profile read refused right after the sign-in again, since a tab still signed out may hold the connection', async () => {
+    const waits: number[] = [];
+    /** The other tab learns of the sign-in during this wait. */
+    let signedInEverywhereAt = 2;
+    const timers: Timers = {
+      once: (ms, run) => {
+        waits.push(ms);
+        if (waits.length === signedInEverywhereAt) fixture.profiles.readFailure = null;
+        queueMicrotask(run);
+        return () => undefined;
+      },
+      periodic: () => () => undefined,
+    };
+    const fixture = scriptedFixture(undefined, timers);
+    const uid = await fixture.addAccount('siti@smk.id', {});
+    fixture.profiles.readFailure = new StoreException('permission-denied');
+    await fixture.send(new AuthLoginRequested('siti@smk.id', PASSWORD));
+    expect(fixture.seen).toEqual(['loading', `authenticated ${uid} Siti Aminah siswa`]);
+    expect(waits).toEqual([PROFILE_READ_RETRY_MS, PROFILE_READ_RETRY_MS]);
+
+    // Refused every time, the sign-in gives up after a few tries with the refusal's message.
+    waits.length = 0;
+    signedInEverywhereAt = Infinity;
+    fixture.seen.length = 0;
+    fixture.profiles.readFailure = new StoreException('permission-denied');
+    await fixture.send(new AuthLoginRequested('siti@smk.id', PASSWORD));
+    expect(fixture.seen).toEqual(['loading', 'error Tidak dapat mengakses profil akun. Silakan hubungi admin.']);
+    expect(waits).toHaveLength(PROFILE_READ_ATTEMPTS - 1);
   });
 
   it('takes the uid of a profile without a stored uid from the document once the watch delivers it', async () => {

@@ -27,6 +27,9 @@ const PROFILE_MISSING = 'Data user tidak ditemukan di database.';
 const PROFILE_INACTIVE = 'Akun Anda dinonaktifkan. Silakan hubungi Admin.';
 /** How long a profile watch that could not reach the database waits before it tries again. */
 export const PROFILE_WATCH_RETRY_MS = 5000;
+/** How often, and how far apart, a profile read refused right after a sign-in is tried (see _readProfileAfterSignIn). */
+export const PROFILE_READ_ATTEMPTS = 5;
+export const PROFILE_READ_RETRY_MS = 500;
 
 /**
  * Who uses the app, for the whole process. Resolves the stored sign-in at start, signs in and out, and
@@ -75,7 +78,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.emit(new AuthLoading());
     try {
       const uid = await this._authService.signIn(event.email, event.password);
-      const user = await this._readProfile(uid);
+      const user = await this._readProfileAfterSignIn(uid);
       // A removed account is gone from the school, whatever else its profile says.
       if (user === null || user.deleted) {
         await this._authService.signOut();
@@ -123,7 +126,23 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.emit(new AuthAuthenticated(user));
   }
 
-  private _readProfile(uid: string): Promise<UserModel | null> {
+  /**
+   * The app's tabs share one database cache, and its connection belongs to one of them: while a tab that was
+   * signed out holds it, the database refuses this tab's reads as anonymous until that tab learns of the new
+   * sign-in, within a second or so. A refused read is therefore tried again for a short while.
+   */
+  private async _readProfileAfterSignIn(uid: string): Promise<UserModel | null> {
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        return await this._readProfile(uid);
+      } catch (error) {
+        if (attempt >= PROFILE_READ_ATTEMPTS || !isStoreException(error, 'permission-denied')) throw error;
+        await new Promise<void>((resolve) => this._timers.once(PROFILE_READ_RETRY_MS, resolve));
+      }
+    }
+  }
+
+    private _readProfile(uid: string): Promise<UserModel | null> {
     return this._firestoreService.getDocument(USERS, uid, (data) => UserModel.fromJson(data));
   }
 

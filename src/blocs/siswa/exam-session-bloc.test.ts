@@ -578,6 +578,50 @@ describe('submission', () => {
     expect(preferences.keys()).toEqual([]);
   });
 
+  it('offline, a submission says at once that it awaits the server, keeps the draft, and is sent once on reconnection', async () => {
+    await startedExam();
+    const process = await open();
+    await process.send(new AnswerSelected('q1', 1));
+    process.connectivity.report(['none']);
+
+    await process.send(new ExamSubmitted(false));
+    expect(process.bloc.state).toEqual(
+      new ExamSessionSubmitting(
+        true,
+        'Pengumpulan belum dikonfirmasi server. Draf tetap disimpan. Tidak ada koneksi; ujian dikirim otomatis saat tersambung kembali.',
+      ),
+    );
+    await process.advance(5000);
+    expect(process.callsOf('submitExam')).toEqual([]);
+    expect(await storedDraft()).toMatchObject({ pendingSubmit: true, draftAnswers: { q1: 1 } });
+
+    process.connectivity.report(['wifi']);
+    await process.settle();
+    expect(process.callsOf('submitExam').map((call) => call.payload)).toEqual([{ sessionId, answers: { q1: 1 } }]);
+    expect(process.bloc.state).toBeInstanceOf(ExamSessionCompleted);
+    expect(await stored('exam_sessions')).toMatchObject({ status: 'completed', answers: { q1: 1 } });
+  });
+
+  it('a submission the server has not answered after three seconds says that it waits, and completes when the answer comes', async () => {
+    await startedExam();
+    const process = await open();
+    await process.send(new AnswerSelected('q1', 1));
+    const held = process.hold('submitExam');
+    process.bloc.add(new ExamSubmitted(false));
+    await held.reached;
+
+    await process.advance(2999);
+    expect(process.bloc.state).toEqual(new ExamSessionSubmitting(false, null));
+    await process.advance(1);
+    expect(process.bloc.state).toEqual(
+      new ExamSessionSubmitting(false, 'Pengumpulan belum dikonfirmasi server. Draf tetap disimpan. Menunggu jawaban server...'),
+    );
+
+    held.release();
+    await vi.waitFor(() => expect(process.bloc.state).toBeInstanceOf(ExamSessionCompleted));
+    expect(process.callsOf('submitExam')).toHaveLength(1);
+  });
+
   it.each([
     ['without doubtful marks', []],
     ['with a doubtful mark', ['q2']],

@@ -59,6 +59,10 @@ export const SAVE_MESSAGES = {
 const START_FAILED = 'Gagal memuat sesi: ';
 const NO_QUESTIONS_OR_EXPIRY = 'Sesi tidak memiliki soal atau batas waktu.';
 const SUBMIT_UNCONFIRMED = 'Pengumpulan belum dikonfirmasi server. Draf tetap disimpan. ';
+const SUBMIT_AWAITS_CONNECTION = 'Tidak ada koneksi; ujian dikirim otomatis saat tersambung kembali.';
+const SUBMIT_AWAITS_SERVER = 'Menunggu jawaban server...';
+/** How long a submission waits on the server before the student is told that it is not confirmed yet. */
+export const SUBMIT_UNANSWERED_MS = 3000;
 
 /** What the session needs of the store access layer. */
 export type ExamSessionService = Pick<FirestoreService, 'call' | 'streamDocument'>;
@@ -420,11 +424,21 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
     try {
       this.emit(new ExamSessionSubmitting(this._offline, null));
       await this._persist().catch(() => undefined);
+      // Offline, no server can confirm it: say so at once rather than once the store gives up (Firestore retries
+      // a transaction for many seconds). Reconnecting, the sync cadence or "Coba Lagi" sends it.
+      if (this._offline) {
+        this.emit(new ExamSessionSubmitting(true, SUBMIT_UNCONFIRMED + SUBMIT_AWAITS_CONNECTION));
+        return;
+      }
       await this._flushLogs();
-      const result = await this._service.call('submitExam', {
-        sessionId: lastActive.session.id,
-        answers: lastActive.session.answers,
+      // A device that lost its connection without a report of it (reopened offline, say) finds out only when the
+      // store gives up, which on Firestore takes many seconds: meanwhile the student learns that it waits.
+      const sayWaiting = this._timers.once(SUBMIT_UNANSWERED_MS, () => {
+        if (!this.isClosed) this.emit(new ExamSessionSubmitting(this._offline, SUBMIT_UNCONFIRMED + SUBMIT_AWAITS_SERVER));
       });
+      const result = await this._service
+        .call('submitExam', { sessionId: lastActive.session.id, answers: lastActive.session.answers })
+        .finally(sayWaiting);
       await this._complete(result);
     } catch (error) {
       if (!this.isClosed) {

@@ -17,6 +17,7 @@ import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { AchievementSummary } from './history-cards';
 import { HistoryList } from './history-list';
 import { NotAuthenticated } from './not-authenticated';
+import { useLoadOnceSignedIn } from './use-load-once-signed-in';
 import { PageAppBar } from './page-app-bar';
 import { PullToRefresh } from './pull-to-refresh';
 import { averageText, scoreText } from './score-text';
@@ -26,13 +27,8 @@ export function ExamHistoryScreen() {
   const authBloc = useAuthBloc();
   const authState = useHolderState(authBloc);
   const firestoreService = useFirestoreService();
-  const cubit = useOwnedHolder(
-    () => new ExamHistoryCubit(firestoreService),
-    (holder) => {
-      const current = authBloc.state;
-      if (current instanceof AuthAuthenticated) void holder.loadHistory(current.user.uid);
-    },
-  );
+  const cubit = useOwnedHolder(() => new ExamHistoryCubit(firestoreService));
+  useLoadOnceSignedIn(cubit, authState, (holder, uid) => void holder.loadHistory(uid));
   const state = useHolderState(cubit);
 
   if (!(authState instanceof AuthAuthenticated)) return <NotAuthenticated />;

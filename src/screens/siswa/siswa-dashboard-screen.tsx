@@ -22,6 +22,7 @@ import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { AvailableExamCard, FinishedSessionCard, GreetingCard, SectionTitle } from './dashboard-cards';
 import { greetingFor } from './greeting';
 import { NotAuthenticated } from './not-authenticated';
+import { useLoadOnceSignedIn } from './use-load-once-signed-in';
 import { PageAppBar } from './page-app-bar';
 import { PullToRefresh } from './pull-to-refresh';
 
@@ -30,13 +31,8 @@ export function SiswaDashboardScreen() {
   const authBloc = useAuthBloc();
   const authState = useHolderState(authBloc);
   const firestoreService = useFirestoreService();
-  const cubit = useOwnedHolder(
-    () => new ExamListCubit(firestoreService),
-    (holder) => {
-      const current = authBloc.state;
-      if (current instanceof AuthAuthenticated) void holder.loadExams(current.user.uid);
-    },
-  );
+  const cubit = useOwnedHolder(() => new ExamListCubit(firestoreService));
+  useLoadOnceSignedIn(cubit, authState, (holder, uid) => void holder.loadExams(uid));
   const state = useHolderState(cubit);
 
   if (!(authState instanceof AuthAuthenticated)) return <NotAuthenticated />;

@@ -33,6 +33,7 @@ import { signalColors } from '../../widgets/siswa/signal-colors';
 import { ChangePasswordDialog } from './change-password-dialog';
 import { initialsOf } from './initials';
 import { NotAuthenticated } from './not-authenticated';
+import { useLoadOnceSignedIn } from './use-load-once-signed-in';
 import { PageAppBar } from './page-app-bar';
 import { HelpDialog, SignOutDialog } from './profile-dialogs';
 import { PullToRefresh } from './pull-to-refresh';
@@ -47,13 +48,8 @@ export function SiswaProfileScreen() {
   const firestoreService = useFirestoreService();
   const authService = useAuthService();
   const messageBar = useMessageBar();
-  const cubit = useOwnedHolder(
-    () => new SiswaProfileCubit(firestoreService, authService),
-    (holder) => {
-      const current = authBloc.state;
-      if (current instanceof AuthAuthenticated) void holder.loadStats(current.user.uid);
-    },
-  );
+  const cubit = useOwnedHolder(() => new SiswaProfileCubit(firestoreService, authService));
+  useLoadOnceSignedIn(cubit, authState, (holder, uid) => void holder.loadStats(uid));
   const state = useHolderState(cubit);
   const [dialog, setDialog] = useState<OpenDialog>(null);
 

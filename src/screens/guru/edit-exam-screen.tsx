@@ -1,7 +1,6 @@
 import { Box } from '@mui/material';
 import { useState } from 'react';
-import { useAuthBloc, useFirestoreService } from '../../app-services';
-import { AuthAuthenticated } from '../../blocs/auth/auth-state';
+import { useFirestoreService } from '../../app-services';
 import {
   EditExamCubit,
   EditExamError,
@@ -16,6 +15,7 @@ import { useHolderReaction, useHolderState, useOwnedHolder } from '../../state/r
 import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { useMessageBar } from '../../widgets/common/message-bar';
+import { WhenSignedIn } from '../../widgets/common/when-signed-in';
 import { ExamForm, type CheckedExamForm, type ExamFormValues } from './exam-form';
 import { GuruPageAppBar } from './guru-page-app-bar';
 
@@ -34,16 +34,19 @@ function formValuesOf(exam: ExamModel): ExamFormValues {
 
 /** One of the teacher's exams (any exam for an administrator): its settings and its switch. */
 export function EditExamScreen({ examId }: ExamPageProps) {
-  const authBloc = useAuthBloc();
+  return (
+    <WhenSignedIn loadingMessage="Memuat detail ujian...">
+      {(user) => <ExamEditor examId={examId} editor={{ uid: user.uid, role: user.role }} />}
+    </WhenSignedIn>
+  );
+}
+
+function ExamEditor({ examId, editor }: { examId: string; editor: { readonly uid: string; readonly role: string } }) {
   const firestoreService = useFirestoreService();
   const navigation = useAppNavigation();
   const messageBar = useMessageBar();
   const cubit = useOwnedHolder(
-    () => {
-      const auth = authBloc.state;
-      const editor = auth instanceof AuthAuthenticated ? { uid: auth.user.uid, role: auth.user.role } : { uid: '', role: '' };
-      return new EditExamCubit(firestoreService, editor);
-    },
+    () => new EditExamCubit(firestoreService, editor),
     (holder) => void holder.loadExam(examId),
   );
   const state = useHolderState(cubit);

@@ -2,31 +2,32 @@ import InboxIcon from '@mui/icons-material/Inbox';
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { useAuthBloc, useFirestoreService } from '../../app-services';
-import { AuthAuthenticated } from '../../blocs/auth/auth-state';
+import { useFirestoreService } from '../../app-services';
 import { NEED_QUESTION_MESSAGE } from '../../blocs/guru/exam-form-rules';
 import { ExamListCubit, ExamListError, ExamListLoaded } from '../../blocs/guru/exam-list-cubit';
 import { useAppNavigation } from '../../config/routes/navigation';
 import type { ExamModel } from '../../models/exam-model';
-import { useHolderReaction, useHolderState, useOwnedHolder, useStartOnceKnown } from '../../state/react';
+import { useHolderReaction, useHolderState, useOwnedHolder } from '../../state/react';
 import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { useMessageBar } from '../../widgets/common/message-bar';
+import { WhenSignedIn } from '../../widgets/common/when-signed-in';
 import { PullToRefresh } from '../siswa/pull-to-refresh';
 import { ExamListCard } from './exam-list-card';
 import { GuruPageAppBar } from './guru-page-app-bar';
 
 /** The teacher's own exams, where they are switched on and off, deleted and opened. */
 export function ExamListScreen() {
-  const authBloc = useAuthBloc();
+  return <WhenSignedIn loadingMessage="Memuat daftar ujian...">{(user) => <TeacherExamList teacherId={user.uid} />}</WhenSignedIn>;
+}
+
+function TeacherExamList({ teacherId }: { teacherId: string }) {
   const firestoreService = useFirestoreService();
-  const authState = useHolderState(authBloc);
-  // Empty only until a restored sign-in's profile has loaded (the list waits for it) or after a sign-out, which
-  // leaves the screen through the router.
-  const teacherId = authState instanceof AuthAuthenticated ? authState.user.uid : '';
-  const cubit = useOwnedHolder(() => new ExamListCubit(firestoreService));
-  useStartOnceKnown(cubit, teacherId === '' ? null : teacherId, (holder, uid) => void holder.loadExams(uid));
+  const cubit = useOwnedHolder(
+    () => new ExamListCubit(firestoreService),
+    (holder) => void holder.loadExams(teacherId),
+  );
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
       <GuruPageAppBar title="Daftar Ujian" fallbackPath="/guru/dashboard" />

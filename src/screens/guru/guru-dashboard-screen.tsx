@@ -11,8 +11,7 @@ import RateReviewIcon from '@mui/icons-material/RateReview';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, Button, Typography } from '@mui/material';
 import { useEffect } from 'react';
-import { useAuthBloc, useFirestoreService } from '../../app-services';
-import { AuthAuthenticated } from '../../blocs/auth/auth-state';
+import { useFirestoreService } from '../../app-services';
 import {
   GuruDashboardCubit,
   GuruDashboardError,
@@ -20,42 +19,39 @@ import {
   type GuruDashboardState,
 } from '../../blocs/guru/guru-dashboard-cubit';
 import { useAppNavigation } from '../../config/routes/navigation';
+import type { UserModel } from '../../models/user-model';
 import { colorScheme, tarsaColors } from '../../config/theme/app-theme';
-import { useHolderState, useOwnedHolder, useStartOnceKnown } from '../../state/react';
+import { useHolderState, useOwnedHolder } from '../../state/react';
 import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
+import { WhenSignedIn } from '../../widgets/common/when-signed-in';
 import { PullToRefresh } from '../siswa/pull-to-refresh';
 import { CounterTile, RecentExamCard, type CounterTileProps } from './guru-dashboard-cards';
 
 /** The teacher's home: a greeting, four counters, the tools and the latest exams. */
 export function GuruDashboardScreen() {
-  const authBloc = useAuthBloc();
+  return <WhenSignedIn loadingMessage="Memuat data dashboard...">{(user) => <TeacherDashboard user={user} />}</WhenSignedIn>;
+}
+
+function TeacherDashboard({ user }: { user: UserModel }) {
   const firestoreService = useFirestoreService();
-  const cubit = useOwnedHolder(() => new GuruDashboardCubit(firestoreService));
-  const authState = useHolderState(authBloc);
-  useStartOnceKnown(cubit, authState instanceof AuthAuthenticated ? authState.user.uid : null, (holder, uid) => {
-    void holder.loadDashboardData(uid);
-  });
+  const cubit = useOwnedHolder(
+    () => new GuruDashboardCubit(firestoreService),
+    (holder) => void holder.loadDashboardData(user.uid),
+  );
   const state = useHolderState(cubit);
 
-  const refresh = () => {
-    if (authBloc.state instanceof AuthAuthenticated) void cubit.loadDashboardData(authBloc.state.user.uid);
-  };
+  const refresh = () => void cubit.loadDashboardData(user.uid);
   // Coming back to the route mounts the screen afresh; a page restored from the browser's cache does not.
   useEffect(() => {
     const onPageShow = (event: PageTransitionEvent) => {
-      if (event.persisted) void cubit.loadDashboardData(signedInUid(authBloc.state));
+      if (event.persisted) void cubit.loadDashboardData(user.uid);
     };
     window.addEventListener('pageshow', onPageShow);
     return () => window.removeEventListener('pageshow', onPageShow);
-  }, [cubit, authBloc]);
-  const name = authState instanceof AuthAuthenticated ? authState.user.name : 'Guru';
-  return <GuruDashboardView state={state} name={name} onRefresh={refresh} />;
-}
-
-function signedInUid(state: unknown): string {
-  return state instanceof AuthAuthenticated ? state.user.uid : '';
+  }, [cubit, user.uid]);
+  return <GuruDashboardView state={state} name={user.name} onRefresh={refresh} />;
 }
 
 function GuruDashboardView({ state, name, onRefresh }: { state: GuruDashboardState; name: string; onRefresh: () => void }) {

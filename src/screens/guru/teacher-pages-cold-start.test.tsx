@@ -8,6 +8,9 @@ import { seed } from '../../services/testing/service-harness';
 import { MessageBarProvider } from '../../widgets/common/message-bar';
 import { openStudentScreenHarness, renderStudentPage, type StudentScreenHarness } from '../siswa/student-screen-harness';
 import { AddQuestionScreen } from './add-question-screen';
+import { EditExamScreen } from './edit-exam-screen';
+import { ExamListScreen } from './exam-list-screen';
+import { GuruDashboardScreen } from './guru-dashboard-screen';
 import { QuestionBankScreen } from './question-bank-screen';
 
 let kit: StudentScreenHarness | undefined;
@@ -18,31 +21,25 @@ afterEach(async () => {
 
 // A reload or a bookmark on the hosted backend draws the page before the restored sign-in's profile has
 // loaded: the page must load the teacher's own data once the sign-in is known, not nobody's at first draw.
-it.each<[string, ReactElement, string, string, (uid: string) => ReturnType<typeof examWithQuestions>]>([
-  [
-    'the question page',
-    <AddQuestionScreen examId="e1" />,
-    '/guru/exams/:id/questions',
-    '/guru/exams/e1/questions',
-    (uid) => examWithQuestions({ id: 'e1', createdBy: uid, isActive: false }, [pgQuestion('q1', 0)]),
-  ],
-  [
-    'the question bank',
-    <QuestionBankScreen />,
-    '/guru/question-bank',
-    '/guru/question-bank',
-    (uid) => ({ 'question_bank/b1': { ...pgQuestion('b1', 0), text: 'Soal bank milik guru', createdBy: uid } }),
-  ],
-])('%s shows the teacher\'s own questions once the sign-in becomes known after it was drawn', async (_, page, path, entry, documents) => {
+it.each<[string, ReactElement, string, string, () => Promise<unknown>]>([
+  ['the question page', <AddQuestionScreen examId="e1" />, '/guru/exams/:id/questions', '/guru/exams/e1/questions', () => screen.findByText('Soal q1')],
+  ['the question bank', <QuestionBankScreen />, '/guru/question-bank', '/guru/question-bank', () => screen.findByText('Soal bank milik guru')],
+  ['the exam list', <ExamListScreen />, '/guru/exams', '/guru/exams', () => screen.findByRole('article', { name: 'Biologi Sel' })],
+  ['the edit form', <EditExamScreen examId="e1" />, '/guru/exams/:id/edit', '/guru/exams/e1/edit', () => screen.findByDisplayValue('Biologi Sel')],
+  ['the dashboard', <GuruDashboardScreen />, '/guru/dashboard', '/guru/dashboard', () => screen.findByRole('article', { name: 'Biologi Sel' })],
+])('%s shows the teacher\'s own data once the sign-in becomes known after it was drawn', async (_, page, path, entry, shown) => {
   vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
   kit = await openStudentScreenHarness({ signedIn: false });
   renderStudentPage(<MessageBarProvider>{page}</MessageBarProvider>, { path, entry, services: kit.services });
 
   const uid = await kit.harness.signInAsNew({ role: 'guru' });
-  await seed(kit.harness, documents(uid));
+  await seed(kit.harness, {
+    ...examWithQuestions({ id: 'e1', createdBy: uid, title: 'Biologi Sel', isActive: false }, [pgQuestion('q1', 0)]),
+    'question_bank/b1': { ...pgQuestion('b1', 0), text: 'Soal bank milik guru', createdBy: uid },
+  });
   await act(async () => {
     kit?.services.authBloc.add(new AuthCheckRequested());
     await kit?.services.authBloc.settled();
   });
-  expect(await screen.findByText(/^Soal (q1|bank milik guru)$/)).toBeTruthy();
+  expect(await shown()).toBeTruthy();
 });

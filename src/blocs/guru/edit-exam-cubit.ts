@@ -6,7 +6,7 @@ import type { FirestoreService } from '../../services/firestore-service';
 import { EXAMS } from '../../services/operations/documents';
 import { Cubit } from '../../state/cubit';
 import { CHECK_EXAM_MESSAGE, NEED_QUESTION_MESSAGE, settingsWithinLimits } from './exam-form-rules';
-import { settleWithin } from './settle-within';
+import { settleWithin } from '../settle-within';
 
 export class EditExamInitial {}
 

@@ -6,7 +6,7 @@ import type { FirestoreService } from '../../services/firestore-service';
 import { EXAMS, RESULTS } from '../../services/operations/documents';
 import { Cubit } from '../../state/cubit';
 import { studentFromResult } from './student-from-result';
-import { chunks } from './chunks';
+import { chunks } from '../chunks';
 import { StudentDirectory } from './student-directory';
 
 export class EssayGradingListInitial {}

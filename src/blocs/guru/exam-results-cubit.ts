@@ -5,6 +5,7 @@ import { UserModel } from '../../models/user-model';
 import type { FirestoreService } from '../../services/firestore-service';
 import { EXAMS, RESULTS, USERS } from '../../services/operations/documents';
 import { Cubit } from '../../state/cubit';
+import { chunks } from '../chunks';
 import { EXAM_NOT_FOUND, oversees, type Viewer } from './exam-oversight';
 
 export class ExamResultsInitial {}
@@ -95,10 +96,4 @@ export function studentFromResult(result: ExamResultModel): UserModel {
     isActive: true,
     deleted: false,
   });
-}
-
-function chunks<T>(items: readonly T[], size: number): T[][] {
-  const result: T[][] = [];
-  for (let start = 0; start < items.length; start += size) result.push(items.slice(start, start + size));
-  return result;
 }

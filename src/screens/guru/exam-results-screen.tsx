@@ -22,7 +22,7 @@ import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
 import { PullToRefresh } from '../siswa/pull-to-refresh';
-import { DetailAppBar } from './detail-app-bar';
+import { GuruPageAppBar } from './guru-page-app-bar';
 import { ResultCard } from './exam-results/result-card';
 import { ResultsFilters } from './exam-results/results-filters';
 import { ResultsSummaryCard } from './exam-results/results-summary-card';
@@ -59,7 +59,7 @@ export function ExamResultsScreen({ examId }: ExamPageProps) {
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-      <DetailAppBar title="Hasil Ujian" fallbackPath="/guru/dashboard" actions={exportButton} />
+      <GuruPageAppBar title="Hasil Ujian" fallbackPath="/guru/dashboard" actions={exportButton} />
       <ExamResultsView state={state} examId={examId} onReload={reload} />
     </Box>
   );

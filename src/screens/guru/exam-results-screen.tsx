@@ -2,7 +2,7 @@ import DownloadIcon from '@mui/icons-material/Download';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { Box, CircularProgress, IconButton, Tooltip } from '@mui/material';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAuthBloc, useFirestoreService } from '../../app-services';
 import {
   ExamResultsCubit,
@@ -21,6 +21,7 @@ import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
+import { usePageOffset } from '../../widgets/common/use-page-offset';
 import { PullToRefresh } from '../siswa/pull-to-refresh';
 import { GuruPageAppBar } from './guru-page-app-bar';
 import { ResultCard } from './exam-results/result-card';
@@ -140,19 +141,7 @@ const ESTIMATED_CARD_HEIGHT = 300;
 
 /** Only the cards near the window's view are drawn, so hundreds of results scroll smoothly on a phone. */
 function VirtualResultList<T extends { readonly id: string }>({ results, render }: { results: readonly T[]; render: (result: T) => React.ReactNode }) {
-  const list = useRef<HTMLDivElement>(null);
-  const [scrollMargin, setScrollMargin] = useState(0);
-  // Where the list begins on the page moves when what lies above it changes height (fonts, larger text).
-  useLayoutEffect(() => {
-    const element = list.current;
-    if (element === null) return undefined;
-    const measure = () => setScrollMargin(element.getBoundingClientRect().top + window.scrollY);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(measure);
-    observer.observe(document.body);
-    return () => observer.disconnect();
-  }, []);
+  const { ref: list, offset: scrollMargin } = usePageOffset();
   const virtualizer = useWindowVirtualizer({
     count: results.length,
     estimateSize: () => ESTIMATED_CARD_HEIGHT,

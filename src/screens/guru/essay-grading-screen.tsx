@@ -1,8 +1,6 @@
-import ClearIcon from '@mui/icons-material/Clear';
 import InboxIcon from '@mui/icons-material/Inbox';
-import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
-import { Box, Button, Card, CardContent, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Button, Card, CardContent, TextField, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { format } from 'date-fns';
@@ -24,6 +22,7 @@ import { useHolderState, useOwnedHolder } from '../../state/react';
 import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
+import { searchAdornments } from '../../widgets/common/search-adornments';
 import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
 import { PullToRefresh } from '../siswa/pull-to-refresh';
 import { GuruPageAppBar, PAGE_COLUMN } from './guru-page-app-bar';
@@ -97,21 +96,7 @@ function PendingList({ state, onReload }: { state: EssayGradingListLoaded; onRel
         }}
         slotProps={{
           htmlInput: { enterKeyHint: 'search' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon />
-              </InputAdornment>
-            ),
-            endAdornment:
-              search === '' ? undefined : (
-                <InputAdornment position="end">
-                  <IconButton aria-label="Hapus pencarian" edge="end" onClick={() => setSearch('')}>
-                    <ClearIcon />
-                  </IconButton>
-                </InputAdornment>
-              ),
-          },
+          input: searchAdornments(search, () => setSearch('')),
         }}
       />
       <PullToRefresh onRefresh={onReload}>

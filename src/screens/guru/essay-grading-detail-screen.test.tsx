@@ -1,19 +1,16 @@
 // @vitest-environment jsdom
-import { ThemeProvider } from '@mui/material/styles';
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
-import { AppServicesProvider } from '../../app-services';
+import { createMemoryRouter, useLocation } from 'react-router';
 import { AuthBloc } from '../../blocs/auth/auth-bloc';
 import { AuthCheckRequested } from '../../blocs/auth/auth-event';
-import { AppTheme } from '../../config/theme/app-theme';
 import { FirebaseAuthService } from '../../services/auth-service';
 import { ExamCodeService } from '../../services/exam-code-service';
 import { essayQuestion, examWithQuestions, sessionDocument } from '../../services/testing/builders';
 import { openServiceHarness, seed, type ServiceHarness } from '../../services/testing/service-harness';
-import { MessageBarProvider } from '../../widgets/common/message-bar';
 import { EssayGradingDetailScreen } from './essay-grading-detail-screen';
+import { renderPage } from './testing/render-page';
 
 let harness: ServiceHarness;
 let authBloc: AuthBloc;
@@ -55,15 +52,7 @@ function openSheet() {
     ],
     { initialEntries: [`/guru/grading/e1/${student}`] },
   );
-  render(
-    <ThemeProvider theme={AppTheme.lightTheme}>
-      <AppServicesProvider services={services}>
-        <MessageBarProvider>
-          <RouterProvider router={router} />
-        </MessageBarProvider>
-      </AppServicesProvider>
-    </ThemeProvider>,
-  );
+  renderPage(services, router);
 }
 
 describe('EssayGradingDetailScreen', () => {

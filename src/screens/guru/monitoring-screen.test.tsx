@@ -1,19 +1,16 @@
 // @vitest-environment jsdom
-import { ThemeProvider } from '@mui/material/styles';
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryRouter, RouterProvider } from 'react-router';
-import { AppServicesProvider } from '../../app-services';
+import { createMemoryRouter } from 'react-router';
 import { AuthBloc } from '../../blocs/auth/auth-bloc';
 import { AuthCheckRequested } from '../../blocs/auth/auth-event';
-import { AppTheme } from '../../config/theme/app-theme';
 import { FirebaseAuthService } from '../../services/auth-service';
 import { ExamCodeService } from '../../services/exam-code-service';
 import { examDocument } from '../../services/testing/builders';
 import { openServiceHarness, seed, type ServiceHarness } from '../../services/testing/service-harness';
-import { MessageBarProvider } from '../../widgets/common/message-bar';
 import { MonitoringScreen } from './monitoring-screen';
+import { renderPage } from './testing/render-page';
 
 let harness: ServiceHarness;
 let authBloc: AuthBloc;
@@ -41,15 +38,7 @@ afterEach(async () => {
 function openMonitoring() {
   const services = { authService: new FirebaseAuthService(harness.accounts.main), firestoreService: harness.service, examCodeService: new ExamCodeService(harness.service), authBloc };
   const router = createMemoryRouter([{ path: '*', element: <MonitoringScreen /> }]);
-  render(
-    <ThemeProvider theme={AppTheme.lightTheme}>
-      <AppServicesProvider services={services}>
-        <MessageBarProvider>
-          <RouterProvider router={router} />
-        </MessageBarProvider>
-      </AppServicesProvider>
-    </ThemeProvider>,
-  );
+  renderPage(services, router);
 }
 
 describe('MonitoringScreen', () => {

@@ -3,17 +3,14 @@ import { cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryRouter, useLocation } from 'react-router';
-import { AuthBloc } from '../../blocs/auth/auth-bloc';
-import { AuthCheckRequested } from '../../blocs/auth/auth-event';
-import { FirebaseAuthService } from '../../services/auth-service';
-import { ExamCodeService } from '../../services/exam-code-service';
+import type { AppServices } from '../../app-services';
 import { essayQuestion, examWithQuestions, sessionDocument } from '../../services/testing/builders';
 import { openServiceHarness, seed, type ServiceHarness } from '../../services/testing/service-harness';
 import { EssayGradingDetailScreen } from './essay-grading-detail-screen';
-import { renderPage } from './testing/render-page';
+import { renderPage, startServices } from './testing/render-page';
 
 let harness: ServiceHarness;
-let authBloc: AuthBloc;
+let services: AppServices;
 let student: string;
 
 beforeEach(async () => {
@@ -29,13 +26,11 @@ beforeEach(async () => {
       essayScore: 8, essayGrades: { q1: { score: 8, feedback: 'Lama' } },
     },
   });
-  authBloc = new AuthBloc(new FirebaseAuthService(harness.accounts.main), harness.service);
-  authBloc.add(new AuthCheckRequested());
-  await authBloc.settled();
+  services = await startServices(harness);
 });
 afterEach(async () => {
   cleanup();
-  await authBloc.close();
+  await services.authBloc.close();
   harness.close();
 });
 
@@ -44,7 +39,6 @@ function WhereNow() {
 }
 
 function openSheet() {
-  const services = { authService: new FirebaseAuthService(harness.accounts.main), firestoreService: harness.service, examCodeService: new ExamCodeService(harness.service), authBloc };
   const router = createMemoryRouter(
     [
       { path: '/guru/grading/:examId/:userId', element: <EssayGradingDetailScreen examId="e1" userId={student} /> },

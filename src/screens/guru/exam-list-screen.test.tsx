@@ -4,17 +4,13 @@ import userEvent from '@testing-library/user-event';
 import { createMemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppServices } from '../../app-services';
-import { AuthBloc } from '../../blocs/auth/auth-bloc';
-import { AuthCheckRequested } from '../../blocs/auth/auth-event';
 import { anExam } from '../../models/test-fixtures';
-import { FirebaseAuthService } from '../../services/auth-service';
-import { ExamCodeService } from '../../services/exam-code-service';
 import { openServiceHarness, seed, type ServiceHarness } from '../../services/testing/service-harness';
 import { ExamListScreen } from './exam-list-screen';
-import { renderPage } from './testing/render-page';
+import { renderPage, startServices } from './testing/render-page';
 
 let harness: ServiceHarness;
-let authBloc: AuthBloc;
+let services: AppServices;
 let teacher: string;
 
 beforeEach(async () => {
@@ -22,24 +18,16 @@ beforeEach(async () => {
   vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
   harness = openServiceHarness();
   teacher = await harness.signInAsNew({ role: 'guru' });
-  authBloc = new AuthBloc(new FirebaseAuthService(harness.accounts.main), harness.service);
-  authBloc.add(new AuthCheckRequested());
-  await authBloc.settled();
+  services = await startServices(harness);
 });
 
 afterEach(async () => {
   cleanup();
-  await authBloc.close();
+  await services.authBloc.close();
   harness.close();
 });
 
 function showList() {
-  const services: AppServices = {
-    authService: new FirebaseAuthService(harness.accounts.main),
-    firestoreService: harness.service,
-    examCodeService: new ExamCodeService(harness.service),
-    authBloc,
-  };
   const router = createMemoryRouter([{ path: '/guru/exams', element: <ExamListScreen /> }], { initialEntries: ['/guru/exams'] });
   renderPage(services, router);
 }

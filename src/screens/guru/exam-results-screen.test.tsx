@@ -4,14 +4,10 @@ import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppServices } from '../../app-services';
-import { AuthBloc } from '../../blocs/auth/auth-bloc';
-import { AuthCheckRequested } from '../../blocs/auth/auth-event';
 import { aResult, anExam } from '../../models/test-fixtures';
-import { FirebaseAuthService } from '../../services/auth-service';
-import { ExamCodeService } from '../../services/exam-code-service';
 import { openServiceHarness, seed, type ServiceHarness } from '../../services/testing/service-harness';
 import { ExamResultsScreen } from './exam-results-screen';
-import { renderPage } from './testing/render-page';
+import { renderPage, startServices } from './testing/render-page';
 
 let harness: ServiceHarness;
 let services: AppServices;
@@ -22,11 +18,7 @@ beforeEach(async () => {
   window.scrollTo = () => undefined;
   harness = openServiceHarness();
   teacher = await harness.signInAsNew({ role: 'guru' });
-  const authService = new FirebaseAuthService(harness.accounts.main);
-  const authBloc = new AuthBloc(authService, harness.service);
-  authBloc.add(new AuthCheckRequested());
-  await authBloc.settled();
-  services = { authService, firestoreService: harness.service, examCodeService: new ExamCodeService(harness.service), authBloc };
+  services = await startServices(harness);
 });
 afterEach(async () => {
   cleanup();

@@ -1,7 +1,7 @@
 import PersonOffIcon from '@mui/icons-material/PersonOff';
 import { Box, Chip, Stack, TextField, Typography } from '@mui/material';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { useAuthBloc, useFirestoreService } from '../../app-services';
 import { AuthAuthenticated } from '../../blocs/auth/auth-state';
 import {
@@ -20,6 +20,7 @@ import { CenteredArea, LoadingWidget } from '../../widgets/common/loading-widget
 import { useMessageBar } from '../../widgets/common/message-bar';
 import { searchAdornments } from '../../widgets/common/search-adornments';
 import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
+import { useOffsetTop } from '../../widgets/common/use-page-offset';
 import { PullToRefresh } from '../siswa/pull-to-refresh';
 import { AdminPageBar } from './admin-page-bar';
 import { DeleteUserDialog, UserActionSheet } from './user-actions';
@@ -159,11 +160,7 @@ const VirtualUserList = memo(function VirtualUserList({
   onOpen: (user: UserModel) => void;
   onActions: (user: UserModel) => void;
 }) {
-  const list = useRef<HTMLDivElement>(null);
-  const [scrollMargin, setScrollMargin] = useState(0);
-  useLayoutEffect(() => {
-    setScrollMargin(list.current?.offsetTop ?? 0);
-  }, []);
+  const { ref: list, offset: scrollMargin } = useOffsetTop();
   const virtualizer = useWindowVirtualizer({
     count: users.length,
     estimateSize: () => ESTIMATED_ROW_PX,

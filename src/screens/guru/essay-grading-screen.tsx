@@ -4,7 +4,7 @@ import { Box, Button, Card, CardContent, TextField, Typography } from '@mui/mate
 import { alpha } from '@mui/material/styles';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { format } from 'date-fns';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useAuthBloc, useFirestoreService } from '../../app-services';
 import { AuthAuthenticated } from '../../blocs/auth/auth-state';
 import {
@@ -24,6 +24,7 @@ import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { searchAdornments } from '../../widgets/common/search-adornments';
 import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
+import { useOffsetTop } from '../../widgets/common/use-page-offset';
 import { PullToRefresh } from '../siswa/pull-to-refresh';
 import { GuruPageAppBar, PAGE_COLUMN } from './guru-page-app-bar';
 
@@ -116,11 +117,7 @@ function PendingList({ state, onReload }: { state: EssayGradingListLoaded; onRel
 
 function PendingCards({ results, state, onScroll }: { results: readonly ExamResultModel[]; state: EssayGradingListLoaded; onScroll: () => void }) {
   const navigation = useAppNavigation();
-  const listRef = useRef<HTMLDivElement>(null);
-  const [scrollMargin, setScrollMargin] = useState(0);
-  useLayoutEffect(() => {
-    setScrollMargin(listRef.current?.offsetTop ?? 0);
-  }, []);
+  const { ref: listRef, offset: scrollMargin } = useOffsetTop();
   const virtualizer = useWindowVirtualizer({
     count: results.length,
     estimateSize: () => 200,

@@ -2,7 +2,7 @@ import { isStoreException } from '../../backend/store-exception';
 import type { Timers } from '../../platform/timers';
 import type { FirestoreService } from '../../services/firestore-service';
 import { Cubit } from '../../state/cubit';
-import { settleWithin } from './settle-within';
+import { NO_ANSWER_IN_TIME_MESSAGE, settleWithin } from '../settle-within';
 
 export class CreateUserInitial {}
 
@@ -68,7 +68,7 @@ export class CreateUserCubit extends Cubit<CreateUserState> {
     if (this.state instanceof CreateUserLoading) return;
     this.emit(new CreateUserLoading());
     try {
-      await settleWithin(this._firestoreService.createUser(email.trim(), name.trim(), password, role), this._timers);
+      await settleWithin(this._firestoreService.createUser(email.trim(), name.trim(), password, role), this._timers, { message: NO_ANSWER_IN_TIME_MESSAGE });
       this.emit(new CreateUserSuccess(name, email, password, role));
     } catch (error) {
       this.emit(new CreateUserError(createUserErrorMessage(error)));

@@ -5,7 +5,7 @@ import type { AuthService } from '../../services/auth-service';
 import type { FirestoreService } from '../../services/firestore-service';
 import { USERS } from '../../services/operations/documents';
 import { Cubit } from '../../state/cubit';
-import { settleWithin } from './settle-within';
+import { NO_ANSWER_IN_TIME_MESSAGE, settleWithin } from '../settle-within';
 
 export class EditUserInitial {}
 
@@ -92,7 +92,7 @@ export class EditUserCubit extends Cubit<EditUserState> {
     this.emit(remembered.copyWith({ saving: true }));
     const trimmed = name.trim();
     try {
-      await settleWithin(this._firestoreService.updateDocument(USERS, uid, { name: trimmed, role, isActive }), this._timers);
+      await settleWithin(this._firestoreService.updateDocument(USERS, uid, { name: trimmed, role, isActive }), this._timers, { message: NO_ANSWER_IN_TIME_MESSAGE });
       this.emit(new EditUserSuccess(USER_UPDATED, remembered.user.copyWith({ name: trimmed, role, isActive })));
     } catch (error) {
       this.emit(new EditUserError(editUserErrorMessage(error)));
@@ -105,7 +105,7 @@ export class EditUserCubit extends Cubit<EditUserState> {
     if (!(remembered instanceof EditUserLoaded) || remembered.saving) return;
     this.emit(remembered.copyWith({ saving: true }));
     try {
-      await settleWithin(this._authService.sendPasswordResetEmail(email), this._timers);
+      await settleWithin(this._authService.sendPasswordResetEmail(email), this._timers, { message: NO_ANSWER_IN_TIME_MESSAGE });
       this.emit(new EditUserSuccess(RESET_MAIL_SENT, null));
     } catch (error) {
       this.emit(new EditUserError(`Gagal mengirim email reset sandi: ${String(error)}`));

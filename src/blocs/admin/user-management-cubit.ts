@@ -4,7 +4,7 @@ import type { FirestoreService } from '../../services/firestore-service';
 import { USERS } from '../../services/operations/documents';
 import { Cubit } from '../../state/cubit';
 import { readAllPages } from './read-all-pages';
-import { settleWithin } from './settle-within';
+import { NO_ANSWER_IN_TIME_MESSAGE, settleWithin } from '../settle-within';
 
 export type RoleFilter = 'all' | 'admin' | 'guru' | 'siswa';
 
@@ -130,7 +130,7 @@ export class UserManagementCubit extends Cubit<UserManagementState> {
     const serial = this._loadSerial;
     this._busy.add(uid);
     try {
-      await settleWithin(write(), this._timers);
+      await settleWithin(write(), this._timers, { message: NO_ANSWER_IN_TIME_MESSAGE });
       const current = this.state;
       // A reload started meanwhile reads the change itself.
       if (serial !== this._loadSerial || !(current instanceof UserManagementLoaded)) return;

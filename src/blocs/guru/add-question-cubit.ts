@@ -8,7 +8,7 @@ import type { FirestoreService } from '../../services/firestore-service';
 import { EXAMS } from '../../services/operations/documents';
 import { IMPORTED_FROM } from '../../services/operations/exam-authoring';
 import { Cubit } from '../../state/cubit';
-import { withinWriteDeadline } from './write-deadline';
+import { settleWithin, SLOW_CONNECTION_MESSAGE } from '../settle-within';
 
 export class AddQuestionInitial {}
 
@@ -216,7 +216,7 @@ export class AddQuestionCubit extends Cubit<AddQuestionState> {
     this._loadSerial += 1;
     this.emit(new AddQuestionLoading());
     try {
-      await withinWriteDeadline(this._send(examId, request), this._timers);
+      await settleWithin(this._send(examId, request), this._timers, { message: SLOW_CONNECTION_MESSAGE });
     } catch (error) {
       this.emit(new AddQuestionError(changeFailureMessage(error)));
       return false;

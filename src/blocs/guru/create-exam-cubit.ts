@@ -6,7 +6,7 @@ import { generateExamCode } from '../../services/exam-code-generator';
 import type { FirestoreService } from '../../services/firestore-service';
 import { Cubit } from '../../state/cubit';
 import { CHECK_EXAM_MESSAGE, settingsWithinLimits } from './exam-form-rules';
-import { settleWithin } from './settle-within';
+import { settleWithin } from '../settle-within';
 
 export class CreateExamInitial {}
 

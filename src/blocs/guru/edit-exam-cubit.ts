@@ -5,8 +5,8 @@ import { systemTimers, type Timers } from '../../platform/timers';
 import type { FirestoreService } from '../../services/firestore-service';
 import { EXAMS } from '../../services/operations/documents';
 import { Cubit } from '../../state/cubit';
-import { CHECK_EXAM_MESSAGE, NEED_QUESTION_MESSAGE, settingsWithinLimits } from './exam-form-rules';
-import { settleWithin } from './settle-within';
+import { CHECK_EXAM_MESSAGE, NEED_QUESTION_MESSAGE, settingsWithinLimits, type CheckedExamSettings } from './exam-form-rules';
+import { settleWithin } from '../settle-within';
 
 export class EditExamInitial {}
 
@@ -33,16 +33,7 @@ export interface ExamEditor {
   readonly role: string;
 }
 
-export interface EditedSettings {
-  readonly title: string;
-  readonly description: string;
-  readonly duration: number;
-  readonly startDate: Date;
-  readonly endDate: Date;
-  readonly shuffleQuestions: boolean;
-  readonly shuffleOptions: boolean;
-  readonly isActive: boolean;
-}
+export type EditedSettings = CheckedExamSettings;
 
 /** Loads one exam of the editor's and writes its changed settings back. */
 export class EditExamCubit extends Cubit<EditExamState> {

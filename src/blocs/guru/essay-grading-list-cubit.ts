@@ -5,8 +5,8 @@ import type { UserModel } from '../../models/user-model';
 import type { FirestoreService } from '../../services/firestore-service';
 import { EXAMS, RESULTS } from '../../services/operations/documents';
 import { Cubit } from '../../state/cubit';
-import { studentFromResult } from './student-from-result';
-import { chunks } from './chunks';
+import { storedStudentOf } from './student-from-result';
+import { chunks } from '../chunks';
 import { StudentDirectory } from './student-directory';
 
 export class EssayGradingListInitial {}
@@ -81,7 +81,8 @@ export class EssayGradingListCubit extends Cubit<EssayGradingListState> {
 
     const students = new Map<string, UserModel>();
     for (const result of pendingResults) {
-      if ((result.studentName ?? '') !== '') students.set(result.userId, studentFromResult(result));
+      const stored = storedStudentOf(result);
+      if (stored !== null) students.set(result.userId, stored);
     }
     const directory = new StudentDirectory(this._firestoreService);
     await directory.lookUp(pendingResults.map((result) => result.userId).filter((userId) => !students.has(userId)));

@@ -33,6 +33,13 @@ export interface ExamSettings {
   readonly endDate: Date;
 }
 
+/** An exam's settings with its switches, as the create and edit forms hand them on once their rules pass. */
+export interface CheckedExamSettings extends ExamSettings {
+  readonly shuffleQuestions: boolean;
+  readonly shuffleOptions: boolean;
+  readonly isActive: boolean;
+}
+
 /**
  * The limits an exam's settings must keep, on creation and on every edit. A new exam must also end in the
  * future; an edit may keep an end that has passed (a finished exam gets its title fixed).

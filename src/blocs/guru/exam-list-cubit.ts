@@ -5,7 +5,7 @@ import type { FirestoreService } from '../../services/firestore-service';
 import { EXAMS } from '../../services/operations/documents';
 import { Cubit } from '../../state/cubit';
 import { NEED_QUESTION_MESSAGE } from './exam-form-rules';
-import { settleWithin } from './settle-within';
+import { settleWithin } from '../settle-within';
 
 export class ExamListInitial {}
 

@@ -5,7 +5,9 @@ import { UserModel } from '../../models/user-model';
 import type { FirestoreService } from '../../services/firestore-service';
 import { EXAMS, RESULTS, USERS } from '../../services/operations/documents';
 import { Cubit } from '../../state/cubit';
+import { chunks } from '../chunks';
 import { EXAM_NOT_FOUND, oversees, type Viewer } from './exam-oversight';
+import { storedStudentOf } from './student-from-result';
 
 export class ExamResultsInitial {}
 
@@ -67,7 +69,8 @@ export class ExamResultsCubit extends Cubit<ExamResultsState> {
   private async _studentsOf(results: readonly ExamResultModel[]): Promise<Map<string, UserModel>> {
     const students = new Map<string, UserModel>();
     for (const result of results) {
-      if (result.studentName !== null && result.studentName !== '') students.set(result.userId, studentFromResult(result));
+      const stored = storedStudentOf(result);
+      if (stored !== null) students.set(result.userId, stored);
     }
     const missing = [...new Set(results.map((result) => result.userId))].filter((uid) => uid !== '' && !students.has(uid));
     const profiles = await Promise.all(
@@ -82,23 +85,4 @@ export class ExamResultsCubit extends Cubit<ExamResultsState> {
     for (const { id, user } of profiles.flat()) students.set(id, user);
     return students;
   }
-}
-
-/** The student as the result recorded them when they submitted; still shown after the profile is deleted. */
-export function studentFromResult(result: ExamResultModel): UserModel {
-  return new UserModel({
-    uid: result.userId,
-    name: result.studentName ?? '',
-    email: result.studentEmail ?? '',
-    role: 'siswa',
-    createdAt: result.submittedAt,
-    isActive: true,
-    deleted: false,
-  });
-}
-
-function chunks<T>(items: readonly T[], size: number): T[][] {
-  const result: T[][] = [];
-  for (let start = 0; start < items.length; start += size) result.push(items.slice(start, start + size));
-  return result;
 }

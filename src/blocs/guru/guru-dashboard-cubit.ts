@@ -6,7 +6,7 @@ import type { FirestoreService } from '../../services/firestore-service';
 import { EXAMS, RESULTS } from '../../services/operations/documents';
 import { Cubit } from '../../state/cubit';
 import { countRunningExams } from './exam-status';
-import { inChunks } from './in-chunks';
+import { chunks } from '../chunks';
 
 export class GuruDashboardInitial {}
 
@@ -61,7 +61,7 @@ export class GuruDashboardCubit extends Cubit<GuruDashboardState> {
       const examIds = [...new Set(exams.map((exam) => exam.id).filter((id) => id !== ''))];
       // The distinct students need the results themselves; the waiting count comes from the same reads.
       const batches = await Promise.all(
-        inChunks(examIds, MAX_IN_VALUES).map((ids) =>
+        chunks(examIds, MAX_IN_VALUES).map((ids) =>
           this._firestoreService.getCollection(
             RESULTS,
             (data, id) => ExamResultModel.fromJson(data, id),

@@ -3,7 +3,7 @@ import type { FirestoreService } from '../../services/firestore-service';
 import { QUESTION_BANK } from '../../services/operations/question-bank';
 import { systemTimers, type Timers } from '../../platform/timers';
 import { Cubit } from '../../state/cubit';
-import { withinWriteDeadline } from './write-deadline';
+import { settleWithin, SLOW_CONNECTION_MESSAGE } from '../settle-within';
 
 export class QuestionBankInitial {}
 
@@ -95,7 +95,7 @@ export class QuestionBankCubit extends Cubit<QuestionBankState> {
     this._loadSerial += 1;
     this.emit(new QuestionBankLoading());
     try {
-      await withinWriteDeadline(write(), this._timers);
+      await settleWithin(write(), this._timers, { message: SLOW_CONNECTION_MESSAGE });
     } catch (error) {
       this.emit(new QuestionBankError(`${failurePrefix}${String(error)}`));
       return false;

@@ -2,7 +2,7 @@ import { MAX_IN_VALUES } from '../../backend/document-database';
 import { UserModel } from '../../models/user-model';
 import type { FirestoreService } from '../../services/firestore-service';
 import { USERS } from '../../services/operations/documents';
-import { chunks } from './chunks';
+import { chunks } from '../chunks';
 
 /**
  * The student profiles a screen has looked up, kept for the screen's life. Each id is asked for once: a

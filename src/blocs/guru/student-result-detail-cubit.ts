@@ -9,7 +9,7 @@ import type { FirestoreService } from '../../services/firestore-service';
 import { EXAMS, RESULTS, SESSION_CONTENT, SESSIONS, USERS } from '../../services/operations/documents';
 import { Cubit } from '../../state/cubit';
 import { EXAM_NOT_FOUND, oversees, type Viewer } from './exam-oversight';
-import { studentFromResult } from './exam-results-cubit';
+import { storedStudentOf } from './student-from-result';
 
 export class StudentResultDetailInitial {}
 
@@ -71,7 +71,7 @@ export class StudentResultDetailCubit extends Cubit<StudentResultDetailState> {
       ]);
       const result = results[0];
       // A deleted student is still known by the name stored on their result.
-      const student = profile ?? (result?.studentName ? studentFromResult(result) : null);
+      const student = profile ?? (result === undefined ? null : storedStudentOf(result));
       if (student === null) return fail('Siswa tidak ditemukan');
       if (result === undefined) return fail('Hasil ujian siswa belum terdaftar');
 

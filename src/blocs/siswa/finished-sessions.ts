@@ -3,6 +3,7 @@ import { ExamModel } from '../../models/exam-model';
 import type { ExamSessionModel } from '../../models/exam-session-model';
 import type { DocumentMapper, FirestoreService } from '../../services/firestore-service';
 import { EXAMS } from '../../services/operations/documents';
+import { chunks } from '../chunks';
 
 /** Session statuses of an attempt that has ended, by the student or by the clock. */
 export const FINISHED_STATUSES: readonly string[] = ['completed', 'auto_submitted'];
@@ -17,12 +18,6 @@ export function lastActivity(session: ExamSessionModel): number {
 /** A copy of the sessions, newest first by their last activity. */
 export function newestFirst(sessions: readonly ExamSessionModel[]): ExamSessionModel[] {
   return [...sessions].sort((a, b) => lastActivity(b) - lastActivity(a));
-}
-
-export function chunks<T>(items: readonly T[], size: number): T[][] {
-  const result: T[][] = [];
-  for (let start = 0; start < items.length; start += size) result.push(items.slice(start, start + size));
-  return result;
 }
 
 /** The exams with these ids that still exist, read in lists the store accepts, all at once. */

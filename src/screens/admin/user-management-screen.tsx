@@ -1,9 +1,7 @@
-import ClearIcon from '@mui/icons-material/Clear';
 import PersonOffIcon from '@mui/icons-material/PersonOff';
-import SearchIcon from '@mui/icons-material/Search';
-import { Box, Chip, IconButton, InputAdornment, Stack, TextField, Typography } from '@mui/material';
+import { Box, Chip, Stack, TextField, Typography } from '@mui/material';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { useAuthBloc, useFirestoreService } from '../../app-services';
 import { AuthAuthenticated } from '../../blocs/auth/auth-state';
 import {
@@ -20,7 +18,9 @@ import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { CenteredArea, LoadingWidget } from '../../widgets/common/loading-widget';
 import { useMessageBar } from '../../widgets/common/message-bar';
+import { searchAdornments } from '../../widgets/common/search-adornments';
 import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
+import { useOffsetTop } from '../../widgets/common/use-page-offset';
 import { PullToRefresh } from '../siswa/pull-to-refresh';
 import { AdminPageBar } from './admin-page-bar';
 import { DeleteUserDialog, UserActionSheet } from './user-actions';
@@ -99,21 +99,7 @@ function UserManagementView({ cubit, state }: { cubit: UserManagementCubit; stat
           onChange={(event) => cubit.updateFilters({ search: event.target.value })}
           slotProps={{
             htmlInput: { 'aria-label': 'Cari nama atau email', enterKeyHint: 'search' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon aria-hidden />
-                </InputAdornment>
-              ),
-              endAdornment:
-                state.searchQuery === '' ? undefined : (
-                  <InputAdornment position="end">
-                    <IconButton aria-label="Hapus pencarian" edge="end" onClick={() => cubit.updateFilters({ search: '' })}>
-                      <ClearIcon />
-                    </IconButton>
-                  </InputAdornment>
-                ),
-            },
+            input: searchAdornments(state.searchQuery, () => cubit.updateFilters({ search: '' })),
           }}
         />
         <Stack direction="row" sx={{ gap: 1, mt: 1.5, flexWrap: 'wrap' }} role="group" aria-label="Saring peran">
@@ -174,11 +160,7 @@ const VirtualUserList = memo(function VirtualUserList({
   onOpen: (user: UserModel) => void;
   onActions: (user: UserModel) => void;
 }) {
-  const list = useRef<HTMLDivElement>(null);
-  const [scrollMargin, setScrollMargin] = useState(0);
-  useLayoutEffect(() => {
-    setScrollMargin(list.current?.offsetTop ?? 0);
-  }, []);
+  const { ref: list, offset: scrollMargin } = useOffsetTop();
   const virtualizer = useWindowVirtualizer({
     count: users.length,
     estimateSize: () => ESTIMATED_ROW_PX,

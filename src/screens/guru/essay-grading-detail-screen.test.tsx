@@ -1,22 +1,16 @@
 // @vitest-environment jsdom
-import { ThemeProvider } from '@mui/material/styles';
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
-import { AppServicesProvider } from '../../app-services';
-import { AuthBloc } from '../../blocs/auth/auth-bloc';
-import { AuthCheckRequested } from '../../blocs/auth/auth-event';
-import { AppTheme } from '../../config/theme/app-theme';
-import { FirebaseAuthService } from '../../services/auth-service';
-import { ExamCodeService } from '../../services/exam-code-service';
+import { createMemoryRouter, useLocation } from 'react-router';
+import type { AppServices } from '../../app-services';
 import { essayQuestion, examWithQuestions, sessionDocument } from '../../services/testing/builders';
 import { openServiceHarness, seed, type ServiceHarness } from '../../services/testing/service-harness';
-import { MessageBarProvider } from '../../widgets/common/message-bar';
 import { EssayGradingDetailScreen } from './essay-grading-detail-screen';
+import { renderPage, startServices } from './testing/render-page';
 
 let harness: ServiceHarness;
-let authBloc: AuthBloc;
+let services: AppServices;
 let student: string;
 
 beforeEach(async () => {
@@ -32,13 +26,11 @@ beforeEach(async () => {
       essayScore: 8, essayGrades: { q1: { score: 8, feedback: 'Lama' } },
     },
   });
-  authBloc = new AuthBloc(new FirebaseAuthService(harness.accounts.main), harness.service);
-  authBloc.add(new AuthCheckRequested());
-  await authBloc.settled();
+  services = await startServices(harness);
 });
 afterEach(async () => {
   cleanup();
-  await authBloc.close();
+  await services.authBloc.close();
   harness.close();
 });
 
@@ -47,7 +39,6 @@ function WhereNow() {
 }
 
 function openSheet() {
-  const services = { authService: new FirebaseAuthService(harness.accounts.main), firestoreService: harness.service, examCodeService: new ExamCodeService(harness.service), authBloc };
   const router = createMemoryRouter(
     [
       { path: '/guru/grading/:examId/:userId', element: <EssayGradingDetailScreen examId="e1" userId={student} /> },
@@ -55,15 +46,7 @@ function openSheet() {
     ],
     { initialEntries: [`/guru/grading/e1/${student}`] },
   );
-  render(
-    <ThemeProvider theme={AppTheme.lightTheme}>
-      <AppServicesProvider services={services}>
-        <MessageBarProvider>
-          <RouterProvider router={router} />
-        </MessageBarProvider>
-      </AppServicesProvider>
-    </ThemeProvider>,
-  );
+  renderPage(services, router);
 }
 
 describe('EssayGradingDetailScreen', () => {

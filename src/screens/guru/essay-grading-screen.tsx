@@ -1,12 +1,10 @@
-import ClearIcon from '@mui/icons-material/Clear';
 import InboxIcon from '@mui/icons-material/Inbox';
-import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
-import { Box, Button, Card, CardContent, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Button, Card, CardContent, TextField, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { format } from 'date-fns';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useAuthBloc, useFirestoreService } from '../../app-services';
 import { AuthAuthenticated } from '../../blocs/auth/auth-state';
 import {
@@ -24,7 +22,9 @@ import { useHolderState, useOwnedHolder, useStartOnceKnown } from '../../state/r
 import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
+import { searchAdornments } from '../../widgets/common/search-adornments';
 import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
+import { useOffsetTop } from '../../widgets/common/use-page-offset';
 import { PullToRefresh } from '../siswa/pull-to-refresh';
 import { GuruPageAppBar, PAGE_COLUMN } from './guru-page-app-bar';
 
@@ -98,21 +98,7 @@ function PendingList({ state, onReload }: { state: EssayGradingListLoaded; onRel
         }}
         slotProps={{
           htmlInput: { enterKeyHint: 'search' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon />
-              </InputAdornment>
-            ),
-            endAdornment:
-              search === '' ? undefined : (
-                <InputAdornment position="end">
-                  <IconButton aria-label="Hapus pencarian" edge="end" onClick={() => setSearch('')}>
-                    <ClearIcon />
-                  </IconButton>
-                </InputAdornment>
-              ),
-          },
+          input: searchAdornments(search, () => setSearch('')),
         }}
       />
       <PullToRefresh onRefresh={onReload}>
@@ -132,11 +118,7 @@ function PendingList({ state, onReload }: { state: EssayGradingListLoaded; onRel
 
 function PendingCards({ results, state, onScroll }: { results: readonly ExamResultModel[]; state: EssayGradingListLoaded; onScroll: () => void }) {
   const navigation = useAppNavigation();
-  const listRef = useRef<HTMLDivElement>(null);
-  const [scrollMargin, setScrollMargin] = useState(0);
-  useLayoutEffect(() => {
-    setScrollMargin(listRef.current?.offsetTop ?? 0);
-  }, []);
+  const { ref: listRef, offset: scrollMargin } = useOffsetTop();
   const virtualizer = useWindowVirtualizer({
     count: results.length,
     estimateSize: () => 200,

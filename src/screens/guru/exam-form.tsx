@@ -3,6 +3,7 @@ import EventIcon from '@mui/icons-material/Event';
 import { Box, Button, Divider, FormControlLabel, Stack, Switch, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
 import {
+  type CheckedExamSettings,
   durationDigits,
   durationFieldError,
   initialEnd,
@@ -40,16 +41,7 @@ export const EMPTY_EXAM_FORM: ExamFormValues = {
 };
 
 /** The entered values once the field rules and the schedule pass, ready for the state holder. */
-export interface CheckedExamForm {
-  readonly title: string;
-  readonly description: string;
-  readonly duration: number;
-  readonly startDate: Date;
-  readonly endDate: Date;
-  readonly shuffleQuestions: boolean;
-  readonly shuffleOptions: boolean;
-  readonly isActive: boolean;
-}
+export type CheckedExamForm = CheckedExamSettings;
 
 interface FieldErrors {
   readonly title: string | null;

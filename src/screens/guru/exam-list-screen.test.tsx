@@ -1,22 +1,16 @@
 // @vitest-environment jsdom
-import { ThemeProvider } from '@mui/material/styles';
-import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { createMemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppServicesProvider, type AppServices } from '../../app-services';
-import { AuthBloc } from '../../blocs/auth/auth-bloc';
-import { AuthCheckRequested } from '../../blocs/auth/auth-event';
-import { AppTheme } from '../../config/theme/app-theme';
+import type { AppServices } from '../../app-services';
 import { anExam } from '../../models/test-fixtures';
-import { FirebaseAuthService } from '../../services/auth-service';
-import { ExamCodeService } from '../../services/exam-code-service';
 import { openServiceHarness, seed, type ServiceHarness } from '../../services/testing/service-harness';
-import { MessageBarProvider } from '../../widgets/common/message-bar';
 import { ExamListScreen } from './exam-list-screen';
+import { renderPage, startServices } from './testing/render-page';
 
 let harness: ServiceHarness;
-let authBloc: AuthBloc;
+let services: AppServices;
 let teacher: string;
 
 beforeEach(async () => {
@@ -24,34 +18,18 @@ beforeEach(async () => {
   vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
   harness = openServiceHarness();
   teacher = await harness.signInAsNew({ role: 'guru' });
-  authBloc = new AuthBloc(new FirebaseAuthService(harness.accounts.main), harness.service);
-  authBloc.add(new AuthCheckRequested());
-  await authBloc.settled();
+  services = await startServices(harness);
 });
 
 afterEach(async () => {
   cleanup();
-  await authBloc.close();
+  await services.authBloc.close();
   harness.close();
 });
 
 function showList() {
-  const services: AppServices = {
-    authService: new FirebaseAuthService(harness.accounts.main),
-    firestoreService: harness.service,
-    examCodeService: new ExamCodeService(harness.service),
-    authBloc,
-  };
   const router = createMemoryRouter([{ path: '/guru/exams', element: <ExamListScreen /> }], { initialEntries: ['/guru/exams'] });
-  render(
-    <ThemeProvider theme={AppTheme.lightTheme}>
-      <AppServicesProvider services={services}>
-        <MessageBarProvider>
-          <RouterProvider router={router} />
-        </MessageBarProvider>
-      </AppServicesProvider>
-    </ThemeProvider>,
-  );
+  renderPage(services, router);
 }
 
 const card = async (title: string) => within(await screen.findByRole('article', { name: title }));

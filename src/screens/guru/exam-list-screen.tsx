@@ -1,7 +1,7 @@
 import InboxIcon from '@mui/icons-material/Inbox';
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useFirestoreService } from '../../app-services';
 import { NEED_QUESTION_MESSAGE } from '../../blocs/guru/exam-form-rules';
 import { ExamListCubit, ExamListError, ExamListLoaded } from '../../blocs/guru/exam-list-cubit';
@@ -12,6 +12,7 @@ import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { useMessageBar } from '../../widgets/common/message-bar';
+import { useOffsetTop } from '../../widgets/common/use-page-offset';
 import { WhenSignedIn } from '../../widgets/common/when-signed-in';
 import { PullToRefresh } from '../siswa/pull-to-refresh';
 import { ExamListCard } from './exam-list-card';
@@ -65,9 +66,7 @@ function ExamCards({ exams, cubit, teacherId }: { exams: readonly ExamModel[]; c
   const [switching, setSwitching] = useState<ReadonlySet<string>>(new Set());
   // The exam stays named while the dialog fades out.
   const [deleting, setDeleting] = useState<{ exam: ExamModel; open: boolean } | null>(null);
-  const list = useRef<HTMLDivElement>(null);
-  const [listTop, setListTop] = useState(0);
-  useLayoutEffect(() => setListTop(list.current?.offsetTop ?? 0), []);
+  const { ref: list, offset: listTop } = useOffsetTop();
   const virtualizer = useWindowVirtualizer({ count: exams.length, estimateSize: () => 260, overscan: 4, gap: 12, scrollMargin: listTop });
   const now = new Date();
 

@@ -1,19 +1,13 @@
 // @vitest-environment jsdom
-import { ThemeProvider } from '@mui/material/styles';
-import { cleanup, getDefaultNormalizer, render, screen, within } from '@testing-library/react';
+import { cleanup, getDefaultNormalizer, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
+import { createMemoryRouter, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppServicesProvider, type AppServices } from '../../app-services';
-import { AuthBloc } from '../../blocs/auth/auth-bloc';
-import { AuthCheckRequested } from '../../blocs/auth/auth-event';
-import { AppTheme } from '../../config/theme/app-theme';
+import type { AppServices } from '../../app-services';
 import { aResult, anExam } from '../../models/test-fixtures';
-import { FirebaseAuthService } from '../../services/auth-service';
-import { ExamCodeService } from '../../services/exam-code-service';
 import { openServiceHarness, seed, type ServiceHarness } from '../../services/testing/service-harness';
-import { MessageBarProvider } from '../../widgets/common/message-bar';
 import { ExamResultsScreen } from './exam-results-screen';
+import { renderPage, startServices } from './testing/render-page';
 
 let harness: ServiceHarness;
 let services: AppServices;
@@ -24,11 +18,7 @@ beforeEach(async () => {
   window.scrollTo = () => undefined;
   harness = openServiceHarness();
   teacher = await harness.signInAsNew({ role: 'guru' });
-  const authService = new FirebaseAuthService(harness.accounts.main);
-  const authBloc = new AuthBloc(authService, harness.service);
-  authBloc.add(new AuthCheckRequested());
-  await authBloc.settled();
-  services = { authService, firestoreService: harness.service, examCodeService: new ExamCodeService(harness.service), authBloc };
+  services = await startServices(harness);
 });
 afterEach(async () => {
   cleanup();
@@ -48,15 +38,7 @@ function showResults(examId: string) {
     ],
     { initialEntries: [`/guru/results/${examId}`] },
   );
-  render(
-    <ThemeProvider theme={AppTheme.lightTheme}>
-      <AppServicesProvider services={services}>
-        <MessageBarProvider>
-          <RouterProvider router={router} />
-        </MessageBarProvider>
-      </AppServicesProvider>
-    </ThemeProvider>,
-  );
+  renderPage(services, router);
 }
 
 describe('ExamResultsScreen', () => {

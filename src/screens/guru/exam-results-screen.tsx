@@ -2,7 +2,7 @@ import DownloadIcon from '@mui/icons-material/Download';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { Box, CircularProgress, IconButton, Tooltip } from '@mui/material';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useFirestoreService } from '../../app-services';
 import {
   ExamResultsCubit,
@@ -21,8 +21,9 @@ import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
+import { usePageOffset } from '../../widgets/common/use-page-offset';
 import { PullToRefresh } from '../siswa/pull-to-refresh';
-import { DetailAppBar } from './detail-app-bar';
+import { GuruPageAppBar } from './guru-page-app-bar';
 import { ResultCard } from './exam-results/result-card';
 import { ResultsFilters } from './exam-results/results-filters';
 import { ResultsSummaryCard } from './exam-results/results-summary-card';
@@ -35,7 +36,7 @@ export function ExamResultsScreen({ examId }: ExamPageProps) {
   if (viewer === null) {
     return (
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-        <DetailAppBar title="Hasil Ujian" fallbackPath="/guru/dashboard" />
+        <GuruPageAppBar title="Hasil Ujian" fallbackPath="/guru/dashboard" />
         <LoadingWidget message="Memuat hasil ujian..." />
       </Box>
     );
@@ -72,7 +73,7 @@ function ExamResultsOf({ examId, viewer }: { examId: string; viewer: Viewer }) {
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-      <DetailAppBar title="Hasil Ujian" fallbackPath="/guru/dashboard" actions={exportButton} />
+      <GuruPageAppBar title="Hasil Ujian" fallbackPath="/guru/dashboard" actions={exportButton} />
       <ExamResultsView state={state} examId={examId} onReload={reload} />
     </Box>
   );
@@ -153,19 +154,7 @@ const ESTIMATED_CARD_HEIGHT = 300;
 
 /** Only the cards near the window's view are drawn, so hundreds of results scroll smoothly on a phone. */
 function VirtualResultList<T extends { readonly id: string }>({ results, render }: { results: readonly T[]; render: (result: T) => React.ReactNode }) {
-  const list = useRef<HTMLDivElement>(null);
-  const [scrollMargin, setScrollMargin] = useState(0);
-  // Where the list begins on the page moves when what lies above it changes height (fonts, larger text).
-  useLayoutEffect(() => {
-    const element = list.current;
-    if (element === null) return undefined;
-    const measure = () => setScrollMargin(element.getBoundingClientRect().top + window.scrollY);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(measure);
-    observer.observe(document.body);
-    return () => observer.disconnect();
-  }, []);
+  const { ref: list, offset: scrollMargin } = usePageOffset();
   const virtualizer = useWindowVirtualizer({
     count: results.length,
     estimateSize: () => ESTIMATED_CARD_HEIGHT,

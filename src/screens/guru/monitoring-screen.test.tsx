@@ -1,22 +1,16 @@
 // @vitest-environment jsdom
-import { ThemeProvider } from '@mui/material/styles';
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryRouter, RouterProvider } from 'react-router';
-import { AppServicesProvider } from '../../app-services';
-import { AuthBloc } from '../../blocs/auth/auth-bloc';
-import { AuthCheckRequested } from '../../blocs/auth/auth-event';
-import { AppTheme } from '../../config/theme/app-theme';
-import { FirebaseAuthService } from '../../services/auth-service';
-import { ExamCodeService } from '../../services/exam-code-service';
+import { createMemoryRouter } from 'react-router';
+import type { AppServices } from '../../app-services';
 import { examDocument } from '../../services/testing/builders';
 import { openServiceHarness, seed, type ServiceHarness } from '../../services/testing/service-harness';
-import { MessageBarProvider } from '../../widgets/common/message-bar';
 import { MonitoringScreen } from './monitoring-screen';
+import { renderPage, startServices } from './testing/render-page';
 
 let harness: ServiceHarness;
-let authBloc: AuthBloc;
+let services: AppServices;
 
 beforeEach(async () => {
   // jsdom has no scrolling; the list's virtualiser asks for it.
@@ -28,28 +22,17 @@ beforeEach(async () => {
     // A status whose student has no profile and whose session is gone, so forcing it fails.
     'session_status/ghost_e1': { id: 'ghost_e1', examId: 'e1', userId: 'ghost', status: 'in_progress', appSwitchCount: 3 },
   });
-  authBloc = new AuthBloc(new FirebaseAuthService(harness.accounts.main), harness.service);
-  authBloc.add(new AuthCheckRequested());
-  await authBloc.settled();
+  services = await startServices(harness);
 });
 afterEach(async () => {
   cleanup();
-  await authBloc.close();
+  await services.authBloc.close();
   harness.close();
 });
 
 function openMonitoring() {
-  const services = { authService: new FirebaseAuthService(harness.accounts.main), firestoreService: harness.service, examCodeService: new ExamCodeService(harness.service), authBloc };
   const router = createMemoryRouter([{ path: '*', element: <MonitoringScreen /> }]);
-  render(
-    <ThemeProvider theme={AppTheme.lightTheme}>
-      <AppServicesProvider services={services}>
-        <MessageBarProvider>
-          <RouterProvider router={router} />
-        </MessageBarProvider>
-      </AppServicesProvider>
-    </ThemeProvider>,
-  );
+  renderPage(services, router);
 }
 
 describe('MonitoringScreen', () => {

@@ -2,7 +2,7 @@ import InboxIcon from '@mui/icons-material/Inbox';
 import QuizIcon from '@mui/icons-material/Quiz';
 import { Alert, Box, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { useAuthBloc, useFirestoreService } from '../../app-services';
 import { AuthAuthenticated } from '../../blocs/auth/auth-state';
 import {
@@ -17,6 +17,7 @@ import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { useMessageBar } from '../../widgets/common/message-bar';
+import { useOffsetTop } from '../../widgets/common/use-page-offset';
 import { PullToRefresh } from '../siswa/pull-to-refresh';
 import { GuruPageAppBar, PAGE_COLUMN } from './guru-page-app-bar';
 import { ForceSubmitDialog } from './monitoring/force-submit-dialog';
@@ -136,11 +137,7 @@ function SessionArea({ state, cubit }: { state: MonitoringActive; cubit: Monitor
 function SessionList({ state, cubit }: { state: MonitoringActive; cubit: MonitoringCubit }) {
   const [ticker] = useState(() => new SecondTicker());
   const [confirming, setConfirming] = useState<ExamSessionModel | null>(null);
-  const listRef = useRef<HTMLDivElement>(null);
-  const [scrollMargin, setScrollMargin] = useState(0);
-  useLayoutEffect(() => {
-    setScrollMargin(listRef.current?.offsetTop ?? 0);
-  }, []);
+  const { ref: listRef, offset: scrollMargin } = useOffsetTop();
 
   const examsById = useMemo(() => new Map(state.exams.map((exam) => [exam.id, exam])), [state.exams]);
   const { sessions } = state;

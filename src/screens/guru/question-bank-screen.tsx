@@ -1,8 +1,6 @@
 import AddIcon from '@mui/icons-material/Add';
-import ClearIcon from '@mui/icons-material/Clear';
 import InboxIcon from '@mui/icons-material/Inbox';
-import SearchIcon from '@mui/icons-material/Search';
-import { Box, Chip, Fab, IconButton, InputAdornment, Stack, TextField } from '@mui/material';
+import { Box, Chip, Fab, Stack, TextField } from '@mui/material';
 import { useRef, useState } from 'react';
 import { useFirestoreService } from '../../app-services';
 import {
@@ -17,6 +15,7 @@ import { useHolderState, useOwnedHolder } from '../../state/react';
 import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
+import { searchAdornments } from '../../widgets/common/search-adornments';
 import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
 import { WhenSignedIn } from '../../widgets/common/when-signed-in';
 import { PullToRefresh } from '../siswa/pull-to-refresh';
@@ -106,21 +105,7 @@ export function QuestionBankView({ cubit, teacherId }: { cubit: QuestionBankCubi
           }}
           slotProps={{
             htmlInput: { enterKeyHint: 'search' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-              endAdornment:
-                search === '' ? undefined : (
-                  <InputAdornment position="end">
-                    <IconButton aria-label="Hapus pencarian" onClick={() => setSearchInput('')}>
-                      <ClearIcon />
-                    </IconButton>
-                  </InputAdornment>
-                ),
-            },
+            input: searchAdornments(search, () => setSearchInput(''), false),
           }}
         />
         <Stack direction="row" role="radiogroup" aria-label="Tipe soal" sx={{ gap: 1, my: 2, flexWrap: 'wrap' }}>

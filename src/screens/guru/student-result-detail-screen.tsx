@@ -13,7 +13,7 @@ import { useHolderState, useOwnedHolder } from '../../state/react';
 import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { PullToRefresh } from '../siswa/pull-to-refresh';
-import { DetailAppBar } from './detail-app-bar';
+import { GuruPageAppBar } from './guru-page-app-bar';
 import { AnswerCard } from './result-detail/answer-card';
 import { IntegrityCard } from './result-detail/integrity-card';
 import { ProfileCard } from './result-detail/profile-card';
@@ -25,7 +25,7 @@ export function StudentResultDetailScreen({ examId, userId }: StudentExamPagePro
   if (viewer === null) {
     return (
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-        <DetailAppBar title="Detail Pengerjaan Siswa" fallbackPath={`/guru/results/${examId}`} />
+        <GuruPageAppBar title="Detail Pengerjaan Siswa" fallbackPath={`/guru/results/${examId}`} />
         <LoadingWidget message="Memuat detail jawaban..." />
       </Box>
     );
@@ -44,7 +44,7 @@ function StudentResultDetailOf({ examId, userId, viewer }: StudentExamPageProps 
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-      <DetailAppBar title="Detail Pengerjaan Siswa" fallbackPath={`/guru/results/${examId}`} />
+      <GuruPageAppBar title="Detail Pengerjaan Siswa" fallbackPath={`/guru/results/${examId}`} />
       <DetailView state={state} onReload={reload} />
     </Box>
   );

@@ -1,7 +1,8 @@
 import { Box } from '@mui/material';
 import { useVirtualizer, useWindowVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import type { QuestionModel } from '../../models/question-model';
+import { useOffsetTop } from '../../widgets/common/use-page-offset';
 
 const ESTIMATED_ROW_HEIGHT = 200;
 const ROW_GAP = 12;
@@ -41,11 +42,7 @@ function Rows({ questions, renderRow, virtualizer, offset }: VirtualQuestionList
 
 /** Questions drawn only near the visible part of the page, so a bank of thousands scrolls smoothly on a phone. */
 export function WindowQuestionList(props: VirtualQuestionListProps) {
-  const top = useRef<HTMLDivElement>(null);
-  const [scrollMargin, setScrollMargin] = useState(0);
-  useLayoutEffect(() => {
-    setScrollMargin(top.current?.offsetTop ?? 0);
-  }, []);
+  const { ref: top, offset: scrollMargin } = useOffsetTop();
   const virtualizer = useWindowVirtualizer({
     count: props.questions.length,
     estimateSize: () => ESTIMATED_ROW_HEIGHT,

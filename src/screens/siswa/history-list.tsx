@@ -1,9 +1,9 @@
 import { Box } from '@mui/material';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState } from 'react';
 import type { ExamModel } from '../../models/exam-model';
 import type { ExamResultModel } from '../../models/exam-result-model';
 import type { ExamSessionModel } from '../../models/exam-session-model';
+import { usePageOffset } from '../../widgets/common/use-page-offset';
 import { HistoryCard } from './history-cards';
 
 /** A guess at one card's height with its gap; each card is measured once drawn. */
@@ -18,18 +18,7 @@ export function HistoryList({ sessions, examMap, resultMap }: {
   examMap: ReadonlyMap<string, ExamModel>;
   resultMap: ReadonlyMap<string, ExamResultModel>;
 }) {
-  const list = useRef<HTMLDivElement>(null);
-  // Where the list starts in the page, which moves when the text size or the summary above it changes.
-  const [scrollMargin, setScrollMargin] = useState(0);
-  useLayoutEffect(() => {
-    const element = list.current;
-    if (element === null) return undefined;
-    const measure = () => setScrollMargin(element.getBoundingClientRect().top + window.scrollY);
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(document.body);
-    return () => observer.disconnect();
-  }, []);
+  const { ref: list, offset: scrollMargin } = usePageOffset();
 
   const virtualizer = useWindowVirtualizer({
     count: sessions.length,

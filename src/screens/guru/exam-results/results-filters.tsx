@@ -1,8 +1,7 @@
-import ClearIcon from '@mui/icons-material/Clear';
-import SearchIcon from '@mui/icons-material/Search';
-import { Chip, IconButton, InputAdornment, Stack, TextField } from '@mui/material';
+import { Chip, Stack, TextField } from '@mui/material';
 import type { Ref } from 'react';
 import type { ResultStatusFilter } from '../../../blocs/guru/results-list';
+import { searchAdornments } from '../../../widgets/common/search-adornments';
 
 const STATUS_CHIPS: readonly { readonly filter: ResultStatusFilter; readonly label: string }[] = [
   { filter: 'all', label: 'Semua' },
@@ -40,21 +39,7 @@ export function ResultsFilters({ search, onSearchChange, status, onStatusChange,
           sx={{ mt: 2 }}
           slotProps={{
             htmlInput: { enterKeyHint: 'search', inputMode: 'search' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-              endAdornment:
-                search === '' ? undefined : (
-                  <InputAdornment position="end">
-                    <IconButton aria-label="Hapus pencarian" edge="end" onClick={() => onSearchChange('')}>
-                      <ClearIcon />
-                    </IconButton>
-                  </InputAdornment>
-                ),
-            },
+            input: searchAdornments(search, () => onSearchChange('')),
           }}
         />
       </form>

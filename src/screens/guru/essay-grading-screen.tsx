@@ -6,7 +6,7 @@ import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { format } from 'date-fns';
 import { useRef, useState } from 'react';
 import { useAuthBloc, useFirestoreService } from '../../app-services';
-import { AuthAuthenticated } from '../../blocs/auth/auth-state';
+import { AuthAuthenticated, signedInUidOf } from '../../blocs/auth/auth-state';
 import {
   EssayGradingListCubit,
   EssayGradingListError,
@@ -41,7 +41,7 @@ export function EssayGradingScreen() {
   const authState = useHolderState(authBloc);
   const teacherId = () => (authBloc.state instanceof AuthAuthenticated ? authBloc.state.user.uid : '');
   const cubit = useOwnedHolder(() => new EssayGradingListCubit(firestoreService));
-  useStartOnceKnown(cubit, authState instanceof AuthAuthenticated ? authState.user.uid : null, (holder, uid) => {
+  useStartOnceKnown(cubit, signedInUidOf(authState), (holder, uid) => {
     void holder.loadPendingEssayResults(uid);
   });
   const state = useHolderState(cubit);

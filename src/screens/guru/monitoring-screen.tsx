@@ -4,7 +4,7 @@ import { Alert, Box, InputAdornment, MenuItem, TextField, Typography } from '@mu
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { useAuthBloc, useFirestoreService } from '../../app-services';
-import { AuthAuthenticated } from '../../blocs/auth/auth-state';
+import { signedInUidOf } from '../../blocs/auth/auth-state';
 import {
   MonitoringActive,
   MonitoringCubit,
@@ -25,10 +25,6 @@ import { SecondTickerProvider } from './monitoring/live-countdown-widget';
 import { SecondTicker } from './monitoring/second-ticker';
 import { SessionCard } from './monitoring/session-card';
 
-function teacherIdOf(state: unknown): string | null {
-  return state instanceof AuthAuthenticated ? state.user.uid : null;
-}
-
 /** Live monitoring: the teacher picks one of their active exams and watches its sessions change. */
 export function MonitoringScreen() {
   const authBloc = useAuthBloc();
@@ -36,7 +32,7 @@ export function MonitoringScreen() {
   const messageBar = useMessageBar();
   const cubit = useOwnedHolder(() => new MonitoringCubit(firestoreService));
   const authState = useHolderState(authBloc);
-  useStartOnceKnown(cubit, teacherIdOf(authState), (holder, teacherId) => void holder.loadInitialData(teacherId));
+  useStartOnceKnown(cubit, signedInUidOf(authState), (holder, teacherId) => void holder.loadInitialData(teacherId));
   const state = useHolderState(cubit);
   const shownNotice = useRef<number | null>(null);
   useHolderReaction(cubit, (next) => {
@@ -44,7 +40,7 @@ export function MonitoringScreen() {
     shownNotice.current = next.notice.serial;
     messageBar.showError(next.notice.text);
   });
-  const reload = useCallback(() => void cubit.loadInitialData(teacherIdOf(authBloc.state) ?? ''), [cubit, authBloc]);
+  const reload = useCallback(() => void cubit.loadInitialData(signedInUidOf(authBloc.state) ?? ''), [cubit, authBloc]);
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>

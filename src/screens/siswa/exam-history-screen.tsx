@@ -1,7 +1,7 @@
 import HistoryToggleOffIcon from '@mui/icons-material/HistoryToggleOff';
 import { Box } from '@mui/material';
 import { useAuthBloc, useFirestoreService } from '../../app-services';
-import { AuthAuthenticated } from '../../blocs/auth/auth-state';
+import { AuthAuthenticated, signedInUidOf } from '../../blocs/auth/auth-state';
 import {
   ExamHistoryCubit,
   ExamHistoryError,
@@ -10,14 +10,13 @@ import {
   type ExamHistoryState,
 } from '../../blocs/siswa/exam-history-cubit';
 import { gradedScoresOf } from '../../blocs/siswa/graded-scores';
-import { useHolderState, useOwnedHolder } from '../../state/react';
+import { useHolderState, useOwnedHolder, useStartOnceKnown } from '../../state/react';
 import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { AchievementSummary } from './history-cards';
 import { HistoryList } from './history-list';
 import { NotAuthenticated } from './not-authenticated';
-import { useLoadOnceSignedIn } from './use-load-once-signed-in';
 import { PageAppBar } from './page-app-bar';
 import { PullToRefresh } from './pull-to-refresh';
 import { averageText, scoreText } from './score-text';
@@ -28,7 +27,7 @@ export function ExamHistoryScreen() {
   const authState = useHolderState(authBloc);
   const firestoreService = useFirestoreService();
   const cubit = useOwnedHolder(() => new ExamHistoryCubit(firestoreService));
-  useLoadOnceSignedIn(cubit, authState, (holder, uid) => void holder.loadHistory(uid));
+  useStartOnceKnown(cubit, signedInUidOf(authState), (holder, uid) => void holder.loadHistory(uid));
   const state = useHolderState(cubit);
 
   if (!(authState instanceof AuthAuthenticated)) return <NotAuthenticated />;

@@ -4,7 +4,7 @@ import HistoryIcon from '@mui/icons-material/History';
 import HistoryToggleOffIcon from '@mui/icons-material/HistoryToggleOff';
 import { Box } from '@mui/material';
 import { useAuthBloc, useFirestoreService } from '../../app-services';
-import { AuthAuthenticated } from '../../blocs/auth/auth-state';
+import { AuthAuthenticated, signedInUidOf } from '../../blocs/auth/auth-state';
 import {
   ExamListCubit,
   ExamListError,
@@ -15,14 +15,13 @@ import {
 import { useAppNavigation } from '../../config/routes/navigation';
 import type { ExamModel } from '../../models/exam-model';
 import type { UserModel } from '../../models/user-model';
-import { useHolderState, useOwnedHolder } from '../../state/react';
+import { useHolderState, useOwnedHolder, useStartOnceKnown } from '../../state/react';
 import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { AvailableExamCard, FinishedSessionCard, GreetingCard, SectionTitle } from './dashboard-cards';
 import { greetingFor } from './greeting';
 import { NotAuthenticated } from './not-authenticated';
-import { useLoadOnceSignedIn } from './use-load-once-signed-in';
 import { PageAppBar } from './page-app-bar';
 import { PullToRefresh } from './pull-to-refresh';
 
@@ -32,7 +31,7 @@ export function SiswaDashboardScreen() {
   const authState = useHolderState(authBloc);
   const firestoreService = useFirestoreService();
   const cubit = useOwnedHolder(() => new ExamListCubit(firestoreService));
-  useLoadOnceSignedIn(cubit, authState, (holder, uid) => void holder.loadExams(uid));
+  useStartOnceKnown(cubit, signedInUidOf(authState), (holder, uid) => void holder.loadExams(uid));
   const state = useHolderState(cubit);
 
   if (!(authState instanceof AuthAuthenticated)) return <NotAuthenticated />;

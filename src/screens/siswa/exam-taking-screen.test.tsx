@@ -215,7 +215,8 @@ describe('ExamTakingScreen', () => {
       location: '/siswa/exam-success',
       extra: { examTitle: 'Biologi Sel', pgScore: 1, gradingStatus: 'pending_essay' },
     });
-    expect(AntiCheatManager.instance.enabled).toBe(false);
+    // The controls go off in the left screen's effect clean-up, which React may run just after the next page shows.
+    await waitFor(() => expect(AntiCheatManager.instance.enabled).toBe(false));
   });
 
   it('asks plainly when every question is answered', async () => {

@@ -8,6 +8,7 @@ import { expectFitsEverySize } from './support/screen-fit.mjs';
 import { openHarnessPage } from './support/browser.mjs';
 import { DEMO } from './support/demo-accounts.mjs';
 import { DEMO_EXAM, eventually, startFromExamCard, studentAttempt } from './support/student-exam.mjs';
+import { pressButton, signInTab } from './support/tab-steps.mjs';
 import { openUnmanagedContext } from './support/unmanaged-tabs.mjs';
 
 const SCREENSHOTS = fileURLToPath(new URL('../test-results/teacher-monitoring/', import.meta.url));
@@ -39,25 +40,7 @@ function cardOf(page, name) {
   return page.getByRole('listitem').filter({ hasText: name });
 }
 
-// Steps run inside an unmanaged tab, where there is no Playwright: each finds its element by the text a
-// person reads and reports whether it could act yet, so a wait can repeat it until the screen is there.
-
-function focusField(label) {
-  const labelElement = [...document.querySelectorAll('label')].find(
-    (element) => element.textContent.replace('*', '').trim() === label,
-  );
-  const input = labelElement === undefined ? null : document.getElementById(labelElement.htmlFor);
-  input?.focus();
-  return input !== null && document.activeElement === input;
-}
-
-function pressButton(name) {
-  const button = [...document.querySelectorAll('button')].find(
-    (element) => element.textContent.trim() === name && !element.disabled,
-  );
-  button?.click();
-  return button !== undefined;
-}
+// Steps run inside an unmanaged tab (see support/tab-steps.mjs).
 
 function chooseInPicker(entry) {
   const picker = document.querySelector('[role="combobox"]');
@@ -75,18 +58,6 @@ function chooseInPicker(entry) {
 function cardCounting({ name, count }) {
   const text = [...document.querySelectorAll('[role="listitem"]')].map((item) => item.innerText).find((shown) => shown.includes(name));
   return text !== undefined && text.includes(`${count} kali`) ? text : null;
-}
-
-async function signInTab(tab, { email, password }, landing) {
-  for (const [label, text] of [
-    ['Email', email],
-    ['Password', password],
-  ]) {
-    await tab.waitFor(`the ${label} field`, focusField, label);
-    await tab.insertText(text);
-  }
-  await tab.waitFor('"Masuk" pressed', pressButton, 'Masuk');
-  await tab.waitFor(landing, (path) => location.pathname === path, landing);
 }
 
 /**

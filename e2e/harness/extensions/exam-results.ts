@@ -1,9 +1,8 @@
 import { collection, docRef, type DocumentData, type DocumentDatabase } from '../../../src/backend/document-database';
-import { openLocalDocumentDatabase, type LocalDocumentDatabase } from '../../../src/backend/local/local-document-database';
 import { Timestamp } from '../../../src/backend/timestamp';
+import { onlyDocument, withAppDatabase } from '../app-documents';
 
 // The app's own embedded database on this origin, read and changed as another device or an administrator would.
-const APP_DATABASE = 'tarsa-local';
 
 /** One result of an exam, in plain values a browser test can compare with the screen and the export. */
 export interface ExamResultView {
@@ -36,22 +35,6 @@ export interface ReviewedAttempt {
   readonly essayGrades: Readonly<Record<string, { readonly score: number; readonly feedback: string }>>;
 }
 
-async function withAppDatabase<T>(work: (database: LocalDocumentDatabase) => Promise<T>): Promise<T> {
-  const database = openLocalDocumentDatabase({ name: APP_DATABASE, isOnline: () => true });
-  try {
-    return await work(database);
-  } finally {
-    database.close();
-  }
-}
-
-async function only(database: DocumentDatabase, path: string, field: string, value: string) {
-  const { docs } = await database.getQuery(collection(path).where(field, '==', value));
-  const found = docs[0];
-  if (found === undefined) throw new Error(`No document in ${path} with ${field} ${value}.`);
-  return found;
-}
-
 function millisOf(value: unknown): number {
   if (value instanceof Timestamp) return value.toMillis();
   if (typeof value === 'string') return Date.parse(value);
@@ -76,14 +59,14 @@ export async function examResultsByCodeIn(
   database: DocumentDatabase,
   code: string,
 ): Promise<{ examId: string; title: string; results: ExamResultView[] }> {
-  const exam = await only(database, 'exams', 'code', code);
+  const exam = await onlyDocument(database, 'exams', 'code', code);
   const { docs } = await database.getQuery(collection('exam_results').where('examId', '==', exam.id));
   return { examId: exam.id, title: String(exam.data['title']), results: docs.map(({ data }) => resultView(data)) };
 }
 
 /** Renames the student in their profile and on every result they submitted, in any backend's database; returns their id. */
 export async function renameStudentEverywhereIn(database: DocumentDatabase, email: string, name: string): Promise<string> {
-  const user = await only(database, 'users', 'email', email);
+  const user = await onlyDocument(database, 'users', 'email', email);
   await database.update(docRef('users', user.id), { name });
   const { docs } = await database.getQuery(collection('exam_results').where('userId', '==', user.id));
   for (const result of docs) await database.update(docRef('exam_results', result.id), { studentName: name });
@@ -92,8 +75,8 @@ export async function renameStudentEverywhereIn(database: DocumentDatabase, emai
 
 /** The frozen questions, answers, app-switch log and essay grades of one student's attempt, from any backend's database. */
 export async function reviewedAttemptIn(database: DocumentDatabase, email: string, code: string): Promise<ReviewedAttempt> {
-  const user = await only(database, 'users', 'email', email);
-  const exam = await only(database, 'exams', 'code', code);
+  const user = await onlyDocument(database, 'users', 'email', email);
+  const exam = await onlyDocument(database, 'exams', 'code', code);
   const sessionId = `${user.id}_${exam.id}`;
   const [session, content, result] = await Promise.all([
     database.getDocument(docRef('exam_sessions', sessionId)),
@@ -136,7 +119,7 @@ export const harness = {
    */
   addResults(code: string, count: number): Promise<string> {
     return withAppDatabase(async (database) => {
-      const exam = await only(database, 'exams', 'code', code);
+      const exam = await onlyDocument(database, 'exams', 'code', code);
       const { docs } = await database.getQuery(collection('exam_results').where('examId', '==', exam.id));
       const earliest = Math.min(...docs.map(({ data }) => millisOf(data['submittedAt'])));
       let batch = database.batch();

@@ -1,11 +1,10 @@
 import { collection, docRef, type DocumentData, type DocumentDatabase, type DocumentValue } from '../../../src/backend/document-database';
-import { openLocalDocumentDatabase, type LocalDocumentDatabase } from '../../../src/backend/local/local-document-database';
 import { Timestamp } from '../../../src/backend/timestamp';
 import { ExamDraftStore } from '../../../src/services/exam-draft-store';
+import { onlyDocument, withAppDatabase } from '../app-documents';
 
 // The app's own embedded database on this origin. The harness reads it as another device would, so it stays
 // connected while a test has taken the app's browser context offline.
-const APP_DATABASE = 'tarsa-local';
 
 /** One question of the exam's answer key, as the teacher wrote it. */
 export interface AnswerKeyEntry {
@@ -31,22 +30,6 @@ export interface StudentAttempt {
   /** Every result document of this student for this exam. */
   readonly results: readonly { readonly id: string; readonly pgScore: number; readonly gradingStatus: string }[];
   readonly answerKey: readonly AnswerKeyEntry[];
-}
-
-async function withAppDatabase<T>(work: (database: LocalDocumentDatabase) => Promise<T>): Promise<T> {
-  const database = openLocalDocumentDatabase({ name: APP_DATABASE, isOnline: () => true });
-  try {
-    return await work(database);
-  } finally {
-    database.close();
-  }
-}
-
-async function single(database: DocumentDatabase, path: string, field: string, value: string) {
-  const { docs } = await database.getQuery(collection(path).where(field, '==', value));
-  const found = docs[0];
-  if (found === undefined) throw new Error(`No document in ${path} with ${field} ${value}.`);
-  return found;
 }
 
 function millis(value: DocumentValue | undefined): number | null {
@@ -77,8 +60,8 @@ function sessionView(data: DocumentData): NonNullable<StudentAttempt['session']>
 
 /** The session, results and answer key of a student's attempt, read from any backend's database. */
 export async function studentAttemptIn(database: DocumentDatabase, email: string, examCode: string): Promise<StudentAttempt> {
-  const user = await single(database, 'users', 'email', email);
-  const exam = await single(database, 'exams', 'code', examCode);
+  const user = await onlyDocument(database, 'users', 'email', email);
+  const exam = await onlyDocument(database, 'exams', 'code', examCode);
   const sessionId = `${user.id}_${exam.id}`;
   const [session, results, questions] = await Promise.all([
     database.getDocument(docRef('exam_sessions', sessionId)),
@@ -113,7 +96,7 @@ export const harness = {
   /** Moves the end of the exam's window to `seconds` from now, so a session started next expires then. */
   closeExamWindowIn(examCode: string, seconds: number): Promise<void> {
     return withAppDatabase(async (database) => {
-      const exam = await single(database, 'exams', 'code', examCode);
+      const exam = await onlyDocument(database, 'exams', 'code', examCode);
       await database.update(docRef('exams', exam.id), { endDate: Timestamp.fromDate(new Date(Date.now() + seconds * 1000)) });
     });
   },

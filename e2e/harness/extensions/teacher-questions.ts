@@ -1,23 +1,13 @@
 import { collection, docRef, type DocumentData, type DocumentDatabase } from '../../../src/backend/document-database';
-import { openLocalDocumentDatabase } from '../../../src/backend/local/local-document-database';
 import { Timestamp } from '../../../src/backend/timestamp';
+import { withAppDatabase } from '../app-documents';
 
 // The app's data written as the teacher's exam form and the exam list would: a new draft exam of a teacher,
 // switched on later, and the teacher's bank questions. On this page the database is the app's own embedded
 // one on this origin; the Firebase harness page hands in the emulated one, past the access rules.
-const APP_DATABASE = 'tarsa-local';
 
 /** Runs `work` on a database, opened for it and closed after it where that is needed. */
 export type WithDatabase = <T>(work: (database: DocumentDatabase) => Promise<T>) => Promise<T>;
-
-async function withAppDatabase<T>(work: (database: DocumentDatabase) => Promise<T>): Promise<T> {
-  const database = openLocalDocumentDatabase({ name: APP_DATABASE, isOnline: () => true });
-  try {
-    return await work(database);
-  } finally {
-    database.close();
-  }
-}
 
 async function uidOf(database: DocumentDatabase, email: string): Promise<string> {
   const { docs } = await database.getQuery(collection('users').where('email', '==', email));

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DetailBackScope } from './detail-back-scope';
@@ -9,6 +9,7 @@ vi.mock('@capacitor/core', () => import('./testing/fake-back-button'));
 vi.mock('@capacitor/app', () => import('./testing/fake-back-button'));
 
 afterEach(() => {
+  cleanup();
   device.reset();
 });
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -14,7 +14,11 @@ import { AppDrawer } from './app-drawer';
 
 let harness: ServiceHarness | null = null;
 
-afterEach(() => harness?.close());
+// The drawer is taken down before its database closes, so no redraw of it is left for after the test.
+afterEach(() => {
+  cleanup();
+  harness?.close();
+});
 
 /** The drawer, open, over a real AuthBloc of the embedded backend, in a router at "/siswa/dashboard". */
 function drawDrawer() {

@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
 import InboxIcon from '@mui/icons-material/Inbox';
-import { render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppErrorWidget } from './app-error-widget';
 import { EmptyStateWidget } from './empty-state-widget';
 import { LoadingWidget } from './loading-widget';
+
+afterEach(cleanup);
 
 describe('placeholders', () => {
   it('the error placeholder always offers "Coba Lagi", whatever label is passed, and retries on press', async () => {

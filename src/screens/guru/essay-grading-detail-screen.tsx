@@ -2,8 +2,7 @@ import AssignmentIcon from '@mui/icons-material/Assignment';
 import StarIcon from '@mui/icons-material/Star';
 import { Box, Button, Card, CardContent, CircularProgress, InputAdornment, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
-import { useAuthBloc, useFirestoreService } from '../../app-services';
-import { AuthAuthenticated } from '../../blocs/auth/auth-state';
+import { useFirestoreService } from '../../app-services';
 import {
   EssayGradingDetailCubit,
   EssayGradingDetailError,
@@ -20,6 +19,7 @@ import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { useMessageBar } from '../../widgets/common/message-bar';
+import { WhenSignedIn } from '../../widgets/common/when-signed-in';
 import { MAX_FEEDBACK_LENGTH } from '../../services/operations/submission';
 import { acceptedScoreInput, parseScore, scoreFieldError, scoreText } from './essay-grading/score-field';
 import { GuruPageAppBar, PAGE_COLUMN } from './guru-page-app-bar';
@@ -48,12 +48,19 @@ function textsFrom(state: EssayGradingDetailLoaded): SheetTexts {
 
 /** One student's essays of one exam, graded with a score and optional feedback each, saved all at once. */
 export function EssayGradingDetailScreen({ examId, userId }: StudentExamPageProps) {
-  const authBloc = useAuthBloc();
+  return (
+    <WhenSignedIn loadingMessage="Memuat lembar pengerjaan esai...">
+      {(user) => <EssaySheet examId={examId} userId={userId} teacherId={user.uid} />}
+    </WhenSignedIn>
+  );
+}
+
+function EssaySheet({ examId, userId, teacherId }: StudentExamPageProps & { readonly teacherId: string }) {
   const firestoreService = useFirestoreService();
   const navigation = useAppNavigation();
   const messageBar = useMessageBar();
   const cubit = useOwnedHolder(
-    () => new EssayGradingDetailCubit(firestoreService, authBloc.state instanceof AuthAuthenticated ? authBloc.state.user.uid : ''),
+    () => new EssayGradingDetailCubit(firestoreService, teacherId),
     (holder) => void holder.loadDetail(examId, userId),
   );
   const state = useHolderState(cubit);

@@ -4,7 +4,8 @@
 // the local draft and reaches "saveAnswers" on the session's own cadence (600 ms after the last change, and every
 // 5 s while unconfirmed), two app switches each are logged, and the student submits. Ten stop after 30 questions
 // and their teacher forces their submission from another app instance; then the teacher grades every essay.
-// The figures come from the store afterwards (read past the rules) and from timing each operation call.
+// The teacher prepares the exam beforehand with the app's authoring writes. The figures come from the store
+// afterwards (read past the rules) and from timing each operation call.
 import { collection, docRef, type DocumentData } from '../src/backend/document-database';
 import { isStoreException } from '../src/backend/store-exception';
 import { Timestamp } from '../src/backend/timestamp';
@@ -20,12 +21,13 @@ import { ExamSessionBloc, SAVE_MESSAGES, type ExamSessionService } from '../src/
 import { AnswerSelected, AppSwitchDetected, EssayAnswerUpdated, ExamStarted, ExamSubmitted } from '../src/blocs/siswa/exam-session-event';
 import { ExamSessionActive, ExamSessionCompleted, ExamSessionError, type ExamSessionState } from '../src/blocs/siswa/exam-session-state';
 import { JoinExamCodeValid, JoinExamCubit, JoinExamError, JoinExamSuccess, type JoinExamState } from '../src/blocs/siswa/join-exam-cubit';
+import { ExamModel } from '../src/models/exam-model';
 import { AppSwitchLog } from '../src/models/exam-session-model';
 import { FakeConnectivity } from '../src/platform/connectivity';
 import { MemoryPreferences } from '../src/platform/preferences';
 import { ExamCodeService } from '../src/services/exam-code-service';
 import { FirestoreService } from '../src/services/firestore-service';
-import { essayQuestion, examDocument, pgQuestion } from '../src/services/testing/builders';
+import { essayQuestion, pgQuestion } from '../src/services/testing/builders';
 import { auditClass, type StoredAttempt } from './support/class-audit';
 import { summarize, type BenchRow } from './support/stats.mjs';
 
@@ -257,29 +259,30 @@ export default async function classAtOnce(): Promise<BenchRow[]> {
   };
   const teacherAccount = await registerEmulatorAccount(hosts, 'guru@kelas.test', PASSWORD);
   await setup.profile(teacherAccount.uid, 'guru@kelas.test', 'guru', 'Bu Wali Kelas');
-  const now = Date.now();
-  await owner.database.set(
-    docRef('exams', EXAM_ID),
-    examDocument({
-      id: EXAM_ID,
-      createdBy: teacherAccount.uid,
-      code: CODE,
-      title: 'Penilaian Tengah Semester',
-      duration: 60,
-      startDate: Timestamp.fromDate(new Date(now - 10 * 60_000)),
-      endDate: Timestamp.fromDate(new Date(now + 3 * 3_600_000)),
-      shuffleQuestions: true,
-      shuffleOptions: true,
-      totalQuestions: QUESTIONS,
-      createdAt,
-    }),
-  );
-  await owner.database.set(docRef('exam_codes', CODE), { examId: EXAM_ID, createdBy: teacherAccount.uid, createdAt });
-  for (const question of examQuestions()) await owner.database.set(docRef(`exams/${EXAM_ID}/questions`, String(question['id'])), question);
-
   const teacherDevice = openEmulatorDevice(hosts);
   await teacherDevice.accounts.main.signIn('guru@kelas.test', PASSWORD);
   const teacher = new FirestoreService({ database: teacherDevice.database, accounts: teacherDevice.accounts });
+  // The teacher prepares the exam with the app's own authoring writes, so the rules see what the app writes.
+  const now = Date.now();
+  await teacher.createDraftExam(
+    new ExamModel({
+      id: EXAM_ID,
+      title: 'Penilaian Tengah Semester',
+      description: '',
+      code: CODE,
+      createdBy: teacherAccount.uid,
+      duration: 60,
+      startDate: new Date(now - 10 * 60_000),
+      endDate: new Date(now + 3 * 3_600_000),
+      isActive: false,
+      locked: false,
+      shuffleQuestions: true,
+      shuffleOptions: true,
+      totalQuestions: 0,
+    }),
+  );
+  await teacher.addExamQuestions(EXAM_ID, examQuestions());
+  await teacher.setExamActive(EXAM_ID, true);
   const setupStarted = performance.now();
   const students = await openStudents(hosts, setup);
   const setupSeconds = (performance.now() - setupStarted) / 1000;
@@ -340,6 +343,7 @@ export default async function classAtOnce(): Promise<BenchRow[]> {
     );
     return [
       countRow('sessions in the store', audit.sessions, 'sessions'),
+      countRow('students without a session', STUDENTS - audit.sessions, 'students', 0),
       countRow('results in the store', audit.results, 'results'),
       countRow('sessions without exactly their own result', audit.sessionsWithoutTheirResult, 'sessions', 0),
       countRow('results not scored from the stored answers', audit.misScored, 'results', 0),
@@ -349,7 +353,7 @@ export default async function classAtOnce(): Promise<BenchRow[]> {
       countRow('sessions completed by the student', statusCount('completed'), 'sessions'),
       countRow('sessions submitted by the teacher', statusCount('auto_submitted'), 'sessions'),
       countRow('results graded after the teacher’s grading', graded, 'results'),
-      countRow('app switches stored', logged, 'switches'),
+      countRow('app switches logged, not stored', STUDENTS * APP_SWITCH_AFTER.length - logged, 'switches', 0),
       ...timingRows(calls.durations),
     ];
   } finally {

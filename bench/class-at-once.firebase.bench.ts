@@ -6,7 +6,7 @@
 // and their teacher forces their submission from another app instance; then the teacher grades every essay.
 // The teacher prepares the exam beforehand with the app's authoring writes. The figures come from the store
 // afterwards (read past the rules) and from timing each operation call.
-import { collection, docRef, type DocumentData } from '../src/backend/document-database';
+import { collection, docRef, type DocumentData, type DocumentDatabase } from '../src/backend/document-database';
 import { isStoreException } from '../src/backend/store-exception';
 import { Timestamp } from '../src/backend/timestamp';
 import {
@@ -81,12 +81,16 @@ class CallLog {
     const started = performance.now();
     try {
       const result = await work();
-      this.durations.set(operation, [...(this.durations.get(operation) ?? []), performance.now() - started]);
+      this.record(operation, performance.now() - started);
       return result;
     } catch (error) {
       this.failed(error);
       throw error;
     }
+  }
+
+  record(name: string, ms: number): void {
+    this.durations.set(name, [...(this.durations.get(name) ?? []), ms]);
   }
 
   /** The join screen's holder turns failures into a message holding the failure's text form. */
@@ -106,16 +110,20 @@ class CallLog {
 interface Student {
   readonly index: number;
   readonly uid: string;
-  readonly email: string;
   readonly forced: boolean;
   readonly service: FirestoreService;
-  close(): Promise<void>;
 }
 
+/** App instances to delete at the end, whatever happened. */
+type OpenDevices = { close(): Promise<void> }[];
+
+/** Questions 10, 20, 30 and 40 are essays worth 10; the others multiple choice worth 1. */
 function examQuestions(): DocumentData[] {
-  return Array.from({ length: QUESTIONS }, (_, at) =>
-    at % (QUESTIONS / ESSAYS) === QUESTIONS / ESSAYS - 1 ? essayQuestion(`q${at + 1}`, at + 1, 10) : pgQuestion(`q${at + 1}`, at + 1, at % 4),
-  );
+  const essayEvery = QUESTIONS / ESSAYS;
+  return Array.from({ length: QUESTIONS }, (_, at) => {
+    const id = `q${at + 1}`;
+    return (at + 1) % essayEvery === 0 ? essayQuestion(id, at + 1, 10) : pgQuestion(id, at + 1, at % 4);
+  });
 }
 
 /** Resolves with the first state the test accepts, from now on or the current one. */
@@ -192,10 +200,7 @@ async function sitExam(
     }
     const started = performance.now();
     await stateWhere(bloc, completedState);
-    calls.durations.set(student.forced ? 'forced: teacher call → student sees the end' : 'submit: press → success', [
-      ...(calls.durations.get(student.forced ? 'forced: teacher call → student sees the end' : 'submit: press → success') ?? []),
-      performance.now() - started,
-    ]);
+    calls.record(student.forced ? 'forced: teacher call → student sees the end' : 'submit: press → success', performance.now() - started);
     await bloc.settled();
   } finally {
     await bloc.close();
@@ -203,7 +208,7 @@ async function sitExam(
   return entered;
 }
 
-async function openStudents(hosts: EmulatorHosts, owner: FirestoreServiceSetup): Promise<Student[]> {
+async function openStudents(hosts: EmulatorHosts, profiles: ProfileWriter, devices: OpenDevices): Promise<Student[]> {
   const students: Student[] = [];
   await inBatches(
     Array.from({ length: STUDENTS }, (_, index) => index),
@@ -211,24 +216,23 @@ async function openStudents(hosts: EmulatorHosts, owner: FirestoreServiceSetup):
     async (index) => {
       const email = `siswa-${index + 1}@kelas.test`;
       const { uid } = await registerEmulatorAccount(hosts, email, PASSWORD);
-      await owner.profile(uid, email, 'siswa', `Siswa ${index + 1}`);
+      await profiles.write(uid, email, 'siswa', `Siswa ${index + 1}`);
       const device = openEmulatorDevice(hosts);
+      devices.push(device);
       await device.accounts.main.signIn(email, PASSWORD);
       students[index] = {
         index,
         uid,
-        email,
         forced: index < FORCED,
         service: new FirestoreService({ database: device.database, accounts: device.accounts }),
-        close: () => device.close(),
       };
     },
   );
   return students;
 }
 
-interface FirestoreServiceSetup {
-  profile(uid: string, email: string, role: 'guru' | 'siswa', name: string): Promise<void>;
+interface ProfileWriter {
+  write(uid: string, email: string, role: 'guru' | 'siswa', name: string): Promise<void>;
 }
 
 function percentile(samples: readonly number[], fraction: number): number {
@@ -253,13 +257,23 @@ export default async function classAtOnce(): Promise<BenchRow[]> {
   }
   await clearEmulators(hosts);
   const owner = openOwnerDatabase(hosts);
+  const devices: OpenDevices = [owner];
+  try {
+    return await seatTheClass(hosts, owner.database, devices);
+  } finally {
+    await Promise.all(devices.map((device) => device.close()));
+  }
+}
+
+async function seatTheClass(hosts: EmulatorHosts, store: DocumentDatabase, devices: OpenDevices): Promise<BenchRow[]> {
   const createdAt = Timestamp.fromDate(new Date());
-  const setup: FirestoreServiceSetup = {
-    profile: (uid, email, role, name) => owner.database.set(docRef('users', uid), { uid, name, email, role, isActive: true, createdAt }),
+  const profiles: ProfileWriter = {
+    write: (uid, email, role, name) => store.set(docRef('users', uid), { uid, name, email, role, isActive: true, createdAt }),
   };
   const teacherAccount = await registerEmulatorAccount(hosts, 'guru@kelas.test', PASSWORD);
-  await setup.profile(teacherAccount.uid, 'guru@kelas.test', 'guru', 'Bu Wali Kelas');
+  await profiles.write(teacherAccount.uid, 'guru@kelas.test', 'guru', 'Bu Wali Kelas');
   const teacherDevice = openEmulatorDevice(hosts);
+  devices.push(teacherDevice);
   await teacherDevice.accounts.main.signIn('guru@kelas.test', PASSWORD);
   const teacher = new FirestoreService({ database: teacherDevice.database, accounts: teacherDevice.accounts });
   // The teacher prepares the exam with the app's own authoring writes, so the rules see what the app writes.
@@ -284,79 +298,76 @@ export default async function classAtOnce(): Promise<BenchRow[]> {
   await teacher.addExamQuestions(EXAM_ID, examQuestions());
   await teacher.setExamActive(EXAM_ID, true);
   const setupStarted = performance.now();
-  const students = await openStudents(hosts, setup);
+  const students = await openStudents(hosts, profiles, devices);
   const setupSeconds = (performance.now() - setupStarted) / 1000;
 
   const calls = new CallLog();
   const forcings: Promise<unknown>[] = [];
   const entered = new Map<string, Record<string, number | string>>();
   const classStarted = performance.now();
-  try {
-    const t0 = performance.now() + 200;
-    const attempts = students.map((student) =>
-      sitExam(student, calls, t0 + Math.random() * JOIN_WITHIN_MS, (sessionId) =>
-        forcings.push(calls.measure('forceSubmit (teacher)', () => teacher.call('forceSubmit', { sessionId }))),
-      ).then((answers) => entered.set(`${student.uid}_${EXAM_ID}`, answers)),
-    );
-    const outcomes = await Promise.allSettled(attempts);
-    await Promise.allSettled(forcings);
-    const crashed = outcomes.filter((outcome) => outcome.status === 'rejected');
-    if (crashed.length > 0) console.log(`${crashed.length} attempts did not finish; the first: ${String((crashed[0] as PromiseRejectedResult).reason)}`);
-    const classSeconds = (performance.now() - classStarted) / 1000;
+  const t0 = performance.now() + 200;
+  const attempts = students.map((student) =>
+    sitExam(student, calls, t0 + Math.random() * JOIN_WITHIN_MS, (sessionId) =>
+      forcings.push(calls.measure('forceSubmit (teacher)', () => teacher.call('forceSubmit', { sessionId }))),
+    ).then((answers) => entered.set(`${student.uid}_${EXAM_ID}`, answers)),
+  );
+  const outcomes = await Promise.allSettled(attempts);
+  await Promise.allSettled(forcings);
+  const crashed = outcomes.filter((outcome) => outcome.status === 'rejected');
+  if (crashed.length > 0) console.log(`${crashed.length} attempts did not finish; the first: ${String((crashed[0] as PromiseRejectedResult).reason)}`);
+  const classSeconds = (performance.now() - classStarted) / 1000;
 
-    // The teacher's grading list, then one grading sheet per result: every essay gets a score.
-    const pending = await teacher.getCollection(
-      'exam_results',
-      (data, id) => ({ id, data }),
-      (query) => query.where('examId', 'in', [EXAM_ID]).where('gradingStatus', '==', 'pending_essay'),
-    );
-    const essays = examQuestions().filter((question) => question['type'] === 'essay');
-    await inBatches(pending, 10, async ({ id }, at) => {
-      const grades = Object.fromEntries(essays.map((essay, e) => [String(essay['id']), { score: (at + e) % 11, feedback: 'Cukup jelas.' }]));
-      await calls.measure('submitGrades (teacher)', () => teacher.call('submitGrades', { resultId: id, grades }));
-    });
+  // The teacher's grading list, then one grading sheet per result: every essay gets a score.
+  const pending = await teacher.getCollection(
+    'exam_results',
+    (data, id) => ({ id, data }),
+    (query) => query.where('examId', 'in', [EXAM_ID]).where('gradingStatus', '==', 'pending_essay'),
+  );
+  const essays = examQuestions().filter((question) => question['type'] === 'essay');
+  await inBatches(pending, 10, async ({ id }, at) => {
+    const grades = Object.fromEntries(essays.map((essay, e) => [String(essay['id']), { score: (at + e) % 11, feedback: 'Cukup jelas.' }]));
+    await calls.measure('submitGrades (teacher)', () => teacher.call('submitGrades', { resultId: id, grades }));
+  });
 
-    const sessions = await owner.database.getQuery(collection('exam_sessions').where('examId', '==', EXAM_ID));
-    const results = await owner.database.getQuery(collection('exam_results').where('examId', '==', EXAM_ID));
-    const resultById = new Map(results.docs.map((doc) => [doc.id, doc.data]));
-    const stored: StoredAttempt[] = await Promise.all(
-      sessions.docs.map(async (doc) => {
-        const content = await owner.database.getDocument(docRef('session_content', doc.id));
-        const key = content.data?.['questions'];
-        return {
-          sessionId: doc.id,
-          session: doc.data,
-          answerKey: Array.isArray(key) ? (key as DocumentData[]) : [],
-          result: resultById.get(doc.id) ?? null,
-        };
-      }),
-    );
-    const audit = auditClass(stored, results.docs.length, entered);
-    const statusCount = (status: string) => sessions.docs.filter((doc) => doc.data['status'] === status).length;
-    const graded = results.docs.filter((doc) => doc.data['gradingStatus'] === 'graded').length;
-    const logged = sessions.docs.reduce((sum, doc) => sum + (typeof doc.data['appSwitchCount'] === 'number' ? doc.data['appSwitchCount'] : 0), 0);
-    const refusals = calls.failures.get('permission-denied') ?? 0;
-    const otherFailures = [...calls.failures].filter(([code]) => code !== 'permission-denied').reduce((sum, [, count]) => sum + count, 0);
-    console.log(
-      `set-up ${setupSeconds.toFixed(1)} s (accounts, profiles, ${STUDENTS + 1} signed-in app instances); the class ${classSeconds.toFixed(1)} s; ` +
-        `failures by code: ${JSON.stringify(Object.fromEntries(calls.failures))}`,
-    );
-    return [
-      countRow('sessions in the store', audit.sessions, 'sessions'),
-      countRow('students without a session', STUDENTS - audit.sessions, 'students', 0),
-      countRow('results in the store', audit.results, 'results'),
-      countRow('sessions without exactly their own result', audit.sessionsWithoutTheirResult, 'sessions', 0),
-      countRow('results not scored from the stored answers', audit.misScored, 'results', 0),
-      countRow('answers lost (entered, not stored)', audit.answersLost, 'answers', 0),
-      countRow('refusals by the rules (permission-denied)', refusals, 'errors', 0),
-      countRow('other failed calls', otherFailures, 'errors'),
-      countRow('sessions completed by the student', statusCount('completed'), 'sessions'),
-      countRow('sessions submitted by the teacher', statusCount('auto_submitted'), 'sessions'),
-      countRow('results graded after the teacher’s grading', graded, 'results'),
-      countRow('app switches logged, not stored', STUDENTS * APP_SWITCH_AFTER.length - logged, 'switches', 0),
-      ...timingRows(calls.durations),
-    ];
-  } finally {
-    await Promise.all([...students.map((student) => student.close()), teacherDevice.close(), owner.close()]);
-  }
+  const sessions = await store.getQuery(collection('exam_sessions').where('examId', '==', EXAM_ID));
+  const results = await store.getQuery(collection('exam_results').where('examId', '==', EXAM_ID));
+  const resultById = new Map(results.docs.map((doc) => [doc.id, doc.data]));
+  const stored: StoredAttempt[] = await Promise.all(
+    sessions.docs.map(async (doc) => {
+      const content = await store.getDocument(docRef('session_content', doc.id));
+      const key = content.data?.['questions'];
+      return {
+        sessionId: doc.id,
+        session: doc.data,
+        answerKey: Array.isArray(key) ? (key as DocumentData[]) : [],
+        result: resultById.get(doc.id) ?? null,
+      };
+    }),
+  );
+  const audit = auditClass(stored, results.docs.length, entered);
+  const statusCount = (status: string) => sessions.docs.filter((doc) => doc.data['status'] === status).length;
+  const graded = results.docs.filter((doc) => doc.data['gradingStatus'] === 'graded').length;
+  const logged = sessions.docs.reduce((sum, doc) => sum + (typeof doc.data['appSwitchCount'] === 'number' ? doc.data['appSwitchCount'] : 0), 0);
+  const refusals = calls.failures.get('permission-denied') ?? 0;
+  const otherFailures = [...calls.failures].filter(([code]) => code !== 'permission-denied').reduce((sum, [, count]) => sum + count, 0);
+  console.log(
+    `set-up ${setupSeconds.toFixed(1)} s (${STUDENTS} students' accounts, profiles and signed-in app instances); the class ${classSeconds.toFixed(1)} s; ` +
+      `failures by code: ${JSON.stringify(Object.fromEntries(calls.failures))}`,
+  );
+  return [
+    countRow('sessions in the store', audit.sessions, 'sessions'),
+    countRow('students without a session', STUDENTS - audit.sessions, 'students', 0),
+    countRow('attempts that did not reach the end', crashed.length, 'students', 0),
+    countRow('results in the store', audit.results, 'results'),
+    countRow('sessions without exactly their own result', audit.sessionsWithoutTheirResult, 'sessions', 0),
+    countRow('results not scored from the stored answers', audit.misScored, 'results', 0),
+    countRow('answers lost (entered, not stored)', audit.answersLost, 'answers', 0),
+    countRow('refusals by the rules (permission-denied)', refusals, 'errors', 0),
+    countRow('other failed calls', otherFailures, 'errors'),
+    countRow('sessions completed by the student', statusCount('completed'), 'sessions'),
+    countRow('sessions submitted by the teacher', statusCount('auto_submitted'), 'sessions'),
+    countRow('results graded after the teacher’s grading', graded, 'results'),
+    countRow('app switches logged, not stored', STUDENTS * APP_SWITCH_AFTER.length - logged, 'switches', 0),
+    ...timingRows(calls.durations),
+  ];
 }

@@ -45,7 +45,7 @@ export default defineConfig({
     // They need the emulators: npm run test:emulators.
     exclude: [...configDefaults.exclude, 'src/**/*.emulator.test.ts'],
     environment: 'node',
-    setupFiles: ['./vitest.setup.ts'],
+    setupFiles: ['./vitest.setup.ts', './src/backend/testing/query-index-check.setup.ts'],
     restoreMocks: true,
     // Component tests drive whole screens over a real embedded database; with every file running in parallel on
     // a busy machine some take longer than the default five seconds.

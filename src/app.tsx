@@ -1,19 +1,23 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
+import type { ReactNode } from 'react';
 import { RouterProvider } from 'react-router';
 import { AppServicesProvider, type AppServices } from './app-services';
 import type { Backend } from './backend/backend';
 import { AuthBloc } from './blocs/auth/auth-bloc';
 import { AuthCheckRequested } from './blocs/auth/auth-event';
+import { AuthInitial } from './blocs/auth/auth-state';
 import { AppRouter, type AppRouterInstance } from './config/routes/app-router';
 import { AppUpdatePrompt } from './config/routes/app-update-prompt';
 import { RouterRefreshStream } from './config/routes/router-refresh-stream';
+import { StartingUp } from './config/routes/starting-up';
+import { SignInHint } from './config/sign-in-hint';
 import { AppTheme } from './config/theme/app-theme';
 import './config/theme/fonts';
 import type { AppUpdates } from './platform/app-updates';
 import { FirebaseAuthService } from './services/auth-service';
 import { ExamCodeService } from './services/exam-code-service';
 import { FirestoreService } from './services/firestore-service';
-import { useOwnedHolder } from './state/react';
+import { useHolderState, useOwnedHolder } from './state/react';
 import { MessageBarProvider } from './widgets/common/message-bar';
 
 /**
@@ -22,12 +26,18 @@ import { MessageBarProvider } from './widgets/common/message-bar';
  */
 class AppRoot {
   private readonly _backend: Backend;
+  private readonly _hint: SignInHint;
+  /** Whether the hint said, at start, that someone was signed in: the login form is not drawn before the check then. */
+  readonly signedInBefore: boolean;
   private _services: AppServices | null = null;
+  private _stopHint: (() => void) | null = null;
   private _refresh: RouterRefreshStream | null = null;
   private _router: AppRouterInstance | null = null;
 
   constructor(backend: Backend) {
     this._backend = backend;
+    this._hint = SignInHint.forBackend(backend.kind);
+    this.signedInBefore = this._hint.signedInBefore;
   }
 
   get services(): AppServices {
@@ -37,6 +47,7 @@ class AppRoot {
       const firestoreService = new FirestoreService({ database, accounts });
       const examCodeService = new ExamCodeService(firestoreService);
       const authBloc = new AuthBloc(authService, firestoreService);
+      this._stopHint = authBloc.subscribe((state) => this._hint.follow(state));
       authBloc.add(new AuthCheckRequested());
       this._services = { authService, firestoreService, examCodeService, authBloc };
     }
@@ -56,8 +67,27 @@ class AppRoot {
   async close(): Promise<void> {
     this._router?.dispose();
     this._refresh?.dispose();
+    this._stopHint?.();
     await this._services?.authBloc.close();
   }
+}
+
+/**
+ * Someone who was signed in when the app was last left sees the start-up splash, not the login form, until the
+ * stored sign-in has been restored and checked. The router is created only then, so its first location is
+ * already their area.
+ */
+function RestoredSignInGate({
+  authBloc,
+  signedInBefore,
+  children,
+}: {
+  authBloc: AuthBloc;
+  signedInBefore: boolean;
+  children: () => ReactNode;
+}) {
+  const checking = useHolderState(authBloc) instanceof AuthInitial;
+  return checking && signedInBefore ? <StartingUp /> : children();
 }
 
 const NO_UPDATES: Promise<AppUpdates | null> = Promise.resolve(null);
@@ -75,8 +105,14 @@ export function TarsaApp({ backend, updates = NO_UPDATES }: { backend: Backend; 
       <ThemeProvider theme={AppTheme.lightTheme}>
         <CssBaseline />
         <MessageBarProvider>
-          <RouterProvider router={root.router} />
-          <AppUpdatePrompt updates={updates} router={root.router} />
+          <RestoredSignInGate authBloc={root.services.authBloc} signedInBefore={root.signedInBefore}>
+            {() => (
+              <>
+                <RouterProvider router={root.router} />
+                <AppUpdatePrompt updates={updates} router={root.router} />
+              </>
+            )}
+          </RestoredSignInGate>
         </MessageBarProvider>
       </ThemeProvider>
     </AppServicesProvider>

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { TarsaApp } from './app';
+import { deferredBackend } from './backend/deferred-backend';
 import { readBackendSettings } from './config/backend-settings';
 import { openBackend } from './config/open-backend';
 import { LOGIN_PATH } from './config/routes/redirect';
@@ -25,14 +26,20 @@ const root = createRoot(container);
 if (window.location.pathname === '/' || window.location.pathname === LOGIN_PATH) void routePages.login().catch(() => undefined);
 
 // The status bar is cosmetic: a platform that refuses it must not keep the app from starting.
-await setStatusBarStyle().catch(() => undefined);
+void setStatusBarStyle().catch(() => undefined);
+
+// The first screen is drawn while the backend opens beside it; what needs the backend waits for it. A backend
+// that cannot be opened (or settings that name none) replaces whatever is drawn with the start-up failure.
+const showFailure = (error: unknown) => root.render(<StartupFailure error={error} />);
 try {
-  const backend = await openBackend(readBackendSettings(import.meta.env), systemClock);
+  const settings = readBackendSettings(import.meta.env);
+  const opening = openBackend(settings, systemClock);
+  opening.catch(showFailure);
   root.render(
     <StartupGuard>
-      <TarsaApp backend={backend} updates={startAppUpdates()} />
+      <TarsaApp backend={deferredBackend(settings.kind, opening)} updates={startAppUpdates()} />
     </StartupGuard>,
   );
 } catch (error) {
-  root.render(<StartupFailure error={error} />);
+  showFailure(error);
 }

@@ -54,14 +54,21 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.on(AuthProfileChanged, (event) => this._onProfileChanged(event));
   }
 
+  /**
+   * The start-up check. The first screen may be drawn before the stored sign-in is restored, so a sign-in
+   * started meanwhile can overtake the check: once the state has left AuthInitial the check decides nothing.
+   */
   private async _onCheckRequested(): Promise<void> {
+    const undecided = () => this.state instanceof AuthInitial;
     try {
+      await this._authService.restored();
       const uid = this._authService.getCurrentUid();
       if (uid === null) {
-        this.emit(new AuthUnauthenticated());
+        if (undecided()) this.emit(new AuthUnauthenticated());
         return;
       }
       const user = await this._readProfile(uid);
+      if (!undecided()) return;
       if (user === null || user.deleted || !user.isActive) {
         await this._authService.signOut();
         this.emit(new AuthUnauthenticated());
@@ -70,7 +77,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       this.emit(new AuthAuthenticated(user));
       this._watchProfile(uid);
     } catch {
-      this.emit(new AuthUnauthenticated());
+      if (undecided()) this.emit(new AuthUnauthenticated());
     }
   }
 

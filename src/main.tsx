@@ -4,8 +4,6 @@ import { TarsaApp } from './app';
 import { deferredBackend } from './backend/deferred-backend';
 import { readBackendSettings } from './config/backend-settings';
 import { openBackend } from './config/open-backend';
-import { LOGIN_PATH } from './config/routes/redirect';
-import { routePages } from './config/routes/route-pages';
 import { startAppUpdates } from './platform/app-updates';
 import { systemClock } from './platform/clock';
 import { StartupFailure, StartupGuard } from './startup-failure';
@@ -22,18 +20,21 @@ const container = document.getElementById('root');
 if (container === null) throw new Error('The page has no #root element.');
 const root = createRoot(container);
 
-// A start on the login page fetches that screen's code while the backend opens, instead of after it.
-if (window.location.pathname === '/' || window.location.pathname === LOGIN_PATH) void routePages.login().catch(() => undefined);
-
 // The status bar is cosmetic: a platform that refuses it must not keep the app from starting.
 void setStatusBarStyle().catch(() => undefined);
 
-// The first screen is drawn while the backend opens beside it; what needs the backend waits for it. A backend
-// that cannot be opened (or settings that name none) replaces whatever is drawn with the start-up failure.
+/** Resolves once the browser has painted what was drawn so far. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+// The first screen is drawn before the backend opens: its code is fetched and run once that screen is on
+// the glass, and what needs it waits for it. A backend that cannot be opened (or settings that name none)
+// replaces whatever is drawn with the start-up failure.
 const showFailure = (error: unknown) => root.render(<StartupFailure error={error} />);
 try {
   const settings = readBackendSettings(import.meta.env);
-  const opening = openBackend(settings, systemClock);
+  const opening = afterPaint().then(() => openBackend(settings, systemClock));
   opening.catch(showFailure);
   root.render(
     <StartupGuard>

@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TarsaApp } from './app';
 import type { Backend } from './backend/backend';
 import { deferredBackend } from './backend/deferred-backend';
+import { UPDATE_READY } from './config/routes/app-update-prompt';
+import { AppUpdates, type UpdateChannel } from './platform/app-updates';
 import { openServiceHarness, type ServiceHarness } from './services/testing/service-harness';
 
 // The start of the app drawn while the backend is still opening, as the entry draws it.
@@ -87,5 +89,22 @@ describe('TarsaApp started before its backend has opened', () => {
     expect(window.location.pathname).toBe('/guru/dashboard');
     expect(loginButton.seen).toBe(false);
     loginButton.stop();
+  });
+
+  it('offers a waiting new version beside the login form drawn on its own', async () => {
+    harness = openServiceHarness();
+    const { backend } = heldOpening(harness);
+    let announce: () => void = () => undefined;
+    const channel: UpdateChannel = {
+      addEventListener: (type, listener) => {
+        if (type === 'waiting') announce = listener;
+      },
+      messageSkipWaiting: () => undefined,
+    };
+    window.history.replaceState(null, '', '/login');
+    render(<TarsaApp backend={backend} updates={Promise.resolve(new AppUpdates(channel, () => undefined))} />);
+    expect(await screen.findByRole('button', { name: 'Masuk' })).toBeTruthy();
+    await act(async () => announce());
+    expect(await screen.findByText(UPDATE_READY)).toBeTruthy();
   });
 });

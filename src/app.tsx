@@ -6,6 +6,7 @@ import { AuthBloc } from './blocs/auth/auth-bloc';
 import { AuthCheckRequested } from './blocs/auth/auth-event';
 import { AuthAuthenticated } from './blocs/auth/auth-state';
 import type { AppRouterInstance } from './config/routes/app-router';
+import { AppUpdatePrompt, type LocationSource } from './config/routes/app-update-prompt';
 import type * as RoutedAppModule from './config/routes/routed-app';
 import { RouterRefreshStream } from './config/routes/router-refresh-stream';
 import { SCREEN_LOAD_FAILED } from './config/routes/screen-code';
@@ -112,6 +113,12 @@ function useRoutes(): { routes: RoutesModule | null; failed: boolean; retry: () 
   return { routes, failed, retry };
 }
 
+/** Where the login form drawn on its own stands, for the offer of a new version beside it. */
+const ON_LOGIN_PAGE: LocationSource = {
+  state: { location: { pathname: LOGIN_PATH } },
+  subscribe: () => () => undefined,
+};
+
 /**
  * The first screen, then the app under its router. The login form is drawn at once on a start that opens
  * it (the router's code follows after it is drawn); someone signed in last time sees the start-up splash
@@ -131,7 +138,14 @@ function AppFrame({ root, updates }: { root: AppRoot; updates: Promise<AppUpdate
     signedInSinceStart,
     routesLoaded: routes !== null,
   });
-  if (screen === 'login') return <LoginScreen />;
+  if (screen === 'login') {
+    return (
+      <>
+        <LoginScreen />
+        <AppUpdatePrompt updates={updates} router={ON_LOGIN_PAGE} />
+      </>
+    );
+  }
   if (screen === 'routes' && routes !== null) return <routes.RoutedApp router={root.router(routes)} updates={updates} />;
   if (failed) return <AppErrorWidget message={SCREEN_LOAD_FAILED} onRetry={retry} />;
   return <StartingUp />;

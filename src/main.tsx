@@ -23,22 +23,24 @@ const root = createRoot(container);
 // The status bar is cosmetic: a platform that refuses it must not keep the app from starting.
 void setStatusBarStyle().catch(() => undefined);
 
-/** Resolves once the browser has painted what was drawn so far. */
+/** Resolves once the browser has painted what was drawn so far; at once in a hidden tab, which paints nothing. */
 function afterPaint(): Promise<void> {
+  if (document.visibilityState === 'hidden') return Promise.resolve();
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 // The first screen is drawn before the backend opens: its code is fetched and run once that screen is on
-// the glass, and what needs it waits for it. A backend that cannot be opened (or settings that name none)
+// the glass (so is the service worker's registration), and what needs it waits for it. A backend that cannot be opened (or settings that name none)
 // replaces whatever is drawn with the start-up failure.
 const showFailure = (error: unknown) => root.render(<StartupFailure error={error} />);
 try {
   const settings = readBackendSettings(import.meta.env);
-  const opening = afterPaint().then(() => openBackend(settings, systemClock));
+  const painted = afterPaint();
+  const opening = painted.then(() => openBackend(settings, systemClock));
   opening.catch(showFailure);
   root.render(
     <StartupGuard>
-      <TarsaApp backend={deferredBackend(settings.kind, opening)} updates={startAppUpdates()} />
+      <TarsaApp backend={deferredBackend(settings.kind, opening)} updates={painted.then(startAppUpdates)} />
     </StartupGuard>,
   );
 } catch (error) {

@@ -29,9 +29,9 @@ function afterPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
-// The first screen is drawn before the backend opens: its code is fetched and run once that screen is on
-// the glass (so is the service worker's registration), and what needs it waits for it. A backend that cannot be opened (or settings that name none)
-// replaces whatever is drawn with the start-up failure.
+// The first screen is drawn before the backend opens: the backend's code (and the service worker's
+// registration) is fetched and run once that screen is painted, and what needs the backend waits for it. A
+// backend that cannot be opened, or settings that name none, replace whatever is drawn with the start-up failure.
 const showFailure = (error: unknown) => root.render(<StartupFailure error={error} />);
 try {
   const settings = readBackendSettings(import.meta.env);

@@ -1,10 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { TarsaApp } from './app';
+import { deferredBackend } from './backend/deferred-backend';
 import { readBackendSettings } from './config/backend-settings';
 import { openBackend } from './config/open-backend';
-import { LOGIN_PATH } from './config/routes/redirect';
-import { routePages } from './config/routes/route-pages';
 import { startAppUpdates } from './platform/app-updates';
 import { systemClock } from './platform/clock';
 import { StartupFailure, StartupGuard } from './startup-failure';
@@ -21,18 +20,29 @@ const container = document.getElementById('root');
 if (container === null) throw new Error('The page has no #root element.');
 const root = createRoot(container);
 
-// A start on the login page fetches that screen's code while the backend opens, instead of after it.
-if (window.location.pathname === '/' || window.location.pathname === LOGIN_PATH) void routePages.login().catch(() => undefined);
-
 // The status bar is cosmetic: a platform that refuses it must not keep the app from starting.
-await setStatusBarStyle().catch(() => undefined);
+void setStatusBarStyle().catch(() => undefined);
+
+/** Resolves once the browser has painted what was drawn so far; at once in a hidden tab, which paints nothing. */
+function afterPaint(): Promise<void> {
+  if (document.visibilityState === 'hidden') return Promise.resolve();
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+// The first screen is drawn before the backend opens: the backend's code (and the service worker's
+// registration) is fetched and run once that screen is painted, and what needs the backend waits for it. A
+// backend that cannot be opened, or settings that name none, replace whatever is drawn with the start-up failure.
+const showFailure = (error: unknown) => root.render(<StartupFailure error={error} />);
 try {
-  const backend = await openBackend(readBackendSettings(import.meta.env), systemClock);
+  const settings = readBackendSettings(import.meta.env);
+  const painted = afterPaint();
+  const opening = painted.then(() => openBackend(settings, systemClock));
+  opening.catch(showFailure);
   root.render(
     <StartupGuard>
-      <TarsaApp backend={backend} updates={startAppUpdates()} />
+      <TarsaApp backend={deferredBackend(settings.kind, opening)} updates={painted.then(startAppUpdates)} />
     </StartupGuard>,
   );
 } catch (error) {
-  root.render(<StartupFailure error={error} />);
+  showFailure(error);
 }

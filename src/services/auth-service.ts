@@ -3,6 +3,8 @@ import { AccountException } from '../backend/store-exception';
 
 /** Who is signed in on this device, and the account changes a signed-in user makes. */
 export interface AuthService {
+  /** Resolves once the sign-in stored on the device (if any) has been restored; getCurrentUid knows it then. */
+  restored(): Promise<void>;
   /** Signs in and gives the account's uid. */
   signIn(email: string, password: string): Promise<string>;
   signOut(): Promise<void>;
@@ -24,6 +26,10 @@ export class FirebaseAuthService implements AuthService {
 
   constructor(session: AccountSession) {
     this._session = session;
+  }
+
+  restored(): Promise<void> {
+    return this._session.ready();
   }
 
   async signIn(email: string, password: string): Promise<string> {

@@ -61,6 +61,7 @@ function openFixture(
   const real = new FirebaseAuthService(harness.accounts.main);
   const overrides = options.authOverrides?.(real) ?? {};
   const auth: AuthService = {
+    restored: () => real.restored(),
     signIn: (email, password) => real.signIn(email, password),
     signOut: () => real.signOut(),
     getCurrentUid: () => real.getCurrentUid(),

@@ -42,6 +42,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private _watchedUid: string | null = null;
   private readonly _timers: Timers;
   private _watchRetry: CancelTimer | null = null;
+  /** Sign-ins and sign-outs started so far; a start-up check they overtook leaves the state to them. */
+  private _signInsStarted = 0;
 
   constructor(authService: AuthService, firestoreService: FirestoreService, timers: Timers = systemTimers) {
     super(new AuthInitial());
@@ -54,14 +56,22 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.on(AuthProfileChanged, (event) => this._onProfileChanged(event));
   }
 
+  /**
+   * The start-up check. The first screen may be drawn before the stored sign-in is restored, so a sign-in or
+   * sign-out started meanwhile can overtake the check: from then on the check decides nothing.
+   */
   private async _onCheckRequested(): Promise<void> {
+    const startedAt = this._signInsStarted;
+    const undecided = () => this._signInsStarted === startedAt;
     try {
+      await this._authService.restored();
       const uid = this._authService.getCurrentUid();
       if (uid === null) {
-        this.emit(new AuthUnauthenticated());
+        if (undecided()) this.emit(new AuthUnauthenticated());
         return;
       }
       const user = await this._readProfile(uid);
+      if (!undecided()) return;
       if (user === null || user.deleted || !user.isActive) {
         await this._authService.signOut();
         this.emit(new AuthUnauthenticated());
@@ -70,11 +80,12 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       this.emit(new AuthAuthenticated(user));
       this._watchProfile(uid);
     } catch {
-      this.emit(new AuthUnauthenticated());
+      if (undecided()) this.emit(new AuthUnauthenticated());
     }
   }
 
   private async _onLoginRequested(event: AuthLoginRequested): Promise<void> {
+    this._signInsStarted += 1;
     this.emit(new AuthLoading());
     try {
       const uid = await this._authService.signIn(event.email, event.password);
@@ -98,6 +109,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   }
 
   private async _onLogoutRequested(): Promise<void> {
+    this._signInsStarted += 1;
     this.emit(new AuthLoading());
     // Cleared before waiting, so a late profile event of this session is ignored.
     this._stopWatch();

@@ -128,6 +128,7 @@ describe('SiswaProfileCubit.changePassword', () => {
     const time = new FakeTime();
     let answer: () => void = () => undefined;
     const held: AuthService = {
+      restored: () => auth.restored(),
       signIn: (email, password) => auth.signIn(email, password),
       signOut: () => auth.signOut(),
       getCurrentUid: () => auth.getCurrentUid(),

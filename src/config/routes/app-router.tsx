@@ -1,4 +1,3 @@
-import { Box, CircularProgress } from '@mui/material';
 import { createElement } from 'react';
 import {
   createBrowserRouter,
@@ -19,6 +18,7 @@ import { routePages as pages, type PageLoader } from './route-pages';
 import { editedUserFrom, examSuccessFrom, joinCodeFrom } from './route-params';
 import { RouterErrorPage } from './router-error-page';
 import { screenCode } from './screen-code';
+import { StartingUp } from './starting-up';
 import { ScreenCodeGate } from './screen-load-failure';
 import type { RouterRefreshStream } from './router-refresh-stream';
 
@@ -136,14 +136,6 @@ const pageRoutes: RouteObject[] = [
 
 function isRouteHandle(handle: unknown): handle is RouteHandle {
   return typeof handle === 'object' && handle !== null && typeof (handle as RouteHandle).redirectTo === 'string';
-}
-
-function StartingUp() {
-  return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress />
-    </Box>
-  );
 }
 
 /**

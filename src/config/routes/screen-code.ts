@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 
+export const SCREEN_LOAD_FAILED = 'Halaman ini gagal dimuat. Periksa koneksi internet Anda, lalu coba lagi.';
+
 /** A screen as a route draws it. */
 export type Screen<P> = (props: P) => ReactNode;
 

@@ -5,9 +5,9 @@ import { useNavigate } from 'react-router';
 import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { LOGIN_PATH } from './redirect';
-import type { Screen, ScreenCode } from './screen-code';
+import { SCREEN_LOAD_FAILED, type Screen, type ScreenCode } from './screen-code';
 
-export const SCREEN_LOAD_FAILED = 'Halaman ini gagal dimuat. Periksa koneksi internet Anda, lalu coba lagi.';
+export { SCREEN_LOAD_FAILED };
 export const BACK_HOME = 'Kembali ke Beranda';
 
 /** A button that leaves a page that cannot be shown for the user's home (the login page redirects there). */

@@ -19,6 +19,7 @@ class HeldAuthService implements AuthService {
   signIn(email: string, password: string): Promise<string> {
     return new Promise((_resolve, reject) => this.signIns.push({ email, password, fail: reject }));
   }
+  restored = () => Promise.resolve();
   signOut = () => Promise.resolve();
   getCurrentUid = () => null;
   reauthenticate = () => Promise.resolve();

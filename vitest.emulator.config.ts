@@ -11,11 +11,27 @@ const withFirestore = process.env.FIRESTORE_EMULATOR_HOST !== undefined;
 const BOTH_BACKENDS = ['src/services/operations/*.test.ts', 'src/blocs/auth/*.test.ts', 'src/blocs/siswa/*.test.ts'];
 
 /**
+ * Embedded-only as well: these run the student's exam on a device clock the test sets by hand (May 2026), while
+ * the access rules open exams and take saves by the server's clock, which is the real one, so on Firebase they
+ * would meet refusals of the rules instead of the behaviour they check. The same roads run on Firebase in real
+ * time in operations-under-rules.firestore.emulator.test.ts and in the browser tests on the Firebase build.
+ */
+const DEVICE_CLOCK_SUITES = [
+  'src/services/operations/exam-entry.test.ts',
+  'src/services/operations/answers-and-logs.test.ts',
+  'src/services/operations/submission.test.ts',
+  'src/services/operations/session-status.test.ts',
+  'src/blocs/siswa/exam-session-bloc.test.ts',
+  'src/blocs/siswa/exam-session-bloc-restart.test.ts',
+  'src/blocs/siswa/join-exam-cubit.test.ts',
+];
+
+/**
  * Embedded-only, and why: these call the service with nobody signed in, which the access rules refuse on
  * Firebase (firestore-service.test.ts, exam-code-service.test.ts and the student's ExamListCubit). Within the
  * suites that run on both, connectivity and failed writes are the harness's switches over the adapters.
  */
-const EMBEDDED_ONLY = ['src/blocs/siswa/exam-list-cubit.test.ts'];
+const EMBEDDED_ONLY = ['src/blocs/siswa/exam-list-cubit.test.ts', ...DEVICE_CLOCK_SUITES];
 
 const FIRESTORE_SUITES = ['src/**/*.firestore.emulator.test.ts', ...BOTH_BACKENDS];
 

@@ -120,9 +120,10 @@ interface CoverageNode {
 }
 
 /**
- * How often the access rules' "allow read" and "allow write" statements were evaluated, from the emulator's
- * rule coverage: once per document get, per query and per document written by a request under the rules
- * (requests past the rules are not counted).
+ * How often the access rules' read statements ("allow get", "allow list") and write statements ("allow create",
+ * "allow update", "allow delete") were evaluated, from the emulator's rule coverage: once per document get, per
+ * query and per document written by a request under the rules (requests past the rules are not counted). A
+ * statement's evaluations are the most often evaluated expression on its line, its outermost condition.
  */
 export async function rulesEvaluations(hosts: EmulatorHosts): Promise<{ readonly reads: number; readonly writes: number }> {
   const coverage = (await emulatorRequest(
@@ -130,12 +131,17 @@ export async function rulesEvaluations(hosts: EmulatorHosts): Promise<{ readonly
     `http://${hosts.firestore}/emulator/v1/projects/${EMULATOR_PROJECT_ID}/databases/${EMULATOR_DATABASE_ID}:ruleCoverage`,
   )) as { rules: { files: readonly { content: string }[] }; report?: readonly CoverageNode[] };
   const lines = coverage.rules.files[0]?.content.split('\n') ?? [];
-  const counted = { reads: 0, writes: 0 };
+  const perLine = new Map<number, number>();
   for (const node of coverage.report ?? []) {
-    const line = lines[(node.sourcePosition?.line ?? 0) - 1] ?? '';
+    const line = node.sourcePosition?.line ?? 0;
     const count = (node.values ?? []).reduce((sum, value) => sum + value.count, 0);
-    if (/\ballow read\b/.test(line)) counted.reads += count;
-    else if (/\ballow write\b/.test(line)) counted.writes += count;
+    perLine.set(line, Math.max(perLine.get(line) ?? 0, count));
+  }
+  const counted = { reads: 0, writes: 0 };
+  for (const [line, count] of perLine) {
+    const text = lines[line - 1] ?? '';
+    if (/\ballow (get|list)\b/.test(text)) counted.reads += count;
+    else if (/\ballow (create|update|delete)\b/.test(text)) counted.writes += count;
   }
   return counted;
 }

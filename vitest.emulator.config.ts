@@ -20,10 +20,8 @@ const DEVICE_CLOCK_SUITES = [
   'src/services/operations/exam-entry.test.ts',
   'src/services/operations/answers-and-logs.test.ts',
   'src/services/operations/submission.test.ts',
-  'src/services/operations/session-status.test.ts',
   'src/blocs/siswa/exam-session-bloc.test.ts',
   'src/blocs/siswa/exam-session-bloc-restart.test.ts',
-  'src/blocs/siswa/join-exam-cubit.test.ts',
 ];
 
 /**

@@ -18,7 +18,6 @@ const BOTH_BACKENDS = ['src/services/operations/*.test.ts', 'src/blocs/auth/*.te
  */
 const DEVICE_CLOCK_SUITES = [
   'src/services/operations/exam-entry.test.ts',
-  'src/services/operations/answers-and-logs.test.ts',
   'src/blocs/siswa/exam-session-bloc.test.ts',
   'src/blocs/siswa/exam-session-bloc-restart.test.ts',
 ];

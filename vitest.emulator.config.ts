@@ -11,10 +11,11 @@ const withFirestore = process.env.FIRESTORE_EMULATOR_HOST !== undefined;
 const BOTH_BACKENDS = ['src/services/operations/*.test.ts', 'src/blocs/auth/*.test.ts', 'src/blocs/siswa/*.test.ts'];
 
 /**
- * Embedded-only as well: these run the student's exam on a device clock the test sets by hand (May 2026), while
- * the access rules open exams and take saves by the server's clock, which is the real one, so on Firebase they
- * would meet refusals of the rules instead of the behaviour they check. The same roads run on Firebase in real
- * time in operations-under-rules.firestore.emulator.test.ts and in the browser tests on the Firebase build.
+ * Embedded-only as well: these move the student's device clock by hand across fixed dates of May 2026 (the
+ * window's edges, countdowns, expiries), while the access rules open exams and take saves by the server's
+ * clock, the real one, so on Firebase they would meet the rules' refusals instead of the behaviour they check.
+ * The same roads run on Firebase in real time in operations-under-rules.firestore.emulator.test.ts, and in the
+ * browser tests on the Firebase build.
  */
 const DEVICE_CLOCK_SUITES = [
   'src/services/operations/exam-entry.test.ts',

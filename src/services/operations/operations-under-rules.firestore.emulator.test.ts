@@ -82,6 +82,29 @@ describe('the roads of a class hour pass the rules', () => {
     expect(await stored('exam_sessions', aniSession)).toMatchObject({ status: 'completed', answers: { q1: 1, q2: 'Fotosintesis' } });
   });
 
+  it('two starts of one student racing make one session; a start that loses is refused, and a retry resumes the session', async () => {
+    const openNow = { startDate: Timestamp.fromDate(minutesFromNow(-30)), endDate: Timestamp.fromDate(minutesFromNow(90)) };
+    await seed(harness, examWithQuestions({ id: 'e1', createdBy: teacher, code: 'DUA123', shuffleQuestions: true, ...openNow }, [
+      pgQuestion('q1', 0),
+      pgQuestion('q2', 1),
+      pgQuestion('q3', 2),
+    ]));
+    const { uid, device } = await studentDevice('Gita');
+    const outcomes = await Promise.allSettled([
+      device.service.call('startExam', { code: 'DUA123' }),
+      device.service.call('startExam', { code: 'DUA123' }),
+    ]);
+    const stored = await harness.database.getDocument(docRef('exam_sessions', `${uid}_e1`));
+    // The store refuses the second creation, or the rules refuse it as the replacement of an existing session.
+    for (const outcome of outcomes) {
+      if (outcome.status === 'rejected') expect(['already-exists', 'permission-denied']).toContain((outcome.reason as { code?: string }).code);
+    }
+    expect(outcomes.filter((outcome) => outcome.status === 'fulfilled').length).toBeGreaterThanOrEqual(1);
+    const resumed = await device.service.call('startExam', { code: 'DUA123' });
+    expect(resumed).toMatchObject({ session: { questionOrder: stored.data?.['questionOrder'] } });
+    expect((await harness.database.getQuery(collection('exam_sessions'))).docs).toHaveLength(1);
+  });
+
   it('an administrator creates, edits and removes accounts and reads the school\'s figures', async () => {
     const admin = await harness.createUser({ role: 'admin' });
     await harness.signInAs(admin);

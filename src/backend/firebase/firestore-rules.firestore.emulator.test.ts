@@ -159,6 +159,7 @@ function school(): Record<string, Data> {
 }
 
 let env: RulesTestEnvironment;
+const examIndex = (examId: string) => Number(examId.split('-')[1]);
 
 async function seedSchool(extra: Record<string, Data> = {}): Promise<void> {
   await env.clearFirestore();
@@ -592,5 +593,16 @@ describe('the attacks a student tries first, refused', () => {
     await assertSucceeds(stranger.doc('users/tanpa-profil').get());
     await assertFails(clientOf('admin').doc('catatan/satu').set({ isi: 'bebas' }));
     await assertFails(clientOf('admin').doc('catatan/satu').get());
+  });
+});
+
+// One query's rules read at most ten documents: the caller's profile and, for a teacher's results, each exam.
+describe('the queries the app asks at once fit the rules\' document limits', () => {
+  it('a teacher reads the results of nine own exams in one query, as the dashboard and the grading list ask', async () => {
+    const examIds = Array.from({ length: 9 }, (_, index) => `ujian-${index}`);
+    await seedSchool(Object.fromEntries(examIds.map((id) => [`exams/${id}`, exam(id, `KODE${String(examIndex(id)).padStart(2, '0')}`)])));
+    const results = await assertSucceeds(clientOf('teacher').collection('exam_results').where('examId', 'in', examIds).get());
+    expect(results.size).toBe(0);
+    await assertFails(clientOf('otherTeacher').collection('exam_results').where('examId', 'in', examIds).get());
   });
 });

@@ -11,11 +11,20 @@ const withFirestore = process.env.FIRESTORE_EMULATOR_HOST !== undefined;
 const BOTH_BACKENDS = ['src/services/operations/*.test.ts', 'src/blocs/auth/*.test.ts', 'src/blocs/siswa/*.test.ts'];
 
 /**
+ * Embedded-only as well: the start and load tests move the student's device clock by hand to the edges of a
+ * fixed window in 2026 and past fixed expiries, while the access rules open exams and take saves by the
+ * server's clock, the real one, so on Firebase they would meet the rules' refusals instead of the behaviour
+ * they check. On Firebase, starting and loading run in real time in the exam session's suites, in
+ * operations-under-rules.firestore.emulator.test.ts and in the browser tests on the Firebase build.
+ */
+const DEVICE_CLOCK_SUITES = ['src/services/operations/exam-entry.test.ts'];
+
+/**
  * Embedded-only, and why: these call the service with nobody signed in, which the access rules refuse on
  * Firebase (firestore-service.test.ts, exam-code-service.test.ts and the student's ExamListCubit). Within the
  * suites that run on both, connectivity and failed writes are the harness's switches over the adapters.
  */
-const EMBEDDED_ONLY = ['src/blocs/siswa/exam-list-cubit.test.ts'];
+const EMBEDDED_ONLY = ['src/blocs/siswa/exam-list-cubit.test.ts', ...DEVICE_CLOCK_SUITES];
 
 const FIRESTORE_SUITES = ['src/**/*.firestore.emulator.test.ts', ...BOTH_BACKENDS];
 

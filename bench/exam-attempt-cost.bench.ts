@@ -18,7 +18,9 @@ const QUESTION_COUNT = 40;
 const SAVES = 40;
 const LOG_CALLS = 3;
 const PASSWORD = 'bench-password';
-const NOW = new Date(2026, 4, 1, 8, 0);
+// The real time: on Firebase the access rules open the exam and take its saves by the server's clock.
+const NOW = new Date();
+const HOUR = 3_600_000;
 
 /** What the measured attempt runs on: set-up writes go to `setup`, the student's device counts its own calls. */
 export interface AttemptBackend {
@@ -44,7 +46,16 @@ export async function measureAttempt(backend: AttemptBackend): Promise<BenchRow[
     await setup.set(docRef('users', user.uid), { uid: user.uid, name, email: user.email ?? '', role, isActive: true, createdAt });
   }
   const questions = Array.from({ length: QUESTION_COUNT }, (_, index) => pgQuestion(`q${index + 1}`, index + 1, index % 4));
-  const exam = { id: 'e1', createdBy: teacher.uid, code: 'UTS001', duration: 90, shuffleQuestions: true, shuffleOptions: true };
+  const exam = {
+    id: 'e1',
+    createdBy: teacher.uid,
+    code: 'UTS001',
+    duration: 90,
+    shuffleQuestions: true,
+    shuffleOptions: true,
+    startDate: Timestamp.fromMillis(NOW.getTime() - HOUR),
+    endDate: Timestamp.fromMillis(NOW.getTime() + 3 * HOUR),
+  };
   for (const [path, data] of Object.entries(examWithQuestions(exam, questions))) await setup.set(docRefFromPath(path), data);
   await accounts.main.signIn('siswa@sekolah.test', PASSWORD);
 

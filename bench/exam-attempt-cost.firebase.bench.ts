@@ -1,9 +1,9 @@
 // The same 40-question attempt as exam-attempt-cost.bench.ts, on the Firestore adapter against the emulators
 // with firestore.rules in force, the student signed in on the Auth emulator. Reads and writes are counted at the
 // port, as for the embedded database; the emulator's own view is its rule coverage, which counts evaluations of
-// the "allow read" statement (once per document get and once per query, however many documents it returns) and
-// of "allow write" (once per document written), so the adapter's own reads, such as the existence check before
-// a create-only write, show there and not at the port.
+// the read statements ("allow get", "allow list": per document get and per query, however many documents it
+// returns) and of the write statements (per document written), so the adapter's own reads, such as the existence
+// check before a create-only write, show there and not at the port.
 import {
   clearEmulators,
   emulatorHostsFromEnvironment,
@@ -35,8 +35,8 @@ export default async function measureAttemptOnFirestore(): Promise<BenchRow[]> {
     const after = await rulesEvaluations(hosts);
     return [
       ...rows,
-      summarize({ name: 'emulator: "allow read" evaluations (gets and queries)', unit: 'checks', samples: [after.reads - before.reads] }),
-      summarize({ name: 'emulator: "allow write" evaluations (documents written)', unit: 'checks', samples: [after.writes - before.writes] }),
+      summarize({ name: 'emulator: read rule evaluations (gets and queries)', unit: 'checks', samples: [after.reads - before.reads] }),
+      summarize({ name: 'emulator: write rule evaluations (documents written)', unit: 'checks', samples: [after.writes - before.writes] }),
     ];
   } finally {
     await Promise.all([owner.close(), device.close()]);

@@ -74,7 +74,7 @@ describe('EssayGradingListCubit', () => {
     expect(await load(teacherId)).toEqual(new EssayGradingListLoaded([], new Map(), new Map()));
   });
 
-  it('asks one pending-results query per 30 exams, all at the same time', async () => {
+  it('asks one pending-results query per 9 exams, all at the same time', async () => {
     const documents: Record<string, DocumentData> = {};
     for (let index = 0; index < 31; index += 1) documents[`exams/e${index}`] = examDocument({ id: `e${index}`, createdBy: teacher });
     documents['exam_results/s_e30'] = resultDocument('s', 'e30', { studentName: 'Siswa' });
@@ -83,7 +83,7 @@ describe('EssayGradingListCubit', () => {
 
     const loaded = await load();
     const resultQueries = reads.mock.calls.filter(([path]) => path === 'exam_results');
-    expect(resultQueries).toHaveLength(2);
+    expect(resultQueries).toHaveLength(4);
     expect(loaded.pendingResults.map((result) => result.id)).toEqual(['s_e30']);
   });
 

@@ -1,10 +1,10 @@
-import { MAX_IN_VALUES } from '../../backend/document-database';
 import { ExamModel } from '../../models/exam-model';
 import { ExamResultModel } from '../../models/exam-result-model';
 import type { UserModel } from '../../models/user-model';
 import type { FirestoreService } from '../../services/firestore-service';
 import { EXAMS, RESULTS } from '../../services/operations/documents';
 import { Cubit } from '../../state/cubit';
+import { MAX_EXAMS_PER_RESULTS_QUERY } from './exam-oversight';
 import { storedStudentOf } from './student-from-result';
 import { chunks } from '../chunks';
 import { StudentDirectory } from './student-directory';
@@ -69,7 +69,7 @@ export class EssayGradingListCubit extends Cubit<EssayGradingListState> {
     const examsById = new Map(exams.map((exam) => [exam.id, exam]));
 
     const perChunk = await Promise.all(
-      chunks([...examsById.keys()], MAX_IN_VALUES).map((examIds) =>
+      chunks([...examsById.keys()], MAX_EXAMS_PER_RESULTS_QUERY).map((examIds) =>
         this._firestoreService.getCollection(
           RESULTS,
           (data, id) => ExamResultModel.fromJson(data, id),

@@ -15,6 +15,13 @@ export function oversees(viewer: Viewer, exam: ExamModel): boolean {
 
 export const EXAM_NOT_FOUND = 'Ujian tidak ditemukan';
 
+/**
+ * Most exam ids in one query of results by exam. The deployment's access rules look up the creator of each
+ * exam such a query names, and the rules of one query may read at most ten documents: the caller's profile
+ * and nine exams.
+ */
+export const MAX_EXAMS_PER_RESULTS_QUERY = 9;
+
 const NOBODY: Viewer = { uid: '', role: 'siswa' };
 
 /** The signed-in user as the teacher screens check them; nobody signed in oversees nothing. */

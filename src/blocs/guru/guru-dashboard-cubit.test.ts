@@ -71,7 +71,7 @@ describe('GuruDashboardCubit', () => {
     expect(state.recentExams).toHaveLength(3);
   });
 
-  it('asks for results in batches of 30 exam ids and lists the five latest starts', async () => {
+  it('asks for results in batches of 9 exam ids and lists the five latest starts', async () => {
     const documents: Record<string, DocumentData> = {};
     for (let index = 1; index <= 31; index += 1) {
       documents[`exams/e${index}`] = examDocument({ id: `e${index}`, createdBy: teacher, startDate: day(index % 28 + 1) });
@@ -83,7 +83,7 @@ describe('GuruDashboardCubit', () => {
     const state = await loaded();
 
     const batches = spy.mock.calls.filter(([path]) => path === RESULTS);
-    expect(batches).toHaveLength(2);
+    expect(batches).toHaveLength(4);
     expect(state.participatingStudents).toBe(1);
     expect(state.recentExams.map((exam) => exam.startDate.getDate())).toEqual([28, 27, 26, 25, 24]);
   });

@@ -1,10 +1,10 @@
-import { MAX_IN_VALUES } from '../../backend/document-database';
 import { ExamModel } from '../../models/exam-model';
 import { ExamResultModel } from '../../models/exam-result-model';
 import { systemClock, type Clock } from '../../platform/clock';
 import type { FirestoreService } from '../../services/firestore-service';
 import { EXAMS, RESULTS } from '../../services/operations/documents';
 import { Cubit } from '../../state/cubit';
+import { MAX_EXAMS_PER_RESULTS_QUERY } from './exam-oversight';
 import { countRunningExams } from './exam-status';
 import { chunks } from '../chunks';
 
@@ -61,7 +61,7 @@ export class GuruDashboardCubit extends Cubit<GuruDashboardState> {
       const examIds = [...new Set(exams.map((exam) => exam.id).filter((id) => id !== ''))];
       // The distinct students need the results themselves; the waiting count comes from the same reads.
       const batches = await Promise.all(
-        chunks(examIds, MAX_IN_VALUES).map((ids) =>
+        chunks(examIds, MAX_EXAMS_PER_RESULTS_QUERY).map((ids) =>
           this._firestoreService.getCollection(
             RESULTS,
             (data, id) => ExamResultModel.fromJson(data, id),

@@ -3,7 +3,7 @@
 // written once.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { docRef, type DocumentData } from '../../backend/document-database';
-import type { Timestamp } from '../../backend/timestamp';
+import { Timestamp } from '../../backend/timestamp';
 import { AppSwitchLog } from '../../models/exam-session-model';
 import { MemoryPreferences } from '../../platform/preferences';
 import { essayQuestion, examWithQuestions, pgQuestion } from '../../services/testing/builders';
@@ -13,7 +13,10 @@ import { ExamSessionActive, ExamSessionCompleted } from './exam-session-state';
 import { startExamSessionProcess, type ExamSessionProcess } from './testing/exam-session-process';
 import { seededRandom } from '../../platform/seeded-random';
 
-const NOW = new Date(2026, 4, 1, 8, 0, 0);
+// The real time, to the whole minute: on Firebase the access rules open the exam and take its saves by the
+// server's clock, so the device clock starts from the real one.
+const NOW = new Date(Math.floor(Date.now() / 60_000) * 60_000);
+const HOUR = 3_600_000;
 const PG = ['q1', 'q2', 'q3', 'q4'];
 const ESSAYS = ['q5', 'q6'];
 const QUESTIONS: readonly DocumentData[] = [
@@ -47,7 +50,8 @@ beforeEach(async () => {
   sessionId = `${student}_e1`;
   preferences = new MemoryPreferences();
   logClock = NOW.getTime();
-  await seed(harness, examWithQuestions({ id: 'e1', createdBy: teacher, duration: 60 }, QUESTIONS));
+  const window = { startDate: Timestamp.fromMillis(NOW.getTime() - HOUR), endDate: Timestamp.fromMillis(NOW.getTime() + 24 * HOUR) };
+  await seed(harness, examWithQuestions({ id: 'e1', createdBy: teacher, duration: 60, ...window }, QUESTIONS));
   await harness.service.call('startExam', { code: 'ABC123' });
   resultSnapshots = [];
   stopWatchingResult = harness.database.listenDocument(docRef('exam_results', sessionId), {

@@ -5,6 +5,7 @@ import { AppSwitchLog } from '../../models/exam-session-model';
 import { MemoryPreferences, type Preferences } from '../../platform/preferences';
 import { examWithQuestions, essayQuestion, pgQuestion, sessionDocument } from '../../services/testing/builders';
 import { openServiceHarness, seed, type ServiceHarness } from '../../services/testing/service-harness';
+import { formatLocalIso } from '../../services/wire';
 import {
   AnswerSelected,
   AppResumed,
@@ -25,7 +26,13 @@ import {
 } from './exam-session-state';
 import { startExamSessionProcess, type ExamSessionProcess } from './testing/exam-session-process';
 
-const NOW = new Date(2026, 4, 1, 8, 0, 0);
+// The real time, to the whole minute: on Firebase the access rules open the exam and take its saves by the
+// server's clock, so the device clock starts from the real one (the tests move it on from there).
+const NOW = new Date(Math.floor(Date.now() / 60_000) * 60_000);
+const MINUTE = 60_000;
+const at = (offsetMs: number) => new Date(NOW.getTime() + offsetMs);
+/** The exam's window: open from an hour before NOW for thirty days. */
+const WINDOW = { startDate: Timestamp.fromDate(at(-60 * MINUTE)), endDate: Timestamp.fromDate(at(30 * 24 * 60 * MINUTE)) };
 const SYNCED = 'Jawaban tersinkron';
 const DRAFT_SAVED = 'Draf lokal; menunggu sinkronisasi';
 
@@ -60,7 +67,7 @@ afterEach(async () => {
 
 /** The exam e1 with `QUESTIONS`, started by the student at NOW (so it expires `duration` minutes later). */
 async function startedExam(duration = 60) {
-  await seed(harness, examWithQuestions({ id: 'e1', createdBy: teacher, duration }, QUESTIONS));
+  await seed(harness, examWithQuestions({ id: 'e1', createdBy: teacher, duration, ...WINDOW }, QUESTIONS));
   await harness.service.call('startExam', { code: 'ABC123' });
 }
 
@@ -94,8 +101,8 @@ async function writeDraft(fields: Record<string, unknown>) {
 const stored = async (path: string) => (await harness.database.getDocument(docRef(path, sessionId))).data;
 
 function pendingLog(index: number) {
-  const millis = new Date(2026, 4, 1, 7, 0, 0).getTime() + index;
-  return { eventId: `${millis * 1000}_${index}`, duration: 2, timestamp: '2026-05-01T07:00:00.000', clientTimestamp: millis, type: 'app_switch' };
+  const millis = at(-60 * MINUTE).getTime() + index;
+  return { eventId: `${millis * 1000}_${index}`, duration: 2, timestamp: formatLocalIso(at(-60 * MINUTE)), clientTimestamp: millis, type: 'app_switch' };
 }
 
 describe('start', () => {
@@ -115,8 +122,8 @@ describe('start', () => {
       session: { id: sessionId, status: 'in_progress' },
       questions: [{ id: 'q1' }, { id: 'q2' }, { id: 'q3' }, { id: 'q4' }],
       result: null,
-      serverNow: '2026-05-01T08:00:00.000',
-      cachedAt: '2026-05-01T08:00:00.000',
+      serverNow: formatLocalIso(NOW),
+      cachedAt: formatLocalIso(NOW),
       draftAnswers: {},
       pendingSubmit: false,
       dirty: false,
@@ -147,7 +154,7 @@ describe('start', () => {
       () =>
         seed(harness, {
           ...examWithQuestions({ id: 'e1', createdBy: teacher }, QUESTIONS),
-          [`exam_sessions/${sessionId}`]: sessionDocument(student, 'e1', { questions: [] }),
+          [`exam_sessions/${sessionId}`]: sessionDocument(student, 'e1', { expiresAt: Timestamp.fromDate(at(60 * MINUTE)), questions: [] }),
         }),
       'Gagal memuat sesi: Sesi tidak memiliki soal atau batas waktu.',
     ],
@@ -385,7 +392,7 @@ describe('saving to the server', () => {
     expect(active(process).isOffline).toBe(true);
 
     await process.send(new AnswerSelected('q1', 3));
-    await process.send(new AppSwitchDetected(new AppSwitchLog({ timestamp: new Date(2026, 4, 1, 8, 0, 1), duration: 4, type: 'app_switch' })));
+    await process.send(new AppSwitchDetected(new AppSwitchLog({ timestamp: at(1000), duration: 4, type: 'app_switch' })));
     await process.advance(11_000);
     expect(process.callsOf('saveAnswers')).toEqual([]);
     expect(process.callsOf('logAppSwitches')).toEqual([]);
@@ -426,14 +433,14 @@ describe('app-switch logs', () => {
     await startedExam();
     const process = await open();
     process.connectivity.report(['none']);
-    const timestamp = new Date(2026, 4, 1, 8, 10, 0, 250);
+    const timestamp = at(10 * MINUTE + 250);
     const log = new AppSwitchLog({ timestamp, duration: 7, type: 'kiosk_violation' });
 
     await process.send(new AppSwitchDetected(log));
     await process.send(new AppSwitchDetected(log));
 
     expect(active(process).session).toMatchObject({ appSwitchCount: 2, appSwitchLogs: [log, log] });
-    const entry = { duration: 7, timestamp: '2026-05-01T08:10:00.250', clientTimestamp: timestamp.getTime(), type: 'kiosk_violation' };
+    const entry = { duration: 7, timestamp: formatLocalIso(timestamp), clientTimestamp: timestamp.getTime(), type: 'kiosk_violation' };
     const eventIds = [`${timestamp.getTime() * 1000}_0`, `${timestamp.getTime() * 1000}_1`];
     expect((await storedDraft())?.['pendingLogs']).toEqual(eventIds.map((eventId) => ({ eventId, ...entry })));
 

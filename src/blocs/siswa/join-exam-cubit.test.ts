@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Timestamp } from '../../backend/timestamp';
 import { ExamCodeService } from '../../services/exam-code-service';
 import { examWithQuestions, pgQuestion, sessionDocument } from '../../services/testing/builders';
 import { openServiceHarness, seed, type ServiceHarness } from '../../services/testing/service-harness';
@@ -18,15 +19,20 @@ let cubit: JoinExamCubit;
 let uid: string;
 let seen: JoinExamState[];
 
+// By the real clock, which the deployment's access rules open exams by: the exams' window lies around now.
+const NOW = new Date();
+const HOUR = 3_600_000;
+const OPEN_NOW = { startDate: Timestamp.fromMillis(NOW.getTime() - HOUR), endDate: Timestamp.fromMillis(NOW.getTime() + 3 * HOUR) };
+
 beforeEach(async () => {
-  harness = openServiceHarness();
+  harness = openServiceHarness({ now: NOW });
   cubit = new JoinExamCubit(harness.service, new ExamCodeService(harness.service));
   seen = [];
   cubit.subscribe((state) => seen.push(state));
   uid = await harness.signInAsNew({ role: 'siswa' });
   await seed(harness, {
-    ...examWithQuestions({ id: 'e1', createdBy: 'g1', code: 'ABC123', title: 'Biologi' }, [pgQuestion('q1', 1)]),
-    ...examWithQuestions({ id: 'empty', createdBy: 'g1', code: 'NOQ000' }, []),
+    ...examWithQuestions({ id: 'e1', createdBy: 'g1', code: 'ABC123', title: 'Biologi', ...OPEN_NOW }, [pgQuestion('q1', 1)]),
+    ...examWithQuestions({ id: 'empty', createdBy: 'g1', code: 'NOQ000', ...OPEN_NOW }, []),
   });
 });
 afterEach(async () => {

@@ -6,6 +6,14 @@ import { openServiceHarness, seed, type ServiceHarness } from '../testing/servic
 import { storeFailureOf } from '../../backend/testing/store-failure';
 
 const NOW = new Date(2026, 4, 1, 8, 20);
+/** On Firebase the access rules refuse a classmate's session, and saves by the server's clock. */
+const ON_FIREBASE = process.env.TARSA_TEST_BACKEND === 'firebase';
+const REAL_EXPIRY = Timestamp.fromMillis(Date.now() + 3_600_000);
+
+/** A session that expires an hour from now by the real clock too, so the rules take its saves. */
+function sessionUntilRealExpiry(userId: string, examId: string, overrides: Partial<Record<string, DocumentData[string]>> = {}) {
+  return sessionDocument(userId, examId, { expiresAt: REAL_EXPIRY, ...overrides });
+}
 
 let harness: ServiceHarness;
 let student: string;
@@ -25,15 +33,22 @@ const logs = async () => (await stored())?.['appSwitchLogs'] as DocumentData[];
 
 describe('saveAnswers', () => {
   it('overlays the incoming answers key by key and touches nothing else', async () => {
-    await seed(harness, { [`exam_sessions/${sessionId}`]: sessionDocument(student, 'e1', { answers: { q1: 0, q2: 'Jawaban' } }) });
+    await seed(harness, { [`exam_sessions/${sessionId}`]: sessionUntilRealExpiry(student, 'e1', { answers: { q1: 0, q2: 'Jawaban' } }) });
     expect(await harness.service.call('saveAnswers', { sessionId, answers: { q1: 3, q3: 1 } })).toEqual({ saved: true });
-    expect(await stored()).toEqual(sessionDocument(student, 'e1', { answers: { q1: 3, q2: 'Jawaban', q3: 1 } }));
+    expect(await stored()).toEqual(sessionUntilRealExpiry(student, 'e1', { answers: { q1: 3, q2: 'Jawaban', q3: 1 } }));
   });
 
-  it('accepts answers after the expiry while the session is still running', async () => {
+  it('accepts answers after the expiry while the session is still running; on Firebase the rules refuse them', async () => {
     await seed(harness, { [`exam_sessions/${sessionId}`]: sessionDocument(student, 'e1') });
     harness.clock.advanceMinutes(120);
-    await harness.service.call('saveAnswers', { sessionId, answers: { q1: 1 } });
+    const saving = harness.service.call('saveAnswers', { sessionId, answers: { q1: 1 } });
+    if (ON_FIREBASE) {
+      // By the server's clock the session expired long ago, beyond the grace for a last save.
+      expect((await storeFailureOf(saving)).code).toBe('permission-denied');
+      expect((await stored())?.['answers']).toEqual({});
+      return;
+    }
+    await saving;
     expect((await stored())?.['answers']).toEqual({ q1: 1 });
   });
 
@@ -45,10 +60,10 @@ describe('saveAnswers', () => {
     ['an auto-submitted session', 'auto_submitted', 'failed-precondition', 'Ujian sudah dikumpulkan.'],
   ])('refuses %s and changes nothing', async (_case, situation, code, message) => {
     const documents: Record<string, DocumentData> = {
-      [`exam_sessions/${classmate}_e1`]: sessionDocument(classmate, 'e1', { answers: { q1: 0 } }),
+      [`exam_sessions/${classmate}_e1`]: sessionUntilRealExpiry(classmate, 'e1', { answers: { q1: 0 } }),
     };
     if (situation === 'completed' || situation === 'auto_submitted' || situation === 'signed-out') {
-      documents[`exam_sessions/${sessionId}`] = sessionDocument(student, 'e1', {
+      documents[`exam_sessions/${sessionId}`] = sessionUntilRealExpiry(student, 'e1', {
         answers: { q1: 0 },
         status: situation === 'signed-out' ? 'in_progress' : situation,
       });
@@ -58,9 +73,11 @@ describe('saveAnswers', () => {
     const target = situation === 'classmate' ? `${classmate}_e1` : sessionId;
     const before = await stored(target);
 
+    // The rules refuse to read a classmate's session, with their own wording.
+    const wording = ON_FIREBASE && situation === 'classmate' ? {} : { message };
     expect(await storeFailureOf(harness.service.call('saveAnswers', { sessionId: target, answers: { q1: 2 } }))).toMatchObject({
       code,
-      message,
+      ...wording,
     });
     expect(await stored(target)).toEqual(before);
   });
@@ -76,7 +93,7 @@ describe('logAppSwitches', () => {
   });
 
   beforeEach(async () => {
-    await seed(harness, { [`exam_sessions/${sessionId}`]: sessionDocument(student, 'e1') });
+    await seed(harness, { [`exam_sessions/${sessionId}`]: sessionUntilRealExpiry(student, 'e1') });
   });
 
   it('stores each event with its id, time, whole seconds away and type, and counts it', async () => {
@@ -113,7 +130,7 @@ describe('logAppSwitches', () => {
   it('fails on an integer time outside the representable range and stores nothing', async () => {
     const failure = await storeFailureOf(harness.service.call('logAppSwitches', { sessionId, logs: [event('a', { clientTimestamp: 1e17 })] }));
     expect(failure.code).toBe('invalid-argument');
-    expect(await stored()).toEqual(sessionDocument(student, 'e1'));
+    expect(await stored()).toEqual(sessionUntilRealExpiry(student, 'e1'));
   });
 
   it('stores a repeated event id once, within one call and across calls, and counts it once', async () => {
@@ -136,7 +153,7 @@ describe('logAppSwitches', () => {
 
   it('keeps the newest 1000 events while the count goes on: 995 stored and 10 new', async () => {
     const old = Array.from({ length: 995 }, (_, index) => ({ eventId: `old${index}`, timestamp: at(NOW), duration: 1, type: 'app_switch' }));
-    await seed(harness, { [`exam_sessions/${sessionId}`]: sessionDocument(student, 'e1', { appSwitchCount: 995, appSwitchLogs: old }) });
+    await seed(harness, { [`exam_sessions/${sessionId}`]: sessionUntilRealExpiry(student, 'e1', { appSwitchCount: 995, appSwitchLogs: old }) });
     await harness.service.call('logAppSwitches', { sessionId, logs: Array.from({ length: 10 }, (_, index) => event(`new${index}`)) });
 
     const kept = (await logs()).map((entry) => entry['eventId']);
@@ -152,12 +169,15 @@ describe('logAppSwitches', () => {
     ['a missing session', 'missing'],
   ])('answers saved for %s and changes nothing', async (_case, situation) => {
     await seed(harness, {
-      [`exam_sessions/${classmate}_e1`]: sessionDocument(classmate, 'e1'),
-      [`exam_sessions/${sessionId}`]: sessionDocument(student, 'e1', { status: 'completed' }),
+      [`exam_sessions/${classmate}_e1`]: sessionUntilRealExpiry(classmate, 'e1'),
+      [`exam_sessions/${sessionId}`]: sessionUntilRealExpiry(student, 'e1', { status: 'completed' }),
     });
     const target = { classmate: `${classmate}_e1`, completed: sessionId, missing: `${student}_e9` }[situation] ?? '';
     const before = await stored(target);
-    expect(await harness.service.call('logAppSwitches', { sessionId: target, logs: [event('a')] })).toEqual({ saved: true });
+    const logging = harness.service.call('logAppSwitches', { sessionId: target, logs: [event('a')] });
+    // On Firebase the rules refuse to read a classmate's session at all.
+    if (ON_FIREBASE && situation === 'classmate') expect((await storeFailureOf(logging)).code).toBe('permission-denied');
+    else expect(await logging).toEqual({ saved: true });
     expect(await stored(target)).toEqual(before);
   });
 

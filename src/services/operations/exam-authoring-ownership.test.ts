@@ -40,10 +40,13 @@ const details: ExamDetails = {
   shuffleOptions: true,
 };
 
+/** How a create-only write over a taken id is refused: on Firebase the access rules refuse it first. */
+const TAKEN = process.env.TARSA_TEST_BACKEND === 'firebase' ? 'permission-denied' : 'already-exists';
+
 describe('createDraftExam over an existing exam', () => {
   it.each([
     ['a student', 'siswa', 'permission-denied'],
-    ['another teacher', 'guru', 'already-exists'],
+    ['another teacher', 'guru', TAKEN],
   ] as const)('by %s with the exam\'s id changes nothing, even naming themselves as creator', async (_who, role, code) => {
     await seedOwnedExam();
     const before = await stored(`exams/${EXAM}`);

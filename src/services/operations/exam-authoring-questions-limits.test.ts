@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { collection, docRef, type DocumentData } from '../../backend/document-database';
 import { storeFailureOf } from '../../backend/testing/store-failure';
+import { Timestamp } from '../../backend/timestamp';
 import { QUESTION_LIMITS } from '../../models/question-limits';
 import { examDocument, pgQuestion } from '../testing/builders';
 import { FIRESTORE_DOCUMENT_LIMIT, firestoreDocumentSize } from '../testing/firestore-document-size';
 import { openServiceHarness, seed, type ServiceHarness } from '../testing/service-harness';
 
 const EXAM = 'exam-1';
+const HOUR = 3_600_000;
 
 let harness: ServiceHarness;
 let teacher: string;
@@ -56,6 +58,10 @@ describe('question sizes', () => {
   it('starts a 100-question exam at every limit: the session and its answer key stay below 1 MiB', async () => {
     const questions = Array.from({ length: 100 }, (_, index) => questionAtEveryLimit(`q${index}`, index % 5 === 4 ? 'essay' : 'pg'));
     await harness.service.addExamQuestions(EXAM, questions);
+    // Open now by the real clock too, which is the one the deployment's access rules go by.
+    const now = Date.now();
+    await harness.database.update(docRef('exams', EXAM), { startDate: Timestamp.fromMillis(now - HOUR), endDate: Timestamp.fromMillis(now + HOUR) });
+    harness.clock.set(new Date(now));
     const student = await harness.signInAsNew({ role: 'siswa' });
 
     await harness.service.call('startExam', { code: 'PANJNG' });

@@ -82,7 +82,8 @@ describe('createDraftExam', () => {
 
     const failure = await storeFailureOf(harness.service.createDraftExam(draftBy(teacher)));
 
-    expect(failure.code).toBe('already-exists');
+    // On Firebase the access rules refuse a reservation over a taken code before the store's own check.
+    expect(failure.code).toBe(process.env.TARSA_TEST_BACKEND === 'firebase' ? 'permission-denied' : 'already-exists');
     expect(await stored('exams/draft-1')).toBeNull();
     expect(await stored('exam_codes/K7P2QX')).toEqual({ examId: 'older-exam' });
   });

@@ -4,7 +4,10 @@ import { Timestamp } from '../../backend/timestamp';
 import { essayQuestion, examWithQuestions, pgQuestion } from '../testing/builders';
 import { openServiceHarness, seed, type Device, type ServiceHarness } from '../testing/service-harness';
 
-const NOW = new Date(2026, 4, 1, 8, 0);
+// By the real clock, which the deployment's access rules open exams and take saves by.
+const NOW = new Date();
+const MINUTE = 60_000;
+const minutesAfterNow = (minutes: number) => new Date(NOW.getTime() + minutes * MINUTE);
 
 let harness: ServiceHarness;
 let teacherDevice: Device;
@@ -17,7 +20,8 @@ beforeEach(async () => {
   student = await harness.signInAsNew({ role: 'siswa' });
   teacherDevice = harness.openDevice();
   await teacherDevice.signInAs(teacher);
-  await seed(harness, examWithQuestions({ id: 'e1', createdBy: teacher, code: 'ABC123' }, [pgQuestion('q1', 1), essayQuestion('q2', 2)]));
+  const openNow = { startDate: Timestamp.fromDate(minutesAfterNow(-60)), endDate: Timestamp.fromDate(minutesAfterNow(180)) };
+  await seed(harness, examWithQuestions({ id: 'e1', createdBy: teacher, code: 'ABC123', ...openNow }, [pgQuestion('q1', 1), essayQuestion('q2', 2)]));
   await harness.service.call('startExam', { code: 'ABC123' });
   sessionId = `${student}_e1`;
 });
@@ -33,7 +37,7 @@ describe('the session status document', () => {
       examId: 'e1',
       userId: student,
       startedAt: Timestamp.fromDate(NOW),
-      expiresAt: Timestamp.fromDate(new Date(2026, 4, 1, 9, 0)),
+      expiresAt: Timestamp.fromDate(minutesAfterNow(60)),
       status: 'in_progress',
       appSwitchCount: 0,
     });
@@ -52,7 +56,7 @@ describe('the session status document', () => {
     await teacherDevice.service.call('forceSubmit', { sessionId });
     expect(await storedStatus()).toMatchObject({
       status: 'auto_submitted',
-      endedAt: Timestamp.fromDate(new Date(2026, 4, 1, 8, 5)),
+      endedAt: Timestamp.fromDate(minutesAfterNow(5)),
       appSwitchCount: 2,
     });
   });

@@ -7,6 +7,12 @@ import { storeFailureOf } from '../../backend/testing/store-failure';
 import type { WireMap } from '../wire';
 
 const NOW = new Date(2026, 4, 1, 8, 40);
+/** On Firebase the access rules check what the operation would check, and refuse it before it runs. */
+const ON_FIREBASE = process.env.TARSA_TEST_BACKEND === 'firebase';
+/** Running sessions expire an hour after now by the real clock too, which the access rules take saves by. */
+const REAL_EXPIRY = Timestamp.fromMillis(Date.now() + 3_600_000);
+/** The exam's window is open by the real clock too, so its live questions can be read as the answer key. */
+const REAL_START = Timestamp.fromMillis(Date.now() - 3_600_000);
 
 let harness: ServiceHarness;
 let teacher: string;
@@ -34,8 +40,8 @@ async function seedSession(options: {
 }) {
   const userId = options.userId ?? student;
   const documents: Record<string, DocumentData> = {
-    ...examWithQuestions({ id: 'e1', createdBy: teacher, locked: true }, options.questions),
-    [`exam_sessions/${userId}_e1`]: sessionDocument(userId, 'e1', options.session),
+    ...examWithQuestions({ id: 'e1', createdBy: teacher, locked: true, startDate: REAL_START, endDate: REAL_EXPIRY }, options.questions),
+    [`exam_sessions/${userId}_e1`]: sessionDocument(userId, 'e1', { expiresAt: REAL_EXPIRY, ...options.session }),
   };
   if (options.frozen !== null) {
     documents[`session_content/${userId}_e1`] = { examId: 'e1', questions: [...(options.frozen ?? options.questions)], exam: {} };
@@ -146,9 +152,11 @@ describe('submitExam', () => {
     if (situation === 'signed-out') await harness.signOut();
     const before = [await storedSession(target), await storedResult(target)];
 
+    // The rules refuse a classmate's documents with their own wording.
+    const wording = ON_FIREBASE && situation.startsWith('classmate') ? {} : { message };
     expect(await storeFailureOf(harness.service.call('submitExam', { sessionId: target, answers: { q1: 1 } }))).toMatchObject({
       code,
-      message,
+      ...wording,
     });
     expect([await storedSession(target), await storedResult(target)]).toEqual(before);
   });
@@ -169,6 +177,11 @@ describe('submitExam', () => {
 
   it('finishes again a session closed earlier whose result is missing', async () => {
     await seedSession({ questions: [pgQuestion('q1', 1, 1)], session: { answers: { q1: 1 }, status: 'auto_submitted' } });
+    if (ON_FIREBASE) {
+      // The rules keep a closed session closed: only the write that closes it may create its result.
+      expect((await storeFailureOf(harness.service.call('submitExam', { sessionId }))).code).toBe('permission-denied');
+      return;
+    }
     expect(await harness.service.call('submitExam', { sessionId })).toMatchObject({ pgScore: 1 });
     expect(await storedSession()).toMatchObject({ status: 'completed' });
   });
@@ -193,8 +206,11 @@ describe('submitExam', () => {
     const results = await harness.database.getQuery(collection('exam_results'));
     expect(results.docs.map((document) => document.id)).toEqual([sessionId]);
     expect(submitted).toEqual(forced);
-    // Whichever finish lost the race met the refused creation of the result.
-    expect(failures.map((error) => (error as { code?: string }).code)).toEqual(failures.length === 0 ? [] : ['already-exists']);
+    // Whichever finish lost the race met the refused creation of the result; on Firebase the rules may refuse
+    // the finish of the session the winner closed first.
+    const refusals = ON_FIREBASE ? ['already-exists', 'permission-denied'] : ['already-exists'];
+    expect(failures.length).toBeLessThanOrEqual(1);
+    for (const failure of failures) expect(refusals).toContain((failure as { code?: string }).code);
     // The session holds exactly the answers its result was scored from, whichever finish won.
     const closedBy = submitted['pgScore'] === 2
       ? { status: 'completed', answers: { q1: 1, q2: 2 } }

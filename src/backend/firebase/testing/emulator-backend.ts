@@ -1,5 +1,5 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectFirestoreEmulator, getFirestore, type EmulatorMockTokenOptions } from 'firebase/firestore';
+import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
 import type { AccountUser, Accounts } from '../../accounts';
 import type { DocumentDatabase } from '../../document-database';
 import { AccountException } from '../../store-exception';
@@ -41,7 +41,7 @@ function splitHost(host: string): [string, number] {
  * A Firestore client of the emulated database. Without a token it signs its requests as the app's signed-in
  * user, as in production; "owner" passes the access rules, as the administration tools would.
  */
-function emulatedDatabase(app: FirebaseApp, hosts: EmulatorHosts, token?: 'owner' | EmulatorMockTokenOptions): DocumentDatabase {
+function emulatedDatabase(app: FirebaseApp, hosts: EmulatorHosts, token?: 'owner'): DocumentDatabase {
   const firestore = getFirestore(app, EMULATOR_DATABASE_ID);
   const [host, port] = splitHost(hosts.firestore);
   connectFirestoreEmulator(firestore, host, port, token === undefined ? {} : { mockUserToken: token });
@@ -65,12 +65,6 @@ export function openEmulatorDevice(hosts: EmulatorHosts): EmulatorDevice {
 export function openOwnerDatabase(hosts: EmulatorHosts): { readonly database: DocumentDatabase; close(): Promise<void> } {
   const app = newApp('owner');
   return { database: emulatedDatabase(app, hosts, 'owner'), close: () => deleteApp(app) };
-}
-
-/** A database client signed in as the given user id (a token the emulator accepts without an account). */
-export function openDatabaseAs(hosts: EmulatorHosts, uid: string): { readonly database: DocumentDatabase; close(): Promise<void> } {
-  const app = newApp('user');
-  return { database: emulatedDatabase(app, hosts, { sub: uid, user_id: uid }), close: () => deleteApp(app) };
 }
 
 async function emulatorRequest(method: string, url: string, body?: unknown): Promise<unknown> {
@@ -120,9 +114,10 @@ interface CoverageNode {
 }
 
 /**
- * How often the access rules' "allow read" and "allow write" statements were evaluated, from the emulator's
- * rule coverage: once per document get, per query and per document written by a request under the rules
- * (requests past the rules are not counted).
+ * How often the access rules' read statements ("allow get", "allow list") and write statements ("allow create",
+ * "allow update", "allow delete") were evaluated, from the emulator's rule coverage: once per document get, per
+ * query and per document written by a request under the rules (requests past the rules are not counted). A
+ * statement's evaluations are the most often evaluated expression on its line, its outermost condition.
  */
 export async function rulesEvaluations(hosts: EmulatorHosts): Promise<{ readonly reads: number; readonly writes: number }> {
   const coverage = (await emulatorRequest(
@@ -130,12 +125,17 @@ export async function rulesEvaluations(hosts: EmulatorHosts): Promise<{ readonly
     `http://${hosts.firestore}/emulator/v1/projects/${EMULATOR_PROJECT_ID}/databases/${EMULATOR_DATABASE_ID}:ruleCoverage`,
   )) as { rules: { files: readonly { content: string }[] }; report?: readonly CoverageNode[] };
   const lines = coverage.rules.files[0]?.content.split('\n') ?? [];
-  const counted = { reads: 0, writes: 0 };
+  const perLine = new Map<number, number>();
   for (const node of coverage.report ?? []) {
-    const line = lines[(node.sourcePosition?.line ?? 0) - 1] ?? '';
+    const line = node.sourcePosition?.line ?? 0;
     const count = (node.values ?? []).reduce((sum, value) => sum + value.count, 0);
-    if (/\ballow read\b/.test(line)) counted.reads += count;
-    else if (/\ballow write\b/.test(line)) counted.writes += count;
+    perLine.set(line, Math.max(perLine.get(line) ?? 0, count));
+  }
+  const counted = { reads: 0, writes: 0 };
+  for (const [line, count] of perLine) {
+    const text = lines[line - 1] ?? '';
+    if (/\ballow (get|list)\b/.test(text)) counted.reads += count;
+    else if (/\ballow (create|update|delete)\b/.test(text)) counted.writes += count;
   }
   return counted;
 }

@@ -142,19 +142,14 @@ describe('the server\'s clock bounds a session, whatever the device\'s clock say
     return `${studentUid}_e1`;
   }
 
-  it('refuses saves and a submission with new answers after the expiry plus two minutes; the result holds what was saved in time', async () => {
+  it('refuses saves after the expiry plus two minutes; a submission then finishes with what was saved in time', async () => {
     const { uid, device } = await studentDevice('Dodi');
     const sessionId = await seedSessionExpired(3, uid);
 
     expect(await storeFailureOf(device.service.call('saveAnswers', { sessionId, answers: { q2: 2 } }))).toMatchObject({ code: 'permission-denied' });
-    expect(await storeFailureOf(device.service.call('submitExam', { sessionId, answers: { q1: q1Right, q2: 2 } }))).toMatchObject({
-      code: 'permission-denied',
-    });
-    expect(await stored('exam_results', sessionId)).toBeNull();
-
-    const forced = await teacherDevice.service.call('forceSubmit', { sessionId });
-    expect(forced).toMatchObject({ pgScore: 1, totalScore: 1 });
-    expect(await stored('exam_sessions', sessionId)).toMatchObject({ status: 'auto_submitted', answers: { q1: q1Right } });
+    expect(await device.service.call('submitExam', { sessionId, answers: { q1: q1Right, q2: 2 } })).toMatchObject({ pgScore: 1, totalScore: 1 });
+    expect(await stored('exam_sessions', sessionId)).toMatchObject({ status: 'completed', answers: { q1: q1Right } });
+    expect(await teacherDevice.service.call('forceSubmit', { sessionId })).toMatchObject({ pgScore: 1 });
   });
 
   it('takes a save sent within the two minutes after the expiry', async () => {

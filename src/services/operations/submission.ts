@@ -106,15 +106,26 @@ function textOrEmpty(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** The student submits their own session, with the answers on their device. */
+/**
+ * The student submits their own session, with the answers on their device. The hosted database's access rules
+ * judge a submission by the server's clock and refuse new answers once the session's expiry and its grace have
+ * passed; a device whose clock runs behind would send them again on every retry and never finish. Such a
+ * refused submission finishes the session with the answers that were saved in time.
+ */
 export async function submitExam(context: OperationContext, payload: OperationPayload): Promise<WireMap> {
   const uid = signedInUid(context);
-  return finishSession(context, {
+  const request: FinishRequest = {
     sessionId: requiredText(payload, 'sessionId'),
     extraAnswers: optionalMap(payload, 'answers'),
     automatic: false,
     expectedOwner: uid,
-  });
+  };
+  try {
+    return await finishSession(context, request);
+  } catch (error) {
+    if (request.extraAnswers === null || !(error instanceof StoreException) || error.code !== 'permission-denied') throw error;
+    return finishSession(context, { ...request, extraAnswers: null });
+  }
 }
 
 /** A supervisor of the exam ends a student's session at once. */

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { docRef } from '../../backend/document-database';
 import { FirebaseAuthService, type AuthService } from '../../services/auth-service';
 import { openServiceHarness, type ServiceHarness } from '../../services/testing/service-harness';
 import { AuthBloc } from './auth-bloc';
@@ -59,7 +60,7 @@ describe('AuthBloc start-up check before the sign-in is restored', () => {
   it('leaves a sign-in pressed meanwhile alone: no "signed out" between its spinner and its result', async () => {
     harness = openServiceHarness();
     const uid = await harness.createUser({ role: 'siswa' });
-    const email = (await harness.service.getDocument('users', uid, (data) => data))?.email as string;
+    const email = (await harness.database.getDocument(docRef('users', uid))).data?.['email'] as string;
     const { auth, restore } = slowlyRestored(new FirebaseAuthService(harness.accounts.main));
     bloc = new AuthBloc(auth, harness.service);
     const seen: string[] = [];

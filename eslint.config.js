@@ -21,7 +21,7 @@ const noBackendFromUi = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-harness/', 'dist-firebase/', 'dist-firebase-local/', 'dist-firebase-emulated/', 'node_modules/', 'android-host/', 'test-results/'] },
+  { ignores: ['dist/', 'dist-harness/', 'dist-firebase/', 'dist-firebase-local/', 'dist-firebase-emulated/', 'node_modules/', 'android-host/', 'test-results/', 'functions/lib/', '.firebase-emulator/'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {

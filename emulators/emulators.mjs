@@ -5,7 +5,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -192,4 +192,70 @@ export function stopWhenOrphaned(stop) {
     void stop();
   }, 1000);
   timer.unref();
+}
+
+/**
+ * The Cloud Functions emulator of firebase-tools serving the callable functions built into functions/lib (by
+ * `node functions/build.mjs`), on free ports. Its functions reach the Firestore and Auth emulators started
+ * beside it through FIRESTORE_EMULATOR_HOST and FIREBASE_AUTH_EMULATOR_HOST; it starts nothing else, so it
+ * needs no Java and downloads nothing. Resolves once the functions are loaded, with "host:port".
+ */
+export async function startFunctionsEmulator({ firestoreHost, authHost }) {
+  const [port, hubPort, loggingPort] = [await freePort(), await freePort(), await freePort()];
+  // The configuration sits inside the repository, as firebase-tools takes the source folder relative to it.
+  const directory = mkdtempSync(join(ROOT, '.firebase-emulator', 'functions-'));
+  writeFileSync(
+    join(directory, 'firebase.json'),
+    JSON.stringify({
+      functions: { source: relative(directory, join(ROOT, 'functions')), runtime: 'nodejs20' },
+      emulators: {
+        functions: { host: HOST, port },
+        hub: { host: HOST, port: hubPort },
+        logging: { host: HOST, port: loggingPort },
+        ui: { enabled: false },
+        singleProjectMode: true,
+      },
+    }),
+  );
+  const firebase = join(ROOT, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
+  const group = spawnGroup(
+    process.execPath,
+    [firebase, 'emulators:start', '--only', 'functions', '--project', EMULATOR_PROJECT_ID, '--config', join(directory, 'firebase.json')],
+    {
+      cwd: directory,
+      env: {
+        ...process.env,
+        CI: 'true',
+        NO_UPDATE_NOTIFIER: '1',
+        FIRESTORE_EMULATOR_HOST: firestoreHost,
+        FIREBASE_AUTH_EMULATOR_HOST: authHost,
+        FIRESTORE_DATABASE_ID: DATABASE_ID,
+      },
+    },
+  );
+  const stop = async () => {
+    await stopGroup(group);
+    rmSync(directory, { recursive: true, force: true });
+  };
+  try {
+    await waitUntilLogged(group, /All emulators ready|functions\[[^\]]+\]: http function initialized/, 'The Functions emulator');
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { host: `${HOST}:${port}`, stop };
+}
+
+async function waitUntilLogged(group, pattern, name) {
+  const deadline = Date.now() + START_LIMIT_MS;
+  let ended = null;
+  void group.exited.then((result) => {
+    ended = result;
+  });
+  while (Date.now() < deadline) {
+    if (ended !== null) throw new Error(`${name} ended before it served (${JSON.stringify(ended)}):\n${group.output()}`);
+    if (pattern.test(group.output())) return;
+    await sleep(200);
+  }
+  throw new Error(`${name} was not ready within ${START_LIMIT_MS} ms:\n${group.output()}`);
 }

@@ -1,4 +1,5 @@
 import type { Accounts } from '../backend/accounts';
+import type { RemoteOperations } from '../backend/remote-operations';
 import {
   collection,
   docRef,
@@ -19,6 +20,7 @@ import { QuestionWriteQueue } from './operations/question-write-queue';
 import { namedOperations } from './operations/registry';
 import * as administration from './operations/user-administration';
 import { updateUserProfile } from './operations/user-profile-update';
+import { fromServerWire } from './server-wire';
 import type { Stream } from './stream';
 import type { WireMap } from './wire';
 
@@ -33,6 +35,8 @@ export interface FirestoreServiceDependencies {
   readonly accounts: Accounts;
   readonly clock?: Clock;
   readonly random?: () => number;
+  /** Where the named operations and account creation run when not on the device (the project's functions). */
+  readonly remoteOperations?: RemoteOperations;
 }
 
 /**
@@ -44,9 +48,11 @@ export interface FirestoreServiceDependencies {
 export class FirestoreService {
   private readonly _context: OperationContext;
   private readonly _questionWrites = new QuestionWriteQueue();
+  private readonly _remote: RemoteOperations | null;
 
   constructor(dependencies: FirestoreServiceDependencies) {
     const { database, accounts } = dependencies;
+    this._remote = dependencies.remoteOperations ?? null;
     this._context = {
       database,
       accounts,
@@ -123,12 +129,16 @@ export class FirestoreService {
     await this._db.delete(docRef(path, id));
   }
 
-  /** Runs a named operation on the device, as a remote function would run on a server. */
+  /**
+   * Runs a named operation: as the project's callable function of that name where the build says so, else on
+   * the device, as that function would run on a server.
+   */
   call(name: string, payload: OperationPayload = {}): Promise<WireMap> {
     const operation = namedOperations.get(name);
     if (operation === undefined) {
       return Promise.reject(new StoreException('not-found', `Fungsi ${name} tidak ditemukan.`));
     }
+    if (this._remote !== null) return this._remote.call(name, payload).then(fromServerWire);
     return operation(this._context, payload);
   }
 
@@ -178,8 +188,12 @@ export class FirestoreService {
   }
 
   /** Creates someone else's sign-in account and profile without touching this device's own sign-in. */
-  createUser(email: string, name: string, password: string, role: string): Promise<void> {
-    return administration.createUser(this._context, email, name, password, role);
+  async createUser(email: string, name: string, password: string, role: string): Promise<void> {
+    if (this._remote !== null) {
+      await this._remote.call('createUser', { email, name, password, role });
+      return;
+    }
+    await administration.createUser(this._context, email, name, password, role);
   }
 }
 

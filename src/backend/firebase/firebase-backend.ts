@@ -1,6 +1,7 @@
 import { initializeApp, type FirebaseOptions } from 'firebase/app';
 import type { Backend } from '../backend';
 import { lazyDocumentDatabase } from '../lazy-document-database';
+import { createCallableOperations, type CallableOperationsSettings } from './callable-operations';
 import { createFirebaseAccounts } from './firebase-accounts';
 
 export interface FirebaseBackendSettings {
@@ -11,6 +12,8 @@ export interface FirebaseBackendSettings {
   readonly authEmulatorUrl?: string;
   /** Where the Firestore emulator listens ("127.0.0.1:8080"). */
   readonly firestoreEmulatorHost?: string;
+  /** Present when the named operations run as the project's callable functions. */
+  readonly functions?: CallableOperationsSettings;
 }
 
 /**
@@ -26,5 +29,6 @@ export function createFirebaseBackend(settings: FirebaseBackendSettings): Backen
       return connectFirestore(app, settings.databaseId, settings.firestoreEmulatorHost);
     }),
     accounts: createFirebaseAccounts(app, settings.authEmulatorUrl),
+    ...(settings.functions === undefined ? {} : { operations: createCallableOperations(app, settings.functions) }),
   };
 }

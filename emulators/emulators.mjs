@@ -2,7 +2,7 @@
 // CLI and the Auth emulator of firebase-tools, each on a free loopback port, each in a process group of its own
 // so that stopping it also ends the Java (or Node) process that holds its port.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
@@ -194,20 +194,26 @@ export function stopWhenOrphaned(stop) {
   timer.unref();
 }
 
+export const FUNCTIONS_SOURCE = join(ROOT, 'functions');
+/** Scratch space inside the repository (ignored by git) for emulator configurations and test builds. */
+export const EMULATOR_WORK = join(ROOT, '.firebase-emulator');
+
 /**
- * The Cloud Functions emulator of firebase-tools serving the callable functions built into functions/lib (by
- * `node functions/build.mjs`), on free ports. Its functions reach the Firestore and Auth emulators started
- * beside it through FIRESTORE_EMULATOR_HOST and FIREBASE_AUTH_EMULATOR_HOST; it starts nothing else, so it
- * needs no Java and downloads nothing. Resolves once the functions are loaded, with "host:port".
+ * The Cloud Functions emulator of firebase-tools serving built callable functions (functions/, built into
+ * functions/lib by `node functions/build.mjs`, or another built folder inside the repository), on free ports.
+ * Its functions reach the Firestore and Auth emulators started beside it through FIRESTORE_EMULATOR_HOST and
+ * FIREBASE_AUTH_EMULATOR_HOST; it starts nothing else, so it needs no Java and downloads nothing. Resolves once
+ * the functions are loaded, with "host:port".
  */
-export async function startFunctionsEmulator({ firestoreHost, authHost }) {
+export async function startFunctionsEmulator({ firestoreHost, authHost, source = FUNCTIONS_SOURCE }) {
   const [port, hubPort, loggingPort] = [await freePort(), await freePort(), await freePort()];
   // The configuration sits inside the repository, as firebase-tools takes the source folder relative to it.
-  const directory = mkdtempSync(join(ROOT, '.firebase-emulator', 'functions-'));
+  mkdirSync(EMULATOR_WORK, { recursive: true });
+  const directory = mkdtempSync(join(EMULATOR_WORK, 'functions-'));
   writeFileSync(
     join(directory, 'firebase.json'),
     JSON.stringify({
-      functions: { source: relative(directory, join(ROOT, 'functions')), runtime: 'nodejs20' },
+      functions: { source: relative(directory, source), runtime: 'nodejs20' },
       emulators: {
         functions: { host: HOST, port },
         hub: { host: HOST, port: hubPort },

@@ -27,6 +27,8 @@ describe('failures of the callable functions', () => {
   it('keep the status of a failure without details (the network, an unknown function)', () => {
     const received = fromRemoteFailure('unavailable', 'offline', undefined);
     expect([received.code, received.source]).toEqual(['unavailable', DATABASE_SOURCE]);
-    expect(fromRemoteFailure('not-found', '', { code: 'email-already-in-use', source: ACCOUNT_SOURCE })).toBeInstanceOf(AccountException);
+    const account = fromRemoteFailure('unknown', 'UNKNOWN', { code: 'email-already-in-use', source: ACCOUNT_SOURCE, message: '' });
+    expect(account).toBeInstanceOf(AccountException);
+    expect(account.message).toBe('');
   });
 });

@@ -20,11 +20,14 @@ export const CALLABLE_STATUS_CODES: ReadonlySet<string> = new Set([
   'unauthenticated',
 ]);
 
-/** A failure as a function sends it back: a status, a message and the exception's own code and source. */
+/**
+ * A failure as a function sends it back: a status and a message, and in the details the exception's own code,
+ * source and message (the SDKs may word an empty message after its status).
+ */
 export interface RemoteFailure {
   readonly status: string;
   readonly message: string;
-  readonly details: { readonly code: string; readonly source: string } | null;
+  readonly details: { readonly code: string; readonly source: string; readonly message: string } | null;
 }
 
 /**
@@ -37,14 +40,15 @@ export function toRemoteFailure(error: unknown): RemoteFailure {
   return {
     status: CALLABLE_STATUS_CODES.has(error.code) ? error.code : 'unknown',
     message: error.message,
-    details: { code: error.code, source: error.source },
+    details: { code: error.code, source: error.source, message: error.message },
   };
 }
 
-function detailsOf(value: unknown): { code: string; source: string } | null {
+function detailsOf(value: unknown): { code: string; source: string; message: string } | null {
   if (typeof value !== 'object' || value === null) return null;
-  const { code, source } = value as { code?: unknown; source?: unknown };
-  return typeof code === 'string' && typeof source === 'string' ? { code, source } : null;
+  const { code, source, message } = value as { code?: unknown; source?: unknown; message?: unknown };
+  if (typeof code !== 'string' || typeof source !== 'string' || typeof message !== 'string') return null;
+  return { code, source, message };
 }
 
 /**
@@ -55,6 +59,6 @@ function detailsOf(value: unknown): { code: string; source: string } | null {
 export function fromRemoteFailure(status: string, message: string, details: unknown): StoreException {
   const own = detailsOf(details);
   if (own === null) return new StoreException(status, message);
-  if (own.source === ACCOUNT_SOURCE) return new AccountException(own.code, message);
-  return new StoreException(own.code, message, own.source);
+  if (own.source === ACCOUNT_SOURCE) return new AccountException(own.code, own.message);
+  return new StoreException(own.code, own.message, own.source);
 }

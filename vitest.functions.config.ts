@@ -12,6 +12,7 @@ const OPERATION_SUITES = [
   'src/services/operations/grade-validation.test.ts',
   'src/services/operations/user-administration.test.ts',
   'src/services/operations/user-administration-removal.test.ts',
+  'src/services/operations/student-payloads.test.ts',
 ];
 
 export default defineConfig({

@@ -15,6 +15,8 @@ export const EMULATOR_PROJECT_ID = 'demo-tarsa';
 export const EMULATOR_API_KEY = 'demo-api-key';
 export const DATABASE_ID = 'tarsa-db';
 export const RULES_FILE = join(ROOT, 'firestore.rules');
+/** The rules of the deployment whose operations run as callable functions. */
+export const TRUSTED_RULES_FILE = join(ROOT, 'firestore.trusted.rules');
 
 export const FIRESTORE_EMULATOR_MISSING =
   '!!! Cloud Firestore emulator not found: the Firestore suites are SKIPPED. Install it with ' +

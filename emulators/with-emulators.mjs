@@ -2,8 +2,9 @@
 //   node emulators/with-emulators.mjs [--functions | --functions-test-clock] <command> [args...]
 // The command finds them through FIREBASE_AUTH_EMULATOR_HOST and FIRESTORE_EMULATOR_HOST. On a machine without
 // the Firestore emulator it runs without that variable, after one loud line that says so.
-// --functions also builds and starts the callable functions on the Functions emulator (FUNCTIONS_EMULATOR_HOST);
-// --functions-test-clock starts their test build instead, which takes the tests' clock from each call.
+// --functions also builds and starts the callable functions on the Functions emulator (FUNCTIONS_EMULATOR_HOST),
+// with Firestore under the trusted deployment's rules (firestore.trusted.rules); --functions-test-clock starts
+// their test build instead, which takes the tests' clock from each call.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { constants } from 'node:os';
@@ -12,6 +13,7 @@ import {
   EMULATOR_WORK,
   FIRESTORE_EMULATOR_MISSING,
   FUNCTIONS_SOURCE,
+  TRUSTED_RULES_FILE,
   firestoreEmulatorInstalled,
   startAuthEmulator,
   startFirestoreEmulator,
@@ -39,7 +41,8 @@ async function main() {
   delete env.FIRESTORE_EMULATOR_HOST;
   const starts = [startAuthEmulator()];
   const withFirestore = firestoreEmulatorInstalled();
-  if (withFirestore) starts.push(startFirestoreEmulator());
+  // The functions run with the trusted deployment's rules, which keep students to what its screens need.
+  if (withFirestore) starts.push(startFirestoreEmulator(functionsFlag === null ? {} : { rulesFile: TRUSTED_RULES_FILE }));
   else console.log(FIRESTORE_EMULATOR_MISSING);
   const settled = await Promise.allSettled(starts);
   for (const result of settled) if (result.status === 'fulfilled') running.push(result.value);

@@ -17,12 +17,19 @@ import * as authoring from './operations/exam-authoring';
 import * as bank from './operations/question-bank';
 import type { OperationContext, OperationPayload } from './operations/operation-context';
 import { QuestionWriteQueue } from './operations/question-write-queue';
+import { NAMED_OPERATIONS } from './operations/operation-names';
 import { namedOperations } from './operations/registry';
 import * as administration from './operations/user-administration';
 import { updateUserProfile } from './operations/user-profile-update';
 import { fromServerWire } from './server-wire';
 import type { Stream } from './stream';
 import type { WireMap } from './wire';
+
+/**
+ * Fixed at build time: a build whose named operations run as callable functions (VITE_OPERATIONS=functions)
+ * ships none of them, so their modules and the scoring stay off the phone.
+ */
+const OPERATIONS_SHIPPED = import.meta.env.VITE_OPERATIONS !== 'functions';
 
 /** Builds a record from a document's data and its identifier. */
 export type DocumentMapper<T> = (data: DocumentData, id: string) => T;
@@ -134,11 +141,14 @@ export class FirestoreService {
    * the device, as that function would run on a server.
    */
   call(name: string, payload: OperationPayload = {}): Promise<WireMap> {
-    const operation = namedOperations.get(name);
-    if (operation === undefined) {
+    if (!NAMED_OPERATIONS.has(name)) {
       return Promise.reject(new StoreException('not-found', `Fungsi ${name} tidak ditemukan.`));
     }
     if (this._remote !== null) return this._remote.call(name, payload).then(fromServerWire);
+    const operation = OPERATIONS_SHIPPED ? namedOperations.get(name) : undefined;
+    if (operation === undefined) {
+      return Promise.reject(new StoreException('unimplemented', `Fungsi ${name} hanya tersedia di server.`));
+    }
     return operation(this._context, payload);
   }
 

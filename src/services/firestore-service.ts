@@ -21,7 +21,6 @@ import { NAMED_OPERATIONS } from './operations/operation-names';
 import { namedOperations } from './operations/registry';
 import * as administration from './operations/user-administration';
 import { updateUserProfile } from './operations/user-profile-update';
-import { fromServerWire } from './server-wire';
 import type { Stream } from './stream';
 import type { WireMap } from './wire';
 
@@ -141,15 +140,21 @@ export class FirestoreService {
    * the device, as that function would run on a server.
    */
   call(name: string, payload: OperationPayload = {}): Promise<WireMap> {
-    if (!NAMED_OPERATIONS.has(name)) {
+    if (!(OPERATIONS_SHIPPED ? namedOperations.has(name) : NAMED_OPERATIONS.has(name))) {
       return Promise.reject(new StoreException('not-found', `Fungsi ${name} tidak ditemukan.`));
     }
-    if (this._remote !== null) return this._remote.call(name, payload).then(fromServerWire);
+    if (this._remote !== null) return this._callRemote(name, payload);
     const operation = OPERATIONS_SHIPPED ? namedOperations.get(name) : undefined;
     if (operation === undefined) {
       return Promise.reject(new StoreException('unimplemented', `Fungsi ${name} hanya tersedia di server.`));
     }
     return operation(this._context, payload);
+  }
+
+  /** The result in this device's terms; the conversion is fetched with the first call, as only such builds need it. */
+  private async _callRemote(name: string, payload: OperationPayload): Promise<WireMap> {
+    const [result, { fromServerWire }] = await Promise.all([this._remote?.call(name, payload), import('./server-wire')]);
+    return fromServerWire(result);
   }
 
   /** Writes a new exam together with the reservation of its code. */

@@ -7,6 +7,10 @@ const firebaseOnlyInAdapter = {
   group: ['firebase', 'firebase/*'],
   message: 'Only src/backend/firebase/ talks to the Firebase SDK; use the ports in src/backend/.',
 };
+const adminOnlyOnServer = {
+  group: ['firebase-admin', 'firebase-admin/*', 'firebase-functions', 'firebase-functions/*'],
+  message: 'Only src/backend/admin/ and functions/ talk to the server SDKs; the app never ships them.',
+};
 const noReact = {
   group: ['react', 'react-dom', 'react/*', '@mui/*', '@emotion/*'],
   message: 'Records, services and backends stay free of UI code.',
@@ -17,7 +21,7 @@ const noBackendFromUi = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-harness/', 'dist-firebase/', 'dist-firebase-local/', 'dist-firebase-emulated/', 'node_modules/', 'android-host/', 'test-results/'] },
+  { ignores: ['dist/', 'dist-harness/', 'dist-firebase/', 'dist-firebase-local/', 'dist-firebase-emulated/', 'node_modules/', 'android-host/', 'test-results/', 'functions/lib/', '.firebase-emulator/'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {
@@ -31,28 +35,40 @@ export default tseslint.config(
       // States and events without data are still classes of their own, told apart by instanceof.
       '@typescript-eslint/no-extraneous-class': ['error', { allowEmpty: true }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'no-restricted-imports': ['error', { patterns: [firebaseOnlyInAdapter] }],
+      'no-restricted-imports': ['error', { patterns: [firebaseOnlyInAdapter, adminOnlyOnServer] }],
     },
   },
   {
-    files: ['src/backend/firebase/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [noReact] }] },
-  },
-  {
-    files: ['src/models/**', 'src/services/**', 'src/backend/**'],
-    ignores: ['src/backend/firebase/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [firebaseOnlyInAdapter, noReact] }] },
-  },
-  {
-    // Test support may open the Firebase adapters on the emulators (backend/firebase/testing/), not the SDK.
-    files: ['src/services/testing/**', 'e2e/firebase-harness/**', 'bench/*.firebase.bench.ts'],
+    // The server's adapter of the database port: the Admin SDK, never the web SDK or UI code.
+    files: ['src/backend/admin/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ regex: '^firebase(/|$)', message: firebaseOnlyInAdapter.message }, noReact] }],
     },
   },
   {
+    // The callable functions run the app's operations over the server's adapter.
+    files: ['functions/src/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [firebaseOnlyInAdapter, noReact] }] },
+  },
+  {
+    files: ['src/backend/firebase/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [adminOnlyOnServer, noReact] }] },
+  },
+  {
+    files: ['src/models/**', 'src/services/**', 'src/backend/**'],
+    ignores: ['src/backend/firebase/**', 'src/backend/admin/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [firebaseOnlyInAdapter, adminOnlyOnServer, noReact] }] },
+  },
+  {
+    // Test support may open the Firebase adapters on the emulators (backend/firebase/testing/), not the SDK.
+    files: ['src/services/testing/**', 'e2e/firebase-harness/**', 'bench/*.firebase.bench.ts', 'bench/*.functions.bench.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^firebase(/|$)', message: firebaseOnlyInAdapter.message }, adminOnlyOnServer, noReact] }],
+    },
+  },
+  {
     files: ['src/screens/**', 'src/widgets/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [firebaseOnlyInAdapter, noBackendFromUi] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [firebaseOnlyInAdapter, adminOnlyOnServer, noBackendFromUi] }] },
   },
   {
     // A measurement of the Firebase adapter itself, against the emulator; not part of the app.

@@ -6,6 +6,8 @@
 //                           a fresh browser context with the database harness (dist-harness/) at harnessUrl;
 //   *.bench.mjs, *.bench.ts default export `async () => BenchRow[]`, run in Node afterwards (TypeScript through
 //                           Vite's module runner, so they may import from src/ directly).
+//   *.functions.bench.ts    as the Node modules, but only when named: `node bench/run.mjs functions` runs the
+//                           modules whose names contain "functions" (inside an emulator start with --functions).
 // Build rows with `summarize` from bench/support/stats.mjs.
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -19,9 +21,13 @@ import { formatTable } from './support/stats.mjs';
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const BENCH_DIR = join(ROOT, 'bench');
 
+/** Only the modules whose names hold this text, when given; otherwise all but the functions' own. */
+const only = process.argv[2];
+
 async function findModules(pattern) {
   return (await readdir(BENCH_DIR))
     .filter((name) => pattern.test(name))
+    .filter((name) => (only === undefined ? !name.includes('.functions.') : name.includes(only)))
     .sort()
     .map((name) => ({ name, file: join(BENCH_DIR, name) }));
 }

@@ -1,5 +1,5 @@
-// Bundle size report: builds the app twice (on the embedded backend as configured, and on Firebase with
-// placeholder options) and prints the gzipped JavaScript a browser downloads to show the login screen and to
+// Bundle size report: builds the app three times (on the embedded backend as configured, on Firebase with
+// placeholder options, and on Firebase with the operations as callable functions) and prints the gzipped JavaScript a browser downloads to show the login screen and to
 // reach the student dashboard. Like the benchmarks, a figure over its target says "over" and the run still
 // succeeds; only a failed build or an unexpected chunk layout makes the exit status non-zero.
 //
@@ -36,6 +36,15 @@ const LAZY_ONLY = [
 ];
 const EMBEDDED_BACKEND = { label: 'embedded backend', prefixes: ['src/backend/local/', 'node_modules/dexie/'] };
 const FIREBASE_BACKEND = { label: 'Firebase SDK', prefixes: ['src/backend/firebase/', 'node_modules/firebase/', 'node_modules/@firebase/'] };
+/**
+ * What the trusted build leaves to its callable functions: the operations' table and the modules only they use.
+ * (The teacher's screens share a constant of submission.ts and the option mapping of scoring.ts, which is all
+ * the bundler keeps of those two.)
+ */
+const DEVICE_OPERATIONS = {
+  label: 'exam operations',
+  prefixes: ['src/services/operations/registry.ts', 'src/services/operations/exam-entry.ts', 'src/services/operations/answers-and-logs.ts'],
+};
 
 // Never contacted: the size report only builds. Any five non-empty options make the app choose Firebase.
 const PLACEHOLDER_FIREBASE_OPTIONS = {
@@ -53,6 +62,14 @@ const BUILDS = [
     env: PLACEHOLDER_FIREBASE_OPTIONS,
     backendModules: ['src/backend/firebase/firebase-backend.ts'],
     unwanted: [...LAZY_ONLY, EMBEDDED_BACKEND],
+    targets: { login: 250, student: 350, teacher: 300, admin: 380 },
+  },
+  {
+    // The operations run as callable functions: the student's road carries neither them nor the scoring.
+    name: 'trusted',
+    env: { ...PLACEHOLDER_FIREBASE_OPTIONS, VITE_OPERATIONS: 'functions' },
+    backendModules: ['src/backend/firebase/firebase-backend.ts'],
+    unwanted: [...LAZY_ONLY, EMBEDDED_BACKEND, DEVICE_OPERATIONS],
     targets: { login: 250, student: 350, teacher: 300, admin: 380 },
   },
   {

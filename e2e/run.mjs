@@ -65,7 +65,9 @@ function describeFailure({ error, pageErrors }) {
     .join('\n');
 }
 
-const NEEDS_EMULATORS = /\.firebase\.e2e\.(mjs|ts)$/;
+const NEEDS_EMULATORS = /\.(firebase|trusted)\.e2e\.(mjs|ts)$/;
+/** Files of the trusted build: run only in an emulator start with the functions, and then alone. */
+const TRUSTED = /\.trusted\.e2e\.(mjs|ts)$/;
 
 /** The app and the Firebase harness page built for the emulators of this run, served on one origin. */
 async function serveEmulatedFirebase(hosts) {
@@ -83,6 +85,14 @@ async function serveEmulatedFirebase(hosts) {
 async function main() {
   const hosts = emulatorHosts();
   let files = await findTestFiles();
+  // With the functions (emulators/with-emulators.mjs --functions) the emulated build is the trusted one, under
+  // the trusted rules, so only its own files run; without them, those files wait for that run.
+  const trusted = hosts?.functionsHost !== undefined;
+  files = files.filter((file) => TRUSTED.test(file) === trusted);
+  if (trusted && files.length === 0) {
+    console.log('No browser tests of the trusted build in this selection.');
+    return true;
+  }
   if (hosts === null && files.some((file) => NEEDS_EMULATORS.test(file))) {
     console.log('!!! No Firestore emulator in this run: the browser tests of the Firebase build (*.firebase.e2e.mjs) are SKIPPED.');
     files = files.filter((file) => !NEEDS_EMULATORS.test(file));

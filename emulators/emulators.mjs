@@ -2,10 +2,10 @@
 // CLI and the Auth emulator of firebase-tools, each on a free loopback port, each in a process group of its own
 // so that stopping it also ends the Java (or Node) process that holds its port.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -15,6 +15,8 @@ export const EMULATOR_PROJECT_ID = 'demo-tarsa';
 export const EMULATOR_API_KEY = 'demo-api-key';
 export const DATABASE_ID = 'tarsa-db';
 export const RULES_FILE = join(ROOT, 'firestore.rules');
+/** The rules of the deployment whose operations run as callable functions. */
+export const TRUSTED_RULES_FILE = join(ROOT, 'firestore.trusted.rules');
 
 export const FIRESTORE_EMULATOR_MISSING =
   '!!! Cloud Firestore emulator not found: the Firestore suites are SKIPPED. Install it with ' +
@@ -192,4 +194,76 @@ export function stopWhenOrphaned(stop) {
     void stop();
   }, 1000);
   timer.unref();
+}
+
+export const FUNCTIONS_SOURCE = join(ROOT, 'functions');
+/** Scratch space inside the repository (ignored by git) for emulator configurations and test builds. */
+export const EMULATOR_WORK = join(ROOT, '.firebase-emulator');
+
+/**
+ * The Cloud Functions emulator of firebase-tools serving built callable functions (functions/, built into
+ * functions/lib by `node functions/build.mjs`, or another built folder inside the repository), on free ports.
+ * Its functions reach the Firestore and Auth emulators started beside it through FIRESTORE_EMULATOR_HOST and
+ * FIREBASE_AUTH_EMULATOR_HOST; it starts nothing else, so it needs no Java and downloads nothing. Resolves once
+ * the functions are loaded, with "host:port".
+ */
+export async function startFunctionsEmulator({ firestoreHost, authHost, source = FUNCTIONS_SOURCE }) {
+  const [port, hubPort, loggingPort] = [await freePort(), await freePort(), await freePort()];
+  // The configuration sits inside the repository, as firebase-tools takes the source folder relative to it.
+  mkdirSync(EMULATOR_WORK, { recursive: true });
+  const directory = mkdtempSync(join(EMULATOR_WORK, 'functions-'));
+  writeFileSync(
+    join(directory, 'firebase.json'),
+    JSON.stringify({
+      functions: { source: relative(directory, source), runtime: 'nodejs20' },
+      emulators: {
+        functions: { host: HOST, port },
+        hub: { host: HOST, port: hubPort },
+        logging: { host: HOST, port: loggingPort },
+        ui: { enabled: false },
+        singleProjectMode: true,
+      },
+    }),
+  );
+  const firebase = join(ROOT, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
+  const group = spawnGroup(
+    process.execPath,
+    [firebase, 'emulators:start', '--only', 'functions', '--project', EMULATOR_PROJECT_ID, '--config', join(directory, 'firebase.json')],
+    {
+      cwd: directory,
+      env: {
+        ...process.env,
+        CI: 'true',
+        NO_UPDATE_NOTIFIER: '1',
+        FIRESTORE_EMULATOR_HOST: firestoreHost,
+        FIREBASE_AUTH_EMULATOR_HOST: authHost,
+        FIRESTORE_DATABASE_ID: DATABASE_ID,
+      },
+    },
+  );
+  const stop = async () => {
+    await stopGroup(group);
+    rmSync(directory, { recursive: true, force: true });
+  };
+  try {
+    await waitUntilLogged(group, /All emulators ready|functions\[[^\]]+\]: http function initialized/, 'The Functions emulator');
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { host: `${HOST}:${port}`, stop };
+}
+
+async function waitUntilLogged(group, pattern, name) {
+  const deadline = Date.now() + START_LIMIT_MS;
+  let ended = null;
+  void group.exited.then((result) => {
+    ended = result;
+  });
+  while (Date.now() < deadline) {
+    if (ended !== null) throw new Error(`${name} ended before it served (${JSON.stringify(ended)}):\n${group.output()}`);
+    if (pattern.test(group.output())) return;
+    await sleep(200);
+  }
+  throw new Error(`${name} was not ready within ${START_LIMIT_MS} ms:\n${group.output()}`);
 }

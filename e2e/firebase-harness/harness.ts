@@ -12,15 +12,18 @@ import { harness as embeddedStudentExam, studentAttemptIn } from '../harness/ext
 import { teacherQuestionTools } from '../harness/extensions/teacher-questions';
 import { storedResultIn } from '../harness/extensions/teacher-tools';
 
+const functionsHost = import.meta.env.VITE_FUNCTIONS_EMULATOR_HOST as string | undefined;
 const hosts: EmulatorHosts = {
   auth: import.meta.env.VITE_FIREBASE_AUTH_EMULATOR_HOST as string,
   firestore: import.meta.env.VITE_FIRESTORE_EMULATOR_HOST as string,
+  // Built for the trusted build's run: the page's service calls the functions too.
+  ...(functionsHost ? { functions: functionsHost } : {}),
 };
 if (!hosts.auth || !hosts.firestore) throw new Error('This page is built with the emulator settings of a test run.');
 
 const owner = openOwnerDatabase(hosts).database;
 const device = openEmulatorDevice(hosts);
-const service = new FirestoreService({ database: device.database, accounts: device.accounts });
+const service = new FirestoreService({ database: device.database, accounts: device.accounts, remoteOperations: device.operations });
 
 async function single(path: string, field: string, value: string) {
   const { docs } = await owner.getQuery(collection(path).where(field, '==', value));

@@ -17,7 +17,9 @@ import { loadDemoSchoolIntoEmulators } from '../../emulators/load-demo-school.mj
 export function emulatorHosts() {
   const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
   const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST;
-  return authHost === undefined || firestoreHost === undefined ? null : { authHost, firestoreHost };
+  const functionsHost = process.env.FUNCTIONS_EMULATOR_HOST;
+  if (authHost === undefined || firestoreHost === undefined) return null;
+  return functionsHost === undefined ? { authHost, firestoreHost } : { authHost, firestoreHost, functionsHost };
 }
 
 function requiredHosts() {

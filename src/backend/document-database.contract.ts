@@ -27,6 +27,11 @@ export interface DocumentDatabaseSubject {
   readonly second?: DocumentDatabase;
   /** Switches the connectivity the database sees, when the test can control it. */
   readonly setOnline?: (online: boolean) => void;
+  /**
+   * True where a transaction's reads lock their documents until it ends (the server SDK's transactions): a write
+   * from outside to a document it read then waits for the transaction instead of making it run again.
+   */
+  readonly lockingTransactions?: boolean;
   cleanup(): Promise<void>;
 }
 
@@ -348,7 +353,8 @@ export function registerDocumentDatabaseContract(name: string, make: () => Promi
         expect(await readCount()).toBe(0);
       });
 
-      it('re-runs the handler when a document it read changed before the commit', async () => {
+      it('re-runs the handler when a document it read changed before the commit', async (context) => {
+        if (subject.lockingTransactions === true) return context.skip();
         await database.set(counter, { n: 1 });
         let runs = 0;
         await database.runTransaction(async (transaction) => {
@@ -361,7 +367,8 @@ export function registerDocumentDatabaseContract(name: string, make: () => Promi
         expect(await readCount()).toBe(11);
       });
 
-      it('re-runs the handler when a document it read as missing was created before the commit', async () => {
+      it('re-runs the handler when a document it read as missing was created before the commit', async (context) => {
+        if (subject.lockingTransactions === true) return context.skip();
         const slot = docRef('codes', 'ABC123');
         let runs = 0;
         const outcome = await database.runTransaction(async (transaction) => {

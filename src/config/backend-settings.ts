@@ -25,6 +25,13 @@ export type DemoSchoolSettings = Readonly<Record<DemoPerson, DemoAccountSettings
 export interface EmulatorSettings {
   readonly auth: string;
   readonly firestore: string;
+  /** The Functions emulator, for a build whose operations run as functions. */
+  readonly functions?: string;
+}
+
+/** The named operations run as the project's callable functions, deployed to this region. */
+export interface FunctionsSettings {
+  readonly region: string;
 }
 
 export type BackendSettings =
@@ -34,6 +41,8 @@ export type BackendSettings =
       readonly databaseId: string;
       /** Present when the build talks to the emulators instead of the project's hosted services. */
       readonly emulators?: EmulatorSettings;
+      /** Present when the operations run as callable functions (VITE_OPERATIONS=functions), not on the device. */
+      readonly functions?: FunctionsSettings;
     }
   | { readonly kind: 'local'; readonly latencyMs: number; readonly demoSchool: DemoSchoolSettings };
 
@@ -119,6 +128,16 @@ function readEmulators(env: Environment): EmulatorSettings | null {
   return { auth: readEmulatorHost(env, EMULATOR_KEYS.auth), firestore: readEmulatorHost(env, EMULATOR_KEYS.firestore) };
 }
 
+const DEFAULT_FUNCTIONS_REGION = 'us-central1';
+
+/** "device" (or nothing) keeps the operations on the device; "functions" sends them to the callable functions. */
+function readFunctions(env: Environment): FunctionsSettings | null {
+  const raw = text(env, 'VITE_OPERATIONS');
+  if (raw === '' || raw === 'device') return null;
+  if (raw !== 'functions') throw new SettingsError(`VITE_OPERATIONS must be "device" or "functions", not "${raw}".`);
+  return { region: text(env, 'VITE_FUNCTIONS_REGION') || DEFAULT_FUNCTIONS_REGION };
+}
+
 /**
  * The Firebase options decide: all five present means the hosted project, none means the embedded backend,
  * and anything in between is a configuration mistake that must not silently fall back to local data.
@@ -129,6 +148,7 @@ export function readBackendSettings(env: Environment): BackendSettings {
 
   if (missing.length === entries.length) {
     if (readEmulators(env) !== null) throw new SettingsError('The emulator settings need the Firebase options of the emulated project.');
+    if (readFunctions(env) !== null) throw new SettingsError('VITE_OPERATIONS=functions needs the Firebase options of the project.');
     return {
       kind: 'local',
       latencyMs: readLatency(env),
@@ -141,5 +161,20 @@ export function readBackendSettings(env: Environment): BackendSettings {
   const authDomain = text(env, 'VITE_FIREBASE_AUTH_DOMAIN') || `${values.projectId}.firebaseapp.com`;
   const databaseId = text(env, 'VITE_FIRESTORE_DATABASE_ID') || DEFAULT_DATABASE_ID;
   const emulators = readEmulators(env);
-  return { kind: 'firebase', options: { ...values, authDomain }, databaseId, ...(emulators === null ? {} : { emulators }) };
+  const functions = readFunctions(env);
+  const functionsEmulator = text(env, 'VITE_FUNCTIONS_EMULATOR_HOST');
+  if (functionsEmulator !== '' && (emulators === null || functions === null)) {
+    throw new SettingsError('VITE_FUNCTIONS_EMULATOR_HOST needs the other emulators and VITE_OPERATIONS=functions.');
+  }
+  const allEmulators =
+    emulators === null || functionsEmulator === ''
+      ? emulators
+      : { ...emulators, functions: readEmulatorHost(env, 'VITE_FUNCTIONS_EMULATOR_HOST') };
+  return {
+    kind: 'firebase',
+    options: { ...values, authDomain },
+    databaseId,
+    ...(allEmulators === null ? {} : { emulators: allEmulators }),
+    ...(functions === null ? {} : { functions }),
+  };
 }

@@ -14,6 +14,10 @@ export async function openBackend(settings: BackendSettings, clock: Clock): Prom
       databaseId: settings.databaseId,
       authEmulatorUrl: settings.emulators === undefined ? undefined : `http://${settings.emulators.auth}`,
       firestoreEmulatorHost: settings.emulators?.firestore,
+      functions:
+        settings.functions === undefined
+          ? undefined
+          : { region: settings.functions.region, emulatorHost: settings.emulators?.functions },
     });
     await backend.accounts.main.ready();
     return backend;

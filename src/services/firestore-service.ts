@@ -1,4 +1,5 @@
 import type { Accounts } from '../backend/accounts';
+import type { RemoteOperations } from '../backend/remote-operations';
 import {
   collection,
   docRef,
@@ -16,11 +17,18 @@ import * as authoring from './operations/exam-authoring';
 import * as bank from './operations/question-bank';
 import type { OperationContext, OperationPayload } from './operations/operation-context';
 import { QuestionWriteQueue } from './operations/question-write-queue';
+import { NAMED_OPERATIONS } from './operations/operation-names';
 import { namedOperations } from './operations/registry';
 import * as administration from './operations/user-administration';
 import { updateUserProfile } from './operations/user-profile-update';
 import type { Stream } from './stream';
 import type { WireMap } from './wire';
+
+/**
+ * Fixed at build time: a build whose named operations run as callable functions (VITE_OPERATIONS=functions)
+ * ships none of them, so their modules and the scoring stay off the phone.
+ */
+const OPERATIONS_SHIPPED = import.meta.env.VITE_OPERATIONS !== 'functions';
 
 /** Builds a record from a document's data and its identifier. */
 export type DocumentMapper<T> = (data: DocumentData, id: string) => T;
@@ -33,6 +41,8 @@ export interface FirestoreServiceDependencies {
   readonly accounts: Accounts;
   readonly clock?: Clock;
   readonly random?: () => number;
+  /** Where the named operations and account creation run when not on the device (the project's functions). */
+  readonly remoteOperations?: RemoteOperations;
 }
 
 /**
@@ -44,9 +54,11 @@ export interface FirestoreServiceDependencies {
 export class FirestoreService {
   private readonly _context: OperationContext;
   private readonly _questionWrites = new QuestionWriteQueue();
+  private readonly _remote: RemoteOperations | null;
 
   constructor(dependencies: FirestoreServiceDependencies) {
     const { database, accounts } = dependencies;
+    this._remote = dependencies.remoteOperations ?? null;
     this._context = {
       database,
       accounts,
@@ -123,13 +135,26 @@ export class FirestoreService {
     await this._db.delete(docRef(path, id));
   }
 
-  /** Runs a named operation on the device, as a remote function would run on a server. */
+  /**
+   * Runs a named operation: as the project's callable function of that name where the build says so, else on
+   * the device, as that function would run on a server.
+   */
   call(name: string, payload: OperationPayload = {}): Promise<WireMap> {
-    const operation = namedOperations.get(name);
-    if (operation === undefined) {
+    if (!(OPERATIONS_SHIPPED ? namedOperations.has(name) : NAMED_OPERATIONS.has(name))) {
       return Promise.reject(new StoreException('not-found', `Fungsi ${name} tidak ditemukan.`));
     }
+    if (this._remote !== null) return this._callRemote(name, payload);
+    const operation = OPERATIONS_SHIPPED ? namedOperations.get(name) : undefined;
+    if (operation === undefined) {
+      return Promise.reject(new StoreException('unimplemented', `Fungsi ${name} hanya tersedia di server.`));
+    }
     return operation(this._context, payload);
+  }
+
+  /** The result in this device's terms; the conversion is fetched with the first call, as only such builds need it. */
+  private async _callRemote(name: string, payload: OperationPayload): Promise<WireMap> {
+    const [result, { fromServerWire }] = await Promise.all([this._remote?.call(name, payload), import('./server-wire')]);
+    return fromServerWire(result);
   }
 
   /** Writes a new exam together with the reservation of its code. */
@@ -178,8 +203,12 @@ export class FirestoreService {
   }
 
   /** Creates someone else's sign-in account and profile without touching this device's own sign-in. */
-  createUser(email: string, name: string, password: string, role: string): Promise<void> {
-    return administration.createUser(this._context, email, name, password, role);
+  async createUser(email: string, name: string, password: string, role: string): Promise<void> {
+    if (this._remote !== null) {
+      await this._remote.call('createUser', { email, name, password, role });
+      return;
+    }
+    await administration.createUser(this._context, email, name, password, role);
   }
 }
 

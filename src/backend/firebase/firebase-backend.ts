@@ -1,6 +1,8 @@
-import { initializeApp, type FirebaseOptions } from 'firebase/app';
+import { initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
 import type { Backend } from '../backend';
 import { lazyDocumentDatabase } from '../lazy-document-database';
+import type { RemoteOperations } from '../remote-operations';
+import type { CallableOperationsSettings } from './callable-operations';
 import { createFirebaseAccounts } from './firebase-accounts';
 
 export interface FirebaseBackendSettings {
@@ -11,6 +13,8 @@ export interface FirebaseBackendSettings {
   readonly authEmulatorUrl?: string;
   /** Where the Firestore emulator listens ("127.0.0.1:8080"). */
   readonly firestoreEmulatorHost?: string;
+  /** Present when the named operations run as the project's callable functions. */
+  readonly functions?: CallableOperationsSettings;
 }
 
 /**
@@ -26,5 +30,17 @@ export function createFirebaseBackend(settings: FirebaseBackendSettings): Backen
       return connectFirestore(app, settings.databaseId, settings.firestoreEmulatorHost);
     }),
     accounts: createFirebaseAccounts(app, settings.authEmulatorUrl),
+    ...(settings.functions === undefined ? {} : { operations: lazyCallableOperations(app, settings.functions) }),
+  };
+}
+
+/** The callable functions, with their code (and the SDK's functions module) fetched at the first call. */
+function lazyCallableOperations(app: FirebaseApp, settings: CallableOperationsSettings): RemoteOperations {
+  let operations: Promise<RemoteOperations> | null = null;
+  return {
+    call: async (name, payload) => {
+      operations ??= import('./callable-operations').then(({ createCallableOperations }) => createCallableOperations(app, settings));
+      return (await operations).call(name, payload);
+    },
   };
 }

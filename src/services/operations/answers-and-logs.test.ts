@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { docRef, type DocumentData } from '../../backend/document-database';
 import { Timestamp } from '../../backend/timestamp';
 import { sessionDocument } from '../testing/builders';
-import { openServiceHarness, seed, type ServiceHarness } from '../testing/service-harness';
+import { openServiceHarness, seed, type ServiceHarness, operationsRunOnServer } from '../testing/service-harness';
 import { storeFailureOf } from '../../backend/testing/store-failure';
 
 const NOW = new Date(2026, 4, 1, 8, 20);
@@ -111,7 +111,7 @@ describe('logAppSwitches', () => {
   });
 
   const at = (date: Date) => Timestamp.fromDate(date);
-  it.each([
+  it.each<[string, Readonly<Record<string, unknown>>, Timestamp]>([
     ['seconds below 10^11', { clientTimestamp: 1_777_600_000 }, Timestamp.fromMillis(1_777_600_000_000)],
     ['the same instant in milliseconds', { clientTimestamp: 1_777_600_000_000 }, Timestamp.fromMillis(1_777_600_000_000)],
     ['the largest integer read as seconds', { clientTimestamp: 99_999_999_999 }, Timestamp.fromMillis(99_999_999_999_000)],
@@ -121,7 +121,10 @@ describe('logAppSwitches', () => {
     ['a fractional number', { clientTimestamp: 1_777_600_000.5 }, at(NOW)],
     ['no time at all', { clientTimestamp: undefined }, at(NOW)],
     ['"timestamp" when "clientTimestamp" is absent', { clientTimestamp: undefined, timestamp: 1_777_600_000 }, Timestamp.fromMillis(1_777_600_000_000)],
-    ['a store timestamp, to the microsecond', { clientTimestamp: Timestamp.fromMicros(1_777_600_000_123_456) }, Timestamp.fromMicros(1_777_600_000_123_456)],
+    // A store timestamp is handed over only on the device; a call to a function carries plain data.
+    ...(operationsRunOnServer()
+      ? []
+      : [['a store timestamp, to the microsecond', { clientTimestamp: Timestamp.fromMicros(1_777_600_000_123_456) }, Timestamp.fromMicros(1_777_600_000_123_456)] as [string, Readonly<Record<string, unknown>>, Timestamp]]),
   ])('reads the time of %s', async (_case, time, expected) => {
     await harness.service.call('logAppSwitches', { sessionId, logs: [event('a', time)] });
     expect((await logs())[0]?.['timestamp']).toEqual(expected);
@@ -192,7 +195,9 @@ describe('logAppSwitches', () => {
     });
   });
 
-  it('passes a failed update on to the device, which sends the events again later', async () => {
+  it('passes a failed update on to the device, which sends the events again later', async (context) => {
+    // The harness fails the device's writes; a server's writes do not pass through them.
+    if (operationsRunOnServer()) return context.skip();
     harness.database.failNextWrite(`exam_sessions/${sessionId}`);
     expect((await storeFailureOf(harness.service.call('logAppSwitches', { sessionId, logs: [event('a')] }))).code).toBe('unavailable');
     await harness.service.call('logAppSwitches', { sessionId, logs: [event('a')] });

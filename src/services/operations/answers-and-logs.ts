@@ -9,7 +9,7 @@ import type { OperationContext, OperationPayload } from './operation-context';
 import { optionalList, optionalMap, requiredText } from './payload';
 import { sessionStatusOf, sessionStatusRef } from './session-status';
 
-const SAVED: WireMap = Object.freeze({ saved: true });
+const SAVED: WireMap = /* @__PURE__ */ Object.freeze({ saved: true });
 
 /** Merges answers into the caller's running session, key by key; nothing stored is removed. */
 export async function saveAnswers(context: OperationContext, payload: OperationPayload): Promise<WireMap> {

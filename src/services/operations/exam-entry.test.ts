@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { docRef, type DocumentData } from '../../backend/document-database';
 import { Timestamp } from '../../backend/timestamp';
 import { essayQuestion, examWithQuestions, pgQuestion } from '../testing/builders';
-import { openServiceHarness, seed, type ServiceHarness } from '../testing/service-harness';
+import { openServiceHarness, seed, type ServiceHarness, operationsRunOnServer } from '../testing/service-harness';
 import { storeFailureOf } from '../../backend/testing/store-failure';
 import type { WireMap, WireValue } from '../wire';
 
@@ -214,7 +214,9 @@ describe('startExam', () => {
     expect(await session()).toEqual(before);
   });
 
-  it('starts even when the answer-key copy and the lock cannot be written', async () => {
+  it('starts even when the answer-key copy and the lock cannot be written', async (context) => {
+    // The harness fails the device's writes; a server's writes do not pass through them.
+    if (operationsRunOnServer()) return context.skip();
     await seed(harness, examWithQuestions({ id: 'e1', createdBy: 'g1' }, QUESTIONS));
     harness.database.failNextWrite(`session_content/${student}_e1`);
     harness.database.failNextWrite('exams/e1');
@@ -234,7 +236,9 @@ describe('startExam', () => {
     expect(await harness.service.call('loadExam', { examId: 'e1' })).toMatchObject({ result });
   });
 
-  it('creates exactly one session when two starts of one student race; the loser fails and a retry resumes', async () => {
+  // On the device the later start finds its session taken and fails; on the server it waits for the earlier
+  // one's transaction and resumes the session it wrote.
+  it('creates exactly one session when two starts of one student race; the loser fails or resumes, and a retry resumes', async () => {
     await seed(harness, examWithQuestions({ id: 'e1', createdBy: 'g1', shuffleQuestions: true }, questionDocuments(20)));
     const outcomes = await Promise.allSettled([
       harness.service.call('startExam', { code: 'ABC123' }),
@@ -243,9 +247,9 @@ describe('startExam', () => {
     const stored = await session();
     const won = outcomes.filter((outcome) => outcome.status === 'fulfilled');
     const lost = outcomes.filter((outcome) => outcome.status === 'rejected');
-    expect(won).toHaveLength(1);
-    expect(lost.map((outcome) => (outcome.reason as { code?: string }).code)).toEqual(['already-exists']);
-    expect((won[0]?.value['session'] as WireMap)['questionOrder']).toEqual(stored?.['questionOrder']);
+    expect(won).toHaveLength(operationsRunOnServer() ? 2 : 1);
+    expect(lost.map((outcome) => (outcome.reason as { code?: string }).code)).toEqual(operationsRunOnServer() ? [] : ['already-exists']);
+    for (const outcome of won) expect((outcome.value['session'] as WireMap)['questionOrder']).toEqual(stored?.['questionOrder']);
 
     const retried = await harness.service.call('startExam', { code: 'ABC123' });
     expect((retried['session'] as WireMap)['questionOrder']).toEqual(stored?.['questionOrder']);

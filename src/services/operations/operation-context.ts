@@ -12,6 +12,11 @@ export interface OperationContext {
   readonly random: () => number;
   /** The user id signed in on the device's main session, or null. */
   currentUid(): string | null;
+  /**
+   * Deletes another person's sign-in account for good. Only a server holds this right; on the device the
+   * account stays with the account service and only the profile is marked removed.
+   */
+  readonly removeSignInAccount?: (uid: string) => Promise<void>;
 }
 
 /** A payload as callers send it; operations narrow every value they read. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { collection, docRef, type DocumentData } from '../../backend/document-database';
 import { Timestamp } from '../../backend/timestamp';
 import { essayQuestion, examWithQuestions, pgQuestion, sessionDocument } from '../testing/builders';
-import { openServiceHarness, seed, type ServiceHarness, type UserSpec } from '../testing/service-harness';
+import { openServiceHarness, seed, type ServiceHarness, type UserSpec, operationsRunOnServer } from '../testing/service-harness';
 import { storeFailureOf } from '../../backend/testing/store-failure';
 import type { WireMap } from '../wire';
 
@@ -161,7 +161,9 @@ describe('submitExam', () => {
     expect([await storedSession(target), await storedResult(target)]).toEqual(before);
   });
 
-  it('reports a failed result write, closes nothing, and the next submission writes both', async () => {
+  it('reports a failed result write, closes nothing, and the next submission writes both', async (context) => {
+    // The harness fails the device's writes; a server's writes do not pass through them.
+    if (operationsRunOnServer()) return context.skip();
     await seedSession({ questions: [pgQuestion('q1', 1, 1)], session: { answers: { q1: 0 } } });
     const before = await storedSession();
     harness.database.failNextWrite(`exam_results/${sessionId}`);

@@ -7,7 +7,7 @@ import { AuthLoginRequested } from '../../blocs/auth/auth-event';
 import { AuthAuthenticated, AuthError, AuthUnauthenticated } from '../../blocs/auth/auth-state';
 import { FirebaseAuthService } from '../auth-service';
 import { FirestoreService } from '../firestore-service';
-import { openServiceHarness, type ServiceHarness } from '../testing/service-harness';
+import { openServiceHarness, type ServiceHarness, operationsRunOnServer } from '../testing/service-harness';
 
 const PASSWORD = 'sandi-rahasia-1';
 
@@ -55,8 +55,10 @@ describe('removing an account', () => {
       await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(AuthUnauthenticated));
       expect(device.accounts.main.currentUser()).toBeNull();
 
+      // A server deletes the sign-in account too; on the device only the profile is gone.
+      const refusal = operationsRunOnServer() ? 'Email atau password salah.' : 'Data user tidak ditemukan di database.';
       bloc.add(new AuthLoginRequested(email, 'rahasia-uji'));
-      await vi.waitFor(() => expect(bloc.state).toEqual(new AuthError('Data user tidak ditemukan di database.')));
+      await vi.waitFor(() => expect(bloc.state).toEqual(new AuthError(refusal)));
       expect(device.accounts.main.currentUser()).toBeNull();
     } finally {
       await bloc.close();

@@ -5,7 +5,7 @@ import { ACCOUNT_SOURCE, AccountException, DATABASE_SOURCE, StoreException } fro
 import { Timestamp } from '../../backend/timestamp';
 import { fixedClock } from '../../platform/clock';
 import { FirestoreService } from '../firestore-service';
-import { openServiceHarness, type ServiceHarness } from '../testing/service-harness';
+import { openServiceHarness, type ServiceHarness, operationsRunOnServer } from '../testing/service-harness';
 import { storeFailureOf } from '../../backend/testing/store-failure';
 import { temporarySessionName } from './user-administration';
 
@@ -111,7 +111,9 @@ function serviceOver(database: DocumentDatabase): FirestoreService {
 }
 
 describe('createUser', () => {
-  it('creates the account and its profile, leaving the administrator signed in and no session open', async () => {
+  it('creates the account and its profile, leaving the administrator signed in and no session open', async (context) => {
+    // The device's temporary sign-in; a server creates the account with the Admin SDK instead.
+    if (operationsRunOnServer()) return context.skip();
     const { opened } = trackTemporarySessions();
 
     await harness.service.createUser('  siti@sekolah.test ', '  Siti Aminah ', PASSWORD, 'guru');
@@ -182,7 +184,9 @@ describe('createUser', () => {
     expect(await profileByEmail('panjang@sekolah.test')).toMatchObject({ name: 'x'.repeat(100) });
   });
 
-  it("passes on the account service's own refusal and still discards the session", async () => {
+  it("passes on the account service's own refusal and still discards the session", async (context) => {
+    // The device's temporary sign-in; a server creates the account with the Admin SDK instead.
+    if (operationsRunOnServer()) return context.skip();
     await harness.service.createUser('siti@sekolah.test', 'Siti', PASSWORD, 'guru');
     const before = await profiles();
     const { opened } = trackTemporarySessions();
@@ -224,7 +228,9 @@ describe('createUser', () => {
     expect(opened.map((session) => session.disposed)).toEqual([true]);
   });
 
-  it('refuses with "already-exists" when a profile under the new id appeared meanwhile, keeping that profile', async () => {
+  it('refuses with "already-exists" when a profile under the new id appeared meanwhile, keeping that profile', async (context) => {
+    // The device's temporary sign-in; a server creates the account with the Admin SDK instead.
+    if (operationsRunOnServer()) return context.skip();
     const other = { uid: '', name: 'Dibuat perangkat lain', email: 'x@sekolah.test', role: 'siswa', isActive: true };
     trackTemporarySessions((session) => {
       const createAccount = session.createAccount.bind(session);
@@ -244,7 +250,9 @@ describe('createUser', () => {
     expect(await profileByEmail('rina@sekolah.test')).toBeUndefined();
   });
 
-  it('raises a failed sign-out of the new account after a creation, and still discards the session', async () => {
+  it('raises a failed sign-out of the new account after a creation, and still discards the session', async (context) => {
+    // The device's temporary sign-in; a server creates the account with the Admin SDK instead.
+    if (operationsRunOnServer()) return context.skip();
     const signOutFailure = new AccountException('network-request-failed');
     const { opened } = trackTemporarySessions(() => ({ signOut: () => Promise.reject(signOutFailure) }));
 

@@ -109,7 +109,8 @@ async function closeSession(session: TemporaryAccountSession): Promise<void> {
 /**
  * Removes an account from the school: its profile is marked deleted and inactive, so the person is signed
  * out and cannot sign in again, while their name still resolves in results and monitoring. The sign-in
- * account itself stays with the account service (only its console can delete another person's login).
+ * account itself is deleted where the operation runs on a server; on the device it stays with the account
+ * service (only a server or the console can delete another person's login).
  * Only an active administrator may remove, and not their own account; any other action changes nothing.
  */
 export const manageUser: NamedOperation = async (context, payload): Promise<WireMap> => {
@@ -129,5 +130,8 @@ export const manageUser: NamedOperation = async (context, payload): Promise<Wire
     if (target.data === null) throw new StoreException('not-found');
     transaction.update(docRef(USERS, uid), { deleted: true, isActive: false });
   });
+  // After the profile, so a failure here leaves a removed person who cannot sign in to the app, and a repeat
+  // of the removal deletes the account then.
+  await context.removeSignInAccount?.(uid);
   return { deleted: true };
 };

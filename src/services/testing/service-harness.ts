@@ -9,6 +9,7 @@ import {
 import { openLocalAccounts } from '../../backend/local/local-accounts';
 import { openLocalDocumentDatabase } from '../../backend/local/local-document-database';
 import { WriteFaults } from '../../backend/local/write-faults';
+import type { RemoteOperations } from '../../backend/remote-operations';
 import { Timestamp } from '../../backend/timestamp';
 import type { Clock } from '../../platform/clock';
 import { FirestoreService } from '../firestore-service';
@@ -76,7 +77,7 @@ export interface ServiceHarness extends Device {
 /** The backend under a harness: one shared database, and devices that each sign in on their own. */
 interface HarnessBackend {
   readonly database: TestDatabase;
-  openDevice(): { readonly accounts: TestAccounts; readonly database: DocumentDatabase };
+  openDevice(): { readonly accounts: TestAccounts; readonly database: DocumentDatabase; readonly operations?: RemoteOperations };
   close(): void;
 }
 
@@ -120,22 +121,54 @@ function firebaseEmulatorBackend(isOnline: () => boolean): HarnessBackend {
         // Deleting the app instance ends its connections; the test does not wait for it.
         close: () => void device.close(),
       };
-      return { accounts, database: withTestFaults(device.database, faults) };
+      return { accounts, database: withTestFaults(device.database, faults), operations: device.operations };
     },
     close: () => void owner.close(),
   };
 }
 
-/** Which backend the harness runs on; the emulator test run sets TARSA_TEST_BACKEND=firebase. */
+/**
+ * Firebase on the emulators with the named operations run as callable functions on the Functions emulator (the
+ * run's test build of them, which takes the test's clock from each call). The harness's connectivity and write
+ * failures are switches over the device's adapters, which the server's writes do not pass.
+ */
+function functionsEmulatorBackend(isOnline: () => boolean): HarnessBackend {
+  if (process.env.FUNCTIONS_EMULATOR_HOST === undefined) {
+    throw new Error('The functions test backend needs the Functions emulator: run npm run test:emulators.');
+  }
+  return firebaseEmulatorBackend(isOnline);
+}
+
+/** Which backend the harness runs on; the emulator test runs set TARSA_TEST_BACKEND=firebase or functions. */
 const HARNESS_BACKENDS = {
   embedded: embeddedBackend,
   firebase: firebaseEmulatorBackend,
+  functions: functionsEmulatorBackend,
 } as const;
 
 function harnessBackendKind(): keyof typeof HARNESS_BACKENDS {
   const kind = process.env.TARSA_TEST_BACKEND ?? 'embedded';
-  if (kind !== 'embedded' && kind !== 'firebase') throw new Error(`Unknown TARSA_TEST_BACKEND "${kind}".`);
-  return kind;
+  if (!Object.hasOwn(HARNESS_BACKENDS, kind)) throw new Error(`Unknown TARSA_TEST_BACKEND "${kind}".`);
+  return kind as keyof typeof HARNESS_BACKENDS;
+}
+
+/** Whether the named operations run on a server here, past the device's connectivity and write failures. */
+export function operationsRunOnServer(): boolean {
+  return harnessBackendKind() === 'functions';
+}
+
+/** Random numbers sent with each call, enough for the shuffles of one exam's questions and options. */
+const RANDOM_VALUES_PER_CALL = 512;
+
+/** The functions with the test's clock and random source sent along, as the device's own run would use them. */
+function withTestSettings(operations: RemoteOperations, clock: Clock, random: () => number): RemoteOperations {
+  return {
+    call: (name, payload) =>
+      operations.call(name, {
+        ...payload,
+        __test: { now: clock.now().toISOString(), random: Array.from({ length: RANDOM_VALUES_PER_CALL }, random) },
+      }),
+  };
 }
 
 /** The service over a fresh database, on the embedded backend or, in the emulator run, on Firebase. */
@@ -148,8 +181,15 @@ export function openServiceHarness(options: { now?: Date; random?: () => number 
   const emails = new Map<string, string>();
 
   const openDevice = (): Device => {
-    const { accounts, database: deviceDatabase } = backend.openDevice();
-    const service = new FirestoreService({ database: deviceDatabase, accounts, clock, random: options.random ?? Math.random });
+    const { accounts, database: deviceDatabase, operations } = backend.openDevice();
+    const random = options.random ?? Math.random;
+    const service = new FirestoreService({
+      database: deviceDatabase,
+      accounts,
+      clock,
+      random,
+      ...(operations === undefined ? {} : { remoteOperations: withTestSettings(operations, clock, random) }),
+    });
     const device: Device = {
       accounts,
       service,

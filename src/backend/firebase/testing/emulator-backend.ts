@@ -3,6 +3,8 @@ import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
 import type { AccountUser, Accounts } from '../../accounts';
 import type { DocumentDatabase } from '../../document-database';
 import { AccountException } from '../../store-exception';
+import type { RemoteOperations } from '../../remote-operations';
+import { createCallableOperations } from '../callable-operations';
 import { createFirebaseAccounts } from '../firebase-accounts';
 import { createFirebaseDocumentDatabase } from '../firebase-document-database';
 
@@ -16,13 +18,17 @@ export interface EmulatorHosts {
   readonly firestore: string;
   /** "127.0.0.1:PORT" of the Auth emulator. */
   readonly auth: string;
+  /** "127.0.0.1:PORT" of the Functions emulator, when the run started it. */
+  readonly functions?: string;
 }
 
 /** Where the emulators of this test run listen (set by emulators/with-emulators.mjs); null when not started. */
 export function emulatorHostsFromEnvironment(): EmulatorHosts | null {
   const firestore = process.env.FIRESTORE_EMULATOR_HOST;
   const auth = process.env.FIREBASE_AUTH_EMULATOR_HOST;
-  return firestore === undefined || auth === undefined ? null : { firestore, auth };
+  const functions = process.env.FUNCTIONS_EMULATOR_HOST;
+  if (firestore === undefined || auth === undefined) return null;
+  return functions === undefined ? { firestore, auth } : { firestore, auth, functions };
 }
 
 let appCount = 0;
@@ -52,13 +58,17 @@ function emulatedDatabase(app: FirebaseApp, hosts: EmulatorHosts, token?: 'owner
 export interface EmulatorDevice {
   readonly accounts: Accounts;
   readonly database: DocumentDatabase;
+  /** The callable functions, called with this device's sign-in, when the Functions emulator runs. */
+  readonly operations?: RemoteOperations;
   close(): Promise<void>;
 }
 
 export function openEmulatorDevice(hosts: EmulatorHosts): EmulatorDevice {
   const app = newApp('device');
   const accounts = createFirebaseAccounts(app, `http://${hosts.auth}`);
-  return { accounts, database: emulatedDatabase(app, hosts), close: () => deleteApp(app) };
+  const device = { accounts, database: emulatedDatabase(app, hosts), close: () => deleteApp(app) };
+  if (hosts.functions === undefined) return device;
+  return { ...device, operations: createCallableOperations(app, { region: 'us-central1', emulatorHost: hosts.functions }) };
 }
 
 /** A database client beside the devices, for test set-up and checks, to which the access rules do not apply. */

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { readBackendSettings, SettingsError, type Environment } from './backend-settings';
+
+const firebase: Environment = {
+  VITE_FIREBASE_API_KEY: 'key',
+  VITE_FIREBASE_APP_ID: '1:2:android:3',
+  VITE_FIREBASE_MESSAGING_SENDER_ID: '2',
+  VITE_FIREBASE_PROJECT_ID: 'sekolah',
+  VITE_FIREBASE_STORAGE_BUCKET: 'sekolah.appspot.com',
+};
+
+const emulators: Environment = {
+  VITE_FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
+  VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080',
+};
+
+describe('where the operations run', () => {
+  it('on the device unless the build says otherwise', () => {
+    expect(readBackendSettings(firebase)).not.toHaveProperty('functions');
+    expect(readBackendSettings({ ...firebase, VITE_OPERATIONS: 'device' })).not.toHaveProperty('functions');
+  });
+
+  it('as the callable functions of the default region, or of the one set', () => {
+    expect(readBackendSettings({ ...firebase, VITE_OPERATIONS: 'functions' })).toMatchObject({ functions: { region: 'us-central1' } });
+    expect(
+      readBackendSettings({ ...firebase, VITE_OPERATIONS: 'functions', VITE_FUNCTIONS_REGION: 'asia-southeast2' }),
+    ).toMatchObject({ functions: { region: 'asia-southeast2' } });
+  });
+
+  it('on the Functions emulator beside the other emulators', () => {
+    const settings = readBackendSettings({
+      ...firebase,
+      ...emulators,
+      VITE_OPERATIONS: 'functions',
+      VITE_FUNCTIONS_EMULATOR_HOST: '127.0.0.1:5001',
+    });
+    expect(settings).toMatchObject({ emulators: { auth: '127.0.0.1:9099', functions: '127.0.0.1:5001' } });
+  });
+
+  it.each<[string, Environment, RegExp]>([
+    ['an unknown place', { ...firebase, VITE_OPERATIONS: 'server' }, /VITE_OPERATIONS must be "device" or "functions"/],
+    ['functions without a Firebase project', { VITE_OPERATIONS: 'functions' }, /needs the Firebase options/],
+    ['a Functions emulator for operations on the device', { ...firebase, ...emulators, VITE_FUNCTIONS_EMULATOR_HOST: '127.0.0.1:5001' }, /VITE_OPERATIONS=functions/],
+    [
+      'a Functions emulator that is not host:port',
+      { ...firebase, ...emulators, VITE_OPERATIONS: 'functions', VITE_FUNCTIONS_EMULATOR_HOST: 'localhost' },
+      /VITE_FUNCTIONS_EMULATOR_HOST must be host:port/,
+    ],
+  ])('refuses %s with a reason naming the setting', (_, env, reason) => {
+    expect(() => readBackendSettings(env)).toThrow(SettingsError);
+    expect(() => readBackendSettings(env)).toThrow(reason);
+  });
+});

@@ -1,5 +1,5 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
+import { connectFirestoreEmulator, getFirestore, type EmulatorMockTokenOptions } from 'firebase/firestore';
 import type { AccountUser, Accounts } from '../../accounts';
 import type { DocumentDatabase } from '../../document-database';
 import { AccountException } from '../../store-exception';
@@ -47,7 +47,7 @@ function splitHost(host: string): [string, number] {
  * A Firestore client of the emulated database. Without a token it signs its requests as the app's signed-in
  * user, as in production; "owner" passes the access rules, as the administration tools would.
  */
-function emulatedDatabase(app: FirebaseApp, hosts: EmulatorHosts, token?: 'owner'): DocumentDatabase {
+function emulatedDatabase(app: FirebaseApp, hosts: EmulatorHosts, token?: 'owner' | EmulatorMockTokenOptions): DocumentDatabase {
   const firestore = getFirestore(app, EMULATOR_DATABASE_ID);
   const [host, port] = splitHost(hosts.firestore);
   connectFirestoreEmulator(firestore, host, port, token === undefined ? {} : { mockUserToken: token });
@@ -75,6 +75,12 @@ export function openEmulatorDevice(hosts: EmulatorHosts): EmulatorDevice {
 export function openOwnerDatabase(hosts: EmulatorHosts): { readonly database: DocumentDatabase; close(): Promise<void> } {
   const app = newApp('owner');
   return { database: emulatedDatabase(app, hosts, 'owner'), close: () => deleteApp(app) };
+}
+
+/** A database client signed in as the given user id (a token the emulator accepts without an account). */
+export function openDatabaseAs(hosts: EmulatorHosts, uid: string): { readonly database: DocumentDatabase; close(): Promise<void> } {
+  const app = newApp('user');
+  return { database: emulatedDatabase(app, hosts, { sub: uid, user_id: uid }), close: () => deleteApp(app) };
 }
 
 async function emulatorRequest(method: string, url: string, body?: unknown): Promise<unknown> {

@@ -4,6 +4,7 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { createAdminAccounts, deleteSignInAccount } from '../../src/backend/admin/admin-accounts';
 import { createAdminDocumentDatabase } from '../../src/backend/admin/admin-document-database';
 import type { DocumentDatabase } from '../../src/backend/document-database';
+import { SERVER_ANSWER_GRACE_MS } from '../../src/services/operations/answer-deadline';
 import type { OperationContext } from '../../src/services/operations/operation-context';
 import { systemClock } from '../../src/platform/clock';
 
@@ -23,7 +24,8 @@ function openServer() {
 
 /**
  * What an operation runs against on the server: the database past the access rules, the caller's uid from the
- * verified token (null without one), the server's clock, and the right to delete another person's sign-in.
+ * verified token (null without one), the server's clock with the bound it sets on late answers, and the right to
+ * delete another person's sign-in.
  */
 export function operationContextFor(callerUid: string | null): OperationContext {
   const { app, database } = openServer();
@@ -35,5 +37,6 @@ export function operationContextFor(callerUid: string | null): OperationContext 
     random: Math.random,
     currentUid: () => callerUid,
     removeSignInAccount: (uid) => deleteSignInAccount(auth, uid),
+    answerGraceMs: SERVER_ANSWER_GRACE_MS,
   };
 }

@@ -38,13 +38,15 @@ describe('saveAnswers', () => {
     expect(await stored()).toEqual(sessionUntilRealExpiry(student, 'e1', { answers: { q1: 3, q2: 'Jawaban', q3: 1 } }));
   });
 
-  it('accepts answers after the expiry while the session is still running; on Firebase the rules refuse them', async () => {
+  it('takes answers after the expiry on the device; the rules on Firebase and the server\'s clock on the functions refuse them', async () => {
     await seed(harness, { [`exam_sessions/${sessionId}`]: sessionDocument(student, 'e1') });
     harness.clock.advanceMinutes(120);
     const saving = harness.service.call('saveAnswers', { sessionId, answers: { q1: 1 } });
-    if (ON_FIREBASE) {
-      // By the server's clock the session expired long ago, beyond the grace for a last save.
-      expect((await storeFailureOf(saving)).code).toBe('permission-denied');
+    if (ON_FIREBASE || operationsRunOnServer()) {
+      // The session expired long ago, beyond the grace for a last save.
+      expect(await storeFailureOf(saving)).toMatchObject(
+        ON_FIREBASE ? { code: 'permission-denied' } : { code: 'failed-precondition', message: 'Waktu ujian sudah habis.' },
+      );
       expect((await stored())?.['answers']).toEqual({});
       return;
     }

@@ -3,6 +3,7 @@ import { StoreException } from '../../backend/store-exception';
 import { isJsonMap } from '../../models/decode';
 import type { WireMap } from '../wire';
 import { signedInUid } from './access';
+import { takesAnswers } from './answer-deadline';
 import { appendEvents, storedCount } from './app-switch-events';
 import { SESSIONS, readOrMissing } from './documents';
 import type { OperationContext, OperationPayload } from './operation-context';
@@ -11,7 +12,7 @@ import { sessionStatusOf, sessionStatusRef } from './session-status';
 
 const SAVED: WireMap = /* @__PURE__ */ Object.freeze({ saved: true });
 
-/** Merges answers into the caller's running session, key by key; nothing stored is removed. */
+/** Merges answers into the caller's running session, key by key, while it takes answers; nothing stored is removed. */
 export async function saveAnswers(context: OperationContext, payload: OperationPayload): Promise<WireMap> {
   const uid = signedInUid(context);
   const sessionRef = docRef(SESSIONS, requiredText(payload, 'sessionId'));
@@ -21,6 +22,7 @@ export async function saveAnswers(context: OperationContext, payload: OperationP
   if (session === null) throw new StoreException('not-found');
   if (session['userId'] !== uid) throw new StoreException('permission-denied');
   if (session['status'] !== 'in_progress') throw new StoreException('failed-precondition', 'Ujian sudah dikumpulkan.');
+  if (!takesAnswers(context, session)) throw new StoreException('failed-precondition', 'Waktu ujian sudah habis.');
 
   const stored = session['answers'];
   const answers: DocumentData = { ...(isJsonMap(stored) ? (stored as DocumentData) : {}), ...incoming };

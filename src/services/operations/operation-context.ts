@@ -17,6 +17,11 @@ export interface OperationContext {
    * account stays with the account service and only the profile is marked removed.
    */
   readonly removeSignInAccount?: (uid: string) => Promise<void>;
+  /**
+   * Set where the operations run on a server: answers sent later than this after a session's expiry do not
+   * count. On the device a session takes answers until it is finished.
+   */
+  readonly answerGraceMs?: number;
 }
 
 /** A payload as callers send it; operations narrow every value they read. */

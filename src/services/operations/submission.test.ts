@@ -331,3 +331,18 @@ describe('submitGrades', () => {
     expect(await storedResult()).toEqual(before);
   });
 });
+
+describe('a submission after the expiry', () => {
+  it('counts the answers sent with it on the device; the rules on Firebase and the server on the functions keep what was saved in time', async () => {
+    await seedSession({
+      questions: [pgQuestion('q1', 1, 0), pgQuestion('q2', 2, 1)],
+      session: { expiresAt: Timestamp.fromDate(new Date(NOW.getTime() + 30 * 60_000)), answers: { q1: 0 } },
+    });
+    harness.clock.advanceMinutes(60);
+    const result = await harness.service.call('submitExam', { sessionId, answers: { q2: 1 } });
+
+    const heldToTime = ON_FIREBASE || operationsRunOnServer();
+    expect(result['pgScore']).toBe(heldToTime ? 1 : 2);
+    expect(await storedSession()).toMatchObject({ status: 'completed', answers: heldToTime ? { q1: 0 } : { q1: 0, q2: 1 } });
+  });
+});

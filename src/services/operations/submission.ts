@@ -6,6 +6,7 @@ import { EssayGrade } from '../../models/exam-result-model';
 import { QuestionModel } from '../../models/question-model';
 import { toWireMap, type WireMap } from '../wire';
 import { requireOversight, signedInSupervisor, signedInUid } from './access';
+import { takesAnswers } from './answer-deadline';
 import { storedCount } from './app-switch-events';
 import { RESULTS, SESSION_CONTENT, SESSIONS, USERS, questionsPathOf, readOrMissing } from './documents';
 import type { OperationContext, OperationPayload } from './operation-context';
@@ -18,7 +19,7 @@ const NOT_YOURS = 'Sesi tidak dapat diakses.';
 
 export interface FinishRequest {
   readonly sessionId: string;
-  /** Answers sent with the submission; they win over the stored ones. */
+  /** Answers sent with the submission; they win over the stored ones while the session takes answers. */
   readonly extraAnswers: DocumentData | null;
   /** Set when the session is ended for the student (by a teacher, or found expired). */
   readonly automatic: boolean;
@@ -69,7 +70,9 @@ export async function finishSession(context: OperationContext, request: FinishRe
   const userId = sessionFields.expectText(session['userId'], 'userId');
 
   const answerKey = await answerKeyOf(context, sessionId, examId);
-  const answers: DocumentData = { ...mapOrEmpty(session['answers']), ...(request.extraAnswers ?? {}) };
+  // Answers the session no longer takes do not count: the result holds what was saved in time.
+  const sentAnswers = takesAnswers(context, session) ? request.extraAnswers : null;
+  const answers: DocumentData = { ...mapOrEmpty(session['answers']), ...(sentAnswers ?? {}) };
   const score = multipleChoiceScore(answerKey, answers, mapOrEmpty(session['optionOrders']));
   const profile = (await database.getDocument(docRef(USERS, userId))).data;
   const now = Timestamp.fromDate(context.clock.now());

@@ -1,24 +1,8 @@
+import { STATUS_CODES } from './status-codes';
 import { ACCOUNT_SOURCE, AccountException, StoreException } from './store-exception';
 
 /** The status codes a callable function may answer with; any other code travels in the details only. */
-export const CALLABLE_STATUS_CODES: ReadonlySet<string> = new Set([
-  'cancelled',
-  'unknown',
-  'invalid-argument',
-  'deadline-exceeded',
-  'not-found',
-  'already-exists',
-  'permission-denied',
-  'resource-exhausted',
-  'failed-precondition',
-  'aborted',
-  'out-of-range',
-  'unimplemented',
-  'internal',
-  'unavailable',
-  'data-loss',
-  'unauthenticated',
-]);
+export const CALLABLE_STATUS_CODES: ReadonlySet<string> = new Set(STATUS_CODES.filter((code) => code !== 'ok'));
 
 /**
  * A failure as a function sends it back: a status and a message, and in the details the exception's own code,

@@ -1,25 +1,5 @@
+import { STATUS_CODES } from '../status-codes';
 import { StoreException } from '../store-exception';
-
-/** The store's codes by the numeric status the server SDK's errors carry. */
-const STATUS_CODES: readonly string[] = [
-  'ok',
-  'cancelled',
-  'unknown',
-  'invalid-argument',
-  'deadline-exceeded',
-  'not-found',
-  'already-exists',
-  'permission-denied',
-  'resource-exhausted',
-  'failed-precondition',
-  'aborted',
-  'out-of-range',
-  'unimplemented',
-  'internal',
-  'unavailable',
-  'data-loss',
-  'unauthenticated',
-];
 
 /** The SDK's error behind each exception made from one, so a transaction can hand it back to the SDK. */
 const origins = new WeakMap<StoreException, Error>();

@@ -118,16 +118,19 @@ export async function startFirestoreEmulator({ rulesFile = RULES_FILE } = {}) {
   return { host: `${HOST}:${port}`, stop: () => stopGroup(group) };
 }
 
-/** The Auth emulator of firebase-tools, on free ports through a configuration written for this run. */
-export async function startAuthEmulator() {
+/**
+ * One emulator of firebase-tools on free ports, through a configuration written for this run into `directory`
+ * (removed when it stops). `ready` waits until it serves; when it fails, the emulator is stopped.
+ */
+async function startToolsEmulator({ only, directory, config = {}, env = {}, ready }) {
   const [port, hubPort, loggingPort] = [await freePort(), await freePort(), await freePort()];
-  const directory = mkdtempSync(join(tmpdir(), 'tarsa-auth-emulator-'));
-  const config = join(directory, 'firebase.json');
+  const configFile = join(directory, 'firebase.json');
   writeFileSync(
-    config,
+    configFile,
     JSON.stringify({
+      ...config,
       emulators: {
-        auth: { host: HOST, port },
+        [only]: { host: HOST, port },
         hub: { host: HOST, port: hubPort },
         logging: { host: HOST, port: loggingPort },
         ui: { enabled: false },
@@ -136,22 +139,34 @@ export async function startAuthEmulator() {
     }),
   );
   const firebase = join(ROOT, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
-  const group = spawnGroup(process.execPath, [firebase, 'emulators:start', '--only', 'auth', '--project', EMULATOR_PROJECT_ID, '--config', config], {
+  const group = spawnGroup(process.execPath, [firebase, 'emulators:start', '--only', only, '--project', EMULATOR_PROJECT_ID, '--config', configFile], {
     cwd: directory,
-    env: { ...process.env, CI: 'true', NO_UPDATE_NOTIFIER: '1' },
+    env: { ...process.env, CI: 'true', NO_UPDATE_NOTIFIER: '1', ...env },
   });
+  const host = `${HOST}:${port}`;
   const stop = async () => {
     await stopGroup(group);
     rmSync(directory, { recursive: true, force: true });
   };
   try {
-    await waitUntilServing(`http://${HOST}:${port}/`, group, 'The Auth emulator');
-    await protectEmailEnumeration(`${HOST}:${port}`);
+    await ready(host, group);
   } catch (error) {
     await stop();
     throw error;
   }
-  return { host: `${HOST}:${port}`, stop };
+  return { host, stop };
+}
+
+/** The Auth emulator of firebase-tools. */
+export function startAuthEmulator() {
+  return startToolsEmulator({
+    only: 'auth',
+    directory: mkdtempSync(join(tmpdir(), 'tarsa-auth-emulator-')),
+    ready: async (host, group) => {
+      await waitUntilServing(`http://${host}/`, group, 'The Auth emulator');
+      await protectEmailEnumeration(host);
+    },
+  });
 }
 
 async function emulatorRequest(method, url, body) {
@@ -207,51 +222,17 @@ export const EMULATOR_WORK = join(ROOT, '.firebase-emulator');
  * FIREBASE_AUTH_EMULATOR_HOST; it starts nothing else, so it needs no Java and downloads nothing. Resolves once
  * the functions are loaded, with "host:port".
  */
-export async function startFunctionsEmulator({ firestoreHost, authHost, source = FUNCTIONS_SOURCE }) {
-  const [port, hubPort, loggingPort] = [await freePort(), await freePort(), await freePort()];
+export function startFunctionsEmulator({ firestoreHost, authHost, source = FUNCTIONS_SOURCE }) {
   // The configuration sits inside the repository, as firebase-tools takes the source folder relative to it.
   mkdirSync(EMULATOR_WORK, { recursive: true });
   const directory = mkdtempSync(join(EMULATOR_WORK, 'functions-'));
-  writeFileSync(
-    join(directory, 'firebase.json'),
-    JSON.stringify({
-      functions: { source: relative(directory, source), runtime: 'nodejs20' },
-      emulators: {
-        functions: { host: HOST, port },
-        hub: { host: HOST, port: hubPort },
-        logging: { host: HOST, port: loggingPort },
-        ui: { enabled: false },
-        singleProjectMode: true,
-      },
-    }),
-  );
-  const firebase = join(ROOT, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
-  const group = spawnGroup(
-    process.execPath,
-    [firebase, 'emulators:start', '--only', 'functions', '--project', EMULATOR_PROJECT_ID, '--config', join(directory, 'firebase.json')],
-    {
-      cwd: directory,
-      env: {
-        ...process.env,
-        CI: 'true',
-        NO_UPDATE_NOTIFIER: '1',
-        FIRESTORE_EMULATOR_HOST: firestoreHost,
-        FIREBASE_AUTH_EMULATOR_HOST: authHost,
-        FIRESTORE_DATABASE_ID: DATABASE_ID,
-      },
-    },
-  );
-  const stop = async () => {
-    await stopGroup(group);
-    rmSync(directory, { recursive: true, force: true });
-  };
-  try {
-    await waitUntilLogged(group, /All emulators ready|functions\[[^\]]+\]: http function initialized/, 'The Functions emulator');
-  } catch (error) {
-    await stop();
-    throw error;
-  }
-  return { host: `${HOST}:${port}`, stop };
+  return startToolsEmulator({
+    only: 'functions',
+    directory,
+    config: { functions: { source: relative(directory, source), runtime: 'nodejs20' } },
+    env: { FIRESTORE_EMULATOR_HOST: firestoreHost, FIREBASE_AUTH_EMULATOR_HOST: authHost, FIRESTORE_DATABASE_ID: DATABASE_ID },
+    ready: (_host, group) => waitUntilLogged(group, /All emulators ready|functions\[[^\]]+\]: http function initialized/, 'The Functions emulator'),
+  });
 }
 
 async function waitUntilLogged(group, pattern, name) {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { docRef, type DocumentData } from '../../backend/document-database';
 import { storeFailureOf } from '../../backend/testing/store-failure';
+import { Timestamp } from '../../backend/timestamp';
 import { essayQuestion, examWithQuestions, pgQuestion } from '../testing/builders';
 import { openServiceHarness, operationsRunOnServer, seed, type ServiceHarness } from '../testing/service-harness';
 import type { WireMap } from '../wire';
@@ -20,10 +21,14 @@ const asIs = (data: DocumentData) => data;
 let harness: ServiceHarness;
 let student: string;
 
+// The exam runs now by the real clock, as the access rules on Firebase read the questions by the server's time.
+const NOW = new Date();
+const WINDOW = { startDate: Timestamp.fromMillis(NOW.getTime() - 3_600_000), endDate: Timestamp.fromMillis(NOW.getTime() + 7_200_000) };
+
 beforeEach(async () => {
-  harness = openServiceHarness({ now: new Date(2026, 4, 1, 8, 0) });
+  harness = openServiceHarness({ now: NOW });
   const teacher = await harness.createUser({ role: 'guru' });
-  await seed(harness, examWithQuestions({ id: 'e1', createdBy: teacher }, [pgQuestion('q1', 1, 2), pgQuestion('q2', 2, 0), essayQuestion('q3', 3)]));
+  await seed(harness, examWithQuestions({ id: 'e1', createdBy: teacher, ...WINDOW }, [pgQuestion('q1', 1, 2), pgQuestion('q2', 2, 0), essayQuestion('q3', 3)]));
   student = await harness.signInAsNew({ role: 'siswa' });
 });
 afterEach(() => harness.close());

@@ -111,13 +111,30 @@ export async function registerEmulatorAccount(hosts: EmulatorHosts, email: strin
 }
 
 /**
+ * Empties the emulated database. While a server SDK's transaction of the test before still holds its locks, the
+ * emulator answers the clear with a server error; it is asked again a few times before that counts.
+ */
+async function clearFirestoreDocuments(hosts: EmulatorHosts): Promise<void> {
+  const url = `http://${hosts.firestore}/emulator/v1/projects/${EMULATOR_PROJECT_ID}/databases/${EMULATOR_DATABASE_ID}/documents`;
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await emulatorRequest('DELETE', url);
+      return;
+    } catch (error) {
+      if (attempt === 5 || !/: 5\d\d /.test(String(error))) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 200 * attempt));
+    }
+  }
+}
+
+/**
  * Empties the emulated database and deletes every account, so each test starts from nothing. New projects have
  * e-mail enumeration protection on (a wrong address reads as "invalid-credential"); the emulator needs it set.
  */
 export async function clearEmulators(hosts: EmulatorHosts): Promise<void> {
   const auth = `http://${hosts.auth}/emulator/v1/projects/${EMULATOR_PROJECT_ID}`;
   await Promise.all([
-    emulatorRequest('DELETE', `http://${hosts.firestore}/emulator/v1/projects/${EMULATOR_PROJECT_ID}/databases/${EMULATOR_DATABASE_ID}/documents`),
+    clearFirestoreDocuments(hosts),
     emulatorRequest('DELETE', `${auth}/accounts`).then(() =>
       emulatorRequest('PATCH', `${auth}/config`, { emailPrivacyConfig: { enableImprovedEmailPrivacy: true } }),
     ),

@@ -111,8 +111,8 @@ export async function registerEmulatorAccount(hosts: EmulatorHosts, email: strin
 }
 
 /**
- * Empties the emulated database. While a server SDK's transaction of the test before still holds its locks, the
- * emulator answers the clear with a server error; it is asked again a few times before that counts.
+ * Empties the emulated database. The emulator has at times answered the clear with a server error (seen after
+ * the server SDK's contract cases); it is asked again a few times before that counts.
  */
 async function clearFirestoreDocuments(hosts: EmulatorHosts): Promise<void> {
   const url = `http://${hosts.firestore}/emulator/v1/projects/${EMULATOR_PROJECT_ID}/databases/${EMULATOR_DATABASE_ID}/documents`;

@@ -84,13 +84,17 @@ async function serveEmulatedFirebase(hosts) {
 
 async function main() {
   const hosts = emulatorHosts();
-  let files = await findTestFiles();
+  const selected = await findTestFiles();
   // With the functions (emulators/with-emulators.mjs --functions) the emulated build is the trusted one, under
   // the trusted rules, so only its own files run; without them, those files wait for that run.
   const trusted = hosts?.functionsHost !== undefined;
-  files = files.filter((file) => TRUSTED.test(file) === trusted);
+  let files = selected.filter((file) => TRUSTED.test(file) === trusted);
   if (trusted && files.length === 0) {
     console.log('No browser tests of the trusted build in this selection.');
+    return true;
+  }
+  if (!trusted && files.length === 0 && selected.length > 0) {
+    console.log('Only browser tests of the trusted build in this selection: they run in the start with the functions.');
     return true;
   }
   if (hosts === null && files.some((file) => NEEDS_EMULATORS.test(file))) {

@@ -40,7 +40,10 @@ try {
   opening.catch(showFailure);
   root.render(
     <StartupGuard>
-      <TarsaApp backend={deferredBackend(settings.kind, opening)} updates={painted.then(startAppUpdates)} />
+      <TarsaApp
+        backend={deferredBackend(settings.kind, opening, settings.kind === 'firebase' && settings.functions !== undefined)}
+        updates={painted.then(startAppUpdates)}
+      />
     </StartupGuard>,
   );
 } catch (error) {

@@ -48,4 +48,21 @@ describe('deferredBackend', () => {
     await expect(backend.database.getDocument(docRef('users', 'u'))).rejects.toBe(failure);
     expect(backend.accounts.main.currentUser()).toBeNull();
   });
+
+  it("sends the named operations to the opened backend's functions only where the build runs them there", async () => {
+    harness = openServiceHarness();
+    const calls: [string, unknown][] = [];
+    const operations = { call: async (name: string, payload: unknown) => (calls.push([name, payload]), { ok: name }) };
+    const opening = held<Backend>();
+    const remote = deferredBackend('firebase', opening.promise, true);
+    const onDevice = deferredBackend('firebase', opening.promise);
+
+    const answer = remote.operations?.call('previewExam', { code: 'ABC123' });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(calls).toEqual([]);
+    opening.resolve({ kind: 'firebase', database: harness.database, accounts: harness.accounts, operations });
+    expect(await answer).toEqual({ ok: 'previewExam' });
+    expect(calls).toEqual([['previewExam', { code: 'ABC123' }]]);
+    expect(onDevice.operations).toBeUndefined();
+  });
 });

@@ -1,6 +1,8 @@
 import type { AccountSession, AccountUser, Accounts, TemporaryAccountSession } from './accounts';
 import type { Backend } from './backend';
+import type { RemoteOperations } from './remote-operations';
 import { lazyDocumentDatabase } from './lazy-document-database';
+import { StoreException } from './store-exception';
 
 /**
  * The main sign-in of a backend that is still opening. Every call waits for the backend and for its stored
@@ -57,11 +59,24 @@ class DeferredAccountSession implements AccountSession {
   }
 }
 
+/** The opened backend's callable functions; a backend opened without them refuses every call. */
+function deferredOperations(opening: Promise<Backend>): RemoteOperations {
+  return {
+    call: async (name, payload) => {
+      const { operations } = await opening;
+      if (operations === undefined) throw new StoreException('unimplemented', `Fungsi ${name} tidak tersedia.`);
+      return operations.call(name, payload);
+    },
+  };
+}
+
 /**
  * A backend usable at once while `opening` still runs (its code loading, its database opening, the demo school
  * being written): calls wait for the opened backend, so the first screen can be drawn beside the opening.
+ * `withOperations` says, from the build's settings, whether the backend runs the named operations as callable
+ * functions: where the operations run is decided before the backend is open.
  */
-export function deferredBackend(kind: Backend['kind'], opening: Promise<Backend>): Backend {
+export function deferredBackend(kind: Backend['kind'], opening: Promise<Backend>, withOperations = false): Backend {
   const accounts = opening.then((backend) => backend.accounts);
   return {
     kind,
@@ -71,5 +86,6 @@ export function deferredBackend(kind: Backend['kind'], opening: Promise<Backend>
       openTemporarySession: async (name: string): Promise<TemporaryAccountSession> =>
         (await accounts).openTemporarySession(name),
     },
+    ...(withOperations ? { operations: deferredOperations(opening) } : {}),
   };
 }

@@ -67,15 +67,15 @@ describe("what a student's device receives", () => {
     // The trusted deployment's rules; on the device's own operations the student's device must write these.
     if (!operationsRunOnServer()) return context.skip();
     const { sessionId } = await sitTheExam();
-    const refusals: [string, Promise<unknown>][] = [
-      ["an exam's question", harness.service.getDocument('exams/e1/questions', 'q1', asIs)],
-      ["an exam's questions", harness.service.getCollection('exams/e1/questions', asIs)],
-      ['the frozen answer key', harness.service.getDocument('session_content', sessionId, asIs)],
-      ['a raised score', harness.service.updateDocument('exam_results', sessionId, { pgScore: 3, totalScore: 3 })],
-      ['a reopened session', harness.service.updateDocument('exam_sessions', sessionId, { status: 'in_progress' })],
-      ['a result of their own', harness.service.addDocument('exam_results', `${student}_e2`, { userId: student, totalScore: 100 })],
+    const refusals: [string, () => Promise<unknown>][] = [
+      ["an exam's question", () => harness.service.getDocument('exams/e1/questions', 'q1', asIs)],
+      ["an exam's questions", () => harness.service.getCollection('exams/e1/questions', asIs)],
+      ['the frozen answer key', () => harness.service.getDocument('session_content', sessionId, asIs)],
+      ['a raised score', () => harness.service.updateDocument('exam_results', sessionId, { pgScore: 3, totalScore: 3 })],
+      ['a reopened session', () => harness.service.updateDocument('exam_sessions', sessionId, { status: 'in_progress' })],
+      ['a result of their own', () => harness.service.addDocument('exam_results', `${student}_e2`, { userId: student, totalScore: 100 })],
     ];
-    for (const [what, attempt] of refusals) expect((await storeFailureOf(attempt)).code, what).toBe('permission-denied');
+    for (const [what, attempt] of refusals) expect((await storeFailureOf(attempt())).code, what).toBe('permission-denied');
     expect((await harness.database.getDocument(docRef('exam_results', sessionId))).data).toMatchObject({ pgScore: 1, totalScore: 1 });
     expect((await harness.database.getDocument(docRef('exam_sessions', sessionId))).data).toMatchObject({ status: 'completed' });
   });

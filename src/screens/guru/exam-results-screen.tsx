@@ -1,7 +1,6 @@
 import DownloadIcon from '@mui/icons-material/Download';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { Box, CircularProgress, IconButton, Tooltip } from '@mui/material';
-import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useFirestoreService } from '../../app-services';
 import {
@@ -21,7 +20,7 @@ import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
-import { usePageOffset } from '../../widgets/common/use-page-offset';
+import { WindowVirtualList } from '../../widgets/common/window-virtual-list';
 import { PullToRefresh } from '../siswa/pull-to-refresh';
 import { GuruPageAppBar } from './guru-page-app-bar';
 import { ResultCard } from './exam-results/result-card';
@@ -132,8 +131,9 @@ function LoadedResults({ state, examId }: { state: ExamResultsLoaded; examId: st
             message="Tidak ada data pengerjaan siswa yang sesuai dengan filter pencarian."
           />
         ) : (
-          <VirtualResultList
-            results={shown}
+          <WindowVirtualList
+            items={shown}
+            estimatedHeight={300}
             render={(result) => (
               <ResultCard
                 result={result}
@@ -145,41 +145,6 @@ function LoadedResults({ state, examId }: { state: ExamResultsLoaded; examId: st
           />
         )}
       </Box>
-    </Box>
-  );
-}
-
-/** A guess of a card's height; each card is measured once drawn. */
-const ESTIMATED_CARD_HEIGHT = 300;
-
-/** Only the cards near the window's view are drawn, so hundreds of results scroll smoothly on a phone. */
-function VirtualResultList<T extends { readonly id: string }>({ results, render }: { results: readonly T[]; render: (result: T) => React.ReactNode }) {
-  const { ref: list, offset: scrollMargin } = usePageOffset();
-  const virtualizer = useWindowVirtualizer({
-    count: results.length,
-    estimateSize: () => ESTIMATED_CARD_HEIGHT,
-    overscan: 4,
-    scrollMargin,
-    getItemKey: (index) => results[index]?.id ?? index,
-  });
-
-  return (
-    <Box ref={list} sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => {
-        const result = results[item.index];
-        if (result === undefined) return null;
-        return (
-          <Box
-            key={item.key}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
-            style={{ transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }}
-          >
-            {render(result)}
-          </Box>
-        );
-      })}
     </Box>
   );
 }

@@ -44,8 +44,9 @@ export default {
         const send = page.getByRole('dialog', { name: 'Kirim Ujian?' }).getByRole('button', { name: 'Kirim' });
         await send.waitFor();
 
-        // The finish that loses the race meets the refused creation of the result ("already-exists"), and its
-        // next try gets the stored result back; the student's screen does that by itself.
+        // The finish that loses the race meets the refused creation of the result ("already-exists"), or the
+        // access rules' refusal to finish a session the winner closed first ("permission-denied"); its next try
+        // gets the stored result back. The student's screen does that by itself.
         const [{ forced, lost }] = await Promise.all([
           teacher.evaluate(async (sessionId) => {
             const forceSubmit = () => window.tarsaHarness.call('forceSubmit', { sessionId });
@@ -57,7 +58,7 @@ export default {
           }, started.sessionId),
           send.click(),
         ]);
-        assert.ok(lost === null || lost === 'already-exists', `the forced submission failed with ${lost}`);
+        assert.ok([null, 'already-exists', 'permission-denied'].includes(lost), `the forced submission failed with ${lost}`);
 
         await waitForLocation(page, '/siswa/exam-success');
         await page.getByRole('heading', { name: 'Ujian Selesai!' }).waitFor();
@@ -65,7 +66,7 @@ export default {
         // The student's own finish closes the session as "completed", the teacher's as "auto_submitted"; a forced
         // submission that met the student's result had lost the race.
         assert.ok(['completed', 'auto_submitted'].includes(attempt.session.status), attempt.session.status);
-        if (lost === 'already-exists') assert.equal(attempt.session.status, 'completed');
+        if (lost !== null) assert.equal(attempt.session.status, 'completed');
         assert.equal(attempt.results.length, 1, JSON.stringify(attempt.results));
         const [result] = attempt.results;
         assert.equal(result.id, started.sessionId);

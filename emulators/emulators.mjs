@@ -35,7 +35,10 @@ export function firestoreEmulatorInstalled() {
   return existsSync(join(sdkRoot, 'platform', 'cloud-firestore-emulator', 'cloud-firestore-emulator.jar'));
 }
 
-export function freePort() {
+/** Ports handed out by this process: the system may offer a closed port again before its emulator holds it. */
+const handedOut = new Set();
+
+function unusedPort() {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.unref();
@@ -45,6 +48,16 @@ export function freePort() {
       server.close(() => resolve(port));
     });
   });
+}
+
+/** A loopback port that is free now and that this process has not handed out before. */
+export async function freePort() {
+  for (;;) {
+    const port = await unusedPort();
+    if (handedOut.has(port)) continue;
+    handedOut.add(port);
+    return port;
+  }
 }
 
 function sleep(ms) {
@@ -64,23 +77,74 @@ function spawnGroup(command, args, options) {
   return { child, exited, output: () => output };
 }
 
-async function waitUntilServing(url, group, name) {
+/**
+ * Waits until `isReady()` holds (it returns true, or else what it saw, for the error), failing at once if the
+ * emulator's process ends and after START_LIMIT_MS at the latest.
+ */
+async function waitUntil(group, name, isReady) {
   const deadline = Date.now() + START_LIMIT_MS;
   let ended = null;
   void group.exited.then((result) => {
     ended = result;
   });
+  let seen = 'nothing';
   while (Date.now() < deadline) {
     if (ended !== null) throw new Error(`${name} ended before it served (${JSON.stringify(ended)}):\n${group.output()}`);
-    try {
-      const response = await fetch(url);
-      if (response.ok) return;
-    } catch {
-      // Not listening yet.
-    }
+    const result = await isReady();
+    if (result === true) return;
+    seen = result;
     await sleep(200);
   }
-  throw new Error(`${name} did not serve ${url} within ${START_LIMIT_MS} ms:\n${group.output()}`);
+  throw new Error(`${name} was not ready within ${START_LIMIT_MS} ms (last seen: ${seen}):\n${group.output()}`);
+}
+
+/**
+ * Waits until `url` answers with a page that `isOwnAnswer` recognises as the emulator's own, so that another
+ * program which took the port meanwhile never passes for it.
+ */
+function waitUntilServing(url, group, name, isOwnAnswer) {
+  return waitUntil(group, name, async () => {
+    try {
+      const response = await fetch(url);
+      const text = await response.text();
+      return (response.ok && isOwnAnswer(text)) || `${response.status} ${text.slice(0, 200)}`;
+    } catch {
+      return 'no answer';
+    }
+  });
+}
+
+/** The Firestore emulator's root page. */
+const isFirestoreAnswer = (text) => text.trim() === 'Ok';
+/** The Auth emulator's root page. */
+const isAuthAnswer = (text) => text.includes('"authEmulator"');
+
+/** What a running emulator tells about itself when the command run beside it fails. */
+function diagnosticsOf(group) {
+  let ended = null;
+  void group.exited.then((result) => {
+    ended = result;
+  });
+  return { ended: () => ended, output: () => group.output() };
+}
+
+const START_ATTEMPTS = 3;
+
+/**
+ * Starts an emulator, again on fresh ports when an attempt fails (a port taken by another program between
+ * choosing it and binding it), and reports every attempt's failure if none succeeds.
+ */
+async function withRetries(name, start) {
+  const failures = [];
+  for (let attempt = 1; attempt <= START_ATTEMPTS; attempt += 1) {
+    try {
+      return await start();
+    } catch (error) {
+      failures.push(error instanceof Error ? error.message : String(error));
+      if (attempt < START_ATTEMPTS) console.log(`${name} did not start (attempt ${attempt} of ${START_ATTEMPTS}); trying again on other ports.`);
+    }
+  }
+  throw new Error(failures.map((failure, index) => `Attempt ${index + 1}: ${failure}`).join('\n\n'));
 }
 
 function signalGroup(pid, signal) {
@@ -103,32 +167,42 @@ async function stopGroup(group) {
 }
 
 /** The Firestore emulator with the given rules file; resolves once it answers. */
-export async function startFirestoreEmulator({ rulesFile = RULES_FILE } = {}) {
+export function startFirestoreEmulator({ rulesFile = RULES_FILE } = {}) {
+  return withRetries('The Firestore emulator', () => startFirestoreOnce(rulesFile));
+}
+
+async function startFirestoreOnce(rulesFile) {
   const port = await freePort();
   const group = spawnGroup('gcloud', ['emulators', 'firestore', 'start', `--host-port=${HOST}:${port}`, `--rules=${rulesFile}`], {
     cwd: ROOT,
     env: { ...process.env, CLOUDSDK_CORE_DISABLE_PROMPTS: '1' },
   });
   try {
-    await waitUntilServing(`http://${HOST}:${port}/`, group, 'The Firestore emulator');
+    await waitUntilServing(`http://${HOST}:${port}/`, group, 'The Firestore emulator', isFirestoreAnswer);
   } catch (error) {
     await stopGroup(group);
     throw error;
   }
-  return { host: `${HOST}:${port}`, stop: () => stopGroup(group) };
+  return { name: 'Firestore', host: `${HOST}:${port}`, stop: () => stopGroup(group), ...diagnosticsOf(group) };
 }
 
 /**
- * One emulator of firebase-tools on free ports, through a configuration written for this run into `directory`
- * (removed when it stops). `ready` waits until it serves; when it fails, the emulator is stopped.
+ * One emulator of firebase-tools on free ports, through a configuration written for each attempt into a new
+ * folder from `makeDirectory` (removed when it stops). `ready` waits until it serves; when it fails, the
+ * emulator is stopped and started again on other ports.
  */
-async function startToolsEmulator({ only, directory, config = {}, env = {}, ready }) {
+function startToolsEmulator({ name, ...settings }) {
+  return withRetries(`The ${name} emulator`, () => startToolsEmulatorOnce({ name, ...settings }));
+}
+
+async function startToolsEmulatorOnce({ name, only, makeDirectory, config = () => ({}), env = {}, ready }) {
   const [port, hubPort, loggingPort] = [await freePort(), await freePort(), await freePort()];
+  const directory = makeDirectory();
   const configFile = join(directory, 'firebase.json');
   writeFileSync(
     configFile,
     JSON.stringify({
-      ...config,
+      ...config(directory),
       emulators: {
         [only]: { host: HOST, port },
         hub: { host: HOST, port: hubPort },
@@ -154,16 +228,17 @@ async function startToolsEmulator({ only, directory, config = {}, env = {}, read
     await stop();
     throw error;
   }
-  return { host, stop };
+  return { name, host, stop, ...diagnosticsOf(group) };
 }
 
 /** The Auth emulator of firebase-tools. */
 export function startAuthEmulator() {
   return startToolsEmulator({
+    name: 'Auth',
     only: 'auth',
-    directory: mkdtempSync(join(tmpdir(), 'tarsa-auth-emulator-')),
+    makeDirectory: () => mkdtempSync(join(tmpdir(), 'tarsa-auth-emulator-')),
     ready: async (host, group) => {
-      await waitUntilServing(`http://${host}/`, group, 'The Auth emulator');
+      await waitUntilServing(`http://${host}/`, group, 'The Auth emulator', isAuthAnswer);
       await protectEmailEnumeration(host);
     },
   });
@@ -223,28 +298,25 @@ export const EMULATOR_WORK = join(ROOT, '.firebase-emulator');
  * the functions are loaded, with "host:port".
  */
 export function startFunctionsEmulator({ firestoreHost, authHost, source = FUNCTIONS_SOURCE }) {
-  // The configuration sits inside the repository, as firebase-tools takes the source folder relative to it.
-  mkdirSync(EMULATOR_WORK, { recursive: true });
-  const directory = mkdtempSync(join(EMULATOR_WORK, 'functions-'));
   return startToolsEmulator({
+    name: 'Functions',
     only: 'functions',
-    directory,
-    config: { functions: { source: relative(directory, source), runtime: 'nodejs20' } },
+    // The configuration sits inside the repository, as firebase-tools takes the source folder relative to it.
+    makeDirectory: () => {
+      mkdirSync(EMULATOR_WORK, { recursive: true });
+      return mkdtempSync(join(EMULATOR_WORK, 'functions-'));
+    },
+    config: (directory) => ({ functions: { source: relative(directory, source), runtime: 'nodejs20' } }),
     env: { FIRESTORE_EMULATOR_HOST: firestoreHost, FIREBASE_AUTH_EMULATOR_HOST: authHost, FIRESTORE_DATABASE_ID: DATABASE_ID },
-    ready: (_host, group) => waitUntilLogged(group, /All emulators ready|functions\[[^\]]+\]: http function initialized/, 'The Functions emulator'),
+    ready: (_host, group) => waitUntilFunctionsLoaded(group),
   });
 }
 
-async function waitUntilLogged(group, pattern, name) {
-  const deadline = Date.now() + START_LIMIT_MS;
-  let ended = null;
-  void group.exited.then((result) => {
-    ended = result;
+/** Loading the functions ends with "All emulators ready"; a function that cannot be loaded fails the start. */
+function waitUntilFunctionsLoaded(group) {
+  return waitUntil(group, 'The Functions emulator', async () => {
+    const output = group.output();
+    if (/Failed to load function/.test(output)) throw new Error(`The Functions emulator could not load the functions:\n${output}`);
+    return /All emulators ready/.test(output) || 'functions not loaded yet';
   });
-  while (Date.now() < deadline) {
-    if (ended !== null) throw new Error(`${name} ended before it served (${JSON.stringify(ended)}):\n${group.output()}`);
-    if (pattern.test(group.output())) return;
-    await sleep(200);
-  }
-  throw new Error(`${name} was not ready within ${START_LIMIT_MS} ms:\n${group.output()}`);
 }

@@ -9,6 +9,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { constants } from 'node:os';
 import { join } from 'node:path';
+import { checkServing, reportEmulators } from './emulator-checks.mjs';
 import {
   EMULATOR_WORK,
   FIRESTORE_EMULATOR_MISSING,
@@ -36,7 +37,14 @@ const stopAll = () => {
   return stopping;
 };
 
-async function main() {
+/** How often the whole set is started when one of them does not serve the tests' first requests. */
+const SET_ATTEMPTS = 2;
+
+/**
+ * Starts the emulators the run needs into `running` and returns the command's environment, or null when the
+ * run is skipped for want of the Firestore emulator.
+ */
+async function startEmulators() {
   const env = { ...process.env };
   delete env.FIRESTORE_EMULATOR_HOST;
   const starts = [startAuthEmulator()];
@@ -55,18 +63,44 @@ async function main() {
   if (functionsFlag !== null) {
     if (firestore === undefined) {
       console.log('!!! The callable functions need the Firestore emulator: this run is SKIPPED.');
-      return 0;
+      return null;
     }
     const functions = await startFunctions(functionsFlag, { firestoreHost: firestore.host, authHost: auth.host });
     env.FUNCTIONS_EMULATOR_HOST = functions.host;
     console.log(`Emulators: Functions on ${functions.host}`);
   }
+  return env;
+}
+
+/** The emulators started and checked: a set that does not serve is stopped and started once more. */
+async function startServingEmulators() {
+  for (let attempt = 1; ; attempt += 1) {
+    const env = await startEmulators();
+    if (env === null) return null;
+    try {
+      await checkServing(running);
+      return env;
+    } catch (error) {
+      if (attempt === SET_ATTEMPTS) throw error;
+      console.log(`${error instanceof Error ? error.message : error}\n\nStopping the emulators and starting them again.`);
+      await stopAll();
+      running.length = 0;
+      stopping = null;
+    }
+  }
+}
+
+async function main() {
+  const env = await startServingEmulators();
+  if (env === null) return 0;
 
   const child = spawn(command, args, { stdio: 'inherit', env, shell: false });
   for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
   stopWhenOrphaned(() => child.kill('SIGTERM'));
   // A command ended by a signal exits as a shell reports it: 128 plus the signal's number.
-  return new Promise((resolve) => child.on('exit', (code, signal) => resolve(code ?? 128 + (constants.signals[signal] ?? 0))));
+  const code = await new Promise((resolve) => child.on('exit', (exitCode, signal) => resolve(exitCode ?? 128 + (constants.signals[signal] ?? 0))));
+  if (code !== 0) await reportEmulators(running);
+  return code;
 }
 
 /** Builds the functions (the deployed code, or its test build into scratch space) and starts them. */
@@ -87,7 +121,7 @@ async function startFunctions(flag, hosts) {
   try {
     const functions = await startFunctionsEmulator({ ...hosts, source });
     const emulator = {
-      host: functions.host,
+      ...functions,
       stop: async () => {
         await functions.stop();
         cleanup();

@@ -1,0 +1,73 @@
+// What the test runs check of the emulators beside them: before the command, that each one does what the tests
+// will ask of it first; after a failed command, what state each one is in, so that the reason is on the screen.
+import { DATABASE_ID, EMULATOR_PROJECT_ID } from './emulators.mjs';
+
+const LOG_LINES_SHOWN = 40;
+
+async function answer(method, url, body) {
+  try {
+    const response = await fetch(url, {
+      method,
+      headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: response.status, text: (await response.text()).slice(0, 300) };
+  } catch (error) {
+    return { status: 0, text: error instanceof Error ? `${error.message} ${error.cause?.code ?? ''}`.trim() : String(error) };
+  }
+}
+
+/**
+ * The request each emulator must serve: clearing, as every test does before it runs, and for the functions, a
+ * call that reaches a function (refused for want of a sign-in, never "not found").
+ */
+const PROBES = {
+  Firestore: (host) => ({
+    method: 'DELETE',
+    url: `http://${host}/emulator/v1/projects/${EMULATOR_PROJECT_ID}/databases/${DATABASE_ID}/documents`,
+    accepts: (status) => status === 200,
+  }),
+  Auth: (host) => ({
+    method: 'DELETE',
+    url: `http://${host}/emulator/v1/projects/${EMULATOR_PROJECT_ID}/accounts`,
+    accepts: (status) => status === 200,
+  }),
+  Functions: (host) => ({
+    method: 'POST',
+    url: `http://${host}/${EMULATOR_PROJECT_ID}/us-central1/previewExam`,
+    body: { data: {} },
+    accepts: (status) => status !== 0 && status !== 404,
+  }),
+};
+
+async function probe(emulator) {
+  const { method, url, body, accepts } = PROBES[emulator.name](emulator.host);
+  const { status, text } = await answer(method, url, body);
+  return { ok: accepts(status), seen: `${method} ${url} answered ${status === 0 ? 'nothing' : status}: ${text}` };
+}
+
+function logTail(emulator) {
+  return emulator.output().trimEnd().split('\n').slice(-LOG_LINES_SHOWN).join('\n');
+}
+
+/** Fails, with each failing emulator's answer and log, unless every emulator serves its probe. */
+export async function checkServing(emulators) {
+  const results = await Promise.all(emulators.map(async (emulator) => ({ emulator, ...(await probe(emulator)) })));
+  const failing = results.filter((result) => !result.ok);
+  if (failing.length === 0) return;
+  throw new Error(
+    failing
+      .map(({ emulator, seen }) => `The ${emulator.name} emulator on ${emulator.host} does not serve the tests: ${seen}\n${logTail(emulator)}`)
+      .join('\n\n'),
+  );
+}
+
+/** Prints, for each emulator, whether it still runs and answers, and the end of its log. */
+export async function reportEmulators(emulators) {
+  for (const emulator of emulators) {
+    const ended = emulator.ended();
+    const { ok, seen } = await probe(emulator);
+    const state = ended === null ? (ok ? 'running and answering' : 'running but not serving') : `ended (${JSON.stringify(ended)})`;
+    console.log(`\n--- The ${emulator.name} emulator on ${emulator.host}: ${state}\n${seen}\nThe end of its log:\n${logTail(emulator)}`);
+  }
+}

@@ -44,29 +44,18 @@ export default {
         const send = page.getByRole('dialog', { name: 'Kirim Ujian?' }).getByRole('button', { name: 'Kirim' });
         await send.waitFor();
 
-        // The finish that loses the race meets the refused creation of the result ("already-exists"), or the
-        // access rules' refusal to finish a session the winner closed first ("permission-denied"); its next try
-        // gets the stored result back. The student's screen does that by itself.
-        const [{ forced, lost }] = await Promise.all([
-          teacher.evaluate(async (sessionId) => {
-            const forceSubmit = () => window.tarsaHarness.call('forceSubmit', { sessionId });
-            try {
-              return { forced: await forceSubmit(), lost: null };
-            } catch (error) {
-              return { forced: await forceSubmit(), lost: error.code };
-            }
-          }, started.sessionId),
+        // The finish that loses the race meets the refused creation of the result, or the access rules' refusal
+        // to close a session the winner closed first, and answers with the winner's result: neither side fails.
+        const [forced] = await Promise.all([
+          teacher.evaluate((sessionId) => window.tarsaHarness.call('forceSubmit', { sessionId }), started.sessionId),
           send.click(),
         ]);
-        assert.ok([null, 'already-exists', 'permission-denied'].includes(lost), `the forced submission failed with ${lost}`);
 
         await waitForLocation(page, '/siswa/exam-success');
         await page.getByRole('heading', { name: 'Ujian Selesai!' }).waitFor();
         const attempt = await studentAttempt(records, DEMO.siswa4);
-        // The student's own finish closes the session as "completed", the teacher's as "auto_submitted"; a forced
-        // submission that met the student's result had lost the race.
+        // The student's own finish closes the session as "completed", the teacher's as "auto_submitted".
         assert.ok(['completed', 'auto_submitted'].includes(attempt.session.status), attempt.session.status);
-        if (lost !== null) assert.equal(attempt.session.status, 'completed');
         assert.equal(attempt.results.length, 1, JSON.stringify(attempt.results));
         const [result] = attempt.results;
         assert.equal(result.id, started.sessionId);

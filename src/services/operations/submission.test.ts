@@ -4,7 +4,6 @@ import { Timestamp } from '../../backend/timestamp';
 import { essayQuestion, examWithQuestions, pgQuestion, sessionDocument } from '../testing/builders';
 import { openServiceHarness, seed, type ServiceHarness, type UserSpec, operationsRunOnServer } from '../testing/service-harness';
 import { storeFailureOf } from '../../backend/testing/store-failure';
-import type { WireMap } from '../wire';
 
 const NOW = new Date(2026, 4, 1, 8, 40);
 /** On Firebase the access rules check what the operation would check, and refuse it before it runs. */
@@ -188,31 +187,22 @@ describe('submitExam', () => {
     expect(await storedSession()).toMatchObject({ status: 'completed' });
   });
 
-  it("writes one result when the student's submission races the teacher's forced one", async () => {
+  it("writes one result when the student's submission races the teacher's forced one, and both get it", async () => {
     // The student's device sends a last answer that the session does not hold yet.
     await seedSession({ questions: [pgQuestion('q1', 1, 1), pgQuestion('q2', 2, 2)], session: { answers: { q1: 0, q2: 2 } } });
     const teacherDevice = harness.openDevice();
     await teacherDevice.signInAs(teacher);
 
-    const failures: unknown[] = [];
-    const finishOnce = (call: () => Promise<WireMap>) =>
-      call().catch((error: unknown) => {
-        failures.push(error);
-        return call();
-      });
+    // The finish that loses the race meets the refused creation of the result (or, on Firebase, the rules'
+    // refusal to close the session the winner closed) and answers with the winner's result.
     const [submitted, forced] = await Promise.all([
-      finishOnce(() => harness.service.call('submitExam', { sessionId, answers: { q1: 1, q2: 2 } })),
-      finishOnce(() => teacherDevice.service.call('forceSubmit', { sessionId })),
+      harness.service.call('submitExam', { sessionId, answers: { q1: 1, q2: 2 } }),
+      teacherDevice.service.call('forceSubmit', { sessionId }),
     ]);
 
     const results = await harness.database.getQuery(collection('exam_results'));
     expect(results.docs.map((document) => document.id)).toEqual([sessionId]);
     expect(submitted).toEqual(forced);
-    // Whichever finish lost the race met the refused creation of the result; on Firebase the rules may refuse
-    // the finish of the session the winner closed first.
-    const refusals = ON_FIREBASE ? ['already-exists', 'permission-denied'] : ['already-exists'];
-    expect(failures.length).toBeLessThanOrEqual(1);
-    for (const failure of failures) expect(refusals).toContain((failure as { code?: string }).code);
     // The session holds exactly the answers its result was scored from, whichever finish won.
     const closedBy = submitted['pgScore'] === 2
       ? { status: 'completed', answers: { q1: 1, q2: 2 } }

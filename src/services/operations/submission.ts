@@ -51,13 +51,8 @@ export async function finishSession(context: OperationContext, request: FinishRe
   const { database } = context;
   const { sessionId, expectedOwner } = request;
 
-  const existing = await readOrMissing(context, RESULTS, sessionId);
-  if (existing !== null && existing.data !== null) {
-    if (expectedOwner !== null && existing.data['userId'] !== expectedOwner) {
-      throw new StoreException('permission-denied', NOT_YOURS);
-    }
-    return toWireMap(existing.data);
-  }
+  const existing = await storedResult(context, sessionId, expectedOwner);
+  if (existing !== null) return existing;
 
   const sessionRef = docRef(SESSIONS, sessionId);
   const session = (await database.getDocument(sessionRef)).data;
@@ -94,15 +89,38 @@ export async function finishSession(context: OperationContext, request: FinishRe
   // The session is closed together with the creation of its result, all or nothing. When a result was
   // written meanwhile (a racing finish, or one missed by a failed read above), the creation is refused and
   // nothing of this finish is written: a racing finish that read the session earlier cannot put back
-  // answers older than those the result was scored from. The next finish returns the stored result.
+  // answers older than those the result was scored from. The finish that lost then returns the stored result.
   const closing: DocumentData = { answers, endedAt: now, status: request.automatic ? 'auto_submitted' : 'completed' };
-  await database
-    .batch()
-    .update(sessionRef, closing)
-    .set(sessionStatusRef(sessionId), sessionStatusOf(sessionId, { ...session, ...closing }))
-    .create(docRef(RESULTS, sessionId), result)
-    .commit();
+  try {
+    await database
+      .batch()
+      .update(sessionRef, closing)
+      .set(sessionStatusRef(sessionId), sessionStatusOf(sessionId, { ...session, ...closing }))
+      .create(docRef(RESULTS, sessionId), result)
+      .commit();
+  } catch (error) {
+    if (!(error instanceof StoreException) || !REFUSED_AS_FINISHED.has(error.code)) throw error;
+    const stored = await storedResult(context, sessionId, expectedOwner);
+    if (stored === null) throw error;
+    return stored;
+  }
   return toWireMap(result);
+}
+
+/**
+ * How a commit is refused when the session was finished meanwhile: the result's creation meets the stored
+ * result, or the hosted database's access rules refuse to close a session that is closed already.
+ */
+const REFUSED_AS_FINISHED: ReadonlySet<string> = new Set(['already-exists', 'permission-denied']);
+
+/** The session's stored result, or null when it has none; another student's result is refused. */
+async function storedResult(context: OperationContext, sessionId: string, expectedOwner: string | null): Promise<WireMap | null> {
+  const existing = await readOrMissing(context, RESULTS, sessionId);
+  if (existing === null || existing.data === null) return null;
+  if (expectedOwner !== null && existing.data['userId'] !== expectedOwner) {
+    throw new StoreException('permission-denied', NOT_YOURS);
+  }
+  return toWireMap(existing.data);
 }
 
 function textOrEmpty(value: unknown): string {

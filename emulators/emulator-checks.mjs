@@ -2,7 +2,9 @@
 // will ask of it first; after a failed command, what state each one is in, so that the reason is on the screen.
 import { DATABASE_ID, EMULATOR_PROJECT_ID } from './emulators.mjs';
 
-const LOG_LINES_SHOWN = 40;
+/** The end of a log shown when a check fails, and after a failed command, where the test output comes first. */
+const LOG_LINES_ON_CHECK = 40;
+const LOG_LINES_ON_REPORT = 12;
 
 async function answer(method, url, body) {
   try {
@@ -46,8 +48,8 @@ async function probe(emulator) {
   return { ok: accepts(status), seen: `${method} ${url} answered ${status === 0 ? 'nothing' : status}: ${text}` };
 }
 
-function logTail(emulator) {
-  return emulator.output().trimEnd().split('\n').slice(-LOG_LINES_SHOWN).join('\n');
+function logTail(emulator, lines) {
+  return emulator.output().trimEnd().split('\n').slice(-lines).join('\n');
 }
 
 /** Fails, with each failing emulator's answer and log, unless every emulator serves its probe. */
@@ -57,17 +59,23 @@ export async function checkServing(emulators) {
   if (failing.length === 0) return;
   throw new Error(
     failing
-      .map(({ emulator, seen }) => `The ${emulator.name} emulator on ${emulator.host} does not serve the tests: ${seen}\n${logTail(emulator)}`)
+      .map(({ emulator, seen }) => `The ${emulator.name} emulator on ${emulator.host} does not serve the tests: ${seen}\n${logTail(emulator, LOG_LINES_ON_CHECK)}`)
       .join('\n\n'),
   );
 }
 
-/** Prints, for each emulator, whether it still runs and answers, and the end of its log. */
+/**
+ * Prints, for each emulator, whether it still runs and answers, and the end of its log; then the states again
+ * in one line each, so that the last lines of a failed run say which emulator was down.
+ */
 export async function reportEmulators(emulators) {
+  const states = [];
   for (const emulator of emulators) {
     const ended = emulator.ended();
     const { ok, seen } = await probe(emulator);
     const state = ended === null ? (ok ? 'running and answering' : 'running but not serving') : `ended (${JSON.stringify(ended)})`;
-    console.log(`\n--- The ${emulator.name} emulator on ${emulator.host}: ${state}\n${seen}\nThe end of its log:\n${logTail(emulator)}`);
+    states.push(`The ${emulator.name} emulator on ${emulator.host}: ${state}; ${seen}`);
+    console.log(`\n--- The ${emulator.name} emulator on ${emulator.host}: the end of its log:\n${logTail(emulator, LOG_LINES_ON_REPORT)}`);
   }
+  console.log(`\n--- The emulators after the failed command:\n${states.join('\n')}`);
 }

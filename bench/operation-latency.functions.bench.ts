@@ -18,19 +18,13 @@ import {
 import { Timestamp } from '../src/backend/timestamp';
 import { FirestoreService } from '../src/services/firestore-service';
 import { examWithQuestions, pgQuestion } from '../src/services/testing/builders';
-import { summarize, type BenchRow } from './support/stats.mjs';
+import { median, summarize, type BenchRow } from './support/stats.mjs';
 
 const QUESTION_COUNT = 40;
 const SAVES = 10;
 const SUBMISSIONS = 3;
 const PASSWORD = 'bench-password';
 const HOUR_MS = 3_600_000;
-
-function median(samples: readonly number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? (sorted[middle] as number) : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
-}
 
 /** A sign-in's ID token from the Auth emulator, as the SDK sends it with each call. */
 async function idTokenOf(hosts: EmulatorHosts, email: string): Promise<string> {

@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startStaticServer } from '../e2e/support/static-server.mjs';
-import { summarize } from './support/stats.mjs';
+import { median, summarize } from './support/stats.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const CPU_SLOWDOWN = 4;
@@ -110,7 +110,6 @@ export default async function startup({ context }) {
       }
     }
 
-    const median = (values) => summarize({ name: '', samples: values }).median;
     const floor = median(samples.floor);
     const ratio = (values) => values.map((value) => value / floor);
     return [

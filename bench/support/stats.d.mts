@@ -9,6 +9,8 @@ export interface BenchRow {
   readonly limit: number | undefined;
 }
 
+export function median(samples: readonly number[]): number;
+
 export function summarize(measurement: {
   name: string;
   unit?: string;

@@ -1,10 +1,15 @@
+/** The middle sample, or the mean of the two middle ones. */
+export function median(samples) {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
 /** One line of a benchmark table, from the samples of one measurement. `limit` is the target (at most). */
 export function summarize({ name, unit = 'ms', samples, limit }) {
   if (samples.length === 0) throw new Error(`No samples for "${name}"`);
   const sorted = [...samples].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  const median = sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-  return { name, unit, median, min: sorted[0], max: sorted.at(-1), runs: sorted.length, limit };
+  return { name, unit, median: median(sorted), min: sorted[0], max: sorted.at(-1), runs: sorted.length, limit };
 }
 
 function figure(value, unit, whole) {

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, expect, it, vi } from 'vitest';
 import { TarsaApp } from './app';
 import { SCREEN_LOAD_FAILED } from './config/routes/screen-code';
-import { openServiceHarness, type ServiceHarness } from './services/testing/service-harness';
+import { closeAppHarness, localBackendOf, openAppHarness } from './testing/app-harness';
 
 // The router's code is fetched after the first screen; the first fetch fails here, as without a connection.
 const fetches = vi.hoisted(() => ({ count: 0 }));
@@ -14,19 +14,12 @@ vi.mock('./config/routes/routed-app', async (importOriginal) => {
   return importOriginal();
 });
 
-let harness: ServiceHarness | null = null;
-
-afterEach(async () => {
-  cleanup();
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  harness?.close();
-  harness = null;
-});
+afterEach(closeAppHarness);
 
 it('says in Indonesian that the router could not be fetched, and "Coba Lagi" fetches it again', async () => {
-  harness = openServiceHarness();
+  const harness = openAppHarness();
   window.history.replaceState(null, '', '/guru/exams');
-  render(<TarsaApp backend={{ kind: 'local', database: harness.database, accounts: harness.accounts }} />);
+  render(<TarsaApp backend={localBackendOf(harness)} />);
 
   expect(await screen.findByText(SCREEN_LOAD_FAILED)).toBeTruthy();
   await userEvent.setup().click(screen.getByRole('button', { name: 'Coba Lagi' }));

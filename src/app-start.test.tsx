@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TarsaApp } from './app';
@@ -7,24 +7,17 @@ import type { Backend } from './backend/backend';
 import { deferredBackend } from './backend/deferred-backend';
 import { UPDATE_READY } from './config/routes/app-update-prompt';
 import { AppUpdates, type UpdateChannel } from './platform/app-updates';
-import { openServiceHarness, type ServiceHarness } from './services/testing/service-harness';
+import type { ServiceHarness } from './services/testing/service-harness';
+import { closeAppHarness, localBackendOf, openAppHarness } from './testing/app-harness';
 
 // The start of the app drawn while the backend is still opening, as the entry draws it.
 
-let harness: ServiceHarness | null = null;
-
-afterEach(async () => {
-  cleanup();
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  harness?.close();
-  harness = null;
-  sessionStorage.clear();
-});
+afterEach(closeAppHarness);
 
 function heldOpening(opened: ServiceHarness) {
   let open: () => void = () => undefined;
   const opening = new Promise<Backend>((resolve) => {
-    open = () => resolve({ kind: 'local', database: opened.database, accounts: opened.accounts });
+    open = () => resolve(localBackendOf(opened));
   });
   return { backend: deferredBackend('local', opening), open };
 }
@@ -51,7 +44,7 @@ const landsOn = (location: string) =>
 
 describe('TarsaApp started before its backend has opened', () => {
   it('draws the login form at once for nobody signed in, and a sign-in pressed meanwhile goes through', async () => {
-    harness = openServiceHarness();
+    const harness = openAppHarness();
     await harness.createUser({ role: 'siswa' });
     const { backend, open } = heldOpening(harness);
     window.history.replaceState(null, '', '/');
@@ -68,11 +61,11 @@ describe('TarsaApp started before its backend has opened', () => {
   });
 
   it('shows someone signed in last time the start-up splash and then their area, never the login form', async () => {
-    harness = openServiceHarness();
+    const harness = openAppHarness();
     await harness.signInAsNew({ role: 'guru' });
     // The earlier start, which left the teacher signed in.
     window.history.replaceState(null, '', '/');
-    const earlier = render(<TarsaApp backend={{ kind: 'local', database: harness.database, accounts: harness.accounts }} />);
+    const earlier = render(<TarsaApp backend={localBackendOf(harness)} />);
     await landsOn('/guru/dashboard');
     earlier.unmount();
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -92,7 +85,7 @@ describe('TarsaApp started before its backend has opened', () => {
   });
 
   it('offers a waiting new version beside the login form drawn on its own', async () => {
-    harness = openServiceHarness();
+    const harness = openAppHarness();
     const { backend } = heldOpening(harness);
     let announce: () => void = () => undefined;
     const channel: UpdateChannel = {

@@ -1,30 +1,17 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TarsaApp } from './app';
-import type { Backend } from './backend/backend';
 import { AuthBloc } from './blocs/auth/auth-bloc';
 import { AuthCheckRequested } from './blocs/auth/auth-event';
-import { openServiceHarness, seed, type ServiceHarness, type UserSpec } from './services/testing/service-harness';
+import { seed, type UserSpec } from './services/testing/service-harness';
+import { closeAppHarness, localBackendOf, openAppHarness } from './testing/app-harness';
 
-let harness: ServiceHarness | null = null;
-
-afterEach(async () => {
-  cleanup();
-  // Let the root's deferred closing run before the database goes.
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  harness?.close();
-  harness = null;
-  sessionStorage.clear();
-});
-
-function backendOf(opened: ServiceHarness): Backend {
-  return { kind: 'local', database: opened.database, accounts: opened.accounts };
-}
+afterEach(closeAppHarness);
 
 /** The whole app over a fresh embedded database, opened at `location`, with `user` (if any) signed in. */
 async function openApp(location: string, user?: UserSpec & { storedRole?: string }) {
-  harness = openServiceHarness();
+  const harness = openAppHarness();
   let uid: string | null = null;
   if (user !== undefined) {
     uid = await harness.signInAsNew(user);
@@ -34,7 +21,7 @@ async function openApp(location: string, user?: UserSpec & { storedRole?: string
     }
   }
   window.history.replaceState(null, '', location);
-  const drawn = render(<TarsaApp backend={backendOf(harness)} />);
+  const drawn = render(<TarsaApp backend={localBackendOf(harness)} />);
   return { harness, uid, ...drawn };
 }
 
@@ -83,10 +70,10 @@ describe('TarsaApp', () => {
   });
 
   it('returns to the login screen when the signed-in profile is deactivated', async () => {
-    const { uid } = await openApp('/siswa/dashboard', { role: 'siswa' });
+    const { uid, harness } = await openApp('/siswa/dashboard', { role: 'siswa' });
     expect(await screen.findByRole('heading', { name: 'Dashboard Siswa' })).toBeTruthy();
-    const profile = await harness?.service.getDocument('users', uid ?? '', (data) => data);
-    await seed(harness as ServiceHarness, { [`users/${uid}`]: { ...profile, isActive: false } });
+    const profile = await harness.service.getDocument('users', uid ?? '', (data) => data);
+    await seed(harness, { [`users/${uid}`]: { ...profile, isActive: false } });
     await landsOn('/login');
     expect(await screen.findByText('Tarsa Portal')).toBeTruthy();
   });
@@ -94,10 +81,10 @@ describe('TarsaApp', () => {
   it('sends the start-up check once however often the root is drawn, and closes the auth bloc when torn down', async () => {
     const added = vi.spyOn(AuthBloc.prototype, 'add');
     const closed = vi.spyOn(AuthBloc.prototype, 'close');
-    const { rerender, unmount } = await openApp('/login');
+    const { rerender, unmount, harness } = await openApp('/login');
     await landsOn('/login');
-    rerender(<TarsaApp backend={backendOf(harness as ServiceHarness)} />);
-    rerender(<TarsaApp backend={backendOf(harness as ServiceHarness)} />);
+    rerender(<TarsaApp backend={localBackendOf(harness)} />);
+    rerender(<TarsaApp backend={localBackendOf(harness)} />);
     await screen.findByText('Tarsa Portal');
     expect(added.mock.calls.filter(([event]) => event instanceof AuthCheckRequested)).toHaveLength(1);
 

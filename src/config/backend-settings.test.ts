@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fixture from '../demo/demo-school.json';
+import { FIREBASE_OPTIONS as firebase } from './testing/settings-fixtures';
 import { DEMO_PEOPLE, readBackendSettings, SettingsError, type Environment } from './backend-settings';
 
 const demo: Environment = Object.fromEntries(
@@ -8,14 +9,6 @@ const demo: Environment = Object.fromEntries(
     [`VITE_DEMO_${person.toUpperCase()}_PASSWORD`, `${person}-pass`],
   ]),
 );
-
-const firebase: Environment = {
-  VITE_FIREBASE_API_KEY: 'key',
-  VITE_FIREBASE_APP_ID: '1:2:android:3',
-  VITE_FIREBASE_MESSAGING_SENDER_ID: '2',
-  VITE_FIREBASE_PROJECT_ID: 'sekolah',
-  VITE_FIREBASE_STORAGE_BUCKET: 'sekolah.appspot.com',
-};
 
 describe('readBackendSettings', () => {
   it('runs on the embedded backend when no Firebase option is set', () => {

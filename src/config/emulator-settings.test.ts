@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { EMULATOR_HOSTS as emulators, FIREBASE_OPTIONS as project } from './testing/settings-fixtures';
 import { readBackendSettings, SettingsError, type Environment } from './backend-settings';
-
-const project: Environment = {
-  VITE_FIREBASE_API_KEY: 'demo-api-key',
-  VITE_FIREBASE_APP_ID: '1:0:web:0',
-  VITE_FIREBASE_MESSAGING_SENDER_ID: '0',
-  VITE_FIREBASE_PROJECT_ID: 'demo-tarsa',
-  VITE_FIREBASE_STORAGE_BUCKET: 'demo-tarsa.appspot.com',
-};
-const emulators: Environment = { VITE_FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099', VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080' };
 
 describe('emulator settings', () => {
   it('points the Firebase build at both emulators, and at the hosted services without them', () => {

@@ -1,18 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { EMULATOR_HOSTS as emulators, FIREBASE_OPTIONS as firebase } from './testing/settings-fixtures';
 import { readBackendSettings, SettingsError, type Environment } from './backend-settings';
-
-const firebase: Environment = {
-  VITE_FIREBASE_API_KEY: 'key',
-  VITE_FIREBASE_APP_ID: '1:2:android:3',
-  VITE_FIREBASE_MESSAGING_SENDER_ID: '2',
-  VITE_FIREBASE_PROJECT_ID: 'sekolah',
-  VITE_FIREBASE_STORAGE_BUCKET: 'sekolah.appspot.com',
-};
-
-const emulators: Environment = {
-  VITE_FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
-  VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080',
-};
 
 describe('where the operations run', () => {
   it('on the device unless the build says otherwise', () => {

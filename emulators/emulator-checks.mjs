@@ -1,23 +1,10 @@
 // What the test runs check of the emulators beside them: before the command, that each one does what the tests
 // will ask of it first; after a failed command, what state each one is in, so that the reason is on the screen.
-import { DATABASE_ID, EMULATOR_PROJECT_ID } from './emulators.mjs';
+import { EMULATOR_PROJECT_ID, authAccountsUrl, emulatorAnswer, firestoreDocumentsUrl } from './emulators.mjs';
 
 /** The end of a log shown when a check fails, and after a failed command, where the test output comes first. */
 const LOG_LINES_ON_CHECK = 40;
 const LOG_LINES_ON_REPORT = 12;
-
-async function answer(method, url, body) {
-  try {
-    const response = await fetch(url, {
-      method,
-      headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return { status: response.status, text: (await response.text()).slice(0, 300) };
-  } catch (error) {
-    return { status: 0, text: error instanceof Error ? `${error.message} ${error.cause?.code ?? ''}`.trim() : String(error) };
-  }
-}
 
 /**
  * The request each emulator must serve: clearing, as every test does before it runs, and for the functions, a
@@ -26,12 +13,12 @@ async function answer(method, url, body) {
 const PROBES = {
   Firestore: (host) => ({
     method: 'DELETE',
-    url: `http://${host}/emulator/v1/projects/${EMULATOR_PROJECT_ID}/databases/${DATABASE_ID}/documents`,
+    url: firestoreDocumentsUrl(host),
     accepts: (status) => status === 200,
   }),
   Auth: (host) => ({
     method: 'DELETE',
-    url: `http://${host}/emulator/v1/projects/${EMULATOR_PROJECT_ID}/accounts`,
+    url: authAccountsUrl(host),
     accepts: (status) => status === 200,
   }),
   Functions: (host) => ({
@@ -44,7 +31,7 @@ const PROBES = {
 
 async function probe(emulator) {
   const { method, url, body, accepts } = PROBES[emulator.name](emulator.host);
-  const { status, text } = await answer(method, url, body);
+  const { status, text } = await emulatorAnswer(method, url, body);
   return { ok: accepts(status), seen: `${method} ${url} answered ${status === 0 ? 'nothing' : status}: ${text}` };
 }
 

@@ -73,8 +73,14 @@ function spawnGroup(command, args, options) {
   };
   child.stdout.on('data', keep);
   child.stderr.on('data', keep);
-  const exited = new Promise((resolve) => child.once('exit', (code, signal) => resolve({ code, signal })));
-  return { child, exited, output: () => output };
+  let ended = null;
+  const exited = new Promise((resolve) =>
+    child.once('exit', (code, signal) => {
+      ended = { code, signal };
+      resolve(ended);
+    }),
+  );
+  return { child, exited, ended: () => ended, output: () => output };
 }
 
 /**
@@ -83,12 +89,9 @@ function spawnGroup(command, args, options) {
  */
 async function waitUntil(group, name, isReady) {
   const deadline = Date.now() + START_LIMIT_MS;
-  let ended = null;
-  void group.exited.then((result) => {
-    ended = result;
-  });
   let seen = 'nothing';
   while (Date.now() < deadline) {
+    const ended = group.ended();
     if (ended !== null) throw new Error(`${name} ended before it served (${JSON.stringify(ended)}):\n${group.output()}`);
     const result = await isReady();
     if (result === true) return;
@@ -104,13 +107,8 @@ async function waitUntil(group, name, isReady) {
  */
 function waitUntilServing(url, group, name, isOwnAnswer) {
   return waitUntil(group, name, async () => {
-    try {
-      const response = await fetch(url);
-      const text = await response.text();
-      return (response.ok && isOwnAnswer(text)) || `${response.status} ${text.slice(0, 200)}`;
-    } catch {
-      return 'no answer';
-    }
+    const { status, text } = await emulatorAnswer('GET', url);
+    return (status === 200 && isOwnAnswer(text)) || `${status === 0 ? 'no answer' : status} ${text}`;
   });
 }
 
@@ -121,11 +119,7 @@ const isAuthAnswer = (text) => text.includes('"authEmulator"');
 
 /** What a running emulator tells about itself when the command run beside it fails. */
 function diagnosticsOf(group) {
-  let ended = null;
-  void group.exited.then((result) => {
-    ended = result;
-  });
-  return { ended: () => ended, output: () => group.output() };
+  return { ended: group.ended, output: group.output };
 }
 
 const START_ATTEMPTS = 3;
@@ -244,20 +238,35 @@ export function startAuthEmulator() {
   });
 }
 
-async function emulatorRequest(method, url, body) {
-  const response = await fetch(url, {
-    method,
-    // "owner" is the emulators' stand-in for an administrator's credentials.
-    headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${url}: ${response.status} ${await response.text()}`);
-  return response;
+/** An owner's request to an emulator: its status and the start of its text, or status 0 without an answer. */
+export async function emulatorAnswer(method, url, body) {
+  try {
+    const response = await fetch(url, {
+      method,
+      // "owner" is the emulators' stand-in for an administrator's credentials.
+      headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: response.status, text: (await response.text()).slice(0, 300) };
+  } catch (error) {
+    return { status: 0, text: error instanceof Error ? `${error.message} ${error.cause?.code ?? ''}`.trim() : String(error) };
+  }
 }
+
+async function emulatorRequest(method, url, body) {
+  const { status, text } = await emulatorAnswer(method, url, body);
+  if (status < 200 || status > 299) throw new Error(`${method} ${url}: ${status === 0 ? 'no answer' : status} ${text}`);
+}
+
+/** Where the Firestore emulator deletes every document of a database. */
+export const firestoreDocumentsUrl = (host, databaseId = DATABASE_ID) =>
+  `http://${host}/emulator/v1/projects/${EMULATOR_PROJECT_ID}/databases/${databaseId}/documents`;
+/** Where the Auth emulator deletes every account. */
+export const authAccountsUrl = (host) => `http://${host}/emulator/v1/projects/${EMULATOR_PROJECT_ID}/accounts`;
 
 /** Deletes every document of the database on the Firestore emulator. */
 export async function clearFirestore(host, databaseId = DATABASE_ID) {
-  await emulatorRequest('DELETE', `http://${host}/emulator/v1/projects/${EMULATOR_PROJECT_ID}/databases/${databaseId}/documents`);
+  await emulatorRequest('DELETE', firestoreDocumentsUrl(host, databaseId));
 }
 
 /** As in a new Firebase project: a wrong address or password both read as "invalid-credential". */
@@ -269,7 +278,7 @@ async function protectEmailEnumeration(host) {
 
 /** Deletes every account on the Auth emulator. */
 export async function clearAuth(host) {
-  await emulatorRequest('DELETE', `http://${host}/emulator/v1/projects/${EMULATOR_PROJECT_ID}/accounts`);
+  await emulatorRequest('DELETE', authAccountsUrl(host));
 }
 
 /**

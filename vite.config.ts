@@ -8,10 +8,13 @@ const THEME_COLOUR = '#0061A4';
 export default defineConfig({
   plugins: [
     react(),
-    // The web build's service worker keeps every built file, so the installed app starts without a
-    // connection. A new version waits for the next start (or the user's acceptance): see platform/app-updates.
+    // The web build's service worker (src/service-worker/sw.ts) keeps every built file, so the installed app
+    // starts without a connection. A new version waits for the next start (or the user's acceptance): see
+    // platform/app-updates.
     VitePWA({
-      strategies: 'generateSW',
+      strategies: 'injectManifest',
+      srcDir: 'src/service-worker',
+      filename: 'sw.ts',
       registerType: 'prompt',
       injectRegister: false,
       // The logo is among the built files the worker keeps already; listing it twice would stop the precache.
@@ -28,14 +31,11 @@ export default defineConfig({
         background_color: '#FFFFFF',
         icons: [{ src: '/assets/logo.png', sizes: '240x240', type: 'image/png', purpose: 'any' }],
       },
-      workbox: {
+      injectManifest: {
         globPatterns: ['**/*.{js,css,html,png,svg,woff,woff2,webmanifest}'],
-        navigateFallback: '/index.html',
-        // Pages served beside the app on the same origin (the browser tests' database harness) stay their own.
-        navigateFallbackDenylist: [/^\/harness\//],
         // The Firebase SDK's chunk is larger than Workbox's default limit of 2 MB before compression.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        cleanupOutdatedCaches: true,
+        rollupFormat: 'iife',
       },
     }),
   ],

@@ -3,7 +3,9 @@
 // page that shows only the login's title, two fields and the button. Builds the embedded app, a Firebase app
 // with placeholder options (never contacted: every request off 127.0.0.1 is refused) and the floor page into a
 // temporary folder, each served on an origin of its own. The embedded build is measured on its first start
-// (empty storage: it loads the demo school) and on a second start in the same browser profile.
+// (empty storage: it loads the demo school), on a second start in the same browser profile and on a third. The
+// second is the first start served by the service worker: on it Chromium writes the entry's code cache, on the
+// main thread before the first screen is drawn; later starts do not.
 import { spawnSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -14,7 +16,7 @@ import { median, summarize } from './support/stats.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const CPU_SLOWDOWN = 4;
-const RUNS = 5;
+const RUNS = 11;
 const TARGET_RATIO = 1.25;
 
 const PLACEHOLDER_FIREBASE_OPTIONS = {
@@ -82,8 +84,8 @@ export default async function startup({ context }) {
       urls[name] = `${server.url}/`;
     }
 
-    const samples = { floor: [], embeddedFirst: [], embeddedSecond: [], firebase: [] };
-    const scripts = { floor: [], embeddedFirst: [], embeddedSecond: [], firebase: [] };
+    const samples = { floor: [], embeddedFirst: [], embeddedSecond: [], embeddedThird: [], firebase: [] };
+    const scripts = { floor: [], embeddedFirst: [], embeddedSecond: [], embeddedThird: [], firebase: [] };
     const record = (name, run) => {
       samples[name].push(run.ms);
       scripts[name].push(run.scripts);
@@ -103,7 +105,10 @@ export default async function startup({ context }) {
           // The first start has saved the demo school and installed the service worker; then the app is closed.
           await first.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
           await first.page.close();
-          record('embeddedSecond', await startOnce(profile, urls.embedded));
+          const second = await startOnce(profile, urls.embedded);
+          record('embeddedSecond', second);
+          await second.page.close();
+          record('embeddedThird', await startOnce(profile, urls.embedded));
         } finally {
           await profile.close();
         }
@@ -117,9 +122,11 @@ export default async function startup({ context }) {
       summarize({ name: 'Firebase build', samples: samples.firebase }),
       summarize({ name: 'embedded build, first start', samples: samples.embeddedFirst }),
       summarize({ name: 'embedded build, second start', samples: samples.embeddedSecond }),
+      summarize({ name: 'embedded build, third start', samples: samples.embeddedThird }),
       summarize({ name: 'Firebase build ÷ floor median', unit: '×', samples: ratio(samples.firebase), limit: TARGET_RATIO }),
       summarize({ name: 'embedded first start ÷ floor median', unit: '×', samples: ratio(samples.embeddedFirst) }),
       summarize({ name: 'embedded second start ÷ floor median', unit: '×', samples: ratio(samples.embeddedSecond), limit: TARGET_RATIO }),
+      summarize({ name: 'embedded third start ÷ floor median', unit: '×', samples: ratio(samples.embeddedThird) }),
       summarize({ name: 'scripts fetched before "Masuk", floor', unit: 'files', samples: scripts.floor }),
       summarize({ name: 'scripts fetched before "Masuk", Firebase', unit: 'files', samples: scripts.firebase }),
       summarize({ name: 'scripts fetched before "Masuk", embedded first', unit: 'files', samples: scripts.embeddedFirst }),

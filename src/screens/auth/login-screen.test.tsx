@@ -136,11 +136,15 @@ describe('login screen', () => {
   it('hides the password until the eye is pressed, and hides it again on the next press', async () => {
     const user = userEvent.setup();
     const login = renderLogin(user);
+    const eye = () => screen.getByRole('button', { name: /password$/ }).querySelector('svg')?.getAttribute('data-icon');
     expect(login.passwordField.getAttribute('type')).toBe('password');
+    expect(eye()).toBe('hidden');
     await user.click(screen.getByRole('button', { name: 'Tampilkan password' }));
     expect(login.passwordField.getAttribute('type')).toBe('text');
+    expect(eye()).toBe('shown');
     await user.click(screen.getByRole('button', { name: 'Sembunyikan password' }));
     expect(login.passwordField.getAttribute('type')).toBe('password');
+    expect(eye()).toBe('hidden');
   });
 
   it('disables the form and shows a spinner while signing in, and gives it back with the error', async () => {

@@ -1,9 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
-import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
-import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
-import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
-import { Box, Button, CircularProgress, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { Button, CircularProgress, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useAuthBloc } from '../../app-services';
 import { AuthLoginRequested } from '../../blocs/auth/auth-event';
@@ -11,6 +7,8 @@ import { AuthError, AuthLoading } from '../../blocs/auth/auth-state';
 import { useHolderReaction, useHolderState } from '../../state/react';
 import { useMessageBar } from '../../widgets/common/message-bar';
 import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
+import { LoginIcon } from './login-icon';
+import './login-screen.css';
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
 const MIN_PASSWORD_LENGTH = 6;
@@ -70,35 +68,17 @@ export function LoginScreen() {
   };
 
   return (
-    <Box
-      sx={{
-        minHeight: '100dvh',
-        bgcolor: '#FFFFFF',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        overflowY: 'auto',
-        boxSizing: 'border-box',
-        pt: 'max(24px, env(safe-area-inset-top))',
-        pb: 'max(24px, env(safe-area-inset-bottom))',
-        px: 3,
-      }}
-    >
-      <Box component="form" noValidate onSubmit={submit} sx={{ width: '100%', maxWidth: 400 }}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mb: 5 }}>
-          <Box
-            component="img"
-            src={`${import.meta.env.BASE_URL}assets/logo.png`}
-            alt="Logo Tarsa"
-            sx={{ width: 96, height: 96, mb: 3 }}
-          />
+    <div className="login-page">
+      <form className="login-form" noValidate onSubmit={submit}>
+        <div className="login-header">
+          <img className="login-logo" src={`${import.meta.env.BASE_URL}assets/logo.png`} alt="Logo Tarsa" />
           <Typography variant="h4" component="h1" color="primary" sx={{ fontWeight: 700, textAlign: 'center' }}>
             Tarsa Portal
           </Typography>
           <Typography variant="body1" color="text.secondary" sx={{ mt: 1, textAlign: 'center' }}>
             Tarsa System
           </Typography>
-        </Box>
+        </div>
 
         <TextField
           label="Email"
@@ -117,7 +97,7 @@ export function LoginScreen() {
             input: {
               startAdornment: (
                 <InputAdornment position="start">
-                  <EmailOutlinedIcon />
+                  <LoginIcon name="email" />
                 </InputAdornment>
               ),
             },
@@ -140,7 +120,7 @@ export function LoginScreen() {
             input: {
               startAdornment: (
                 <InputAdornment position="start">
-                  <LockOutlinedIcon />
+                  <LoginIcon name="lock" />
                 </InputAdornment>
               ),
               endAdornment: (
@@ -150,7 +130,7 @@ export function LoginScreen() {
                     aria-label={passwordHidden ? 'Tampilkan password' : 'Sembunyikan password'}
                     onClick={() => setPasswordHidden((hidden) => !hidden)}
                   >
-                    {passwordHidden ? <VisibilityOffOutlinedIcon /> : <VisibilityOutlinedIcon />}
+                    <LoginIcon name={passwordHidden ? 'hidden' : 'shown'} />
                   </IconButton>
                 </InputAdornment>
               ),
@@ -160,8 +140,8 @@ export function LoginScreen() {
         <Button type="submit" variant="contained" disabled={busy}>
           {busy ? <CircularProgress size={24} color="inherit" /> : 'Masuk'}
         </Button>
-      </Box>
-    </Box>
+      </form>
+    </div>
   );
 }
 

@@ -4,8 +4,8 @@
 // with placeholder options (never contacted: every request off 127.0.0.1 is refused) and the floor page into a
 // temporary folder, each served on an origin of its own. The embedded build is measured on its first start
 // (empty storage: it loads the demo school), on a second start in the same browser profile and on a third. The
-// second is the first start served by the service worker: on it Chromium writes the entry's code cache, on the
-// main thread before the first screen is drawn; later starts do not.
+// second is the first start the service worker serves, the one on which Chromium would write a code cache for
+// scripts served straight from the worker's cache (see src/service-worker/script-responses.ts).
 import { spawnSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';

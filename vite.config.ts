@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { configDefaults, defineConfig } from 'vitest/config';
+import { compileEntryEagerly } from './vite-plugins/compile-entry-eagerly';
 
 /** The theme's primary colour, for the installed app's title bar. */
 const THEME_COLOUR = '#0061A4';
@@ -8,6 +9,7 @@ const THEME_COLOUR = '#0061A4';
 export default defineConfig({
   plugins: [
     react(),
+    compileEntryEagerly(),
     // The web build's service worker (src/service-worker/sw.ts) keeps every built file, so the installed app
     // starts without a connection. A new version waits for the next start (or the user's acceptance): see
     // platform/app-updates.
@@ -41,7 +43,7 @@ export default defineConfig({
   ],
   build: { outDir: 'dist', sourcemap: true },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'bench/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'bench/**/*.test.ts', 'vite-plugins/**/*.test.ts'],
     // They need the emulators: npm run test:emulators.
     exclude: [...configDefaults.exclude, 'src/**/*.emulator.test.ts'],
     environment: 'node',

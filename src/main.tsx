@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { TarsaApp } from './app';
 import { deferredBackend } from './backend/deferred-backend';
@@ -6,22 +5,12 @@ import { readBackendSettings } from './config/backend-settings';
 import { openBackend } from './config/open-backend';
 import { startAppUpdates } from './platform/app-updates';
 import { systemClock } from './platform/clock';
+import { showLightStatusBar } from './platform/status-bar';
 import { StartupFailure, StartupGuard } from './startup-failure';
-
-/** A white status bar with dark icons on a device; a browser has none to set. */
-async function setStatusBarStyle(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
-  const { StatusBar, Style } = await import('@capacitor/status-bar');
-  await StatusBar.setBackgroundColor({ color: '#FFFFFF' });
-  await StatusBar.setStyle({ style: Style.Light });
-}
 
 const container = document.getElementById('root');
 if (container === null) throw new Error('The page has no #root element.');
 const root = createRoot(container);
-
-// The status bar is cosmetic: a platform that refuses it must not keep the app from starting.
-void setStatusBarStyle().catch(() => undefined);
 
 /** Resolves once the browser has painted what was drawn so far; at once in a hidden tab, which paints nothing. */
 function afterPaint(): Promise<void> {
@@ -36,6 +25,8 @@ const showFailure = (error: unknown) => root.render(<StartupFailure error={error
 try {
   const settings = readBackendSettings(import.meta.env);
   const painted = afterPaint();
+  // The status bar is cosmetic: a platform that refuses it must not keep the app from starting.
+  void painted.then(showLightStatusBar).catch(() => undefined);
   const opening = painted.then(() => openBackend(settings, systemClock));
   opening.catch(showFailure);
   root.render(

@@ -1,5 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-
 /** What the app needs of the service worker's registration (workbox-window's `Workbox` in the web build). */
 export interface UpdateChannel {
   /** "waiting": a new version is installed and waits; "controlling": a new version took over this page. */
@@ -58,13 +56,18 @@ export class AppUpdates {
  * Registers the service worker of the web build, fetched apart from the first screen's code. The Android
  * build serves its files from the device and registers none; neither does the development server.
  */
-export function startAppUpdates(): Promise<AppUpdates | null> {
-  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return Promise.resolve(null);
-  // After the page has loaded, so that the first screen's code is not kept waiting.
-  return pageLoaded()
-    .then(() => import('./service-worker-registration'))
-    .then(({ registerServiceWorker }) => registerServiceWorker())
-    .catch(() => null);
+export async function startAppUpdates(): Promise<AppUpdates | null> {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return null;
+  try {
+    const { Capacitor } = await import('@capacitor/core');
+    if (Capacitor.isNativePlatform()) return null;
+    // After the page has loaded, so that the first screen's code is not kept waiting.
+    await pageLoaded();
+    const { registerServiceWorker } = await import('./service-worker-registration');
+    return await registerServiceWorker();
+  } catch {
+    return null;
+  }
 }
 
 function pageLoaded(): Promise<void> {

@@ -1,9 +1,9 @@
-import { Capacitor } from '@capacitor/core';
 import { Button, CircularProgress, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useAuthBloc } from '../../app-services';
 import { AuthLoginRequested } from '../../blocs/auth/auth-event';
 import { AuthError, AuthLoading } from '../../blocs/auth/auth-state';
+import { showLightStatusBar } from '../../platform/status-bar';
 import { useHolderReaction, useHolderState } from '../../state/react';
 import { useMessageBar } from '../../widgets/common/message-bar';
 import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
@@ -56,7 +56,9 @@ export function LoginScreen() {
     emailInput.current?.blur();
     passwordInput.current?.blur();
   });
-  useEffect(showLightStatusBar, []);
+  useEffect(() => {
+    showLightStatusBar().catch(() => undefined);
+  }, []);
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -143,15 +145,4 @@ export function LoginScreen() {
       </form>
     </div>
   );
-}
-
-/** White status bar with dark icons on a device; a browser has no status bar to set. */
-function showLightStatusBar(): void {
-  if (!Capacitor.isNativePlatform()) return;
-  void import('@capacitor/status-bar')
-    .then(async ({ StatusBar, Style }) => {
-      await StatusBar.setBackgroundColor({ color: '#FFFFFF' });
-      await StatusBar.setStyle({ style: Style.Light });
-    })
-    .catch(() => undefined);
 }

@@ -14,13 +14,23 @@ export function compileEntryEagerly(): Plugin {
   return {
     name: 'tarsa:compile-entry-eagerly',
     apply: 'build',
-    config: () => ({
-      build: {
-        rolldownOptions: {
-          // After minification, which would drop the comment; as the first line, which is where Chromium reads it.
-          output: { postBanner: (chunk) => (chunk.isEntry ? EAGER_COMPILE_HINT : '') },
-        },
+    enforce: 'post',
+    generateBundle: {
+      // Last, so that nothing is put in front of the hint afterwards (the preload list of the entry's imports).
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'chunk' || !file.isEntry) continue;
+          file.code = `${EAGER_COMPILE_HINT}\n${file.code}`;
+          // The hint's line maps to nothing: every mapping moves down one line.
+          if (file.map) file.map.mappings = `;${file.map.mappings}`;
+          const mapFile = bundle[`${file.fileName}.map`];
+          if (mapFile?.type === 'asset') {
+            const map = JSON.parse(String(mapFile.source)) as { mappings: string };
+            mapFile.source = JSON.stringify({ ...map, mappings: `;${map.mappings}` });
+          }
+        }
       },
-    }),
+    },
   };
 }

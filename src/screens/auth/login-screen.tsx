@@ -1,5 +1,5 @@
-import { Button, CircularProgress, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { Button, CircularProgress, IconButton, TextField, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { useAuthBloc } from '../../app-services';
 import { AuthLoginRequested } from '../../blocs/auth/auth-event';
 import { AuthError, AuthLoading } from '../../blocs/auth/auth-state';
@@ -74,10 +74,10 @@ export function LoginScreen() {
       <form className="login-form" noValidate onSubmit={submit}>
         <div className="login-header">
           <img className="login-logo" src={`${import.meta.env.BASE_URL}assets/logo.png`} alt="Logo Tarsa" />
-          <Typography variant="h4" component="h1" color="primary" sx={{ fontWeight: 700, textAlign: 'center' }}>
+          <Typography variant="h4" component="h1" color="primary" className="login-title">
             Tarsa Portal
           </Typography>
-          <Typography variant="body1" color="text.secondary" sx={{ mt: 1, textAlign: 'center' }}>
+          <Typography variant="body1" color="text.secondary" className="login-subtitle">
             Tarsa System
           </Typography>
         </div>
@@ -92,15 +92,15 @@ export function LoginScreen() {
           helperText={errors.email}
           inputRef={emailInput}
           fullWidth
-          sx={{ mb: 2 }}
+          className="login-email"
           slotProps={{
             // Plain text with the e-mail keyboard: a browser's e-mail input would trim and reject as it likes.
             htmlInput: { inputMode: 'email', autoComplete: 'username', autoCapitalize: 'none', spellCheck: false },
             input: {
               startAdornment: (
-                <InputAdornment position="start">
+                <Adornment position="start">
                   <LoginIcon name="email" />
-                </InputAdornment>
+                </Adornment>
               ),
             },
           }}
@@ -116,17 +116,17 @@ export function LoginScreen() {
           helperText={errors.password}
           inputRef={passwordInput}
           fullWidth
-          sx={{ mb: 4 }}
+          className="login-password"
           slotProps={{
             htmlInput: { autoComplete: 'current-password' },
             input: {
               startAdornment: (
-                <InputAdornment position="start">
+                <Adornment position="start">
                   <LoginIcon name="lock" />
-                </InputAdornment>
+                </Adornment>
               ),
               endAdornment: (
-                <InputAdornment position="end">
+                <Adornment position="end">
                   <IconButton
                     edge="end"
                     aria-label={passwordHidden ? 'Tampilkan password' : 'Sembunyikan password'}
@@ -134,7 +134,7 @@ export function LoginScreen() {
                   >
                     <LoginIcon name={passwordHidden ? 'hidden' : 'shown'} />
                   </IconButton>
-                </InputAdornment>
+                </Adornment>
               ),
             },
           }}
@@ -145,4 +145,9 @@ export function LoginScreen() {
       </form>
     </div>
   );
+}
+
+/** The place of an icon at either end of a field, drawn as MUI's input adornment is, from login-screen.css. */
+function Adornment({ position, children }: { position: 'start' | 'end'; children: ReactNode }) {
+  return <span className={`login-adornment login-adornment-${position}`}>{children}</span>;
 }

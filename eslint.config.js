@@ -61,7 +61,7 @@ export default tseslint.config(
   },
   {
     // Test support may open the Firebase adapters on the emulators (backend/firebase/testing/), not the SDK.
-    files: ['src/services/testing/**', 'e2e/firebase-harness/**', 'bench/*.firebase.bench.ts', 'bench/*.functions.bench.ts'],
+    files: ['src/services/testing/**', 'e2e/firebase-harness/**', 'bench/*.firebase.bench.ts', 'bench/*.functions.bench.ts', 'bench/support/*.firebase.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ regex: '^firebase(/|$)', message: firebaseOnlyInAdapter.message }, adminOnlyOnServer, noReact] }],
     },

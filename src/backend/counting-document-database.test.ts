@@ -43,6 +43,9 @@ describe('CountingDocumentDatabase', () => {
       code: 'already-exists',
     });
     expect(database.usage()).toEqual({ reads: 0, writes: 2 });
+    // Per document too, and nothing for the refused batch's documents.
+    expect([database.writesTo('items/f'), database.writesTo('items/a'), database.writesTo('items/g')]).toEqual([1, 1, 0]);
+    expect([database.failedWritesTo('items/g'), database.failedWritesTo('items/b'), database.failedWritesTo('items/e')]).toEqual([1, 1, 0]);
   });
 
   it('counts the reads of every transaction attempt and the writes of the one that commits', async () => {
@@ -56,6 +59,7 @@ describe('CountingDocumentDatabase', () => {
     });
     expect(attempts).toBe(2);
     expect(database.usage()).toEqual({ reads: 2, writes: 2 });
+    expect(database.writesTo('items/a')).toBe(1);
     expect((await local.getDocument(docRef('items', 'a'))).data?.['n']).toBe(6);
   });
 });

@@ -30,6 +30,32 @@ const MATCHED = '__matchedEntries';
 class Counter {
   reads = 0;
   writes = 0;
+  readonly writesByPath = new Map<string, number>();
+  readonly failedWritesByPath = new Map<string, number>();
+
+  wrote(paths: readonly string[]): void {
+    this.writes += paths.length;
+    tally(this.writesByPath, paths);
+  }
+
+  failed(paths: readonly string[]): void {
+    tally(this.failedWritesByPath, paths);
+  }
+}
+
+function tally(counts: Map<string, number>, paths: readonly string[]): void {
+  for (const path of paths) counts.set(path, (counts.get(path) ?? 0) + 1);
+}
+
+/** Runs a write of these documents, counted as written when it succeeds and as failed when it does not. */
+async function countedWrite(counter: Counter, paths: readonly string[], write: () => Promise<void>): Promise<void> {
+  try {
+    await write();
+  } catch (error) {
+    counter.failed(paths);
+    throw error;
+  }
+  counter.wrote(paths);
 }
 
 /**
@@ -53,9 +79,21 @@ export class CountingDocumentDatabase implements DocumentDatabase {
     return { reads: this.counter.reads, writes: this.counter.writes };
   }
 
+  /** Writes of one document (a slash-separated path) since the last reset. */
+  writesTo(path: string): number {
+    return this.counter.writesByPath.get(path) ?? 0;
+  }
+
+  /** Writes of one document that failed (alone, or with their batch) since the last reset; not billed. */
+  failedWritesTo(path: string): number {
+    return this.counter.failedWritesByPath.get(path) ?? 0;
+  }
+
   reset(): void {
     this.counter.reads = 0;
     this.counter.writes = 0;
+    this.counter.writesByPath.clear();
+    this.counter.failedWritesByPath.clear();
   }
 
   async getDocument(ref: DocumentRef, options?: ReadOptions): Promise<DocumentSnapshot> {
@@ -107,19 +145,19 @@ export class CountingDocumentDatabase implements DocumentDatabase {
   }
 
   set(ref: DocumentRef, data: DocumentData): Promise<void> {
-    return this.written(this.inner.set(ref, data));
+    return this.written(ref, this.inner.set(ref, data));
   }
 
   update(ref: DocumentRef, data: DocumentData): Promise<void> {
-    return this.written(this.inner.update(ref, data));
+    return this.written(ref, this.inner.update(ref, data));
   }
 
   delete(ref: DocumentRef): Promise<void> {
-    return this.written(this.inner.delete(ref));
+    return this.written(ref, this.inner.delete(ref));
   }
 
   create(ref: DocumentRef, data: DocumentData): Promise<void> {
-    return this.written(this.inner.create(ref, data));
+    return this.written(ref, this.inner.create(ref, data));
   }
 
   batch(): WriteBatch {
@@ -134,21 +172,20 @@ export class CountingDocumentDatabase implements DocumentDatabase {
       return handler(attempt);
     });
     // Only the attempt that committed wrote anything.
-    this.counter.writes += attempts.at(-1)?.writes ?? 0;
+    this.counter.wrote(attempts.at(-1)?.writtenPaths ?? []);
     return result;
   }
 
-  private async written(write: Promise<void>): Promise<void> {
-    await write;
-    this.counter.writes += 1;
+  private written(ref: DocumentRef, write: Promise<void>): Promise<void> {
+    return countedWrite(this.counter, [ref.path], () => write);
   }
 }
 
 /** The four writes, passed on to the inner batch or transaction and counted as they are added. */
 abstract class CountingWrites {
   private readonly innerWrites: WriteOperations<unknown>;
-  /** Writes added so far; the database counts them only once they are committed. */
-  writes = 0;
+  /** The documents of the writes added so far; the database counts them only once they are committed. */
+  readonly writtenPaths: string[] = [];
 
   constructor(innerWrites: WriteOperations<unknown>) {
     this.innerWrites = innerWrites;
@@ -156,26 +193,26 @@ abstract class CountingWrites {
 
   set(ref: DocumentRef, data: DocumentData): this {
     this.innerWrites.set(ref, data);
-    return this.added();
+    return this.added(ref);
   }
 
   update(ref: DocumentRef, data: DocumentData): this {
     this.innerWrites.update(ref, data);
-    return this.added();
+    return this.added(ref);
   }
 
   delete(ref: DocumentRef): this {
     this.innerWrites.delete(ref);
-    return this.added();
+    return this.added(ref);
   }
 
   create(ref: DocumentRef, data: DocumentData): this {
     this.innerWrites.create(ref, data);
-    return this.added();
+    return this.added(ref);
   }
 
-  private added(): this {
-    this.writes += 1;
+  private added(ref: DocumentRef): this {
+    this.writtenPaths.push(ref.path);
     return this;
   }
 }
@@ -191,8 +228,7 @@ class CountingBatch extends CountingWrites implements WriteBatch {
   }
 
   async commit(): Promise<void> {
-    await this.inner.commit();
-    this.counter.writes += this.writes;
+    await countedWrite(this.counter, this.writtenPaths, () => this.inner.commit());
   }
 }
 

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { collection, docRef, type DocumentDatabase } from '../document-database';
+import { collection, docRef, type DocumentDatabase, type DocumentValue } from '../document-database';
 import { storeFailureOf } from '../testing/store-failure';
 import { Timestamp } from '../timestamp';
 import {
@@ -70,19 +70,26 @@ async function seedSchool(owner: DocumentDatabase): Promise<void> {
 type Attempt = (db: DocumentDatabase) => Promise<unknown>;
 
 const read = (path: string, id: string): Attempt => (db) => db.getDocument(docRef(path, id));
-const list = (path: string, field?: string, value?: string): Attempt => (db) =>
-  db.getQuery(field === undefined ? collection(path) : collection(path).where(field, '==', value ?? ''));
+const list = (path: string, field?: string, value: DocumentValue = ''): Attempt => (db) =>
+  db.getQuery(field === undefined ? collection(path) : collection(path).where(field, '==', value));
+/** A new exam: no questions yet, so its question counters are zero. */
+const newExam = (createdBy: string, extra: Record<string, DocumentValue> = {}) => ({
+  id: 'e9', title: 'X', code: 'NEW999', createdBy, isActive: false, locked: false, multipleChoiceTotal: 0, essayCount: 0, essayTotal: 0, ...extra,
+});
 /** A new exam of the signed-in teacher, written as the app writes it: together with its code reservation. */
-const createExam = (createdBy: string, extra: Record<string, unknown> = {}): Attempt => (db) =>
-  db
-    .batch()
-    .create(docRef('exams', 'e9'), { id: 'e9', title: 'X', code: 'NEW999', createdBy, isActive: false, locked: false, ...extra })
-    .create(docRef('exam_codes', 'NEW999'), { examId: 'e9' })
-    .commit();
+const createExam = (createdBy: string, extra: Record<string, DocumentValue> = {}): Attempt => (db) =>
+  db.batch().create(docRef('exams', 'e9'), newExam(createdBy, extra)).create(docRef('exam_codes', 'NEW999'), { examId: 'e9' }).commit();
+const editExam = (examId: string, change: Record<string, DocumentValue>): Attempt => (db) => db.update(docRef('exams', examId), change);
 
 const CASES: readonly [string, Person, 'allowed' | 'refused', Attempt][] = [
   // The student: exams yes, answer keys and other people's documents no, sessions and results read-only.
   ['reads an exam', 'siswa', 'allowed', read('exams', 'e1')],
+  ['reads a switched-off exam of their history', 'siswa', 'allowed', read('exams', 'e3')],
+  ['lists the switched-on exams', 'siswa', 'allowed', list('exams', 'isActive', true)],
+  ['lists the switched-off exams and drafts, with their codes', 'siswa', 'refused', list('exams', 'isActive', false)],
+  ['lists every exam', 'siswa', 'refused', list('exams')],
+  ['lists exams by their ids, a draft among them', 'siswa', 'refused', (db) => db.getQuery(collection('exams').whereDocumentIdIn(['e1', 'e3']))],
+  ['looks a draft up by its code', 'siswa', 'refused', list('exams', 'code', 'FIS333')],
   ["reads an exam's question", 'siswa', 'refused', read('exams/e1/questions', 'q1')],
   ["lists an exam's questions", 'siswa', 'refused', list('exams/e1/questions')],
   ['reads the frozen answer key of their own session', 'siswa', 'refused', read('session_content', OWN_SESSION)],
@@ -112,8 +119,19 @@ const CASES: readonly [string, Person, 'allowed' | 'refused', Attempt][] = [
   ["writes another teacher's exam", 'otherGuru', 'refused', (db) => db.update(docRef('exams', 'e1'), { title: 'Milik saya' })],
   ['creates an exam in another name', 'otherGuru', 'refused', createExam('guru')],
   ['creates their own exam with its code', 'otherGuru', 'allowed', createExam('otherGuru')],
-  ['creates their own exam without its code', 'otherGuru', 'refused', (db) => db.set(docRef('exams', 'e9'), { id: 'e9', title: 'X', code: 'NEW999', createdBy: 'otherGuru' })],
+  ['creates their own exam without its code', 'otherGuru', 'refused', (db) => db.set(docRef('exams', 'e9'), newExam('otherGuru'))],
   ['creates their own exam already locked', 'otherGuru', 'refused', createExam('otherGuru', { locked: true })],
+  ['creates their own exam with question counters above zero', 'otherGuru', 'refused', createExam('otherGuru', { multipleChoiceTotal: 1000 })],
+  ['creates their own exam with a start date that is text', 'otherGuru', 'refused', createExam('otherGuru', { startDate: 'besok' })],
+  ["sets their own unlocked exam's question counters", 'guru', 'allowed', editExam('e1', { multipleChoiceTotal: 7.5, essayCount: 2, essayTotal: 20 })],
+  ["sets their own locked exam's question counters", 'guru', 'refused', editExam('e2', { multipleChoiceTotal: 100 })],
+  ['sets a negative multiple-choice total', 'guru', 'refused', editExam('e1', { multipleChoiceTotal: -1 })],
+  ['sets a multiple-choice total that is text', 'guru', 'refused', editExam('e1', { multipleChoiceTotal: '7' })],
+  ['sets a fractional essay count', 'guru', 'refused', editExam('e1', { essayCount: 1.5 })],
+  ['sets a negative essay total', 'guru', 'refused', editExam('e1', { essayTotal: -10 })],
+  ['names their own exam with a number', 'guru', 'refused', editExam('e1', { title: 42 })],
+  ['sets a duration that is text', 'guru', 'refused', editExam('e1', { duration: '60' })],
+  ['switches their own exam on with text', 'guru', 'refused', editExam('e1', { isActive: 'ya' })],
   ['renames their own exam', 'guru', 'allowed', (db) => db.update(docRef('exams', 'e1'), { title: 'Biologi Dasar' })],
   ["changes their own exam's code", 'guru', 'refused', (db) => db.update(docRef('exams', 'e1'), { code: 'XYZ999' })],
   ['unlocks their own exam', 'guru', 'refused', (db) => db.update(docRef('exams', 'e2'), { locked: false })],

@@ -1,12 +1,19 @@
-// A class sits one exam at once on the emulators, with firestore.rules in force. 100 students, each on an app
+// A class sits one exam at once on the emulators, with firestore.rules in force. 100 students (CLASS_SIZE), each on an app
 // instance of their own signed in on the Auth emulator, join the same exam within one second through the join
 // screen's state holder, then sit it through the exam screen's ExamSessionBloc on real timers: every answer goes to
 // the local draft and reaches "saveAnswers" on the session's own cadence (600 ms after the last change, and every
-// 5 s while unconfirmed), two app switches each are logged, and the student submits. Ten stop after 30 questions
-// and their teacher forces their submission from another app instance; then the teacher grades every essay.
+// 5 s while unconfirmed), two app switches each are logged, and the student submits. One in ten stop after 30
+// questions and their teacher forces their submission from another app instance; then the teacher grades every essay.
 // The teacher prepares the exam beforehand with the app's authoring writes. The figures come from the store
 // afterwards (read past the rules) and from timing each operation call.
-import { collection, docRef, type DocumentData, type DocumentDatabase } from '../src/backend/document-database';
+import {
+  collection,
+  docRef,
+  type DocumentData,
+  type DocumentDatabase,
+  type DocumentRef,
+  type WriteBatch,
+} from '../src/backend/document-database';
 import { isStoreException } from '../src/backend/store-exception';
 import { Timestamp } from '../src/backend/timestamp';
 import {
@@ -31,8 +38,9 @@ import { essayQuestion, pgQuestion } from '../src/services/testing/builders';
 import { auditClass, type StoredAttempt } from './support/class-audit';
 import { summarize, type BenchRow } from './support/stats.mjs';
 
-const STUDENTS = 100;
-const FORCED = 10;
+/** The class: 100 students unless CLASS_SIZE says otherwise (the start is timed at 10, 100 and 300). */
+const STUDENTS = Number(process.env['CLASS_SIZE'] ?? 100);
+const FORCED = Math.round(STUDENTS / 10);
 const QUESTIONS = 40;
 const ESSAYS = 4;
 /** The forced students stop after this many questions and wait. */
@@ -104,6 +112,36 @@ class CallLog {
   failed(error: unknown): void {
     const code = isStoreException(error) ? error.code : 'other';
     this.failures.set(code, (this.failures.get(code) ?? 0) + 1);
+  }
+}
+
+/** Writes to the exam document that the students' devices committed, in batches (the only way they write it). */
+class ExamWrites {
+  committed = 0;
+
+  watch(database: DocumentDatabase): DocumentDatabase {
+    return new Proxy(database, {
+      get: (target, key, receiver) => {
+        if (key !== 'batch') return Reflect.get(target, key, receiver) as unknown;
+        return () => this.watchBatch(target.batch());
+      },
+    });
+  }
+
+  private watchBatch(batch: WriteBatch): WriteBatch {
+    let writesExam = false;
+    const isExam = (ref: DocumentRef) => ref.collectionPath === 'exams' && ref.id === EXAM_ID;
+    const watched: WriteBatch = {
+      set: (ref, data) => ((writesExam ||= isExam(ref)), batch.set(ref, data), watched),
+      update: (ref, data) => ((writesExam ||= isExam(ref)), batch.update(ref, data), watched),
+      delete: (ref) => ((writesExam ||= isExam(ref)), batch.delete(ref), watched),
+      create: (ref, data) => ((writesExam ||= isExam(ref)), batch.create(ref, data), watched),
+      commit: async () => {
+        await batch.commit();
+        if (writesExam) this.committed += 1;
+      },
+    };
+    return watched;
   }
 }
 
@@ -208,7 +246,7 @@ async function sitExam(
   return entered;
 }
 
-async function openStudents(hosts: EmulatorHosts, profiles: ProfileWriter, devices: OpenDevices): Promise<Student[]> {
+async function openStudents(hosts: EmulatorHosts, profiles: ProfileWriter, devices: OpenDevices, examWrites: ExamWrites): Promise<Student[]> {
   const students: Student[] = [];
   await inBatches(
     Array.from({ length: STUDENTS }, (_, index) => index),
@@ -224,7 +262,7 @@ async function openStudents(hosts: EmulatorHosts, profiles: ProfileWriter, devic
         index,
         uid,
         forced: index < FORCED,
-        service: new FirestoreService({ database: device.database, accounts: device.accounts }),
+        service: new FirestoreService({ database: examWrites.watch(device.database), accounts: device.accounts }),
       };
     },
   );
@@ -298,7 +336,8 @@ async function seatTheClass(hosts: EmulatorHosts, store: DocumentDatabase, devic
   await teacher.addExamQuestions(EXAM_ID, examQuestions());
   await teacher.setExamActive(EXAM_ID, true);
   const setupStarted = performance.now();
-  const students = await openStudents(hosts, profiles, devices);
+  const examWrites = new ExamWrites();
+  const students = await openStudents(hosts, profiles, devices, examWrites);
   const setupSeconds = (performance.now() - setupStarted) / 1000;
 
   const calls = new CallLog();
@@ -331,19 +370,15 @@ async function seatTheClass(hosts: EmulatorHosts, store: DocumentDatabase, devic
 
   const sessions = await store.getQuery(collection('exam_sessions').where('examId', '==', EXAM_ID));
   const results = await store.getQuery(collection('exam_results').where('examId', '==', EXAM_ID));
+  // The answer key is the exam's own questions, frozen once the first start locked it.
+  const answerKey = (await store.getQuery(collection(`exams/${EXAM_ID}/questions`))).docs.map((doc) => doc.data);
   const resultById = new Map(results.docs.map((doc) => [doc.id, doc.data]));
-  const stored: StoredAttempt[] = await Promise.all(
-    sessions.docs.map(async (doc) => {
-      const content = await store.getDocument(docRef('session_content', doc.id));
-      const key = content.data?.['questions'];
-      return {
-        sessionId: doc.id,
-        session: doc.data,
-        answerKey: Array.isArray(key) ? (key as DocumentData[]) : [],
-        result: resultById.get(doc.id) ?? null,
-      };
-    }),
-  );
+  const stored: StoredAttempt[] = sessions.docs.map((doc) => ({
+    sessionId: doc.id,
+    session: doc.data,
+    answerKey,
+    result: resultById.get(doc.id) ?? null,
+  }));
   const audit = auditClass(stored, results.docs.length, entered);
   const statusCount = (status: string) => sessions.docs.filter((doc) => doc.data['status'] === status).length;
   const graded = results.docs.filter((doc) => doc.data['gradingStatus'] === 'graded').length;
@@ -368,6 +403,7 @@ async function seatTheClass(hosts: EmulatorHosts, store: DocumentDatabase, devic
     countRow('sessions submitted by the teacher', statusCount('auto_submitted'), 'sessions'),
     countRow('results graded after the teacher’s grading', graded, 'results'),
     countRow('app switches logged, not stored', STUDENTS * APP_SWITCH_AFTER.length - logged, 'switches', 0),
+    countRow('writes of the exam document by the students\' starts', examWrites.committed, 'writes', 1),
     ...timingRows(calls.durations),
   ];
 }

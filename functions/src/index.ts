@@ -12,6 +12,7 @@ export const logAppSwitches = callable('logAppSwitches');
 export const logAppSwitch = callable('logAppSwitch');
 export const submitExam = callable('submitExam');
 export const forceSubmit = callable('forceSubmit');
+export const finishExpiredSessions = callable('finishExpiredSessions');
 export const submitGrades = callable('submitGrades');
 export const manageUser = callable('manageUser');
 export const createUser = callable('createUser');

@@ -41,6 +41,7 @@ export const logAppSwitches = callable('logAppSwitches', testSetup);
 export const logAppSwitch = callable('logAppSwitch', testSetup);
 export const submitExam = callable('submitExam', testSetup);
 export const forceSubmit = callable('forceSubmit', testSetup);
+export const finishExpiredSessions = callable('finishExpiredSessions', testSetup);
 export const submitGrades = callable('submitGrades', testSetup);
 export const manageUser = callable('manageUser', testSetup);
 export const createUser = callable('createUser', testSetup);

@@ -271,9 +271,9 @@ describe('answers', () => {
     ['a fractional position', new AnswerSelected('q1', 1.5), 'q1', null],
     ['text for a multiple-choice question', new EssayAnswerUpdated('q1', 'B'), 'q1', null],
     ['a question without options', new AnswerSelected('q4', 0), 'q4', null],
-    ['an essay of 10000 characters', new EssayAnswerUpdated('q3', essayOf(10_000)), 'q3', essayOf(10_000)],
+    ['an essay of 3000 characters', new EssayAnswerUpdated('q3', essayOf(3000)), 'q3', essayOf(3000)],
     ['an empty essay', new EssayAnswerUpdated('q3', ''), 'q3', ''],
-    ['an essay of 10001 characters', new EssayAnswerUpdated('q3', essayOf(10_001)), 'q3', null],
+    ['an essay of 3001 characters, which the server would not keep', new EssayAnswerUpdated('q3', essayOf(3001)), 'q3', null],
     ['an option position for an essay', new AnswerSelected('q3', 1), 'q3', null],
     ['an unknown question', new AnswerSelected('q9', 0), 'q9', null],
   ])('%s', async (_case, event, questionId, accepted) => {
@@ -453,24 +453,24 @@ describe('app-switch logs', () => {
     expect(await storedDraft()).toMatchObject({ pendingLogs: [] });
   });
 
-  it('sends 1200 pending logs as 500, 500 and 200; when the second call fails, the last 700 stay pending', async () => {
+  it('sends 120 pending logs as 50, 50 and 20, as many as the server takes per call; when the second call fails, the last 70 stay pending', async () => {
     await startedExam();
-    const logs = Array.from({ length: 1200 }, (_, index) => pendingLog(index));
+    const logs = Array.from({ length: 120 }, (_, index) => pendingLog(index));
     await writeDraft({ pendingLogs: logs });
     const process = await open();
     process.failNext('logAppSwitches', { skip: 1 });
 
     await process.advance(5000);
-    expect(process.callsOf('logAppSwitches').map((call) => (call.payload['logs'] as unknown[]).length)).toEqual([500, 500]);
-    expect((await storedDraft())?.['pendingLogs']).toEqual(logs.slice(500));
-    expect((await stored('exam_sessions'))?.['appSwitchCount']).toBe(500);
+    expect(process.callsOf('logAppSwitches').map((call) => (call.payload['logs'] as unknown[]).length)).toEqual([50, 50]);
+    expect((await storedDraft())?.['pendingLogs']).toEqual(logs.slice(50));
+    expect((await stored('exam_sessions'))?.['appSwitchCount']).toBe(50);
 
     await process.advance(5000);
     const batches = process.callsOf('logAppSwitches').map((call) => call.payload['logs']);
-    expect(batches.map((batch) => (batch as unknown[]).length)).toEqual([500, 500, 500, 200]);
-    expect(batches[2]).toEqual(logs.slice(500, 1000));
+    expect(batches.map((batch) => (batch as unknown[]).length)).toEqual([50, 50, 50, 20]);
+    expect(batches[2]).toEqual(logs.slice(50, 100));
     expect((await storedDraft())?.['pendingLogs']).toEqual([]);
-    expect((await stored('exam_sessions'))?.['appSwitchCount']).toBe(1200);
+    expect((await stored('exam_sessions'))?.['appSwitchCount']).toBe(120);
   });
 });
 

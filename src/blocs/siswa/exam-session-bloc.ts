@@ -1,9 +1,11 @@
 import type { DocumentValue, Unsubscribe } from '../../backend/document-database';
 import { isStoreException } from '../../backend/store-exception';
 import { decodeDateTime, isJsonMap, type JsonMap } from '../../models/decode';
+import { APP_SWITCH_LIMITS } from '../../models/app-switch-limits';
 import { ExamModel } from '../../models/exam-model';
 import { ExamResultModel } from '../../models/exam-result-model';
 import { ExamSessionModel, type AppSwitchLog } from '../../models/exam-session-model';
+import { ESSAY_ANSWER_MAX_LENGTH } from '../../models/question-limits';
 import { QuestionModel } from '../../models/question-model';
 import { systemClock, type Clock } from '../../platform/clock';
 import { isOfflineKinds, networkConnectivity, type Connectivity, type StopConnectivityReports } from '../../platform/connectivity';
@@ -43,8 +45,6 @@ const TICK_MS = 1000;
 const ANSWER_DEBOUNCE_MS = 600;
 const SYNC_EVERY_SECONDS = 5;
 const MAX_REMAINING_SECONDS = 86_400;
-const MAX_ESSAY_LENGTH = 10_000;
-const LOG_BATCH_SIZE = 500;
 
 const SESSIONS = 'exam_sessions';
 
@@ -396,7 +396,7 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
 
   private async _sendPendingLogs(sessionId: string): Promise<void> {
     while (this._pendingLogs.length > 0 && !this.isClosed && !this._offline) {
-      const batch = this._pendingLogs.slice(0, LOG_BATCH_SIZE);
+      const batch = this._pendingLogs.slice(0, APP_SWITCH_LIMITS.eventsPerCall);
       try {
         await this._service.call('logAppSwitches', { sessionId, logs: batch });
       } catch {
@@ -511,7 +511,7 @@ function acceptsAnswer(question: QuestionModel, value: number | string): boolean
     const options = question.options?.length ?? 0;
     return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < options;
   }
-  return typeof value === 'string' && value.length <= MAX_ESSAY_LENGTH;
+  return typeof value === 'string' && value.length <= ESSAY_ANSWER_MAX_LENGTH;
 }
 
 /** The entry format of the draft and of "logAppSwitches"; the event id lets the server skip repeats. */

@@ -1,7 +1,7 @@
 import { logAppSwitches, saveAnswers } from './answers-and-logs';
 import { loadExam, previewExam, startExam } from './exam-entry';
 import type { NamedOperation } from './operation-context';
-import { forceSubmit, submitExam, submitGrades } from './submission';
+import { finishExpiredSessions, forceSubmit, submitExam, submitGrades } from './submission';
 import { manageUser } from './user-administration';
 
 /** The operations reachable through `FirestoreService.call`, by their exact names. */
@@ -14,6 +14,7 @@ export const namedOperations: ReadonlyMap<string, NamedOperation> = new Map<stri
   ['logAppSwitch', logAppSwitches],
   ['submitExam', submitExam],
   ['forceSubmit', forceSubmit],
+  ['finishExpiredSessions', finishExpiredSessions],
   ['submitGrades', submitGrades],
   ['manageUser', manageUser],
 ]);

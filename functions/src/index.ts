@@ -15,4 +15,5 @@ export const forceSubmit = callable('forceSubmit');
 export const finishExpiredSessions = callable('finishExpiredSessions');
 export const submitGrades = callable('submitGrades');
 export const manageUser = callable('manageUser');
+export const updateUser = callable('updateUser');
 export const createUser = callable('createUser');

@@ -44,4 +44,5 @@ export const forceSubmit = callable('forceSubmit', testSetup);
 export const finishExpiredSessions = callable('finishExpiredSessions', testSetup);
 export const submitGrades = callable('submitGrades', testSetup);
 export const manageUser = callable('manageUser', testSetup);
+export const updateUser = callable('updateUser', testSetup);
 export const createUser = callable('createUser', testSetup);

@@ -18,6 +18,11 @@ export interface OperationContext {
    */
   readonly removeSignInAccount?: (uid: string) => Promise<void>;
   /**
+   * Switches another person's sign-in account off (ending the sign-ins it holds) or on again. Only a server
+   * holds this right; on the device only the profile's switch changes.
+   */
+  readonly setSignInAccountEnabled?: (uid: string, enabled: boolean) => Promise<void>;
+  /**
    * Set only by the trusted deployment's functions, where no student's device writes sessions: there the start
    * freezes the answer key into the session's own "session_content", which scoring and grading then read, a
    * forced finish rewrites the answers it scored, and saves are judged by the server's clock. Everywhere else

@@ -11,4 +11,5 @@ export const NAMED_OPERATIONS: ReadonlySet<string> = new Set([
   'finishExpiredSessions',
   'submitGrades',
   'manageUser',
+  'updateUser',
 ]);

@@ -3,6 +3,7 @@ import { loadExam, previewExam, startExam } from './exam-entry';
 import type { NamedOperation } from './operation-context';
 import { finishExpiredSessions, forceSubmit, submitExam, submitGrades } from './submission';
 import { manageUser } from './user-administration';
+import { updateUser } from './user-profile-update';
 
 /** The operations reachable through `FirestoreService.call`, by their exact names. */
 export const namedOperations: ReadonlyMap<string, NamedOperation> = new Map<string, NamedOperation>([
@@ -17,4 +18,5 @@ export const namedOperations: ReadonlyMap<string, NamedOperation> = new Map<stri
   ['finishExpiredSessions', finishExpiredSessions],
   ['submitGrades', submitGrades],
   ['manageUser', manageUser],
+  ['updateUser', updateUser],
 ]);

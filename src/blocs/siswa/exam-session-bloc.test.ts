@@ -23,6 +23,7 @@ import {
   ExamSessionError,
   ExamSessionLoading,
   ExamSessionSubmitting,
+  ExamSessionTimeOver,
 } from './exam-session-state';
 import { startExamSessionProcess, type ExamSessionProcess } from './testing/exam-session-process';
 
@@ -607,6 +608,54 @@ describe('submission', () => {
     expect(process.callsOf('submitExam').map((call) => call.payload)).toEqual([{ sessionId, answers: { q1: 1 } }]);
     expect(process.bloc.state).toBeInstanceOf(ExamSessionCompleted);
     expect(await stored('exam_sessions')).toMatchObject({ status: 'completed', answers: { q1: 1 } });
+  });
+
+  it('says the time is over when the student comes back after the expiry and its grace, and keeps the draft', async () => {
+    await seed(harness, {
+      ...examWithQuestions({ id: 'e1', createdBy: teacher, ...WINDOW }, QUESTIONS),
+      [`exam_sessions/${sessionId}`]: sessionDocument(student, 'e1', {
+        startedAt: Timestamp.fromDate(at(-63 * MINUTE)),
+        expiresAt: Timestamp.fromDate(at(-3 * MINUTE)),
+        questionOrder: ['q1', 'q2', 'q3', 'q4'],
+        answers: { q1: 1 },
+      }),
+    });
+    await writeDraft({ dirty: true, pendingSubmit: true, draftAnswers: { q1: 1, q3: 'Belum terkirim' } });
+
+    const process = await open();
+    expect(process.bloc.state).toBeInstanceOf(ExamSessionTimeOver);
+    expect(await storedDraft()).toMatchObject({ pendingSubmit: true, draftAnswers: { q1: 1, q3: 'Belum terkirim' } });
+    expect(await stored('exam_sessions')).toMatchObject({ status: 'in_progress', answers: { q1: 1 } });
+  });
+
+  it('says the time is over when a submission waiting offline is refused after the grace; the teacher\'s finish then shows the result', async () => {
+    await startedExam(1);
+    const process = await open();
+    await process.send(new AnswerSelected('q1', 1));
+    await process.advance(600);
+    process.connectivity.report(['none']);
+    harness.setOnline(false);
+    await process.send(new EssayAnswerUpdated('q3', 'Ditulis tanpa koneksi'));
+
+    await process.advance(4 * 60_000);
+    expect(process.bloc.state).toBeInstanceOf(ExamSessionSubmitting);
+    harness.setOnline(true);
+    process.connectivity.report(['wifi']);
+    await process.settle();
+
+    expect(process.bloc.state).toBeInstanceOf(ExamSessionTimeOver);
+    expect(await storedDraft()).toMatchObject({ pendingSubmit: true, draftAnswers: { q1: 1, q3: 'Ditulis tanpa koneksi' } });
+    const refused = process.callsOf('submitExam').length;
+    await process.advance(30_000);
+    expect(process.callsOf('submitExam')).toHaveLength(refused);
+
+    const teacherDevice = harness.openDevice();
+    await teacherDevice.signInAs(teacher);
+    expect(await teacherDevice.service.call('finishExpiredSessions', { examId: 'e1' })).toEqual({ finished: 1 });
+    await vi.waitFor(() => expect(process.bloc.state).toBeInstanceOf(ExamSessionCompleted));
+    expect((process.bloc.state as ExamSessionCompleted).result).toMatchObject({ pgScore: 0 });
+    expect(await stored('exam_sessions')).toMatchObject({ status: 'auto_submitted', answers: { q1: 1 } });
+    expect(preferences.keys()).toEqual([]);
   });
 
   it('a submission the server has not answered after three seconds says that it waits, and completes when the answer comes', async () => {

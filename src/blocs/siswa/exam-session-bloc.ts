@@ -13,6 +13,7 @@ import { Stopwatch, systemMonotonicClock, type MonotonicClock } from '../../plat
 import { capacitorPreferences, type Preferences } from '../../platform/preferences';
 import { systemTimers, type CancelTimer, type Timers } from '../../platform/timers';
 import { ExamDraftStore } from '../../services/exam-draft-store';
+import { isTimeOver } from '../../services/exam-time-over';
 import type { FirestoreService } from '../../services/firestore-service';
 import { formatLocalIso, type WireMap, type WireValue } from '../../services/wire';
 import { Bloc } from '../../state/bloc';
@@ -38,6 +39,7 @@ import {
   ExamSessionInitial,
   ExamSessionLoading,
   ExamSessionSubmitting,
+  ExamSessionTimeOver,
   type ExamSessionState,
 } from './exam-session-state';
 
@@ -220,7 +222,8 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
       if (this._pendingSubmit || remaining === 0) this.add(new ExamSubmitted(false));
       else if (this._dirty) this.add(new SyncAnswersRequested());
     } catch (error) {
-      if (!this.isClosed) this.emit(new ExamSessionError(START_FAILED + textOf(error)));
+      if (this.isClosed) return;
+      this.emit(isTimeOver(error) ? new ExamSessionTimeOver() : new ExamSessionError(START_FAILED + textOf(error)));
     }
   }
 
@@ -441,12 +444,22 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
         .finally(sayWaiting);
       await this._complete(result);
     } catch (error) {
-      if (!this.isClosed) {
-        this.emit(new ExamSessionSubmitting(this._offline, SUBMIT_UNCONFIRMED + textOf(error)));
-      }
+      if (this.isClosed) return;
+      if (isTimeOver(error)) this._timeOver();
+      else this.emit(new ExamSessionSubmitting(this._offline, SUBMIT_UNCONFIRMED + textOf(error)));
     } finally {
       this._submitting = false;
     }
+  }
+
+  /**
+   * The student can no longer hand the session in. The draft keeps every answer and the pending submission; the
+   * watch of the session stays, so that the teacher's side finishing it shows the result here.
+   */
+  private _timeOver(): void {
+    this._stopTicker();
+    this._stopAnswerDebounce();
+    this.emit(new ExamSessionTimeOver());
   }
 
   /** The server holds the result: the draft goes, and nothing of this attempt is written any more. */

@@ -13,6 +13,7 @@ const OPERATION_SUITES = [
   'src/services/operations/user-administration.test.ts',
   'src/services/operations/user-administration-removal.test.ts',
   'src/services/operations/student-payloads.test.ts',
+  'src/services/operations/student-callers.test.ts',
   'src/services/operations/server-accounts.test.ts',
 ];
 

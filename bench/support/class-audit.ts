@@ -2,11 +2,11 @@
 // session, each scored from the answers its session holds, and every entered answer stored.
 import type { DocumentData } from '../../src/backend/document-database';
 
-/** One session as stored, with its frozen answer key and its result (null when it has none). */
+/** One session as stored, with the exam's answer key and its result (null when it has none). */
 export interface StoredAttempt {
   readonly sessionId: string;
   readonly session: DocumentData;
-  /** The session content's "questions". */
+  /** The exam's questions. */
   readonly answerKey: readonly DocumentData[];
   readonly result: DocumentData | null;
 }

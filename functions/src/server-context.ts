@@ -1,10 +1,9 @@
 import { initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
-import { createAdminAccounts, deleteSignInAccount } from '../../src/backend/admin/admin-accounts';
+import { createAdminAccounts, deleteSignInAccount, setSignInAccountEnabled } from '../../src/backend/admin/admin-accounts';
 import { createAdminDocumentDatabase } from '../../src/backend/admin/admin-document-database';
 import type { DocumentDatabase } from '../../src/backend/document-database';
-import { SERVER_ANSWER_GRACE_MS } from '../../src/services/operations/answer-deadline';
 import type { OperationContext } from '../../src/services/operations/operation-context';
 import { systemClock } from '../../src/platform/clock';
 
@@ -24,8 +23,8 @@ function openServer() {
 
 /**
  * What an operation runs against on the server: the database past the access rules, the caller's uid from the
- * verified token (null without one), the server's clock with the bound it sets on late answers, and the right to
- * delete another person's sign-in.
+ * verified token (null without one), the server's clock, the rights to delete and to switch off another person's
+ * sign-in, and the mark of the trusted server, which keeps its own frozen answer keys (see OperationContext).
  */
 export function operationContextFor(callerUid: string | null): OperationContext {
   const { app, database } = openServer();
@@ -37,6 +36,7 @@ export function operationContextFor(callerUid: string | null): OperationContext 
     random: Math.random,
     currentUid: () => callerUid,
     removeSignInAccount: (uid) => deleteSignInAccount(auth, uid),
-    answerGraceMs: SERVER_ANSWER_GRACE_MS,
+    setSignInAccountEnabled: (uid, enabled) => setSignInAccountEnabled(auth, uid, enabled),
+    trustedServer: true,
   };
 }

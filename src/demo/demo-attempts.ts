@@ -1,7 +1,7 @@
 import type { ExamModel } from '../models/exam-model';
 import { sessionIdOf } from '../models/exam-session-model';
 import type { QuestionModel } from '../models/question-model';
-import { appendEvents } from '../services/operations/app-switch-events';
+import { appendedLogs, newEvents } from '../services/operations/app-switch-events';
 import { essayScoreOf, gradingStatusOf, multipleChoiceScore } from '../services/operations/scoring';
 import { planSession, sessionExpiry } from '../services/operations/session-plan';
 import type { DocumentData, DocumentValue } from '../backend/document-database';
@@ -16,7 +16,7 @@ export interface DemoAttempt {
   /** Per question id: the text of the chosen option, or the essay answer. Partial, as JSON imports type unlike maps. */
   readonly answers: Readonly<Partial<Record<string, string>>>;
   readonly appSwitches: readonly { readonly minutesAfterOpening: number; readonly seconds: number }[];
-  /** "student": the student submitted; "expiry": the student came back after the time ran out. */
+  /** "student": the student submitted; "expiry": the time and its grace ran out, and the teacher's side finished it. */
   readonly finished: { readonly by: string; readonly minutesAfterOpening: number };
   /** Absent while the essays wait for the teacher. */
   readonly graded?: {
@@ -34,7 +34,6 @@ export interface DemoStudent {
 export interface AttemptDocuments {
   readonly sessionId: string;
   readonly session: DocumentData;
-  readonly content: DocumentData;
   readonly result: DocumentData;
 }
 
@@ -72,13 +71,13 @@ function storedAppSwitches(attempt: DemoAttempt, opening: (minutes: number) => D
       clientTimestamp: at.getTime(),
       type: 'app_switch',
     };
-    return appendEvents(stored, [event], at).logs;
+    return appendedLogs(stored, newEvents(stored, [event], at));
   }, []);
 }
 
 /**
  * The documents a finished attempt leaves behind, as start, answer saving, app-switch logging, finish and
- * essay grading write them: the session with its order and answers, its frozen content, and its result.
+ * essay grading write them: the session with its order and answers, and its result.
  * `exam` is the exam as the student found it at the start (locked once an earlier student had started).
  */
 export function finishedAttemptDocuments(
@@ -114,11 +113,6 @@ export function finishedAttemptDocuments(
     appSwitchLogs,
     questions: plan.questions.map((question) => question.toSummaryJson()),
   };
-  const content: DocumentData = {
-    examId: exam.id,
-    questions: plan.questions.map((question) => question.toJson()),
-    exam: exam.toJson(),
-  };
   const submitted: DocumentData = {
     id: sessionId,
     userId: student.uid,
@@ -133,7 +127,7 @@ export function finishedAttemptDocuments(
     studentEmail: student.email,
   };
   const result = attempt.graded === undefined ? submitted : graded(submitted, pgScore, exam.createdBy, attempt.graded, opening);
-  return { sessionId, session, content, result };
+  return { sessionId, session, result };
 }
 
 /** The result after the exam's teacher submitted the essay grades. */

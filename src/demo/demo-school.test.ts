@@ -62,7 +62,7 @@ afterEach(() => {
 });
 
 describe('demo school', () => {
-  it('creates every account with its profile, and exams whose questions and code reservations agree', async () => {
+  it('creates every account with its profile, and exams whose questions, marks and code reservations agree', async () => {
     const { database, uids } = await openSchool();
 
     const profiles = await Promise.all(
@@ -76,7 +76,14 @@ describe('demo school', () => {
     for (const exam of await examsOf(database)) {
       const questions = await database.getQuery(collection(`exams/${exam.id}/questions`).orderBy('order'));
       expect(questions.docs.map((doc) => doc.data['order'])).toEqual([...Array(exam.totalQuestions).keys()]);
-      expect((await database.getDocument(docRef('exams', exam.id))).data?.['nextQuestionOrder']).toBe(exam.totalQuestions);
+      const stored = (await database.getDocument(docRef('exams', exam.id))).data;
+      expect(stored?.['nextQuestionOrder']).toBe(exam.totalQuestions);
+      const key = questions.docs.map((doc) => QuestionModel.fromJson(doc.data));
+      expect(stored).toMatchObject({
+        multipleChoiceTotal: key.filter((question) => question.isPg).reduce((sum, question) => sum + question.points, 0),
+        essayCount: key.filter((question) => question.isEssay).length,
+        essayTotal: key.filter((question) => question.isEssay).reduce((sum, question) => sum + question.maxScore, 0),
+      });
       expect((await database.getDocument(docRef('exam_codes', exam.code))).data).toEqual({ examId: exam.id });
     }
   });
@@ -140,9 +147,9 @@ describe('demo school', () => {
       let remapped = 0;
       for (const attempt of fixture.attempts) {
         const session = ofStudent(attempt.student as DemoPerson).session as ExamSessionModel;
-        const content = (await school.database.getDocument(docRef('session_content', session.id))).data ?? {};
-        const key = (content['questions'] as DocumentData[]).map((question) => QuestionModel.fromJson(question));
-        expect(key.map((question) => question.id)).toEqual(session.questionOrder);
+        const stored = await school.database.getQuery(collection(`exams/${session.examId}/questions`));
+        const key = stored.docs.map((question) => QuestionModel.fromJson(question.data, question.id));
+        expect(key.map((question) => question.id).sort()).toEqual([...session.questionOrder].sort());
         for (const [questionId, chosen] of Object.entries(attempt.answers)) {
           const question = key.find((candidate) => candidate.id === questionId) as QuestionModel;
           const answer = session.answers[questionId];
@@ -201,9 +208,10 @@ describe('demo school', () => {
       }
       clock.set(session.endedAt as Date);
       if (session.status === 'auto_submitted') {
-        // Came back after the time was up: opening the exam finishes it.
-        expect(session.endedAt?.getTime()).toBeGreaterThan(session.expiresAt?.getTime() ?? Infinity);
-        await service.call('loadExam', { examId: session.examId });
+        // Left running past the time and its grace: the teacher's side finishes it.
+        expect(session.endedAt?.getTime()).toBeGreaterThan((session.expiresAt?.getTime() ?? Infinity) + 2 * 60_000);
+        await signInAs(exam.createdBy);
+        expect(await service.call('finishExpiredSessions', { examId: session.examId })).toEqual({ finished: 1 });
       } else {
         await service.call('submitExam', { sessionId: session.id, answers: session.answers });
       }
@@ -216,9 +224,30 @@ describe('demo school', () => {
       }
     }
 
-    for (const path of ['exams', 'exam_sessions', 'session_status', 'session_content', 'exam_results']) {
-      expect({ path, documents: await documentsOf(replay, path) }).toEqual({ path, documents: await documentsOf(school.database, path) });
+    expect(await documentsOf(replay, 'exams')).toEqual(await documentsOf(school.database, 'exams'));
+    // A finish is stamped with the database's own time, which the replay cannot set back: the session's end,
+    // its status's and its result's submission are one instant, the one write that finished it.
+    const replayedResults = await documentsOf(replay, 'exam_results');
+    const finishedAt = (id: string) => replayedResults[id]?.['submittedAt'];
+    const unstamped = async (database: DocumentDatabase, path: string, stamp: string, replayed: boolean) =>
+      Object.fromEntries(
+        Object.entries(await documentsOf(database, path)).map(([id, { [stamp]: at, ...rest }]) => {
+          if (replayed) expect(at, `${path}/${id}`).toEqual(finishedAt(id));
+          return [id, rest];
+        }),
+      );
+    for (const [path, stamp] of [
+      ['exam_sessions', 'endedAt'],
+      ['session_status', 'endedAt'],
+      ['exam_results', 'submittedAt'],
+    ] as const) {
+      expect({ path, documents: await unstamped(replay, path, stamp, true) }).toEqual({
+        path,
+        documents: await unstamped(school.database, path, stamp, false),
+      });
     }
+    expect(Object.values(replayedResults).every((result) => result['submittedAt'] instanceof Timestamp)).toBe(true);
+    expect(await replay.count(collection('session_content'))).toBe(0);
   });
 
   it('loads once, also when two tabs start on the empty database at the same moment', async () => {

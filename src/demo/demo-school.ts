@@ -6,6 +6,7 @@ import { isStoreException } from '../backend/store-exception';
 import { serverTimestamp } from '../backend/timestamp';
 import { finishedAttemptDocuments, type DemoAttempt } from './demo-attempts';
 import fixture from './demo-school.json';
+import { counterFields, countersOf } from '../services/operations/exam-counters';
 import { sessionStatusOf, sessionStatusRef } from '../services/operations/session-status';
 
 export type DemoPerson = keyof typeof fixture.people;
@@ -95,16 +96,17 @@ function writeExam(
 ): void {
   const model = examModel(exam, users, firstStart);
   const questions = exam.questions.map((question, order) => QuestionModel.fromJson({ ...question, order }, String(question['id'])));
-  batch.set(docRef('exams', model.id), { ...model.toJson(), nextQuestionOrder: questions.length });
+  const stored = questions.map((question) => question.toJson());
+  batch.set(docRef('exams', model.id), { ...model.toJson(), nextQuestionOrder: questions.length, ...counterFields(countersOf(stored)) });
   batch.set(docRef('exam_codes', model.code), { examId: model.id });
-  for (const question of questions) batch.set(docRef(`exams/${model.id}/questions`, question.id), question.toJson());
+  stored.forEach((question, index) => batch.set(docRef(`exams/${model.id}/questions`, (questions[index] as QuestionModel).id), question));
 
   const attempts = school.attempts.filter((attempt) => attempt.exam === exam.id);
   for (const attempt of attempts) {
     const startedBefore = attempts.some((other) => other.startedMinutesAfterOpening < attempt.startedMinutesAfterOpening);
     const asFound = new ExamModel({ ...model, locked: startedBefore });
     const student = person(attempt.student);
-    const { sessionId, session, content, result } = finishedAttemptDocuments(
+    const { sessionId, session, result } = finishedAttemptDocuments(
       asFound,
       questions,
       { uid: users[student].uid, ...profiles[student] },
@@ -112,7 +114,6 @@ function writeExam(
     );
     batch.set(docRef('exam_sessions', sessionId), session);
     batch.set(sessionStatusRef(sessionId), sessionStatusOf(sessionId, session));
-    batch.set(docRef('session_content', sessionId), content);
     batch.set(docRef('exam_results', sessionId), result);
   }
 }

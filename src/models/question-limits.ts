@@ -30,3 +30,10 @@ export function withinQuestionLimits(question: DocumentData): boolean {
 function withinRange(value: unknown, max: number): boolean {
   return value === undefined || (typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= max);
 }
+
+/**
+ * Longest essay answer a student may give. A session holds all of a student's answers beside the question
+ * summaries, and the hosted database refuses documents above 1 MiB: 100 essays at this length, in a script of
+ * three bytes per character, are 900 kB. About 450 words of Indonesian prose.
+ */
+export const ESSAY_ANSWER_MAX_LENGTH = 3000;

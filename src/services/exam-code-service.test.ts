@@ -11,6 +11,8 @@ let codes: ExamCodeService;
 beforeEach(async () => {
   harness = openServiceHarness();
   codes = new ExamCodeService(harness.service);
+  // Looking a code up needs a sign-in.
+  await harness.signInAsNew({ role: 'siswa' });
   await seed(harness, {
     ...examWithQuestions({ id: 'e1', createdBy: 'g1', code: 'ABC123', title: 'Biologi' }, [essayQuestion('q1', 1)]),
     ...examWithQuestions({ id: 'e2', createdBy: 'g1', code: 'OFF123', isActive: false }, [essayQuestion('q1', 1)]),
@@ -28,7 +30,7 @@ describe('ExamCodeService.validateCode', () => {
   it.each([
     ['a code of the wrong length (invalid-argument)', 'ABC12'],
     ['an unknown code (not-found)', 'ZZZ999'],
-    ['a switched-off exam (failed-precondition)', 'OFF123'],
+    ['a switched-off exam, which the join does not find (not-found)', 'OFF123'],
   ])('gives nothing for %s', async (_case, code) => {
     expect(await codes.validateCode(code)).toBeNull();
   });

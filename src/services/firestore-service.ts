@@ -20,7 +20,6 @@ import { QuestionWriteQueue } from './operations/question-write-queue';
 import { NAMED_OPERATIONS } from './operations/operation-names';
 import { namedOperations } from './operations/registry';
 import * as administration from './operations/user-administration';
-import { updateUserProfile } from './operations/user-profile-update';
 import type { Stream } from './stream';
 import type { WireMap } from './wire';
 
@@ -121,9 +120,13 @@ export class FirestoreService {
     return this._db.set(docRef(path, id), data);
   }
 
-  updateDocument(path: string, id: string, data: DocumentData): Promise<void> {
-    if (path === USERS) return updateUserProfile(this._context, id, data);
-    return this._db.update(docRef(path, id), data);
+  async updateDocument(path: string, id: string, data: DocumentData): Promise<void> {
+    // Profiles change only through the guarded update, which checks the caller (on the server where there is one).
+    if (path === USERS) {
+      await this.call('updateUser', { uid: id, changes: data });
+      return;
+    }
+    await this._db.update(docRef(path, id), data);
   }
 
   async deleteDocument(path: string, id: string): Promise<void> {

@@ -78,13 +78,14 @@ export async function reviewedAttemptIn(database: DocumentDatabase, email: strin
   const user = await onlyDocument(database, 'users', 'email', email);
   const exam = await onlyDocument(database, 'exams', 'code', code);
   const sessionId = `${user.id}_${exam.id}`;
-  const [session, content, result] = await Promise.all([
+  // The exam's own questions, frozen since the first start locked it.
+  const [session, stored, result] = await Promise.all([
     database.getDocument(docRef('exam_sessions', sessionId)),
-    database.getDocument(docRef('session_content', sessionId)),
+    database.getQuery(collection(`exams/${exam.id}/questions`).orderBy('order')),
     database.getDocument(docRef('exam_results', sessionId)),
   ]);
-  if (session.data === null || content.data === null || result.data === null) throw new Error(`Attempt ${sessionId} is incomplete.`);
-  const questions = (content.data['questions'] as readonly DocumentData[]).map((question) => ({
+  if (session.data === null || result.data === null) throw new Error(`Attempt ${sessionId} is incomplete.`);
+  const questions = stored.docs.map(({ data: question }) => ({
     id: String(question['id']),
     type: String(question['type']),
     text: String(question['text']),

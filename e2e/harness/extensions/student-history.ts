@@ -45,6 +45,7 @@ export const harness = {
         batch.set(docRef('exams', examId), {
           title: `Kuis ${number}`, description: '', code: `KZ${String(number).padStart(4, '0')}`, duration: 30,
           startDate: endedAt, endDate: endedAt, isActive: false, createdBy: 'seeded-teacher', totalQuestions: 1,
+          multipleChoiceTotal: 100, essayCount: 0, essayTotal: 0,
         });
         batch.set(docRef('exam_sessions', sessionId), {
           id: sessionId, userId: uid, examId, status: 'completed', startedAt: endedAt, endedAt,

@@ -46,6 +46,9 @@ export function teacherQuestionTools(withDatabase: WithDatabase) {
           shuffleQuestions: false,
           shuffleOptions: false,
           totalQuestions: 0,
+          multipleChoiceTotal: 0,
+          essayCount: 0,
+          essayTotal: 0,
         });
         await database.set(docRef('exam_codes', code), { examId: id });
         return id;
@@ -69,7 +72,8 @@ export function teacherQuestionTools(withDatabase: WithDatabase) {
             points: 1,
           });
         }
-        batch.update(docRef('exams', examId), { totalQuestions: count, nextQuestionOrder: count });
+        // One point each, no essays.
+        batch.update(docRef('exams', examId), { totalQuestions: count, nextQuestionOrder: count, multipleChoiceTotal: count, essayCount: 0, essayTotal: 0 });
         await batch.commit();
       });
     },

@@ -115,3 +115,17 @@ export async function deleteSignInAccount(auth: Auth, uid: string): Promise<void
     if (exception.code !== 'user-not-found') throw exception;
   }
 }
+
+/**
+ * Switches a sign-in account off, ending every sign-in it holds (its refresh tokens are revoked), or on again.
+ * An account that does not exist has nothing to switch.
+ */
+export async function setSignInAccountEnabled(auth: Auth, uid: string, enabled: boolean): Promise<void> {
+  try {
+    await auth.updateUser(uid, { disabled: !enabled });
+    if (!enabled) await auth.revokeRefreshTokens(uid);
+  } catch (error) {
+    const exception = toAccountException(error);
+    if (exception.code !== 'user-not-found') throw exception;
+  }
+}

@@ -156,7 +156,7 @@ async function expectNothingLost(process: ExamSessionProcess, accepted: Accepted
   await vi.waitFor(() => expect(resultSnapshots.at(-1)).toEqual(result));
   for (const snapshot of resultSnapshots.filter((data) => data !== null)) expect(snapshot).toEqual(result);
   expect((session?.['endedAt'] as Timestamp).isEqual(result?.['submittedAt'] as Timestamp)).toBe(true);
-  expect((process.bloc.state as ExamSessionCompleted).result.submittedAt).toEqual((result?.['submittedAt'] as Timestamp).toDate());
+  expect((process.bloc.state as ExamSessionCompleted).result).toMatchObject({ id: sessionId, pgScore: result?.['pgScore'] });
   expect(preferences.keys()).toEqual([]);
 }
 

@@ -23,6 +23,7 @@ import {
   ExamSessionError,
   ExamSessionLoading,
   ExamSessionSubmitting,
+  ExamSessionTimeOver,
 } from './exam-session-state';
 import { startExamSessionProcess, type ExamSessionProcess } from './testing/exam-session-process';
 
@@ -271,9 +272,9 @@ describe('answers', () => {
     ['a fractional position', new AnswerSelected('q1', 1.5), 'q1', null],
     ['text for a multiple-choice question', new EssayAnswerUpdated('q1', 'B'), 'q1', null],
     ['a question without options', new AnswerSelected('q4', 0), 'q4', null],
-    ['an essay of 10000 characters', new EssayAnswerUpdated('q3', essayOf(10_000)), 'q3', essayOf(10_000)],
+    ['an essay of 3000 characters', new EssayAnswerUpdated('q3', essayOf(3000)), 'q3', essayOf(3000)],
     ['an empty essay', new EssayAnswerUpdated('q3', ''), 'q3', ''],
-    ['an essay of 10001 characters', new EssayAnswerUpdated('q3', essayOf(10_001)), 'q3', null],
+    ['an essay of 3001 characters, which the server would not keep', new EssayAnswerUpdated('q3', essayOf(3001)), 'q3', null],
     ['an option position for an essay', new AnswerSelected('q3', 1), 'q3', null],
     ['an unknown question', new AnswerSelected('q9', 0), 'q9', null],
   ])('%s', async (_case, event, questionId, accepted) => {
@@ -453,24 +454,24 @@ describe('app-switch logs', () => {
     expect(await storedDraft()).toMatchObject({ pendingLogs: [] });
   });
 
-  it('sends 1200 pending logs as 500, 500 and 200; when the second call fails, the last 700 stay pending', async () => {
+  it('sends 120 pending logs as 50, 50 and 20, as many as the server takes per call; when the second call fails, the last 70 stay pending', async () => {
     await startedExam();
-    const logs = Array.from({ length: 1200 }, (_, index) => pendingLog(index));
+    const logs = Array.from({ length: 120 }, (_, index) => pendingLog(index));
     await writeDraft({ pendingLogs: logs });
     const process = await open();
     process.failNext('logAppSwitches', { skip: 1 });
 
     await process.advance(5000);
-    expect(process.callsOf('logAppSwitches').map((call) => (call.payload['logs'] as unknown[]).length)).toEqual([500, 500]);
-    expect((await storedDraft())?.['pendingLogs']).toEqual(logs.slice(500));
-    expect((await stored('exam_sessions'))?.['appSwitchCount']).toBe(500);
+    expect(process.callsOf('logAppSwitches').map((call) => (call.payload['logs'] as unknown[]).length)).toEqual([50, 50]);
+    expect((await storedDraft())?.['pendingLogs']).toEqual(logs.slice(50));
+    expect((await stored('exam_sessions'))?.['appSwitchCount']).toBe(50);
 
     await process.advance(5000);
     const batches = process.callsOf('logAppSwitches').map((call) => call.payload['logs']);
-    expect(batches.map((batch) => (batch as unknown[]).length)).toEqual([500, 500, 500, 200]);
-    expect(batches[2]).toEqual(logs.slice(500, 1000));
+    expect(batches.map((batch) => (batch as unknown[]).length)).toEqual([50, 50, 50, 20]);
+    expect(batches[2]).toEqual(logs.slice(50, 100));
     expect((await storedDraft())?.['pendingLogs']).toEqual([]);
-    expect((await stored('exam_sessions'))?.['appSwitchCount']).toBe(1200);
+    expect((await stored('exam_sessions'))?.['appSwitchCount']).toBe(120);
   });
 });
 
@@ -607,6 +608,54 @@ describe('submission', () => {
     expect(process.callsOf('submitExam').map((call) => call.payload)).toEqual([{ sessionId, answers: { q1: 1 } }]);
     expect(process.bloc.state).toBeInstanceOf(ExamSessionCompleted);
     expect(await stored('exam_sessions')).toMatchObject({ status: 'completed', answers: { q1: 1 } });
+  });
+
+  it('says the time is over when the student comes back after the expiry and its grace, and keeps the draft', async () => {
+    await seed(harness, {
+      ...examWithQuestions({ id: 'e1', createdBy: teacher, ...WINDOW }, QUESTIONS),
+      [`exam_sessions/${sessionId}`]: sessionDocument(student, 'e1', {
+        startedAt: Timestamp.fromDate(at(-63 * MINUTE)),
+        expiresAt: Timestamp.fromDate(at(-3 * MINUTE)),
+        questionOrder: ['q1', 'q2', 'q3', 'q4'],
+        answers: { q1: 1 },
+      }),
+    });
+    await writeDraft({ dirty: true, pendingSubmit: true, draftAnswers: { q1: 1, q3: 'Belum terkirim' } });
+
+    const process = await open();
+    expect(process.bloc.state).toBeInstanceOf(ExamSessionTimeOver);
+    expect(await storedDraft()).toMatchObject({ pendingSubmit: true, draftAnswers: { q1: 1, q3: 'Belum terkirim' } });
+    expect(await stored('exam_sessions')).toMatchObject({ status: 'in_progress', answers: { q1: 1 } });
+  });
+
+  it('says the time is over when a submission waiting offline is refused after the grace; the teacher\'s finish then shows the result', async () => {
+    await startedExam(1);
+    const process = await open();
+    await process.send(new AnswerSelected('q1', 1));
+    await process.advance(600);
+    process.connectivity.report(['none']);
+    harness.setOnline(false);
+    await process.send(new EssayAnswerUpdated('q3', 'Ditulis tanpa koneksi'));
+
+    await process.advance(4 * 60_000);
+    expect(process.bloc.state).toBeInstanceOf(ExamSessionSubmitting);
+    harness.setOnline(true);
+    process.connectivity.report(['wifi']);
+    await process.settle();
+
+    expect(process.bloc.state).toBeInstanceOf(ExamSessionTimeOver);
+    expect(await storedDraft()).toMatchObject({ pendingSubmit: true, draftAnswers: { q1: 1, q3: 'Ditulis tanpa koneksi' } });
+    const refused = process.callsOf('submitExam').length;
+    await process.advance(30_000);
+    expect(process.callsOf('submitExam')).toHaveLength(refused);
+
+    const teacherDevice = harness.openDevice();
+    await teacherDevice.signInAs(teacher);
+    expect(await teacherDevice.service.call('finishExpiredSessions', { examId: 'e1' })).toEqual({ finished: 1 });
+    await vi.waitFor(() => expect(process.bloc.state).toBeInstanceOf(ExamSessionCompleted));
+    expect((process.bloc.state as ExamSessionCompleted).result).toMatchObject({ pgScore: 0 });
+    expect(await stored('exam_sessions')).toMatchObject({ status: 'auto_submitted', answers: { q1: 1 } });
+    expect(preferences.keys()).toEqual([]);
   });
 
   it('a submission the server has not answered after three seconds says that it waits, and completes when the answer comes', async () => {

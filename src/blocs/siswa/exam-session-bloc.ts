@@ -1,9 +1,11 @@
 import type { DocumentValue, Unsubscribe } from '../../backend/document-database';
 import { isStoreException } from '../../backend/store-exception';
 import { decodeDateTime, isJsonMap, type JsonMap } from '../../models/decode';
+import { APP_SWITCH_LIMITS } from '../../models/app-switch-limits';
 import { ExamModel } from '../../models/exam-model';
 import { ExamResultModel } from '../../models/exam-result-model';
 import { ExamSessionModel, type AppSwitchLog } from '../../models/exam-session-model';
+import { ESSAY_ANSWER_MAX_LENGTH } from '../../models/question-limits';
 import { QuestionModel } from '../../models/question-model';
 import { systemClock, type Clock } from '../../platform/clock';
 import { isOfflineKinds, networkConnectivity, type Connectivity, type StopConnectivityReports } from '../../platform/connectivity';
@@ -11,6 +13,7 @@ import { Stopwatch, systemMonotonicClock, type MonotonicClock } from '../../plat
 import { capacitorPreferences, type Preferences } from '../../platform/preferences';
 import { systemTimers, type CancelTimer, type Timers } from '../../platform/timers';
 import { ExamDraftStore } from '../../services/exam-draft-store';
+import { isTimeOver } from '../../services/exam-time-over';
 import type { FirestoreService } from '../../services/firestore-service';
 import { formatLocalIso, type WireMap, type WireValue } from '../../services/wire';
 import { Bloc } from '../../state/bloc';
@@ -36,6 +39,7 @@ import {
   ExamSessionInitial,
   ExamSessionLoading,
   ExamSessionSubmitting,
+  ExamSessionTimeOver,
   type ExamSessionState,
 } from './exam-session-state';
 
@@ -43,8 +47,6 @@ const TICK_MS = 1000;
 const ANSWER_DEBOUNCE_MS = 600;
 const SYNC_EVERY_SECONDS = 5;
 const MAX_REMAINING_SECONDS = 86_400;
-const MAX_ESSAY_LENGTH = 10_000;
-const LOG_BATCH_SIZE = 500;
 
 const SESSIONS = 'exam_sessions';
 
@@ -220,7 +222,8 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
       if (this._pendingSubmit || remaining === 0) this.add(new ExamSubmitted(false));
       else if (this._dirty) this.add(new SyncAnswersRequested());
     } catch (error) {
-      if (!this.isClosed) this.emit(new ExamSessionError(START_FAILED + textOf(error)));
+      if (this.isClosed) return;
+      this.emit(isTimeOver(error) ? new ExamSessionTimeOver() : new ExamSessionError(START_FAILED + textOf(error)));
     }
   }
 
@@ -396,7 +399,7 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
 
   private async _sendPendingLogs(sessionId: string): Promise<void> {
     while (this._pendingLogs.length > 0 && !this.isClosed && !this._offline) {
-      const batch = this._pendingLogs.slice(0, LOG_BATCH_SIZE);
+      const batch = this._pendingLogs.slice(0, APP_SWITCH_LIMITS.eventsPerCall);
       try {
         await this._service.call('logAppSwitches', { sessionId, logs: batch });
       } catch {
@@ -441,12 +444,22 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
         .finally(sayWaiting);
       await this._complete(result);
     } catch (error) {
-      if (!this.isClosed) {
-        this.emit(new ExamSessionSubmitting(this._offline, SUBMIT_UNCONFIRMED + textOf(error)));
-      }
+      if (this.isClosed) return;
+      if (isTimeOver(error)) this._timeOver();
+      else this.emit(new ExamSessionSubmitting(this._offline, SUBMIT_UNCONFIRMED + textOf(error)));
     } finally {
       this._submitting = false;
     }
+  }
+
+  /**
+   * The student can no longer hand the session in. The draft keeps every answer and the pending submission; the
+   * watch of the session stays, so that the teacher's side finishing it shows the result here.
+   */
+  private _timeOver(): void {
+    this._stopTicker();
+    this._stopAnswerDebounce();
+    this.emit(new ExamSessionTimeOver());
   }
 
   /** The server holds the result: the draft goes, and nothing of this attempt is written any more. */
@@ -511,7 +524,7 @@ function acceptsAnswer(question: QuestionModel, value: number | string): boolean
     const options = question.options?.length ?? 0;
     return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < options;
   }
-  return typeof value === 'string' && value.length <= MAX_ESSAY_LENGTH;
+  return typeof value === 'string' && value.length <= ESSAY_ANSWER_MAX_LENGTH;
 }
 
 /** The entry format of the draft and of "logAppSwitches"; the event id lets the server skip repeats. */

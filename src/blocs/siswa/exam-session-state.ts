@@ -70,6 +70,12 @@ export class ExamSessionCompleted {
   constructor(readonly result: ExamResultModel) {}
 }
 
+/**
+ * The session's time and its grace ran out before the student's device could hand it in, so only the
+ * teacher's side can finish it, with the answers saved in time. The local draft stays.
+ */
+export class ExamSessionTimeOver {}
+
 /** The start failed; the message is ready to show. */
 export class ExamSessionError {
   constructor(readonly message: string) {}
@@ -81,4 +87,5 @@ export type ExamSessionState =
   | ExamSessionActive
   | ExamSessionSubmitting
   | ExamSessionCompleted
+  | ExamSessionTimeOver
   | ExamSessionError;

@@ -265,6 +265,18 @@ describe('ExamTakingScreen', () => {
     expect((await questionView()).textContent).toBe('Soal Nomor 1 dari 3');
   });
 
+  it('says that the time is over, not that something failed, once the exam can no longer be handed in, and leaves for the dashboard', async () => {
+    await startedSession(THREE_PG);
+    // An hour's exam, left for an hour and three minutes: past its end and the two minutes' grace.
+    kit.harness.clock.advanceMinutes(63);
+    await showExam();
+    expect(await screen.findByText('Waktu ujian sudah habis. Jawaban yang tersimpan tepat waktu akan dinilai oleh guru.')).toBeTruthy();
+    expect(heading('Ujian Berakhir')).toBeTruthy();
+    expect(screen.queryByText('Terjadi Kesalahan')).toBeNull();
+    await userEvent.click(button('Kembali ke Dashboard'));
+    expect((await navigatedLocation()).location).toBe('/siswa/dashboard');
+  });
+
   it('leaves a failed start by its back arrow for the dashboard', async () => {
     await showExam();
     await screen.findByText('Terjadi Kesalahan');

@@ -16,6 +16,7 @@ import {
   ExamSessionError,
   ExamSessionLoading,
   ExamSessionSubmitting,
+  ExamSessionTimeOver,
 } from '../../blocs/siswa/exam-session-state';
 import { useAppNavigation } from '../../config/routes/navigation';
 import type { ExamPageProps } from '../../config/routes/route-params';
@@ -29,12 +30,14 @@ import { QuestionView } from './exam-taking/question-view';
 import { reviewSummary, submitCheck, type SubmitCheck } from './exam-taking/review-summary';
 import { ReviewView } from './exam-taking/review-view';
 import { SubmitDialog } from './exam-taking/submit-dialogs';
+import { TimeOverView } from './exam-taking/time-over-view';
 import { useIntegrityControls } from './exam-taking/use-integrity-controls';
 import { ViolationWarning, type Violation } from './exam-taking/violation-warning';
 
 /**
  * Where the student answers an exam, under the integrity controls for as long as it is shown. It cannot be
- * left by the back button; it is left for the success page once the exam is handed in, or from a failed start.
+ * left by the back button; it is left for the success page once the exam is handed in, or from a failed start
+ * and once the time is over.
  */
 export function ExamTakingScreen({ examId }: ExamPageProps) {
   const authBloc = useAuthBloc();
@@ -110,6 +113,7 @@ export function ExamTakingScreen({ examId }: ExamPageProps) {
         </>
       );
     }
+    if (state instanceof ExamSessionTimeOver) return <TimeOverView onLeave={() => navigation.go('/siswa/dashboard')} />;
     if (state instanceof ExamSessionSubmitting) {
       return state.message === null ? (
         <LoadingWidget message="Mengirimkan lembar jawaban..." />

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { docRef, type DocumentData } from '../../backend/document-database';
 import { Timestamp } from '../../backend/timestamp';
 import { sessionDocument } from '../testing/builders';
@@ -10,9 +10,19 @@ const NOW = new Date(2026, 4, 1, 8, 20);
 const ON_FIREBASE = process.env.TARSA_TEST_BACKEND === 'firebase';
 const REAL_EXPIRY = Timestamp.fromMillis(Date.now() + 3_600_000);
 
+/** The questions the sessions here were started with: q1 and q3 multiple choice with four options, q2 an essay. */
+const STARTED_WITH: DocumentData = {
+  questionOrder: ['q1', 'q2', 'q3'],
+  questions: [
+    { id: 'q1', type: 'pg', text: 'Soal q1', options: ['A', 'B', 'C', 'D'], maxScore: 1, order: 1, points: 1 },
+    { id: 'q2', type: 'essay', text: 'Esai q2', maxScore: 10, order: 2, points: 1 },
+    { id: 'q3', type: 'pg', text: 'Soal q3', options: ['A', 'B', 'C', 'D'], maxScore: 1, order: 3, points: 1 },
+  ],
+};
+
 /** A session that expires an hour from now by the real clock too, so the rules take its saves. */
 function sessionUntilRealExpiry(userId: string, examId: string, overrides: Partial<Record<string, DocumentData[string]>> = {}) {
-  return sessionDocument(userId, examId, { expiresAt: REAL_EXPIRY, ...overrides });
+  return sessionDocument(userId, examId, { expiresAt: REAL_EXPIRY, ...STARTED_WITH, ...overrides });
 }
 
 let harness: ServiceHarness;
@@ -38,8 +48,43 @@ describe('saveAnswers', () => {
     expect(await stored()).toEqual(sessionUntilRealExpiry(student, 'e1', { answers: { q1: 3, q2: 'Jawaban', q3: 1 } }));
   });
 
+  it('keeps only answers the session\'s questions take, of the stored ones too', async () => {
+    const junk = Object.fromEntries(Array.from({ length: 3000 }, (_, index) => [`sampah${index}`, index]));
+    await seed(harness, { [`exam_sessions/${sessionId}`]: sessionUntilRealExpiry(student, 'e1', { answers: { q2: 'Tersimpan' } }) });
+    await harness.service.call('saveAnswers', { sessionId, answers: { ...junk, q1: 1, q3: 3 } });
+    expect((await stored())?.['answers']).toEqual({ q1: 1, q2: 'Tersimpan', q3: 3 });
+
+    for (const [value, kept] of [
+      [-1, false],
+      [4, false],
+      [99, false],
+      [1.5, false],
+      ['B', false],
+      [{ nested: { deeper: 1 } }, false],
+      [[1], false],
+      [null, false],
+      [0, true],
+    ] as const) {
+      await harness.service.call('saveAnswers', { sessionId, answers: { q1: value, q2: typeof value === 'string' ? { text: value } : value } });
+      expect((await stored())?.['answers'], JSON.stringify(value)).toEqual({ q1: kept ? value : 1, q2: 'Tersimpan', q3: 3 });
+    }
+  });
+
+  it('keeps an essay answer of at most 3000 characters', async () => {
+    await seed(harness, { [`exam_sessions/${sessionId}`]: sessionUntilRealExpiry(student, 'e1') });
+    await harness.service.call('saveAnswers', { sessionId, answers: { q2: 'x'.repeat(3000) } });
+    await harness.service.call('saveAnswers', { sessionId, answers: { q2: 'y'.repeat(3001) } });
+    expect((await stored())?.['answers']).toEqual({ q2: 'x'.repeat(3000) });
+  });
+
+  it('cleans a session stored with junk answers at the next save', async () => {
+    await seed(harness, { [`exam_sessions/${sessionId}`]: sessionUntilRealExpiry(student, 'e1', { answers: { q1: 7, bogus: { a: 1 }, q3: 2 } }) });
+    await harness.service.call('saveAnswers', { sessionId, answers: { q2: 'Jawaban' } });
+    expect((await stored())?.['answers']).toEqual({ q2: 'Jawaban', q3: 2 });
+  });
+
   it('takes answers after the expiry on the device; the rules on Firebase and the server\'s clock on the functions refuse them', async () => {
-    await seed(harness, { [`exam_sessions/${sessionId}`]: sessionDocument(student, 'e1') });
+    await seed(harness, { [`exam_sessions/${sessionId}`]: sessionDocument(student, 'e1', STARTED_WITH) });
     harness.clock.advanceMinutes(120);
     const saving = harness.service.call('saveAnswers', { sessionId, answers: { q1: 1 } });
     if (ON_FIREBASE || operationsRunOnServer()) {
@@ -149,11 +194,54 @@ describe('logAppSwitches', () => {
     expect((await stored())?.['appSwitchCount']).toBe(3);
   });
 
-  it('never takes events without an id for duplicates, and names them after the current time', async () => {
+  it('never takes events without an id for duplicates, and names them after the current time and their place', async () => {
     await harness.service.call('logAppSwitches', { sessionId, logs: [event(undefined), event(undefined)] });
-    await harness.service.call('logAppSwitches', { sessionId, logs: [event(undefined)] });
-    expect((await logs()).map((entry) => entry['eventId'])).toEqual(Array(3).fill(`ev_${NOW.getTime()}`));
+    await harness.service.call('logAppSwitches', { sessionId, logs: [event(undefined, { eventId: '' })] });
+    expect((await logs()).map((entry) => entry['eventId'])).toEqual([0, 1, 2].map((place) => `ev_${NOW.getTime()}_${place}`));
     expect((await stored())?.['appSwitchCount']).toBe(3);
+  });
+
+  it('clamps durations to a day, keeps only the app\'s own types, and drops events with an id over 100 characters', async () => {
+    await harness.service.call('logAppSwitches', {
+      sessionId,
+      logs: [
+        event('a', { duration: -3600 }),
+        event('b', { duration: 10 * 86_400 }),
+        event('c', { duration: 'lama', type: 'x'.repeat(100_000) }),
+        event('d', { type: 'kiosk_violation' }),
+        event('e', { type: 42 }),
+        event('f'.repeat(101)),
+        event('g'.repeat(100)),
+        event('h', { eventId: { nested: true } }),
+      ],
+    });
+    expect((await logs()).map((entry) => [entry['eventId'], entry['duration'], entry['type']])).toEqual([
+      ['a', 0, 'app_switch'],
+      ['b', 86_400, 'app_switch'],
+      ['c', 0, 'app_switch'],
+      ['d', 4, 'kiosk_violation'],
+      ['e', 4, 'app_switch'],
+      ['g'.repeat(100), 4, 'app_switch'],
+    ]);
+    expect((await stored())?.['appSwitchCount']).toBe(6);
+    expect(Object.keys((await logs())[0] ?? {}).sort()).toEqual(['duration', 'eventId', 'timestamp', 'type']);
+  });
+
+  it('takes the first 50 events of a call, written at most 10 new ones per session update', async () => {
+    const counts: number[] = [];
+    const stop = harness.database.listenDocument(docRef('exam_sessions', sessionId), {
+      next: (snapshot) => counts.push(Number(snapshot.data?.['appSwitchCount'])),
+      error: () => undefined,
+    });
+    await harness.service.call('logAppSwitches', { sessionId, logs: Array.from({ length: 60 }, (_, index) => event(`e${index}`)) });
+    expect((await logs()).map((entry) => entry['eventId'])).toEqual(Array.from({ length: 50 }, (_, index) => `e${index}`));
+    expect((await stored())?.['appSwitchCount']).toBe(50);
+    // Every write is seen only where the listener hears each one: on the embedded backend.
+    if (!ON_FIREBASE && !operationsRunOnServer()) {
+      await vi.waitFor(() => expect(counts.at(-1)).toBe(50));
+      expect(counts).toEqual([0, 10, 20, 30, 40, 50]);
+    }
+    stop();
   });
 
   it('keeps the newest 1000 events while the count goes on: 995 stored and 10 new', async () => {

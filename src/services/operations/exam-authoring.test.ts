@@ -3,7 +3,8 @@ import { collection, docRef, docRefFromPath, type DocumentData, type DocumentDat
 import { Timestamp } from '../../backend/timestamp';
 import { anExam } from '../../models/test-fixtures';
 import { FirestoreService } from '../firestore-service';
-import { examDocument, pgQuestion } from '../testing/builders';
+import { counterFields, countersOf } from './exam-counters';
+import { essayQuestion, examDocument, pgQuestion } from '../testing/builders';
 import { openServiceHarness, seed, type ServiceHarness } from '../testing/service-harness';
 import { storeFailureOf } from '../../backend/testing/store-failure';
 
@@ -37,6 +38,7 @@ async function seedExam(overrides: Partial<Record<string, DocumentData[string]>>
       createdBy: teacher,
       totalQuestions: questions.length,
       nextQuestionOrder: questions.length,
+      ...counterFields(countersOf(questions)),
       ...overrides,
     }),
     ...Object.fromEntries(questions.map((question) => [`${QUESTIONS}/${String(question['id'])}`, question])),
@@ -67,12 +69,12 @@ describe('createDraftExam', () => {
   const draftBy = (createdBy: string) =>
     anExam({ id: 'draft-1', code: 'K7P2QX', createdBy, isActive: false, locked: false, totalQuestions: 0 });
 
-  it('writes the exam with all its keys and reserves its code for it', async () => {
+  it('writes the exam with all its keys, no marks yet, and reserves its code for it', async () => {
     const draft = draftBy(teacher);
     await harness.service.createDraftExam(draft);
 
     const exam = await stored('exams/draft-1');
-    expect(exam).toEqual(draft.toJson());
+    expect(exam).toEqual({ ...draft.toJson(), multipleChoiceTotal: 0, essayCount: 0, essayTotal: 0 });
     expect(exam?.['startDate']).toBeInstanceOf(Timestamp);
     expect(await stored('exam_codes/K7P2QX')).toEqual({ examId: 'draft-1' });
   });
@@ -235,6 +237,49 @@ describe('deleteExamQuestion', () => {
   });
 });
 
+describe("the exam's marks", () => {
+  const marks = async () => {
+    const exam = await stored(`exams/${EXAM}`);
+    return { multipleChoiceTotal: exam?.['multipleChoiceTotal'], essayCount: exam?.['essayCount'], essayTotal: exam?.['essayTotal'] };
+  };
+
+  it('stay exact through adds, replacements and removals, fractional points included', async () => {
+    await seedExam();
+    await harness.service.addExamQuestions(EXAM, [pgQuestion('a', 0, 0, 0.1), pgQuestion('b', 0, 0, 0.2), essayQuestion('c', 0, 10)]);
+    expect(await marks()).toEqual({ multipleChoiceTotal: 0.3, essayCount: 1, essayTotal: 10 });
+
+    await harness.service.addExamQuestions(EXAM, [pgQuestion('d', 0, 0, 0.3), { ...pgQuestion('a', 0), points: 2.5 }]);
+    expect(await marks()).toEqual({ multipleChoiceTotal: 3, essayCount: 1, essayTotal: 10 });
+
+    await harness.service.updateExamQuestion(EXAM, essayQuestion('b', 0, 7.5));
+    expect(await marks()).toEqual({ multipleChoiceTotal: 2.8, essayCount: 2, essayTotal: 17.5 });
+
+    await harness.service.deleteExamQuestion(EXAM, 'c');
+    await harness.service.deleteExamQuestion(EXAM, 'd');
+    expect(await marks()).toEqual({ multipleChoiceTotal: 2.5, essayCount: 1, essayTotal: 7.5 });
+    expect(await marks()).toEqual(counterFields(countersOf(Object.values(await storedQuestions()))));
+
+    for (const id of ['a', 'b']) await harness.service.deleteExamQuestion(EXAM, id);
+    expect(await marks()).toEqual({ multipleChoiceTotal: 0, essayCount: 0, essayTotal: 0 });
+  });
+
+  it.each([
+    ['an add', () => harness.service.addExamQuestions(EXAM, [essayQuestion('e', 0, 4)]), { multipleChoiceTotal: 3, essayCount: 2, essayTotal: 14 }],
+    ['a replacement', () => harness.service.updateExamQuestion(EXAM, essayQuestion('a', 0, 4)), { multipleChoiceTotal: 1, essayCount: 2, essayTotal: 14 }],
+    ['a removal', () => harness.service.deleteExamQuestion(EXAM, 'c'), { multipleChoiceTotal: 3, essayCount: 0, essayTotal: 0 }],
+  ])('are summed from the questions of an exam stored without them, in %s', async (_case, write, expected) => {
+    const { multipleChoiceTotal: _total, essayCount: _count, essayTotal: _essays, ...legacy } = examDocument({ id: EXAM, createdBy: teacher });
+    await seed(harness, {
+      [`exams/${EXAM}`]: { ...legacy, totalQuestions: 3, nextQuestionOrder: 3 },
+      [`${QUESTIONS}/a`]: pgQuestion('a', 0, 0, 2),
+      [`${QUESTIONS}/b`]: { id: 'b', type: 'pg', text: 'Tanpa poin', options: ['A', 'B'], correctAnswer: 0, order: 1 },
+      [`${QUESTIONS}/c`]: essayQuestion('c', 2, 10),
+    });
+    await write();
+    expect(await marks()).toEqual(expected);
+  });
+});
+
 describe('deleteExam', () => {
   it('removes a draft exam with its questions and its code reservation', async () => {
     await seedExam({ isActive: false, code: 'K7P2QX' }, [pgQuestion('q1', 0), pgQuestion('q2', 1)]);
@@ -366,6 +411,10 @@ describe('ordering of writes', () => {
     const orders = written.map((question) => question['order']);
     expect(written).toHaveLength(6);
     expect(new Set(orders).size).toBe(6);
-    expect(await stored(`exams/${EXAM}`)).toMatchObject({ totalQuestions: 6, nextQuestionOrder: Math.max(...(orders as number[])) + 1 });
+    expect(await stored(`exams/${EXAM}`)).toMatchObject({
+      totalQuestions: 6,
+      nextQuestionOrder: Math.max(...(orders as number[])) + 1,
+      multipleChoiceTotal: 6,
+    });
   });
 });

@@ -12,6 +12,7 @@ import type { ExamModel } from '../../models/exam-model';
 import { withinQuestionLimits } from '../../models/question-limits';
 import { isActiveAdmin, signedInUid } from './access';
 import { EXAM_CODES, EXAMS, SESSIONS, USERS, questionsPathOf } from './documents';
+import { counterFields, countersOf, NO_COUNTERS, storedCounters, withQuestionChange, type ExamCounters } from './exam-counters';
 import type { OperationContext } from './operation-context';
 
 // Authoring refusals carry no message: the editor screens word them from the code.
@@ -35,16 +36,16 @@ export function holdsAuthoringPermission(uid: string, user: DocumentData | null,
 }
 
 /**
- * Writes a new exam and its code reservation together, both created and never overwritten: a taken id or
- * code refuses the whole batch ("already-exists") and the caller draws again. Only an active teacher or
- * administrator may create, and only an exam that names them as its creator.
+ * Writes a new exam, with no marks yet, and its code reservation together, both created and never
+ * overwritten: a taken id or code refuses the whole batch ("already-exists") and the caller draws again.
+ * Only an active teacher or administrator may create, and only an exam that names them as its creator.
  */
 export async function createDraftExam(context: OperationContext, exam: ExamModel): Promise<void> {
   const uid = signedInUid(context);
   const user = (await context.database.getDocument(docRef(USERS, uid))).data;
   if (!isActiveAuthor(user) || exam.createdBy !== uid) throw new StoreException('permission-denied');
   const batch = context.database.batch();
-  batch.create(docRef(EXAMS, exam.id), exam.toJson());
+  batch.create(docRef(EXAMS, exam.id), { ...exam.toJson(), ...counterFields(NO_COUNTERS) });
   batch.create(docRef(EXAM_CODES, exam.code), { examId: exam.id });
   await batch.commit();
 }
@@ -132,6 +133,7 @@ export async function addExamQuestions(
 
     const existing: DocumentSnapshot[] = [];
     for (const id of ids) existing.push(await transaction.get(docRef(questionsPathOf(examId), id)));
+    let counters = await countersIn(context, transaction, examId, exam.data ?? {});
 
     const storedCount = exam.data?.['totalQuestions'];
     let count = numberOr(storedCount, 0);
@@ -146,14 +148,13 @@ export async function addExamQuestions(
       } else {
         written = withStoredOrder(question, current.data);
       }
+      counters = withQuestionChange(counters, current.data, written);
       transaction.set(docRef(questionsPathOf(examId), current.id), written);
     });
 
     if (count > MAX_QUESTIONS_PER_EXAM) throw new StoreException('resource-exhausted');
     // On a missing exam this update fails with the store's "not-found", and nothing is written.
-    if (count !== storedCount) {
-      transaction.update(docRef(EXAMS, examId), { totalQuestions: count, nextQuestionOrder: nextOrder });
-    }
+    transaction.update(docRef(EXAMS, examId), { totalQuestions: count, nextQuestionOrder: nextOrder, ...counterFields(counters) });
   });
 }
 
@@ -161,21 +162,27 @@ export async function addExamQuestions(
 export function updateExamQuestion(context: OperationContext, examId: string, question: DocumentData): Promise<void> {
   const questionId = question['id'];
   if (!isQuestionId(questionId) || !withinQuestionLimits(question)) return Promise.reject(new StoreException('invalid-argument'));
-  return editQuestion(context, examId, questionId, (transaction, exam, current) => {
+  return editQuestion(context, examId, questionId, (transaction, current, counters) => {
     if (current.data === null) throw new StoreException('not-found');
-    transaction.set(docRef(questionsPathOf(examId), questionId), withStoredOrder(question, current.data));
+    const written = withStoredOrder(question, current.data);
+    transaction.set(docRef(questionsPathOf(examId), questionId), written);
+    transaction.update(docRef(EXAMS, examId), counterFields(withQuestionChange(counters, current.data, written)));
   });
 }
 
 /** Removes a question; removing the last one also closes the exam to students. A missing question is fine. */
 export function deleteExamQuestion(context: OperationContext, examId: string, questionId: string): Promise<void> {
-  return editQuestion(context, examId, questionId, (transaction, exam, current) => {
+  return editQuestion(context, examId, questionId, (transaction, current, counters, exam) => {
     if (current.data === null) return;
     const total = numberOr(exam.data['totalQuestions'], 0);
     if (total < 1) throw new StoreException('invalid-argument');
     transaction.delete(docRef(questionsPathOf(examId), questionId));
     const remaining = total - 1;
-    transaction.update(docRef(EXAMS, examId), remaining === 0 ? { totalQuestions: 0, isActive: false } : { totalQuestions: remaining });
+    transaction.update(docRef(EXAMS, examId), {
+      totalQuestions: remaining,
+      ...(remaining === 0 ? { isActive: false } : {}),
+      ...counterFields(withQuestionChange(counters, current.data, null)),
+    });
   });
 }
 
@@ -218,7 +225,8 @@ export async function deleteExam(context: OperationContext, examId: string): Pro
   });
 }
 
-type QuestionEdit = (transaction: Transaction, exam: ExistingDocumentSnapshot, question: DocumentSnapshot) => void;
+/** One question's write, given the question as stored and the exam's counters before it. */
+type QuestionEdit = (transaction: Transaction, question: DocumentSnapshot, counters: ExamCounters, exam: ExistingDocumentSnapshot) => void;
 
 async function editQuestion(context: OperationContext, examId: string, questionId: string, edit: QuestionEdit): Promise<void> {
   const uid = signedInUid(context);
@@ -228,8 +236,25 @@ async function editQuestion(context: OperationContext, examId: string, questionI
     if (!isExisting(exam)) throw new StoreException('not-found');
     if (!holdsAuthoringPermission(uid, user.data, exam.data)) throw new StoreException('permission-denied');
     if (exam.data['locked'] === true) throw new StoreException('failed-precondition');
-    edit(transaction, exam, question);
+    edit(transaction, question, await countersIn(context, transaction, examId, exam.data), exam);
   });
+}
+
+/**
+ * The exam's counters as stored; an exam written before it kept them has them summed from its questions, read
+ * in the transaction. They are listed outside it, but every add changes the exam document, which the
+ * transaction has read: a question added meanwhile makes it run again.
+ */
+async function countersIn(context: OperationContext, transaction: Transaction, examId: string, exam: DocumentData): Promise<ExamCounters> {
+  const stored = storedCounters(exam);
+  if (stored !== null) return stored;
+  const listed = await context.database.getQuery(collection(questionsPathOf(examId)), { source: 'server' });
+  const questions: DocumentData[] = [];
+  for (const { id } of listed.docs) {
+    const question = await transaction.get(docRef(questionsPathOf(examId), id));
+    if (question.data !== null) questions.push(question.data);
+  }
+  return countersOf(questions);
 }
 
 async function readCallerAndExam(transaction: Transaction, uid: string, examId: string) {

@@ -46,7 +46,7 @@ describe('previewExam', () => {
     ['a five-character code', { code: 'ABC12' }, 'invalid-argument', 'Kode harus enam karakter.'],
     ['no code at all', {}, 'invalid-argument', 'Kode harus enam karakter.'],
     ['an unknown code', { code: 'ZZZ999' }, 'not-found', 'Kode ujian tidak ditemukan.'],
-    ['a switched-off exam', { code: 'OFF123' }, 'failed-precondition', 'Ujian belum dimulai, sudah berakhir, atau dinonaktifkan.'],
+    ['a switched-off exam, which the join by code does not find', { code: 'OFF123' }, 'not-found', 'Kode ujian tidak ditemukan.'],
   ])('refuses %s', async (_case, payload, code, message) => {
     await seed(harness, examWithQuestions({ id: 'e2', createdBy: 'g1', code: 'OFF123', isActive: false }, QUESTIONS));
     expect(await storeFailureOf(harness.service.call('previewExam', payload))).toMatchObject({ code, message });
@@ -90,11 +90,13 @@ describe('the time window is closed at both ends', () => {
 });
 
 describe('startExam', () => {
-  it('refuses a signed-out caller, as loadExam does', async () => {
+  it('refuses a signed-out caller, as loadExam and previewExam do', async () => {
+    await seed(harness, examWithQuestions({ id: 'e1', createdBy: 'g1' }, QUESTIONS));
     await harness.signOut();
     for (const [operation, payload] of [
       ['startExam', { code: 'ABC123' }],
       ['loadExam', { examId: 'e1' }],
+      ['previewExam', { code: 'ABC123' }],
     ] as const) {
       expect(await storeFailureOf(harness.service.call(operation, payload))).toMatchObject({
         code: 'unauthenticated',
@@ -105,7 +107,7 @@ describe('startExam', () => {
 
   it.each([
     ['a five-character code, which finds nothing', 'ABC12', 'not-found', 'Kode ujian tidak ditemukan.'],
-    ['a switched-off exam', 'OFF123', 'failed-precondition', 'Ujian belum dimulai, sudah berakhir, atau dinonaktifkan.'],
+    ['a switched-off exam, which the join by code does not find', 'OFF123', 'not-found', 'Kode ujian tidak ditemukan.'],
   ])('refuses %s', async (_case, code, failure, message) => {
     await seed(harness, {
       ...examWithQuestions({ id: 'e1', createdBy: 'g1' }, QUESTIONS),
@@ -116,7 +118,7 @@ describe('startExam', () => {
     expect(await session('e2')).toBeNull();
   });
 
-  it('creates the session with its summaries, freezes the answer key, locks the exam and returns the load', async () => {
+  it('creates the session with its summaries, locks the exam and answers as a load would', async () => {
     await seed(harness, examWithQuestions({ id: 'e1', createdBy: 'g1', duration: 90 }, QUESTIONS));
     const loaded = await harness.service.call('startExam', { code: 'abc123' });
     const sessionId = `${student}_e1`;
@@ -139,9 +141,12 @@ describe('startExam', () => {
         { id: 'q3', type: 'essay', text: 'Esai q3', maxScore: 10, order: 3, points: 1 },
       ],
     });
+    // Only the trusted server freezes a copy of the answer key of its own; elsewhere the locked exam's questions are it.
     const content = (await harness.database.getDocument(docRef('session_content', sessionId))).data;
-    expect(content).toMatchObject({ examId: 'e1', questions: QUESTIONS, exam: { id: 'e1', code: 'ABC123' } });
+    if (operationsRunOnServer()) expect(content).toMatchObject({ examId: 'e1', questions: QUESTIONS, exam: { id: 'e1', code: 'ABC123' } });
+    else expect(content).toBeNull();
     expect(await exam()).toMatchObject({ locked: true });
+    expect(loaded).toEqual({ ...(await harness.service.call('loadExam', { examId: 'e1' })), serverNow: loaded['serverNow'] });
 
     expect(loaded).toMatchObject({
       session: { id: sessionId, expiresAt: '2026-05-01T09:30:00.000', status: 'in_progress' },
@@ -214,21 +219,38 @@ describe('startExam', () => {
     expect(await session()).toEqual(before);
   });
 
-  it('starts even when the answer-key copy and the lock cannot be written', async (context) => {
+  it('writes the lock once per exam: a start of an exam locked already leaves the exam document alone', async (context) => {
     // The harness fails the device's writes; a server's writes do not pass through them.
     if (operationsRunOnServer()) return context.skip();
     await seed(harness, examWithQuestions({ id: 'e1', createdBy: 'g1' }, QUESTIONS));
-    harness.database.failNextWrite(`session_content/${student}_e1`);
+    await harness.service.call('startExam', { code: 'ABC123' });
+    const classmate = harness.openDevice();
+    await classmate.signInAs(await harness.createUser({ role: 'siswa' }));
     harness.database.failNextWrite('exams/e1');
-    const loaded = await harness.service.call('startExam', { code: 'ABC123' });
-    expect(loaded).toMatchObject({ session: { status: 'in_progress' }, exam: { locked: false } });
-    expect((await harness.database.getDocument(docRef('session_content', `${student}_e1`))).data).toBeNull();
+    await expect(classmate.service.call('startExam', { code: 'ABC123' })).resolves.toMatchObject({ session: { status: 'in_progress' } });
+    // The armed failure is still waiting: nothing wrote the exam.
+    expect((await storeFailureOf(harness.database.update(docRef('exams', 'e1'), { title: 'Diubah' }))).code).toBe('unavailable');
+  });
+
+  it('starts both of two first starts by different students racing for the lock, and locks the exam', async () => {
+    await seed(harness, examWithQuestions({ id: 'e1', createdBy: 'g1' }, QUESTIONS));
+    const classmate = harness.openDevice();
+    const classmateUid = await harness.createUser({ role: 'siswa' });
+    await classmate.signInAs(classmateUid);
+    const started = await Promise.all([
+      harness.service.call('startExam', { code: 'ABC123' }),
+      classmate.service.call('startExam', { code: 'ABC123' }),
+    ]);
+    expect(started.map((load) => (load['session'] as WireMap)['status'])).toEqual(['in_progress', 'in_progress']);
+    expect(await session()).not.toBeNull();
+    expect((await harness.database.getDocument(docRef('exam_sessions', `${classmateUid}_e1`))).data).not.toBeNull();
+    expect(await exam()).toMatchObject({ locked: true });
   });
 
   it('gives a finished session back with its result while the window is open; afterwards only load works', async () => {
     await seed(harness, examWithQuestions({ id: 'e1', createdBy: 'g1' }, QUESTIONS));
     await harness.service.call('startExam', { code: 'ABC123' });
-    const result = await harness.service.call('submitExam', { sessionId: `${student}_e1`, answers: { q1: 2 } });
+    const { submittedAt: _returnedTime, ...result } = await harness.service.call('submitExam', { sessionId: `${student}_e1`, answers: { q1: 2 } });
 
     expect(await harness.service.call('startExam', { code: 'ABC123' })).toMatchObject({ session: { status: 'completed' }, result });
     harness.clock.set(new Date(END.getTime() + 1));
@@ -265,18 +287,31 @@ describe('loadExam', () => {
     });
   });
 
-  it('finishes an expired running session on the way and returns it with its result', async () => {
+  it('finishes an expired running session on the way, within the grace after the expiry, and returns it with its result', async () => {
     await seed(harness, examWithQuestions({ id: 'e1', createdBy: 'g1', duration: 30 }, QUESTIONS));
     await harness.service.call('startExam', { code: 'ABC123' });
     await harness.service.call('saveAnswers', { sessionId: `${student}_e1`, answers: { q1: 2 } });
     harness.clock.advanceMinutes(30);
     expect((await harness.service.call('loadExam', { examId: 'e1' }))['result']).toBeNull();
 
-    harness.clock.advanceMinutes(1);
+    harness.clock.advanceMinutes(2);
     const loaded = await harness.service.call('loadExam', { examId: 'e1' });
     expect(loaded).toMatchObject({
-      session: { status: 'auto_submitted', endedAt: '2026-05-01T08:31:00.000' },
+      session: { status: 'auto_submitted', answers: { q1: 2 } },
       result: { pgScore: 1, gradingStatus: 'pending_essay', userId: student },
     });
+  });
+
+  it('refuses to finish a session found after its expiry plus two minutes, and leaves it running for the teacher', async () => {
+    await seed(harness, examWithQuestions({ id: 'e1', createdBy: 'g1', duration: 30 }, QUESTIONS));
+    await harness.service.call('startExam', { code: 'ABC123' });
+    harness.clock.advanceMinutes(32);
+    harness.clock.set(new Date(harness.clock.now().getTime() + 1));
+    expect(await storeFailureOf(harness.service.call('loadExam', { examId: 'e1' }))).toMatchObject({
+      code: 'failed-precondition',
+      message: 'Waktu ujian sudah habis.',
+    });
+    expect(await session()).toMatchObject({ status: 'in_progress' });
+    expect((await harness.database.getDocument(docRef('exam_results', `${student}_e1`))).data).toBeNull();
   });
 });

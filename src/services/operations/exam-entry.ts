@@ -29,12 +29,14 @@ function normalisedCode(payload: OperationPayload): string {
   return optionalText(payload, 'code').trim().toUpperCase();
 }
 
+/** The join by code: only exams that are switched on, which is also all a student may list. */
 function examsWithCode(context: OperationContext, code: string): Promise<QuerySnapshot> {
-  return context.database.getQuery(collection(EXAMS).where('code', '==', code).limit(2));
+  return context.database.getQuery(collection(EXAMS).where('code', '==', code).where('isActive', '==', true).limit(2));
 }
 
 /** Looks an exam up by its code, without starting anything. */
 export async function previewExam(context: OperationContext, payload: OperationPayload): Promise<WireMap> {
+  signedInUid(context, MESSAGES.signedOut);
   const code = normalisedCode(payload);
   if (code.length !== CODE_LENGTH) throw new StoreException('invalid-argument', MESSAGES.codeLength);
   const [found] = (await examsWithCode(context, code)).docs;
@@ -45,7 +47,10 @@ export async function previewExam(context: OperationContext, payload: OperationP
   return toWireMap({ ...found.data, id: found.id });
 }
 
-/** Starts the signed-in student's session of the exam with the code, or resumes the one that exists. */
+/**
+ * Starts the signed-in student's session of the exam with the code, or resumes the one that exists. A new
+ * session is answered from what the start holds, as a load of it would be.
+ */
 export async function startExam(context: OperationContext, payload: OperationPayload): Promise<WireMap> {
   const uid = signedInUid(context, MESSAGES.signedOut);
   const { docs } = await examsWithCode(context, normalisedCode(payload));
@@ -57,23 +62,39 @@ export async function startExam(context: OperationContext, payload: OperationPay
   if (!isExamOpen(exam, now)) throw new StoreException('failed-precondition', MESSAGES.examClosed);
 
   const sessionId = sessionIdOf(uid, exam.id);
-  const existing = await readOrMissing(context, SESSIONS, sessionId);
-  if (existing === null || existing.data === null) await createSession(context, { uid, sessionId, exam, now });
-  return loadExam(context, { examId: exam.id });
+  // Both at once: the questions are what a new session needs, and starting is far more common than resuming.
+  const [existing, questions] = await Promise.all([readOrMissing(context, SESSIONS, sessionId), questionsOf(context, exam.id)]);
+  if (existing !== null && existing.data !== null) return loadExam(context, { examId: exam.id });
+
+  const session = await createSession(context, { uid, sessionId, exam, questions, now });
+  return toWireMap({
+    session,
+    questions: session['questions'] ?? [],
+    exam: { ...found.data, id: exam.id, locked: true },
+    result: null,
+    serverNow: now,
+  });
 }
 
+async function questionsOf(context: OperationContext, examId: string): Promise<QuestionModel[]> {
+  const stored = await context.database.getQuery(collection(questionsPathOf(examId)).orderBy('order', 'asc'));
+  return stored.docs.map((question) => QuestionModel.fromJson(question.data, question.id));
+}
+
+/**
+ * Writes the new session, its status and, when the exam was found unlocked, the exam's lock, in one batch: the
+ * access rules let a student lock an exam only together with their first session of it, so the exam document
+ * is written once, by the first start. A start that loses that race is refused as a whole; it finds the exam
+ * locked and writes the session without the lock. Only the trusted server writes a frozen answer key.
+ */
 async function createSession(
   context: OperationContext,
-  { uid, sessionId, exam, now }: { uid: string; sessionId: string; exam: ExamModel; now: Date },
-): Promise<void> {
-  const { database } = context;
-  const stored = await database.getQuery(collection(questionsPathOf(exam.id)).orderBy('order', 'asc'));
-  const questions = stored.docs.map((question) => QuestionModel.fromJson(question.data, question.id));
+  { uid, sessionId, exam, questions, now }: { uid: string; sessionId: string; exam: ExamModel; questions: readonly QuestionModel[]; now: Date },
+): Promise<DocumentData> {
   if (questions.length < MIN_QUESTIONS || questions.length > MAX_QUESTIONS) {
     throw new StoreException('failed-precondition', MESSAGES.questionCount);
   }
   const plan = planSession(exam, questions, context.random);
-
   const session: DocumentData = {
     id: sessionId,
     userId: uid,
@@ -88,33 +109,43 @@ async function createSession(
     appSwitchLogs: [],
     questions: plan.questions.map((question) => question.toSummaryJson()),
   };
-  // Create-only: when a concurrent start created the session first, this start fails and the next resumes.
-  await database
-    .batch()
-    .create(docRef(SESSIONS, sessionId), session)
-    .set(sessionStatusRef(sessionId), sessionStatusOf(sessionId, session))
-    .commit();
 
-  // The frozen answer key and the lock are best-effort: scoring falls back to the exam's live questions.
-  await ignoreFailure(
-    database.set(docRef(SESSION_CONTENT, sessionId), {
-      examId: exam.id,
-      questions: plan.questions.map((question) => question.toJson()),
-      exam: exam.toJson(),
-    }),
-  );
-  if (!exam.locked) await ignoreFailure(database.update(docRef(EXAMS, exam.id), { locked: true }));
-}
+  const commit = (withLock: boolean) => {
+    // Create-only: when a concurrent start of the same student created the session first, this start fails.
+    const batch = context.database
+      .batch()
+      .create(docRef(SESSIONS, sessionId), session)
+      .set(sessionStatusRef(sessionId), sessionStatusOf(sessionId, session));
+    if (withLock) batch.update(docRef(EXAMS, exam.id), { locked: true });
+    if (context.trustedServer === true) {
+      batch.set(docRef(SESSION_CONTENT, sessionId), {
+        examId: exam.id,
+        questions: plan.questions.map((question) => question.toJson()),
+        exam: exam.toJson(),
+      });
+    }
+    return batch.commit();
+  };
 
-async function ignoreFailure(write: Promise<void>): Promise<void> {
   try {
-    await write;
-  } catch {
-    // Deliberately ignored; see the caller.
+    await commit(!exam.locked);
+  } catch (error) {
+    if (exam.locked || !(await lockedMeanwhile(context, exam.id))) throw error;
+    await commit(false);
   }
+  return session;
 }
 
-/** Everything the exam screen needs; a session found past its expiry is finished first. */
+async function lockedMeanwhile(context: OperationContext, examId: string): Promise<boolean> {
+  const current = await readOrMissing(context, EXAMS, examId);
+  return current?.data?.['locked'] === true;
+}
+
+/**
+ * Everything the exam screen needs. A running session found past its expiry is finished first, as its student
+ * would; once the grace after the expiry is over too, that is refused (see `finishSession`), and the session
+ * waits for the teacher's side to finish it.
+ */
 export async function loadExam(context: OperationContext, payload: OperationPayload): Promise<WireMap> {
   const uid = signedInUid(context, MESSAGES.signedOut);
   const examId = requiredText(payload, 'examId');
@@ -125,7 +156,7 @@ export async function loadExam(context: OperationContext, payload: OperationPayl
   if (session.data === null) throw new StoreException('not-found', MESSAGES.noSession);
   const expiresAt = decodeDateTime(session.data['expiresAt']);
   if (session.data['status'] === 'in_progress' && expiresAt !== null && context.clock.now() > expiresAt) {
-    await finishSession(context, { sessionId, extraAnswers: null, automatic: true, expectedOwner: null });
+    await finishSession(context, { by: 'owner', ownerUid: uid, sessionId, extraAnswers: null, status: 'auto_submitted' });
     session = await context.database.getDocument(sessionRef);
     if (session.data === null) throw new StoreException('not-found', MESSAGES.noSession);
   }

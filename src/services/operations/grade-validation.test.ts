@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { docRef, type DocumentData } from '../../backend/document-database';
 import { storeFailureOf } from '../../backend/testing/store-failure';
 import { essayQuestion, examWithQuestions, pgQuestion } from '../testing/builders';
-import { openServiceHarness, seed, type ServiceHarness } from '../testing/service-harness';
+import { openServiceHarness, operationsRunOnServer, seed, type ServiceHarness } from '../testing/service-harness';
 
 let harness: ServiceHarness;
 let student: string;
@@ -52,12 +52,13 @@ describe('submitGrades checks every grade against the essays of the result', () 
     expect(await storedResult()).toMatchObject({ totalScore: total, gradingStatus: 'graded' });
   });
 
-  it('grades against the frozen answer key when the result has one', async () => {
+  it('grades against the exam\'s own essays, not a copy in session_content; the trusted server against the copy it froze', async () => {
     await seed(harness, {
       [`session_content/${resultId}`]: { examId: 'e1', questions: [essayQuestion('old', 1, 20)], exam: {} },
     });
-    expect(await storeFailureOf(submit({ q2: grade(5) }))).toMatchObject({ code: 'invalid-argument' });
-    await submit({ old: grade(15) });
-    expect(await storedResult()).toMatchObject({ essayScore: 15, totalScore: 16 });
+    const [kept, refused] = operationsRunOnServer() ? [{ old: grade(15) }, { q2: grade(5) }] : [{ q2: grade(5) }, { old: grade(15) }];
+    expect(await storeFailureOf(submit(refused))).toMatchObject({ code: 'invalid-argument' });
+    await submit(kept);
+    expect(await storedResult()).toMatchObject({ essayScore: operationsRunOnServer() ? 15 : 5 });
   });
 });

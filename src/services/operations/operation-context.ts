@@ -18,10 +18,17 @@ export interface OperationContext {
    */
   readonly removeSignInAccount?: (uid: string) => Promise<void>;
   /**
-   * Set where the operations run on a server: answers sent later than this after a session's expiry do not
-   * count. On the device a session takes answers until it is finished.
+   * Switches another person's sign-in account off (ending the sign-ins it holds) or on again. Only a server
+   * holds this right; on the device only the profile's switch changes.
    */
-  readonly answerGraceMs?: number;
+  readonly setSignInAccountEnabled?: (uid: string, enabled: boolean) => Promise<void>;
+  /**
+   * Set only by the trusted deployment's functions, where no student's device writes sessions: there the start
+   * freezes the answer key into the session's own "session_content", which scoring and grading then read, a
+   * forced finish rewrites the answers it scored, and saves are judged by the server's clock. Everywhere else
+   * the answer key is the exam's own questions, frozen once the exam is locked.
+   */
+  readonly trustedServer?: boolean;
 }
 
 /** A payload as callers send it; operations narrow every value they read. */

@@ -8,6 +8,8 @@ export const NAMED_OPERATIONS: ReadonlySet<string> = new Set([
   'logAppSwitch',
   'submitExam',
   'forceSubmit',
+  'finishExpiredSessions',
   'submitGrades',
   'manageUser',
+  'updateUser',
 ]);

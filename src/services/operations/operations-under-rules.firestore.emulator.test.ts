@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { collection, docRef } from '../../backend/document-database';
 import { Timestamp } from '../../backend/timestamp';
 import { storeFailureOf } from '../../backend/testing/store-failure';
+import { QuestionModel } from '../../models/question-model';
 import { anExam } from '../../models/test-fixtures';
 import { essayQuestion, examWithQuestions, pgQuestion, sessionDocument } from '../testing/builders';
 import { openServiceHarness, seed, type Device, type ServiceHarness } from '../testing/service-harness';
@@ -58,7 +59,8 @@ describe('the roads of a class hour pass the rules', () => {
     await ani.device.service.call('startExam', { code: 'IPA123' });
     const aniSession = `${ani.uid}_ujian-ipa`;
     expect(await stored('exams', 'ujian-ipa')).toMatchObject({ locked: true });
-    expect(await stored('session_content', aniSession)).toMatchObject({ examId: 'ujian-ipa' });
+    // The exam is locked by the first start, and no copy of its answer key is written on the device.
+    expect(await stored('session_content', aniSession)).toBeNull();
     await ani.device.service.call('saveAnswers', { sessionId: aniSession, answers: { q1: 1 } });
     await ani.device.service.call('logAppSwitches', {
       sessionId: aniSession,
@@ -123,49 +125,55 @@ describe('the server\'s clock bounds a session, whatever the device\'s clock say
   // The emulator's clock cannot be moved, so the session's expiry is seeded in the past instead, and the
   // student's device clock is set an hour back: to the device the session still has time left.
   const q1Right = 1;
+  const QUESTIONS = [pgQuestion('q1', 0, q1Right), pgQuestion('q2', 1, 2)];
   async function seedSessionExpired(minutesAgo: number, studentUid: string): Promise<string> {
     await seed(harness, {
-      ...examWithQuestions({ id: 'e1', createdBy: teacher, code: 'JAM123', locked: true, startDate: Timestamp.fromDate(minutesFromNow(-120)), endDate: Timestamp.fromDate(minutesFromNow(120)) }, [
-        pgQuestion('q1', 0, q1Right),
-        pgQuestion('q2', 1, 2),
-      ]),
+      ...examWithQuestions({ id: 'e1', createdBy: teacher, code: 'JAM123', locked: true, startDate: Timestamp.fromDate(minutesFromNow(-120)), endDate: Timestamp.fromDate(minutesFromNow(120)) }, QUESTIONS),
       [`exam_sessions/${studentUid}_e1`]: sessionDocument(studentUid, 'e1', {
         startedAt: Timestamp.fromDate(minutesFromNow(-60 - minutesAgo)),
         expiresAt: Timestamp.fromDate(minutesFromNow(-minutesAgo)),
         questionOrder: ['q1', 'q2'],
         optionOrders: { q1: [0, 1, 2, 3], q2: [0, 1, 2, 3] },
         answers: { q1: q1Right },
+        questions: QUESTIONS.map((question) => QuestionModel.fromJson(question).toSummaryJson()),
       }),
-      [`session_content/${studentUid}_e1`]: { examId: 'e1', questions: [pgQuestion('q1', 0, q1Right), pgQuestion('q2', 1, 2)], exam: {} },
     });
     harness.clock.set(minutesFromNow(-60));
     return `${studentUid}_e1`;
   }
 
-  it('refuses saves after the expiry plus two minutes; a submission then finishes with what was saved in time', async () => {
+  it('refuses saves and the submission after the expiry plus two minutes; the teacher finishes it with what was saved in time', async () => {
     const { uid, device } = await studentDevice('Dodi');
     const sessionId = await seedSessionExpired(3, uid);
 
     expect(await storeFailureOf(device.service.call('saveAnswers', { sessionId, answers: { q2: 2 } }))).toMatchObject({ code: 'permission-denied' });
-    expect(await device.service.call('submitExam', { sessionId, answers: { q1: q1Right, q2: 2 } })).toMatchObject({ pgScore: 1, totalScore: 1 });
-    expect(await stored('exam_sessions', sessionId)).toMatchObject({ status: 'completed', answers: { q1: q1Right } });
+    expect(await storeFailureOf(device.service.call('submitExam', { sessionId, answers: { q1: q1Right, q2: 2 } }))).toMatchObject({
+      code: 'permission-denied',
+    });
+    expect(await stored('exam_sessions', sessionId)).toMatchObject({ status: 'in_progress', answers: { q1: q1Right } });
     expect(await teacherDevice.service.call('forceSubmit', { sessionId })).toMatchObject({ pgScore: 1 });
+    expect(await stored('exam_sessions', sessionId)).toMatchObject({ status: 'auto_submitted', answers: { q1: q1Right } });
   });
 
-  it('takes a save sent within the two minutes after the expiry', async () => {
+  it('takes a save and a submission sent within the two minutes after the expiry', async () => {
     const { uid, device } = await studentDevice('Eka');
     const sessionId = await seedSessionExpired(0.5, uid);
     await device.service.call('saveAnswers', { sessionId, answers: { q2: 2 } });
     expect(await device.service.call('submitExam', { sessionId, answers: { q1: q1Right, q2: 2 } })).toMatchObject({ pgScore: 2 });
   });
 
-  it('finishes a session the device finds expired with the answers it holds', async () => {
+  it('leaves a session found expired beyond the grace to the teacher, whose screens finish it', async () => {
     const { uid, device } = await studentDevice('Fajar');
     await seedSessionExpired(10, uid);
     harness.clock.set(new Date());
+    expect(await storeFailureOf(device.service.call('loadExam', { examId: 'e1' }))).toMatchObject({
+      code: 'failed-precondition',
+      message: 'Waktu ujian sudah habis.',
+    });
+
+    expect(await teacherDevice.service.call('finishExpiredSessions', { examId: 'e1' })).toEqual({ finished: 1 });
     const loaded = await device.service.call('loadExam', { examId: 'e1' });
     expect(loaded).toMatchObject({ session: { status: 'auto_submitted' }, result: { pgScore: 1 } });
     expect((await harness.database.getQuery(collection('exam_results'))).docs).toHaveLength(1);
   });
 });
-

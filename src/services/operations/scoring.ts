@@ -1,6 +1,7 @@
 import { isJsonMap } from '../../models/decode';
 import { storedOptionIndex } from '../../models/exam-session-model';
 import type { QuestionModel } from '../../models/question-model';
+import { roundedMarks } from './exam-counters';
 
 export type GradingStatus = 'pending_essay' | 'graded';
 
@@ -25,7 +26,7 @@ export function multipleChoiceScore(
     if (!question.isPg || question.correctAnswer === null) continue;
     if (chosenOptionIndex(question.id, answers, optionOrders) === question.correctAnswer) score += question.points;
   }
-  return score;
+  return roundedMarks(score);
 }
 
 /**

@@ -28,6 +28,7 @@ beforeEach(async () => {
 afterEach(() => harness.close());
 
 const storedStatus = async () => (await harness.database.getDocument(docRef('session_status', sessionId))).data;
+const storedResult = async () => (await harness.database.getDocument(docRef('exam_results', sessionId))).data;
 const appSwitch = (eventId: string) => ({ eventId, timestamp: NOW.toISOString(), duration: 2, type: 'app_switch' });
 
 describe('the session status document', () => {
@@ -56,7 +57,7 @@ describe('the session status document', () => {
     await teacherDevice.service.call('forceSubmit', { sessionId });
     expect(await storedStatus()).toMatchObject({
       status: 'auto_submitted',
-      endedAt: Timestamp.fromDate(minutesAfterNow(5)),
+      endedAt: (await storedResult())?.['submittedAt'],
       appSwitchCount: 2,
     });
   });
@@ -69,6 +70,6 @@ describe('the session status document', () => {
 
   it('is written with the student\'s own submission', async () => {
     await harness.service.call('submitExam', { sessionId });
-    expect(await storedStatus()).toMatchObject({ status: 'completed', endedAt: Timestamp.fromDate(NOW) });
+    expect(await storedStatus()).toMatchObject({ status: 'completed', endedAt: (await storedResult())?.['submittedAt'] });
   });
 });

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { collection, docRef, type DocumentData } from '../../backend/document-database';
 import { Timestamp } from '../../backend/timestamp';
+import { QuestionModel } from '../../models/question-model';
 import { essayQuestion, examWithQuestions, pgQuestion, sessionDocument } from '../testing/builders';
+import { FIRESTORE_DOCUMENT_LIMIT, firestoreDocumentSize } from '../testing/firestore-document-size';
 import { openServiceHarness, seed, type ServiceHarness, type UserSpec, operationsRunOnServer } from '../testing/service-harness';
 import { storeFailureOf } from '../../backend/testing/store-failure';
 
@@ -30,22 +32,35 @@ const read = async (path: string, id: string) => (await harness.database.getDocu
 const storedSession = (id = sessionId) => read('exam_sessions', id);
 const storedResult = (id = sessionId) => read('exam_results', id);
 
-/** The exam e1 of `teacher` with its live questions, one running session of `userId` and its frozen answer key. */
+/**
+ * The exam e1 of `teacher` with its questions, and one running session of `userId` started with them; `frozen`
+ * is a copy of the answer key in session_content, as only the trusted server writes one.
+ */
 async function seedSession(options: {
   questions: readonly DocumentData[];
   userId?: string;
   session?: Partial<Record<string, DocumentData[string]>>;
-  frozen?: readonly DocumentData[] | null;
+  frozen?: readonly DocumentData[];
 }) {
   const userId = options.userId ?? student;
+  const started = {
+    questionOrder: options.questions.map((question) => String(question['id'])),
+    questions: options.questions.map((question) => QuestionModel.fromJson(question).toSummaryJson()),
+  };
   const documents: Record<string, DocumentData> = {
     ...examWithQuestions({ id: 'e1', createdBy: teacher, locked: true, startDate: REAL_START, endDate: REAL_EXPIRY }, options.questions),
-    [`exam_sessions/${userId}_e1`]: sessionDocument(userId, 'e1', { expiresAt: REAL_EXPIRY, ...options.session }),
+    [`exam_sessions/${userId}_e1`]: sessionDocument(userId, 'e1', { expiresAt: REAL_EXPIRY, ...started, ...options.session }),
   };
-  if (options.frozen !== null) {
-    documents[`session_content/${userId}_e1`] = { examId: 'e1', questions: [...(options.frozen ?? options.questions)], exam: {} };
+  if (options.frozen !== undefined) {
+    documents[`session_content/${userId}_e1`] = { examId: 'e1', questions: [...options.frozen], exam: {} };
   }
   await seed(harness, documents);
+}
+
+/** A result without its submission time, which the database sets on the write and the caller gets by its clock. */
+function timeless(result: Readonly<Record<string, unknown>> | null): Record<string, unknown> {
+  const { submittedAt: _submittedAt, ...rest } = result ?? {};
+  return rest;
 }
 
 describe('scoring through the option orders', () => {
@@ -53,7 +68,7 @@ describe('scoring through the option orders', () => {
     ['shown [2, 0, 1], position 0 chosen, key 2', { correctAnswer: 2 }, [2, 0, 1], 0, 1],
     ['shown [2, 0, 1], position 0 chosen, key 0', { correctAnswer: 0 }, [2, 0, 1], 0, 0],
     ['a position equal to the order length, compared unmapped', { correctAnswer: 3 }, [2, 0, 1], 3, 1],
-    ['a position beyond the order, compared unmapped', { correctAnswer: 5 }, [2, 0, 1], 5, 1],
+    ['a position beyond the options, which is no answer', { correctAnswer: 5 }, [2, 0, 1], 5, 0],
     ['a negative position, compared unmapped', { correctAnswer: 0 }, [2, 0, 1], -1, 0],
     ['an empty order is the stored order', { correctAnswer: 1 }, [], 1, 1],
     ['an order that is not a list is the stored order', { correctAnswer: 1 }, 'acak', 1, 1],
@@ -99,14 +114,28 @@ describe('submitExam', () => {
       pgScore: 2,
       totalScore: 2,
       gradingStatus: 'graded',
-      submittedAt: Timestamp.fromDate(NOW),
       appSwitchCount: 3,
       studentName: 'Ani',
       studentEmail: expect.stringContaining('@sekolah.test') as unknown,
     };
-    expect(await storedResult()).toEqual(expected);
+    const stored = await storedResult();
+    expect(stored).toEqual({ ...expected, submittedAt: expect.any(Timestamp) as unknown });
     expect(result).toEqual({ ...expected, submittedAt: '2026-05-01T08:40:00.000' });
-    expect(await storedSession()).toMatchObject({ answers: { q1: 1, q2: 2 }, endedAt: Timestamp.fromDate(NOW), status: 'completed' });
+    // One write: the session's end is the result's submission, both the database's time.
+    expect(await storedSession()).toMatchObject({ answers: { q1: 1, q2: 2 }, endedAt: stored?.['submittedAt'], status: 'completed' });
+  });
+
+  it('keeps only answers to the session\'s questions, within their options, and scores nothing else', async () => {
+    await seedSession({
+      questions: [pgQuestion('q1', 1, 1), pgQuestion('q2', 2, 2), essayQuestion('q3', 3)],
+      session: { answers: { q1: 1, junk: 'x'.repeat(1000) } },
+    });
+    const result = await harness.service.call('submitExam', {
+      sessionId,
+      answers: { q2: 2.0000001, q3: { nested: 'map' }, other: 2, q4: 1 },
+    });
+    expect(result).toMatchObject({ pgScore: 1, gradingStatus: 'pending_essay' });
+    expect((await storedSession())?.['answers']).toEqual({ q1: 1 });
   });
 
   it('waits for essay grading when the answer key holds an essay', async () => {
@@ -117,23 +146,19 @@ describe('submitExam', () => {
   it('returns the first result unchanged on every later finish, forced ones included', async () => {
     await seedSession({ questions: [pgQuestion('q1', 1, 1)], session: { answers: { q1: 1 } } });
     const first = await harness.service.call('submitExam', { sessionId });
+    const written = await storedResult();
     harness.clock.advanceMinutes(3);
-    expect(await harness.service.call('submitExam', { sessionId, answers: { q1: 0 } })).toEqual(first);
+    expect(timeless(await harness.service.call('submitExam', { sessionId, answers: { q1: 0 } }))).toEqual(timeless(first));
 
     await harness.signInAs(teacher);
-    expect(await harness.service.call('forceSubmit', { sessionId })).toEqual(first);
-    expect(await storedSession()).toMatchObject({ status: 'completed', answers: { q1: 1 }, endedAt: Timestamp.fromDate(NOW) });
-    expect((await storedResult())?.['submittedAt']).toEqual(Timestamp.fromDate(NOW));
+    expect(timeless(await harness.service.call('forceSubmit', { sessionId }))).toEqual(timeless(first));
+    expect(await storedResult()).toEqual(written);
+    expect(await storedSession()).toMatchObject({ status: 'completed', answers: { q1: 1 }, endedAt: written?.['submittedAt'] });
   });
 
-  it('scores with the frozen answer key, and with the live questions when there is none', async () => {
-    const live = [pgQuestion('q1', 1, 0)];
-    await seedSession({ questions: live, frozen: [pgQuestion('q1', 1, 1)], session: { answers: { q1: 1 } } });
-    expect((await harness.service.call('submitExam', { sessionId }))['pgScore']).toBe(1);
-
-    const classmate = await harness.signInAsNew({ role: 'siswa' });
-    await seedSession({ questions: live, userId: classmate, frozen: null, session: { answers: { q1: 1 } } });
-    expect((await harness.service.call('submitExam', { sessionId: `${classmate}_e1` }))['pgScore']).toBe(0);
+  it('scores from the exam\'s own questions, never from a copy in session_content, but on the trusted server from the copy it froze', async () => {
+    await seedSession({ questions: [pgQuestion('q1', 1, 0)], frozen: [pgQuestion('q1', 1, 1)], session: { answers: { q1: 1 } } });
+    expect((await harness.service.call('submitExam', { sessionId }))['pgScore']).toBe(operationsRunOnServer() ? 1 : 0);
   });
 
   it.each([
@@ -202,7 +227,7 @@ describe('submitExam', () => {
 
     const results = await harness.database.getQuery(collection('exam_results'));
     expect(results.docs.map((document) => document.id)).toEqual([sessionId]);
-    expect(submitted).toEqual(forced);
+    expect(timeless(submitted)).toEqual(timeless(forced));
     // The session holds exactly the answers its result was scored from, whichever finish won.
     const closedBy = submitted['pgScore'] === 2
       ? { status: 'completed', answers: { q1: 1, q2: 2 } }
@@ -260,7 +285,7 @@ describe('who may force a submission or grade essays', () => {
   it.each<Caller>(['owner', 'admin'])('lets %s force the submission and grade the essay', async (caller) => {
     const uid = await signInAs(caller);
     expect(await harness.service.call('forceSubmit', { sessionId })).toMatchObject({ pgScore: 1, gradingStatus: 'pending_essay' });
-    expect(await storedSession()).toMatchObject({ status: 'auto_submitted', endedAt: Timestamp.fromDate(NOW) });
+    expect(await storedSession()).toMatchObject({ status: 'auto_submitted', endedAt: (await storedResult())?.['submittedAt'] });
 
     harness.clock.advanceMinutes(60);
     const grades = { q2: { score: 8, feedback: 'Baik' } };
@@ -302,7 +327,18 @@ describe('submitGrades', () => {
   it('sums the grades onto the multiple-choice score; a grade without a score adds nothing', async () => {
     const grades = { q1: { score: 7, feedback: 'Baik' }, q2: { score: 3.5, feedback: '' }, q3: { feedback: 'Belum dinilai' } };
     await harness.service.call('submitGrades', { resultId: sessionId, grades });
-    expect(await storedResult()).toMatchObject({ essayScore: 10.5, totalScore: 70.5, essayGrades: grades, gradingStatus: 'graded' });
+    expect(await storedResult()).toMatchObject({
+      essayScore: 10.5,
+      totalScore: 70.5,
+      essayGrades: { ...grades, q3: { score: 0, feedback: 'Belum dinilai' } },
+      gradingStatus: 'graded',
+    });
+  });
+
+  it('stores each grade as its record encodes it, without anything else sent along', async () => {
+    const grades = { q1: { score: 7, feedback: 'Baik', padding: 'x'.repeat(500_000), nested: { a: 1 } } };
+    await harness.service.call('submitGrades', { resultId: sessionId, grades });
+    expect((await storedResult())?.['essayGrades']).toEqual({ q1: { score: 7, feedback: 'Baik' } });
   });
 
   it('replaces earlier grades and recomputes the totals', async () => {
@@ -322,17 +358,105 @@ describe('submitGrades', () => {
   });
 });
 
-describe('a submission after the expiry', () => {
-  it('counts the answers sent with it on the device; the rules on Firebase and the server on the functions keep what was saved in time', async () => {
+describe('the student\'s finish after the expiry', () => {
+  const MINUTE = 60_000;
+
+  /** The session expired `minutesAgo` before now by the real clock, which the access rules go by. */
+  async function expiredSession(minutesAgo: number) {
+    const now = new Date();
+    harness.clock.set(now);
     await seedSession({
       questions: [pgQuestion('q1', 1, 0), pgQuestion('q2', 2, 1)],
-      session: { expiresAt: Timestamp.fromDate(new Date(NOW.getTime() + 30 * 60_000)), answers: { q1: 0 } },
+      session: { expiresAt: Timestamp.fromMillis(now.getTime() - minutesAgo * MINUTE), answers: { q1: 0 } },
     });
-    harness.clock.advanceMinutes(60);
-    const result = await harness.service.call('submitExam', { sessionId, answers: { q2: 1 } });
+  }
 
-    const heldToTime = ON_FIREBASE || operationsRunOnServer();
-    expect(result['pgScore']).toBe(heldToTime ? 1 : 2);
-    expect(await storedSession()).toMatchObject({ status: 'completed', answers: heldToTime ? { q1: 0 } : { q1: 0, q2: 1 } });
+  it('counts the answers sent with it within two minutes after the expiry', async () => {
+    await expiredSession(1.5);
+    expect(await harness.service.call('submitExam', { sessionId, answers: { q2: 1 } })).toMatchObject({ pgScore: 2 });
+    expect(await storedSession()).toMatchObject({ status: 'completed', answers: { q1: 0, q2: 1 } });
+  });
+
+  it('is refused once the expiry plus two minutes has passed, and changes nothing', async () => {
+    await expiredSession(2.5);
+    const before = await storedSession();
+    expect(await storeFailureOf(harness.service.call('submitExam', { sessionId, answers: { q2: 1 } }))).toMatchObject({
+      code: 'failed-precondition',
+      message: 'Waktu ujian sudah habis.',
+    });
+    expect(await storedSession()).toEqual(before);
+    expect(await storedResult()).toBeNull();
+  });
+});
+
+describe('finishExpiredSessions', () => {
+  const MINUTE = 60_000;
+  const QUESTIONS = [pgQuestion('q1', 1, 1), pgQuestion('q2', 2, 2)];
+
+  /** Sessions of e1 by the real clock: one past its expiry and the grace, one within the grace, one running, one finished. */
+  async function seedClass(): Promise<Record<'late' | 'inGrace' | 'running' | 'done', string>> {
+    const now = Date.now();
+    harness.clock.set(new Date(now));
+    const uids = {
+      late: await harness.createUser({ role: 'siswa', name: 'Lambat' }),
+      inGrace: await harness.createUser({ role: 'siswa' }),
+      running: await harness.createUser({ role: 'siswa' }),
+      done: await harness.createUser({ role: 'siswa' }),
+    };
+    const at = (minutes: number) => Timestamp.fromMillis(now + minutes * MINUTE);
+    await seedSession({ questions: QUESTIONS, userId: uids.late, session: { expiresAt: at(-3), answers: { q1: 1, q2: 0 }, appSwitchCount: 2 } });
+    await seedSession({ questions: QUESTIONS, userId: uids.inGrace, session: { expiresAt: at(-1), answers: { q1: 1 } } });
+    await seedSession({ questions: QUESTIONS, userId: uids.running, session: { expiresAt: at(30) } });
+    await seedSession({ questions: QUESTIONS, userId: uids.done, session: { expiresAt: at(-60), status: 'completed' } });
+    return uids;
+  }
+
+  it('finishes every session of the exam past its expiry plus two minutes with its stored answers, and no other', async () => {
+    const uids = await seedClass();
+    const before = await storedSession(`${uids.late}_e1`);
+    await harness.signInAs(teacher);
+
+    expect(await harness.service.call('finishExpiredSessions', { examId: 'e1' })).toEqual({ finished: 1 });
+
+    const result = await storedResult(`${uids.late}_e1`);
+    expect(result).toMatchObject({ userId: uids.late, pgScore: 1, totalScore: 1, gradingStatus: 'graded', appSwitchCount: 2, studentName: 'Lambat' });
+    expect(await storedSession(`${uids.late}_e1`)).toEqual({ ...before, status: 'auto_submitted', endedAt: result?.['submittedAt'] });
+    for (const other of [uids.inGrace, uids.running, uids.done]) expect(await storedResult(`${other}_e1`)).toBeNull();
+    expect(await storedSession(`${uids.inGrace}_e1`)).toMatchObject({ status: 'in_progress' });
+    expect(await harness.service.call('finishExpiredSessions', { examId: 'e1' })).toEqual({ finished: 0 });
+  });
+
+  it.each<[string, UserSpec | 'student']>([
+    ['a student', 'student'],
+    ['another teacher', { role: 'guru' }],
+  ])('refuses %s and finishes nothing', async (_case, caller) => {
+    const uids = await seedClass();
+    await harness.signInAs(caller === 'student' ? student : await harness.createUser(caller));
+    expect((await storeFailureOf(harness.service.call('finishExpiredSessions', { examId: 'e1' }))).code).toBe('permission-denied');
+    expect(await storedResult(`${uids.late}_e1`)).toBeNull();
+  });
+});
+
+describe('a forced submission', () => {
+  it('always ends the session, even one swollen with junk answers to 100 bytes below the size limit', async () => {
+    const junk: Record<string, DocumentData[string]> = Object.fromEntries(
+      Array.from({ length: 2000 }, (_, index) => [`sampah${index}`, { text: 'x'.repeat(400) }]),
+    );
+    const questions = [pgQuestion('q1', 1, 1), essayQuestion('q2', 2)];
+    await seedSession({ questions, session: { answers: { ...junk, q1: 1, q2: 'Uraian' } } });
+    const swollen = (await storedSession()) ?? {};
+    const room = FIRESTORE_DOCUMENT_LIMIT - 100 - firestoreDocumentSize(`exam_sessions/${sessionId}`, swollen);
+    // The last junk answer fills the document up: its key and text cost their length plus two bytes.
+    const filler = 'y'.repeat(room - 'isi'.length - 2);
+    await seed(harness, { [`exam_sessions/${sessionId}`]: { ...swollen, answers: { ...(swollen['answers'] as DocumentData), isi: filler } } });
+    expect(firestoreDocumentSize(`exam_sessions/${sessionId}`, (await storedSession()) ?? {})).toBe(FIRESTORE_DOCUMENT_LIMIT - 100);
+    await harness.signInAs(teacher);
+
+    expect(await harness.service.call('forceSubmit', { sessionId })).toMatchObject({ pgScore: 1, gradingStatus: 'pending_essay' });
+    const closed = await storedSession();
+    expect(closed).toMatchObject({ status: 'auto_submitted' });
+    // The trusted server writes back only the answers it kept; on the device the stored answers stay as they are.
+    if (operationsRunOnServer()) expect(closed?.['answers']).toEqual({ q1: 1, q2: 'Uraian' });
+    else expect(Object.keys((closed?.['answers'] ?? {}) as DocumentData)).toHaveLength(2003);
   });
 });

@@ -1,76 +1,95 @@
 import { collection, docRef, type DocumentData } from '../../backend/document-database';
 import { StoreException } from '../../backend/store-exception';
-import { Timestamp } from '../../backend/timestamp';
+import { serverTimestamp, Timestamp } from '../../backend/timestamp';
 import { FieldReader, isJsonMap } from '../../models/decode';
 import { EssayGrade } from '../../models/exam-result-model';
 import { QuestionModel } from '../../models/question-model';
+import { TIME_OVER_MESSAGE } from '../exam-time-over';
 import { toWireMap, type WireMap } from '../wire';
 import { requireOversight, signedInSupervisor, signedInUid } from './access';
-import { takesAnswers } from './answer-deadline';
+import { ANSWER_GRACE_MS, withinGrace } from './answer-deadline';
 import { storedCount } from './app-switch-events';
+import { roundedMarks } from './exam-counters';
 import { RESULTS, SESSION_CONTENT, SESSIONS, USERS, questionsPathOf, readOrMissing } from './documents';
 import type { OperationContext, OperationPayload } from './operation-context';
 import { optionalMap, requiredText } from './payload';
 import { essayScoreOf, gradingStatusOf, multipleChoiceScore } from './scoring';
+import { keptAnswers, sheetOfQuestions } from './session-answers';
 import { sessionStatusOf, sessionStatusRef } from './session-status';
 
 const SESSION_MISSING = 'Sesi tidak ditemukan.';
 const NOT_YOURS = 'Sesi tidak dapat diakses.';
 
-export interface FinishRequest {
-  readonly sessionId: string;
-  /** Answers sent with the submission; they win over the stored ones while the session takes answers. */
-  readonly extraAnswers: DocumentData | null;
-  /** Set when the session is ended for the student (by a teacher, or found expired). */
-  readonly automatic: boolean;
-  /** When given, only this user's session may be finished. */
-  readonly expectedOwner: string | null;
-}
+/**
+ * Who ends a session. Its student, until its expiry plus the grace, with the answers sent along; or an overseer
+ * of the exam (its teacher or an administrator), at any time, with the answers as stored.
+ */
+export type FinishRequest =
+  | {
+      readonly by: 'owner';
+      readonly ownerUid: string;
+      readonly sessionId: string;
+      /** Sent with the submission; they win over the stored ones. */
+      readonly extraAnswers: DocumentData | null;
+      /** "auto_submitted" when the student's device found the session expired. */
+      readonly status: 'completed' | 'auto_submitted';
+    }
+  | { readonly by: 'overseer'; readonly sessionId: string };
 
 function mapOrEmpty(value: unknown): DocumentData {
   return isJsonMap(value) ? (value as DocumentData) : {};
 }
 
-/** The frozen copy taken at the start; without it, the exam's questions as they are now. */
+/**
+ * The questions a session is scored and graded by: the exam's own, which cannot change once a student has
+ * started it. Only the trusted server has a frozen copy of its own, taken at the start.
+ */
 async function answerKeyOf(context: OperationContext, sessionId: string, examId: string): Promise<QuestionModel[]> {
-  const content = await readOrMissing(context, SESSION_CONTENT, sessionId);
-  const frozen = content?.data?.['questions'];
-  if (content?.data != null && Array.isArray(frozen)) {
-    const reader = new FieldReader('SessionContent', content.data);
-    return frozen.map((question: unknown, index) => QuestionModel.fromJson(reader.expectMap(question, `questions[${index}]`)));
+  if (context.trustedServer === true) {
+    const content = await readOrMissing(context, SESSION_CONTENT, sessionId);
+    const frozen = content?.data?.['questions'];
+    if (content?.data != null && Array.isArray(frozen)) {
+      const reader = new FieldReader('SessionContent', content.data);
+      return frozen.map((question: unknown, index) => QuestionModel.fromJson(reader.expectMap(question, `questions[${index}]`)));
+    }
   }
   const live = await context.database.getQuery(collection(questionsPathOf(examId)));
   return live.docs.map((question) => QuestionModel.fromJson(question.data, question.id));
 }
 
 /**
- * Scores the session, closes it and writes its result once. A session that already has a result gets it
- * back unchanged, so blind retries and a teacher's forced submission racing the student's own are harmless.
+ * Scores the session from its exam's questions, closes it and writes its result once. A session that already
+ * has a result gets it back unchanged, so blind retries and a teacher's forced submission racing the student's
+ * own are harmless. Only answers the session's questions take count (see `keptAnswers`). The student's finish
+ * is refused once the session's expiry plus the grace has passed ("failed-precondition"): the teacher's side
+ * finishes it then. An overseer's finish leaves the stored answers as they are, except on the trusted server,
+ * which writes them back as kept, so that a session swollen with junk still closes.
  */
 export async function finishSession(context: OperationContext, request: FinishRequest): Promise<WireMap> {
   const { database } = context;
-  const { sessionId, expectedOwner } = request;
+  const { sessionId } = request;
+  const ownerUid = request.by === 'owner' ? request.ownerUid : null;
 
-  const existing = await storedResult(context, sessionId, expectedOwner);
+  const existing = await storedResult(context, sessionId, ownerUid);
   if (existing !== null) return existing;
 
   const sessionRef = docRef(SESSIONS, sessionId);
   const session = (await database.getDocument(sessionRef)).data;
   if (session === null) throw new StoreException('not-found', SESSION_MISSING);
-  if (expectedOwner !== null && session['userId'] !== expectedOwner) {
-    throw new StoreException('permission-denied', NOT_YOURS);
-  }
+  if (ownerUid !== null && session['userId'] !== ownerUid) throw new StoreException('permission-denied', NOT_YOURS);
+  if (ownerUid !== null && !withinGrace(context, session)) throw new StoreException('failed-precondition', TIME_OVER_MESSAGE);
   const sessionFields = new FieldReader('ExamSessionModel', session);
   const examId = sessionFields.expectText(session['examId'], 'examId');
   const userId = sessionFields.expectText(session['userId'], 'userId');
 
-  const answerKey = await answerKeyOf(context, sessionId, examId);
-  // Answers the session no longer takes do not count: the result holds what was saved in time.
-  const sentAnswers = takesAnswers(context, session) ? request.extraAnswers : null;
-  const answers: DocumentData = { ...mapOrEmpty(session['answers']), ...(sentAnswers ?? {}) };
+  const [answerKey, profile] = await Promise.all([
+    answerKeyOf(context, sessionId, examId),
+    database.getDocument(docRef(USERS, userId)).then((snapshot) => snapshot.data),
+  ]);
+  const sheet = sheetOfQuestions(answerKey, session);
+  const stored = keptAnswers(sheet, session['answers']);
+  const answers = request.by === 'owner' ? { ...stored, ...keptAnswers(sheet, request.extraAnswers) } : stored;
   const score = multipleChoiceScore(answerKey, answers, mapOrEmpty(session['optionOrders']));
-  const profile = (await database.getDocument(docRef(USERS, userId))).data;
-  const now = Timestamp.fromDate(context.clock.now());
 
   const result: DocumentData = {
     id: sessionId,
@@ -80,17 +99,20 @@ export async function finishSession(context: OperationContext, request: FinishRe
     pgScore: score,
     totalScore: score,
     gradingStatus: gradingStatusOf(answerKey),
-    submittedAt: now,
+    submittedAt: serverTimestamp(),
     appSwitchCount: storedCount(session['appSwitchCount']),
     studentName: textOrEmpty(profile?.['name']),
     studentEmail: textOrEmpty(profile?.['email']),
   };
 
+  // The database's own time, the same in the session and its result: the finish that wrote both is one write.
+  const ending = { endedAt: serverTimestamp(), status: request.by === 'owner' ? request.status : 'auto_submitted' };
+  const closing: DocumentData = request.by === 'owner' || context.trustedServer === true ? { answers, ...ending } : ending;
+
   // The session is closed together with the creation of its result, all or nothing. When a result was
   // written meanwhile (a racing finish, or one missed by a failed read above), the creation is refused and
   // nothing of this finish is written: a racing finish that read the session earlier cannot put back
   // answers older than those the result was scored from. The finish that lost then returns the stored result.
-  const closing: DocumentData = { answers, endedAt: now, status: request.automatic ? 'auto_submitted' : 'completed' };
   try {
     await database
       .batch()
@@ -100,11 +122,12 @@ export async function finishSession(context: OperationContext, request: FinishRe
       .commit();
   } catch (error) {
     if (!(error instanceof StoreException) || !REFUSED_AS_FINISHED.has(error.code)) throw error;
-    const stored = await storedResult(context, sessionId, expectedOwner);
+    const stored = await storedResult(context, sessionId, ownerUid);
     if (stored === null) throw error;
     return stored;
   }
-  return toWireMap(result);
+  // The caller learns the time by the context's clock: the database's is known only once the write is read back.
+  return toWireMap({ ...result, submittedAt: Timestamp.fromDate(context.clock.now()) });
 }
 
 /**
@@ -127,36 +150,44 @@ function textOrEmpty(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/**
- * The student submits their own session, with the answers on their device. The hosted database's access rules
- * judge a submission by the server's clock and refuse new answers once the session's expiry and its grace have
- * passed; a device whose clock runs behind would send them again on every retry and never finish. Such a
- * refused submission finishes the session with the answers that were saved in time.
- */
+/** The student submits their own session, with the answers on their device, until its expiry plus the grace. */
 export async function submitExam(context: OperationContext, payload: OperationPayload): Promise<WireMap> {
-  const uid = signedInUid(context);
-  const request: FinishRequest = {
+  return finishSession(context, {
+    by: 'owner',
+    ownerUid: signedInUid(context),
     sessionId: requiredText(payload, 'sessionId'),
     extraAnswers: optionalMap(payload, 'answers'),
-    automatic: false,
-    expectedOwner: uid,
-  };
-  try {
-    return await finishSession(context, request);
-  } catch (error) {
-    if (request.extraAnswers === null || !(error instanceof StoreException) || error.code !== 'permission-denied') throw error;
-    return finishSession(context, { ...request, extraAnswers: null });
-  }
+    status: 'completed',
+  });
 }
 
-/** A supervisor of the exam ends a student's session at once. */
+/** An overseer of the exam ends a student's session at once. */
 export async function forceSubmit(context: OperationContext, payload: OperationPayload): Promise<WireMap> {
   const supervisor = await signedInSupervisor(context);
   const sessionId = requiredText(payload, 'sessionId');
   const session = (await context.database.getDocument(docRef(SESSIONS, sessionId))).data;
   if (session === null) throw new StoreException('not-found', SESSION_MISSING);
   await requireOversight(context, supervisor, session['examId']);
-  return finishSession(context, { sessionId, extraAnswers: null, automatic: true, expectedOwner: null });
+  return finishSession(context, { by: 'overseer', sessionId });
+}
+
+/**
+ * An overseer of the exam finishes every session of it still running after its expiry and the grace, which its
+ * student can no longer finish, with the answers saved in time. Every such session is tried; the first failure,
+ * if any, is passed on once all were. Result: how many were finished.
+ */
+export async function finishExpiredSessions(context: OperationContext, payload: OperationPayload): Promise<WireMap> {
+  const supervisor = await signedInSupervisor(context);
+  const examId = requiredText(payload, 'examId');
+  await requireOversight(context, supervisor, examId);
+  const cutoff = Timestamp.fromDate(new Date(context.clock.now().getTime() - ANSWER_GRACE_MS));
+  const expired = await context.database.getQuery(
+    collection(SESSIONS).where('examId', '==', examId).where('status', '==', 'in_progress').where('expiresAt', '<', cutoff),
+  );
+  const outcomes = await Promise.allSettled(expired.docs.map((session) => finishSession(context, { by: 'overseer', sessionId: session.id })));
+  const failure = outcomes.find((outcome) => outcome.status === 'rejected');
+  if (failure !== undefined) throw failure.reason;
+  return { finished: outcomes.length };
 }
 
 /** Longest feedback a teacher may give on one essay answer. */
@@ -164,7 +195,7 @@ export const MAX_FEEDBACK_LENGTH = 10_000;
 
 /**
  * A supervisor of the exam stores the essay grades of one result, replacing earlier ones. Every grade must
- * belong to an essay of the result's answer key, with a score between 0 and the essay's maximum (or none)
+ * belong to an essay of the exam, with a score between 0 and the essay's maximum (or none)
  * and feedback of at most `MAX_FEEDBACK_LENGTH` characters, so that the totals stay within the exam's marks
  * and a malformed grade cannot make the result unreadable.
  */
@@ -186,10 +217,14 @@ export async function submitGrades(context: OperationContext, payload: Operation
     if (problem !== null) throw new StoreException('invalid-argument', `${questionId}: ${problem}`);
   }
 
-  const essayScore = essayScoreOf(grades);
+  // Each grade as its record encodes it: nothing else a caller sent along is stored.
+  const essayGrades: DocumentData = Object.fromEntries(
+    Object.entries(grades).map(([questionId, grade]) => [questionId, EssayGrade.fromJson(grade as DocumentData).toJson()]),
+  );
+  const essayScore = roundedMarks(essayScoreOf(essayGrades));
   await context.database.update(resultRef, {
     essayScore,
-    essayGrades: grades,
+    essayGrades,
     totalScore: resultFields.number('pgScore', 0) + essayScore,
     gradedBy: supervisor.uid,
     gradedAt: Timestamp.fromDate(context.clock.now()),

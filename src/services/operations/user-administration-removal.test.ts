@@ -66,6 +66,28 @@ describe('removing an account', () => {
   });
 });
 
+describe('switching an account off', () => {
+  it('also switches its sign-in off where the operations run on a server, and on again with the profile', async () => {
+    const target = await harness.createUser({ role: 'siswa' });
+    const email = String((await profileOf(target))?.['email']);
+    const signInWith = async () => {
+      const probe = harness.openDevice().accounts.main;
+      return probe.signIn(email, 'rahasia-uji').then(
+        () => 'signed in',
+        (error: unknown) => (error as { code?: string }).code,
+      );
+    };
+
+    await harness.service.updateDocument('users', target, { isActive: false });
+    expect(await profileOf(target)).toMatchObject({ isActive: false });
+    // On the device only the profile's switch keeps the person out: the app signs them out at once.
+    expect(await signInWith()).toBe(operationsRunOnServer() ? 'user-disabled' : 'signed in');
+
+    await harness.service.updateDocument('users', target, { isActive: true });
+    expect(await signInWith()).toBe('signed in');
+  });
+});
+
 /** A database whose transactions commit and then report `code`, as a lost answer to a landed write. */
 function answerLostAfterCommit(inner: DocumentDatabase, code: string): DocumentDatabase {
   return new Proxy(inner, {

@@ -1,8 +1,10 @@
 import { docRef, type DocumentData } from '../../backend/document-database';
 import { StoreException } from '../../backend/store-exception';
+import type { WireMap } from '../wire';
 import { isActiveAdmin } from './access';
 import { USERS } from './documents';
-import type { OperationContext } from './operation-context';
+import type { NamedOperation, OperationContext } from './operation-context';
+import { optionalMap, requiredText } from './payload';
 
 const EDITABLE_PROFILE_KEYS: ReadonlySet<string> = new Set(['name', 'role', 'isActive']);
 export const USER_ROLES: readonly string[] = ['admin', 'guru', 'siswa'];
@@ -41,3 +43,17 @@ export async function updateUserProfile(context: OperationContext, targetUid: st
     transaction.update(docRef(USERS, targetUid), data);
   });
 }
+
+/**
+ * The guarded profile update as a named operation, payload { uid, changes }, result { saved: true }. Where the
+ * operations run on a server, switching a profile off also switches off the person's sign-in account and ends
+ * the sign-ins it holds, and switching it on again lets them sign in again.
+ */
+export const updateUser: NamedOperation = async (context, payload): Promise<WireMap> => {
+  const uid = requiredText(payload, 'uid');
+  const changes = optionalMap(payload, 'changes') ?? {};
+  await updateUserProfile(context, uid, changes);
+  const isActive = changes['isActive'];
+  if (typeof isActive === 'boolean') await context.setSignInAccountEnabled?.(uid, isActive);
+  return { saved: true };
+};

@@ -1,7 +1,8 @@
 import type { DocumentData } from '../../backend/document-database';
 import { Timestamp } from '../../backend/timestamp';
+import { counterFields, countersOf, NO_COUNTERS } from '../operations/exam-counters';
 
-/** Stored exam documents for tests: an active, open, unlocked exam unless told otherwise. */
+/** Stored exam documents for tests: an active, open, unlocked exam, without questions, unless told otherwise. */
 export function examDocument(overrides: Partial<Record<string, DocumentData[string]>> & { id: string; createdBy: string }): DocumentData {
   return {
     title: 'Ujian Matematika',
@@ -15,6 +16,7 @@ export function examDocument(overrides: Partial<Record<string, DocumentData[stri
     shuffleQuestions: false,
     shuffleOptions: false,
     totalQuestions: 0,
+    ...counterFields(NO_COUNTERS),
     ...overrides,
   };
 }
@@ -28,12 +30,14 @@ export function essayQuestion(id: string, order: number, maxScore = 10): Documen
   return { id, type: 'essay', text: `Esai ${id}`, essayGuideline: 'Pedoman', maxScore, order, points: 1 };
 }
 
-/** Seed documents of one exam and its questions, keyed by document path. */
+/** Seed documents of one exam and its questions, keyed by document path; the exam's counters agree with them. */
 export function examWithQuestions(
   exam: Parameters<typeof examDocument>[0],
   questions: readonly DocumentData[],
 ): Record<string, DocumentData> {
-  const documents: Record<string, DocumentData> = { [`exams/${exam.id}`]: examDocument({ totalQuestions: questions.length, ...exam }) };
+  const documents: Record<string, DocumentData> = {
+    [`exams/${exam.id}`]: examDocument({ totalQuestions: questions.length, ...counterFields(countersOf(questions)), ...exam }),
+  };
   for (const question of questions) documents[`exams/${exam.id}/questions/${String(question['id'])}`] = question;
   return documents;
 }

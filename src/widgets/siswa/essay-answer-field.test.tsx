@@ -28,16 +28,16 @@ describe('EssayAnswerField', () => {
     expect(onChange).toHaveBeenLastCalledWith('air naik');
     expect(onChange).toHaveBeenCalledTimes(8);
     expect(screen.getByText('2 kata')).toBeTruthy();
-    expect(screen.getByText('8/10000')).toBeTruthy();
+    expect(screen.getByText('8/3000')).toBeTruthy();
   });
 
-  it('takes no more than 10000 characters', async () => {
+  it('takes no more than 3000 characters, the longest essay answer the server keeps', async () => {
     const onChange = vi.fn();
     render(<EssayAnswerField text="" onChange={onChange} />);
     await userEvent.click(field());
-    await userEvent.paste('a'.repeat(10_005));
-    expect(field().value).toHaveLength(10_000);
-    expect(screen.getByText('10000/10000')).toBeTruthy();
+    await userEvent.paste('a'.repeat(3005));
+    expect(field().value).toHaveLength(3000);
+    expect(screen.getByText('3000/3000')).toBeTruthy();
   });
 
   it('takes a different text from outside with the cursor at its end, and ignores its own text coming back', async () => {

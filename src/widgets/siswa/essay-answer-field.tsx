@@ -1,8 +1,6 @@
 import { Box, TextField, Typography } from '@mui/material';
 import { useId, useState } from 'react';
-
-/** Longest essay answer a student may write. */
-export const ESSAY_MAX_LENGTH = 10_000;
+import { ESSAY_ANSWER_MAX_LENGTH } from '../../models/question-limits';
 
 /** Words in a text: its trimmed content split at runs of white space; none for a blank text. */
 export function countWords(text: string): number {
@@ -49,9 +47,9 @@ export function EssayAnswerField({ text, onChange }: EssayAnswerFieldProps) {
         fullWidth
         // The field's frame already pads a multi-line text; the text itself needs none on top.
         sx={{ '& textarea': { p: 0 } }}
-        helperText={`${value.length}/${ESSAY_MAX_LENGTH}`}
+        helperText={`${value.length}/${ESSAY_ANSWER_MAX_LENGTH}`}
         slotProps={{
-          htmlInput: { maxLength: ESSAY_MAX_LENGTH, 'aria-labelledby': labelId },
+          htmlInput: { maxLength: ESSAY_ANSWER_MAX_LENGTH, 'aria-labelledby': labelId },
           formHelperText: { sx: { textAlign: 'right', mx: 0 } },
         }}
       />

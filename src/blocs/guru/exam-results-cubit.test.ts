@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DocumentData } from '../../backend/document-database';
+import { StoreException } from '../../backend/store-exception';
 import { Timestamp } from '../../backend/timestamp';
 import { examDocument } from '../../services/testing/builders';
 import { openServiceHarness, seed, type ServiceHarness } from '../../services/testing/service-harness';
@@ -39,7 +40,10 @@ beforeEach(async () => {
     'exam_results/a_theirs': resultDocument('a', 'theirs'),
   });
 });
-afterEach(() => harness.close());
+afterEach(() => {
+  vi.restoreAllMocks();
+  harness.close();
+});
 
 async function load(viewer: Viewer, examId: string) {
   const cubit = new ExamResultsCubit(harness.service, viewer);
@@ -67,6 +71,11 @@ describe('ExamResultsCubit.loadExamResults', () => {
     ['a student', { role: 'siswa' }, 'mine', 'Ujian tidak ditemukan'],
   ] as const)('refuses %s as not found', async (_, viewer, examId, message) => {
     expect(await load({ uid: teacher, ...viewer }, examId)).toEqual(new ExamResultsError(message));
+  });
+
+  it("takes the hosted rules' refusal of the exam as not found", async () => {
+    vi.spyOn(harness.service, 'getDocument').mockRejectedValue(new StoreException('permission-denied', 'evaluation error at L168'));
+    expect(await load({ uid: teacher, role: 'guru' }, 'theirs')).toEqual(new ExamResultsError('Ujian tidak ditemukan'));
   });
 
   it('lets an administrator see any exam', async () => {

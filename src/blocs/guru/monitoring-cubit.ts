@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../../backend/document-database';
+import type { DocumentData, Unsubscribe } from '../../backend/document-database';
 import { ExamModel } from '../../models/exam-model';
 import { ExamSessionModel } from '../../models/exam-session-model';
 import type { UserModel } from '../../models/user-model';
@@ -18,16 +18,30 @@ export interface MonitoringNotice {
   readonly text: string;
 }
 
+/**
+ * A session status document that does not read as a session. It is still listed, by its student, with the
+ * forced submission: a student must not hide from the monitor by writing a malformed status.
+ */
+export class UnreadableSession {
+  constructor(
+    /** The session identifier (the document's). */
+    readonly id: string,
+    readonly userId: string,
+  ) {}
+}
+
 export class MonitoringActive {
   constructor(
     /** The teacher's active exams, in the order read. */
     readonly exams: readonly ExamModel[],
+    /** Exam documents that could not be read and are not listed. */
+    readonly unreadableExams: number,
     readonly selectedExamId: string | null,
     /** The selected exam's sessions: running ones first, each group latest start first. */
     readonly sessions: readonly ExamSessionModel[],
+    /** The selected exam's status documents that do not read as sessions, by session id. */
+    readonly unreadableSessions: readonly UnreadableSession[],
     readonly studentMap: ReadonlyMap<string, UserModel>,
-    /** Session documents of the latest snapshot that could not be read and are left out. */
-    readonly unreadableSessions: number = 0,
     /** Sessions whose forced submission is being sent. */
     readonly forcing: ReadonlySet<string> = new Set(),
     readonly notice: MonitoringNotice | null = null,
@@ -35,18 +49,19 @@ export class MonitoringActive {
 
   copyWith(changes: {
     readonly sessions?: readonly ExamSessionModel[];
+    readonly unreadableSessions?: readonly UnreadableSession[];
     readonly selectedExamId?: string | null;
     readonly studentMap?: ReadonlyMap<string, UserModel>;
-    readonly unreadableSessions?: number;
     readonly forcing?: ReadonlySet<string>;
     readonly notice?: MonitoringNotice | null;
   }): MonitoringActive {
     return new MonitoringActive(
       this.exams,
+      this.unreadableExams,
       changes.selectedExamId !== undefined ? changes.selectedExamId : this.selectedExamId,
       changes.sessions ?? this.sessions,
-      changes.studentMap ?? this.studentMap,
       changes.unreadableSessions ?? this.unreadableSessions,
+      changes.studentMap ?? this.studentMap,
       changes.forcing ?? this.forcing,
       changes.notice !== undefined ? changes.notice : this.notice,
     );
@@ -73,12 +88,18 @@ export function monitoringOrder(sessions: readonly ExamSessionModel[]): ExamSess
   );
 }
 
-/** A status document that does not read as a session is left out and counted, never the whole snapshot. */
-function sessionOrNull(data: Parameters<typeof ExamSessionModel.fromJson>[0], id: string): ExamSessionModel | null {
+/**
+ * A status document as the monitor lists it; one that does not read keeps its student, the stored user id
+ * when that is text, else the one its identifier (user id, "_", exam id) names.
+ */
+function monitoredSessionOf(data: DocumentData, id: string, examId: string): ExamSessionModel | UnreadableSession {
   try {
     return ExamSessionModel.fromJson(data, id);
   } catch {
-    return null;
+    const stored = data['userId'];
+    const suffix = `_${examId}`;
+    const fromId = id.endsWith(suffix) ? id.slice(0, -suffix.length) : id;
+    return new UnreadableSession(id, typeof stored === 'string' && stored !== '' ? stored : fromId);
   }
 }
 
@@ -109,13 +130,14 @@ export class MonitoringCubit extends Cubit<MonitoringState> {
     const load = ++this._latestLoad;
     this.emit(new MonitoringLoading());
     try {
-      const exams = await this._firestoreService.getCollection(
+      const exams = await this._firestoreService.getReadableCollection(
         EXAMS,
         (data, id) => ExamModel.fromJson(data, id),
         (query) => query.where('createdBy', '==', teacherId),
       );
       if (load !== this._latestLoad) return;
-      this.emit(new MonitoringActive(exams.filter((exam) => exam.isActive), null, [], new Map()));
+      const active = exams.items.filter((exam) => exam.isActive);
+      this.emit(new MonitoringActive(active, exams.unreadable, null, [], [], new Map()));
     } catch (error) {
       if (load === this._latestLoad) this.emit(new MonitoringError(`Gagal menginisialisasi pemantauan: ${String(error)}`));
     }
@@ -127,10 +149,12 @@ export class MonitoringCubit extends Cubit<MonitoringState> {
     if (!(state instanceof MonitoringActive) || !state.exams.some((exam) => exam.id === examId)) return;
     this._cancelSubscription();
     const subscription = this._subscriptionId;
-    this.emit(state.copyWith({ selectedExamId: examId, sessions: [], unreadableSessions: 0 }));
+    this.emit(state.copyWith({ selectedExamId: examId, sessions: [], unreadableSessions: [] }));
 
     this._subscription = this._firestoreService
-      .streamCollection(SESSION_STATUS, sessionOrNull, (query) => query.where('examId', '==', examId))
+      .streamCollection(SESSION_STATUS, (data, id) => monitoredSessionOf(data, id, examId), (query) =>
+        query.where('examId', '==', examId),
+      )
       .listen(
         (sessions) => void this._onSnapshot(subscription, examId, sessions),
         (error) => {
@@ -166,7 +190,11 @@ export class MonitoringCubit extends Cubit<MonitoringState> {
     this._cancelSubscription();
   }
 
-  private async _onSnapshot(subscription: number, examId: string, decoded: readonly (ExamSessionModel | null)[]) {
+  private async _onSnapshot(
+    subscription: number,
+    examId: string,
+    listed: readonly (ExamSessionModel | UnreadableSession)[],
+  ) {
     if (subscription !== this._subscriptionId) return;
     const snapshot = ++this._latestSnapshot;
     const isCurrent = () => {
@@ -179,9 +207,12 @@ export class MonitoringCubit extends Cubit<MonitoringState> {
       );
     };
     if (!isCurrent()) return;
-    const sessions = decoded.filter((session): session is ExamSessionModel => session !== null);
+    const sessions = listed.filter((entry) => entry instanceof ExamSessionModel);
+    const unreadable = listed
+      .filter((entry) => entry instanceof UnreadableSession)
+      .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
     try {
-      await this._students.lookUp(sessions.map((session) => session.userId));
+      await this._students.lookUp(listed.map((entry) => entry.userId));
     } catch {
       // The snapshot stays unshown; the next one asks again.
       return;
@@ -191,8 +222,8 @@ export class MonitoringCubit extends Cubit<MonitoringState> {
     this.emit(
       state.copyWith({
         sessions: monitoringOrder(sessions),
+        unreadableSessions: unreadable,
         studentMap: this._students.known,
-        unreadableSessions: decoded.length - sessions.length,
       }),
     );
   }

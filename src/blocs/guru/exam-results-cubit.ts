@@ -2,11 +2,14 @@ import { MAX_IN_VALUES } from '../../backend/document-database';
 import type { ExamModel } from '../../models/exam-model';
 import { ExamResultModel } from '../../models/exam-result-model';
 import { UserModel } from '../../models/user-model';
+import { consoleDebugLog, type DebugLog } from '../../platform/debug-log';
+import { systemTimers, type Timers } from '../../platform/timers';
 import type { FirestoreService } from '../../services/firestore-service';
 import { RESULTS, USERS } from '../../services/operations/documents';
 import { Cubit } from '../../state/cubit';
 import { chunks } from '../chunks';
 import { EXAM_NOT_FOUND, oversees, readExamOrNull, type Viewer } from './exam-oversight';
+import { finishExpiredSessions } from './expired-sessions';
 import { storedStudentOf } from './student-from-result';
 
 export class ExamResultsInitial {}
@@ -34,13 +37,17 @@ export type ExamResultsState = ExamResultsInitial | ExamResultsLoading | ExamRes
 export class ExamResultsCubit extends Cubit<ExamResultsState> {
   private readonly _firestoreService: FirestoreService;
   private readonly _viewer: Viewer;
+  private readonly _timers: Timers;
+  private readonly _log: DebugLog;
   /** Only the newest of overlapping loads may emit. */
   private _loadSerial = 0;
 
-  constructor(firestoreService: FirestoreService, viewer: Viewer) {
+  constructor(firestoreService: FirestoreService, viewer: Viewer, timers: Timers = systemTimers, log: DebugLog = consoleDebugLog) {
     super(new ExamResultsInitial());
     this._firestoreService = firestoreService;
     this._viewer = viewer;
+    this._timers = timers;
+    this._log = log;
   }
 
   async loadExamResults(examId: string): Promise<void> {
@@ -55,6 +62,8 @@ export class ExamResultsCubit extends Cubit<ExamResultsState> {
         emitIfNewest(new ExamResultsError(EXAM_NOT_FOUND));
         return;
       }
+      // Sessions left running past their time get their results first, so the list includes them.
+      await finishExpiredSessions(this._firestoreService, exam.id, this._timers, this._log);
       const { items, unreadable } = await this._firestoreService.getReadableCollection(
         RESULTS,
         (data, id) => ExamResultModel.fromJson(data, id),

@@ -139,6 +139,21 @@ describe('MonitoringCubit live sessions', () => {
     expect(active().unreadableExams).toBe(1);
   });
 
+  it('asks to finish the expired sessions of the exam it opens, and goes on when that fails', async () => {
+    const log = vi.fn();
+    await cubit.close();
+    cubit = new MonitoringCubit(harness.service, time, log);
+    const call = vi.spyOn(harness.service, 'call');
+    const student = await harness.createUser({ role: 'siswa' });
+    await putStatus(student, 'e1');
+    await openOn();
+
+    expect(call).toHaveBeenCalledWith('finishExpiredSessions', { examId: 'e1' });
+    await waitFor(() => active().sessions.length === 1);
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Expired sessions of exam e1 were not finished: /)));
+    expect(cubit.state).toBeInstanceOf(MonitoringActive);
+  });
+
   it('looks profiles up 30 at a time, all at once, and never again, also when missing', async () => {
     const students: string[] = [];
     for (let index = 0; index < 65; index += 1) {

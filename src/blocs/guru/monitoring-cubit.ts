@@ -2,10 +2,12 @@ import type { DocumentData, Unsubscribe } from '../../backend/document-database'
 import { ExamModel } from '../../models/exam-model';
 import { ExamSessionModel } from '../../models/exam-session-model';
 import type { UserModel } from '../../models/user-model';
+import { consoleDebugLog, type DebugLog } from '../../platform/debug-log';
 import { systemTimers, type Timers } from '../../platform/timers';
 import type { FirestoreService } from '../../services/firestore-service';
 import { EXAMS, SESSION_STATUS } from '../../services/operations/documents';
 import { Cubit } from '../../state/cubit';
+import { finishExpiredSessions } from './expired-sessions';
 import { StudentDirectory } from './student-directory';
 
 export class MonitoringInitial {}
@@ -110,6 +112,7 @@ function monitoredSessionOf(data: DocumentData, id: string, examId: string): Exa
 export class MonitoringCubit extends Cubit<MonitoringState> {
   private readonly _firestoreService: FirestoreService;
   private readonly _timers: Timers;
+  private readonly _log: DebugLog;
   private readonly _students: StudentDirectory;
   private _subscription: Unsubscribe | null = null;
   /** Each counts its kind of step; a step that finds its counter moved on was overtaken. */
@@ -118,10 +121,11 @@ export class MonitoringCubit extends Cubit<MonitoringState> {
   private _latestLoad = 0;
   private _noticeSerial = 0;
 
-  constructor(firestoreService: FirestoreService, timers: Timers = systemTimers) {
+  constructor(firestoreService: FirestoreService, timers: Timers = systemTimers, log: DebugLog = consoleDebugLog) {
     super(new MonitoringInitial());
     this._firestoreService = firestoreService;
     this._timers = timers;
+    this._log = log;
     this._students = new StudentDirectory(firestoreService);
   }
 
@@ -143,13 +147,17 @@ export class MonitoringCubit extends Cubit<MonitoringState> {
     }
   }
 
-  /** Follows the sessions of one of the listed exams; the same exam again starts a fresh subscription. */
+  /**
+   * Follows the sessions of one of the listed exams; the same exam again starts a fresh subscription. Sessions
+   * whose time ran out unsubmitted are finished on the way; the stream shows them once they are.
+   */
   selectExam(examId: string): void {
     const state = this.state;
     if (!(state instanceof MonitoringActive) || !state.exams.some((exam) => exam.id === examId)) return;
     this._cancelSubscription();
     const subscription = this._subscriptionId;
     this.emit(state.copyWith({ selectedExamId: examId, sessions: [], unreadableSessions: [] }));
+    void finishExpiredSessions(this._firestoreService, examId, this._timers, this._log);
 
     this._subscription = this._firestoreService
       .streamCollection(SESSION_STATUS, (data, id) => monitoredSessionOf(data, id, examId), (query) =>

@@ -33,6 +33,7 @@ function kindOf(value: unknown): string {
     case 'boolean':
       return 'flag';
     case 'number':
+      if (!Number.isFinite(value)) return 'non-finite number';
       return Number.isInteger(value) ? 'integer' : 'fractional number';
     default:
       return typeof value;
@@ -111,7 +112,8 @@ export function decodeDateTime(value: unknown): Date | null {
 /**
  * Reads the fields of one record from a map. A missing key and a null value both give the field's default;
  * a value of another kind raises a `DecodeError` naming the record and the key. Integer fields accept only
- * whole numbers: a fractional number there is a wrong kind, not silently cut.
+ * whole numbers: a fractional number there is a wrong kind, not silently cut. Number fields accept only finite
+ * numbers.
  */
 export class FieldReader {
   private readonly record: string;
@@ -195,8 +197,9 @@ export class FieldReader {
     return typeof value === 'string' ? value : this.fail(path, 'text', value);
   }
 
+  /** NaN and the infinities are stored numbers too, but no field means them: a score of NaN would poison every sum. */
   expectNumber(value: unknown, path: string): number {
-    return typeof value === 'number' ? value : this.fail(path, 'number', value);
+    return typeof value === 'number' && Number.isFinite(value) ? value : this.fail(path, 'number', value);
   }
 
   expectMap(value: unknown, path: string): JsonMap {

@@ -62,6 +62,14 @@ describe('ExamSessionModel', () => {
     expect(log).toMatchObject({ duration: 0, type: 'app_switch' });
   });
 
+  it('leaves out each log entry that does not read and keeps the others', () => {
+    const good = { timestamp: Timestamp.fromDate(MAY_FIRST_0930), duration: 12, type: 'app_switch' };
+    const session = ExamSessionModel.fromJson({
+      appSwitchLogs: ['x', 42, null, [good], { ...good, duration: '12' }, { ...good, duration: 1.5 }, good],
+    });
+    expect(session.appSwitchLogs).toStrictEqual([new AppSwitchLog({ timestamp: MAY_FIRST_0930, duration: 12, type: 'app_switch' })]);
+  });
+
   it('copies with new answers, app-switch count and logs and keeps the rest', () => {
     const log = new AppSwitchLog({ timestamp: MAY_FIRST_1000, duration: 3, type: 'kiosk_violation' });
     const changes = { answers: { 'q-pg': 0 }, appSwitchCount: 2, appSwitchLogs: [log] };

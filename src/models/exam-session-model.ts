@@ -2,6 +2,7 @@ import { dequal } from 'dequal';
 import type { DocumentData, DocumentValue } from '../backend/document-database';
 import { Timestamp } from '../backend/timestamp';
 import { FieldReader, type JsonMap } from './decode';
+import { decodeEach } from './decoded-list';
 
 /** The identifier shared by a student's session, its content, its result and the local draft. */
 export function sessionIdOf(userId: string, examId: string): string {
@@ -131,8 +132,10 @@ export class ExamSessionModel implements ExamSessionModelFields {
       // Answers are the operations' business; the record carries them as stored.
       answers: (fields.map('answers') ?? {}) as Readonly<Record<string, DocumentValue>>,
       appSwitchCount: fields.integer('appSwitchCount', 0),
-      appSwitchLogs:
-        fields.listOf('appSwitchLogs', (entry, path) => AppSwitchLog.fromJson(fields.expectMap(entry, path))) ?? [],
+      // The student's device writes the logs: an entry that does not read is left out, the session still reads.
+      appSwitchLogs: decodeEach(fields.listOf('appSwitchLogs', (entry) => entry) ?? [], (entry) =>
+        AppSwitchLog.fromJson(fields.expectMap(entry, 'appSwitchLogs')),
+      ).items,
     });
   }
 

@@ -34,6 +34,15 @@ describe('generic reads and writes', () => {
     ]);
   });
 
+  it('keeps the documents of a query that read, in order, and counts the ones that do not', async () => {
+    await seed(harness, { 'exams/e4': examDocument({ id: 'e4', createdBy: 'g1', title: 'Empat', duration: 'lama' }) });
+    const exams = await harness.service.getReadableCollection('exams', examMapper, (query) =>
+      query.where('createdBy', '==', 'g1').orderBy('title', 'desc'),
+    );
+    expect(exams.items.map((exam) => exam.id)).toEqual(['e3', 'e1']);
+    expect(exams.unreadable).toBe(1);
+  });
+
   it('reads one document, or nothing when it does not exist', async () => {
     expect((await harness.service.getDocument('exams', 'e2', examMapper))?.title).toBe('Dua');
     expect(await harness.service.getDocument('exams', 'missing', examMapper)).toBeNull();

@@ -10,6 +10,7 @@ import {
   type Query,
 } from '../backend/document-database';
 import { StoreException } from '../backend/store-exception';
+import { decodeEach, type DecodedList } from '../models/decoded-list';
 import type { ExamModel } from '../models/exam-model';
 import { systemClock, type Clock } from '../platform/clock';
 import { questionsPathOf, USERS } from './operations/documents';
@@ -78,6 +79,15 @@ export class FirestoreService {
   async getCollection<T>(path: string, mapper: DocumentMapper<T>, queryBuilder?: QueryBuilder): Promise<T[]> {
     const snapshot = await this._db.getQuery(narrow(path, queryBuilder));
     return snapshot.docs.map((document) => mapper(document.data, document.id));
+  }
+
+  /**
+   * The documents of a query that the mapper reads, in the order read, and how many it could not read: a
+   * malformed document leaves out itself, never the list.
+   */
+  async getReadableCollection<T>(path: string, mapper: DocumentMapper<T>, queryBuilder?: QueryBuilder): Promise<DecodedList<T>> {
+    const snapshot = await this._db.getQuery(narrow(path, queryBuilder));
+    return decodeEach(snapshot.docs, (document) => mapper(document.data, document.id));
   }
 
   async getDocument<T>(path: string, id: string, mapper: DocumentMapper<T>): Promise<T | null> {

@@ -36,6 +36,8 @@ export class AdminDashboardLoaded {
     readonly recentActivities: readonly AdminActivityItem[],
     /** Finished answer sheets per month label, six months, oldest first. */
     readonly monthlyResults: ReadonlyMap<string, number>,
+    /** Documents of the feed's reads that could not be read and are left out of it. */
+    readonly unreadable: number,
   ) {}
 }
 
@@ -113,6 +115,7 @@ export class AdminDashboardCubit extends Cubit<AdminDashboardState> {
     const service = this._firestoreService;
     const months = monthWindow(this._clock.now());
     const windowStart = (months[0] as (typeof months)[number]).start;
+    const windowEnd = (months.at(-1) as (typeof months)[number]).end;
     try {
       const counts = Promise.all([
         countUsersWithRole(service, 'guru'),
@@ -121,15 +124,20 @@ export class AdminDashboardCubit extends Cubit<AdminDashboardState> {
         countSheetsPerMonth(service, months),
       ]);
       const reads = Promise.all([
-        service.getCollection(USERS, (data, id) => UserModel.fromJson({ ...data, uid: id }), (query) =>
+        service.getReadableCollection(USERS, (data, id) => UserModel.fromJson({ ...data, uid: id }), (query) =>
           query.orderBy('createdAt', 'desc').limit(RECENT_USERS),
         ),
-        service.getCollection(EXAMS, (data, id) => ExamModel.fromJson(data, id), (query) =>
+        service.getReadableCollection(EXAMS, (data, id) => ExamModel.fromJson(data, id), (query) =>
           query.orderBy('startDate', 'desc').limit(RECENT_EXAMS),
         ),
-        // Only the newest few can make the feed; the monthly figures come from counts.
-        service.getCollection(RESULTS, (data, id) => ExamResultModel.fromJson(data, id), (query) =>
-          query.where('submittedAt', '>=', Timestamp.fromDate(windowStart)).orderBy('submittedAt', 'desc').limit(FEED_LENGTH),
+        // Only the newest few can make the feed; the monthly figures come from counts. A submission time past
+        // the window (a forged one) would hold the top of the feed for good, so the window bounds it both ways.
+        service.getReadableCollection(RESULTS, (data, id) => ExamResultModel.fromJson(data, id), (query) =>
+          query
+            .where('submittedAt', '>=', Timestamp.fromDate(windowStart))
+            .where('submittedAt', '<', Timestamp.fromDate(windowEnd))
+            .orderBy('submittedAt', 'desc')
+            .limit(FEED_LENGTH),
         ),
       ]);
       // Both groups run together; a failure of either fails the load, and neither is left unobserved.
@@ -141,8 +149,9 @@ export class AdminDashboardCubit extends Cubit<AdminDashboardState> {
           teachers,
           students,
           exams,
-          buildActivityFeed(users, recentExams, results),
+          buildActivityFeed(users.items, recentExams.items, results.items),
           new Map(months.map((month, index) => [month.label, sheets[index] ?? 0])),
+          users.unreadable + recentExams.unreadable + results.unreadable,
         ),
       );
     } catch (error) {

@@ -38,6 +38,8 @@ export class AdminStatisticsLoaded {
     readonly scheduledExams: number,
     readonly endedOrInactiveExams: number,
     readonly totalExams: number,
+    /** Teacher profiles that could not be read; their exams rank under the stand-in name. */
+    readonly unreadableTeachers: number,
   ) {}
 }
 
@@ -94,17 +96,21 @@ export class AdminStatisticsCubit extends Cubit<AdminStatisticsState> {
     const now = this._clock.now();
     const months = monthWindow(now);
     const windowStart = (months[0] as (typeof months)[number]).start;
+    const windowEnd = (months.at(-1) as (typeof months)[number]).end;
     try {
       const teachersAndCounts = service
-        .getCollection(USERS, (data, id) => UserModel.fromJson({ ...data, uid: id }), (query) => query.where('role', '==', 'guru'))
-        .then(async (teachers) => ({
+        .getReadableCollection(USERS, (data, id) => UserModel.fromJson({ ...data, uid: id }), (query) =>
+          query.where('role', '==', 'guru'),
+        )
+        .then(async ({ items: teachers, unreadable }) => ({
           teachers,
+          unreadable,
           counts: await Promise.all(teachers.map((teacher) => countExamsBy(service, teacher.uid))),
         }));
-      const [{ teachers, counts }, status, average, sheets, students] = await Promise.all([
+      const [{ teachers, unreadable, counts }, status, average, sheets, students] = await Promise.all([
         teachersAndCounts,
         countExamsByStatus(service, now),
-        averageGradedScore(service, windowStart),
+        averageGradedScore(service, windowStart, windowEnd),
         countSheetsPerMonth(service, months),
         Promise.all(months.map((month) => studentsOfMonth(service, month, STUDENT_SAMPLE_PER_MONTH))),
       ]);
@@ -120,6 +126,7 @@ export class AdminStatisticsCubit extends Cubit<AdminStatisticsState> {
           status.scheduled,
           status.endedOrInactive,
           status.total,
+          unreadable,
         ),
       );
     } catch (error) {

@@ -74,7 +74,9 @@ afterEach(() => harness.close());
 const time = (value: DocumentData[string] | undefined) => (value as Timestamp).toDate().getTime();
 const months = monthWindow(NOW);
 const windowStart = months[0]?.start.getTime() ?? 0;
-const inWindow = school.results.filter((result) => time(result['submittedAt']) >= windowStart);
+const windowEnd = months.at(-1)?.end.getTime() ?? 0;
+// Results of the month ahead have a submission time no real submission has yet; no figure counts them.
+const inWindow = school.results.filter((result) => time(result['submittedAt']) >= windowStart && time(result['submittedAt']) < windowEnd);
 
 /** Sheets and distinct students per month label, over every result. */
 function bruteForceMonths(): { sheets: Map<string, number>; students: Map<string, number> } {

@@ -40,10 +40,17 @@ export async function countExamsByStatus(
   return { total, scheduled, running, endedOrInactive: total - scheduled - running };
 }
 
-/** The mean total score of the graded results submitted since `since`, 0 when there are none. */
-export async function averageGradedScore(firestoreService: FirestoreService, since: Date): Promise<number> {
+/**
+ * The mean total score of the graded results submitted from `since` until before `until`, 0 when there are
+ * none. The store averages only numeric scores; the upper bound keeps out submission times past the window,
+ * which only a forged result has.
+ */
+export async function averageGradedScore(firestoreService: FirestoreService, since: Date, until: Date): Promise<number> {
   const { average } = await firestoreService.getAggregate(RESULTS, { average: aggregateAverage('totalScore') }, (query) =>
-    query.where('gradingStatus', '==', 'graded').where('submittedAt', '>=', Timestamp.fromDate(since)),
+    query
+      .where('gradingStatus', '==', 'graded')
+      .where('submittedAt', '>=', Timestamp.fromDate(since))
+      .where('submittedAt', '<', Timestamp.fromDate(until)),
   );
   return average ?? 0;
 }

@@ -21,6 +21,8 @@ export class UserManagementLoaded {
     /** As typed, untrimmed. */
     readonly searchQuery: string,
     readonly roleFilter: RoleFilter,
+    /** Profiles that could not be read and are not listed. */
+    readonly unreadableUsers: number,
   ) {}
 
   copyWith(changes: {
@@ -34,6 +36,7 @@ export class UserManagementLoaded {
       changes.filteredUsers ?? this.filteredUsers,
       changes.searchQuery ?? this.searchQuery,
       changes.roleFilter ?? this.roleFilter,
+      this.unreadableUsers,
     );
   }
 }
@@ -83,8 +86,8 @@ export class UserManagementCubit extends Cubit<UserManagementState> {
     try {
       const users = await readAllPages(this._firestoreService, USERS, (data, id) => UserModel.fromJson({ ...data, uid: id }));
       if (serial !== this._loadSerial) return;
-      const shown = users.filter((user) => !user.deleted).sort(byName);
-      this.emit(new UserManagementLoaded(shown, shown, '', 'all'));
+      const shown = users.items.filter((user) => !user.deleted).sort(byName);
+      this.emit(new UserManagementLoaded(shown, shown, '', 'all', users.unreadable));
     } catch (error) {
       if (serial === this._loadSerial) this.emit(new UserManagementError(`Gagal memuat pengguna: ${String(error)}`));
     }

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { collection, docRef, type DocumentData } from '../../backend/document-database';
+import { StoreException } from '../../backend/store-exception';
 import type { QuestionModel } from '../../models/question-model';
 import { aPgQuestion, anEssayQuestion } from '../../models/test-fixtures';
 import type { FirestoreService } from '../../services/firestore-service';
@@ -32,6 +33,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await cubit.close();
+  vi.restoreAllMocks();
   harness.close();
 });
 
@@ -84,8 +86,13 @@ describe('loading the editor', () => {
     await adminEditor.close();
   });
 
-  it('says "Ujian tidak ditemukan" for an exam that does not exist', async () => {
+  it('says "Ujian tidak ditemukan" for an exam that does not exist, or that the hosted rules refuse', async () => {
     await cubit.loadQuestions('missing');
+    expect(cubit.state).toEqual(new AddQuestionError('Ujian tidak ditemukan'));
+
+    await seedExam();
+    vi.spyOn(harness.service, 'getDocument').mockRejectedValueOnce(new StoreException('permission-denied', 'evaluation error'));
+    await cubit.loadQuestions(EXAM);
     expect(cubit.state).toEqual(new AddQuestionError('Ujian tidak ditemukan'));
   });
 });

@@ -1,14 +1,14 @@
 import type { DocumentData } from '../../backend/document-database';
 import { isStoreException } from '../../backend/store-exception';
-import { ExamModel } from '../../models/exam-model';
+import type { ExamModel } from '../../models/exam-model';
 import { withinQuestionLimits } from '../../models/question-limits';
 import { QuestionModel } from '../../models/question-model';
 import { systemTimers, type Timers } from '../../platform/timers';
 import type { FirestoreService } from '../../services/firestore-service';
-import { EXAMS } from '../../services/operations/documents';
 import { IMPORTED_FROM } from '../../services/operations/exam-authoring';
 import { Cubit } from '../../state/cubit';
 import { settleWithin, SLOW_CONNECTION_MESSAGE } from '../settle-within';
+import { readExamOrNull } from './exam-oversight';
 
 export class AddQuestionInitial {}
 
@@ -179,7 +179,7 @@ export class AddQuestionCubit extends Cubit<AddQuestionState> {
     const serial = ++this._loadSerial;
     this.emit(new AddQuestionLoading());
     try {
-      const exam = await this._firestoreService.getDocument(EXAMS, examId, (data, id) => ExamModel.fromJson(data, id));
+      const exam = await readExamOrNull(this._firestoreService, examId);
       // Another teacher's exam is shown as missing: nothing of its answer key is read.
       const { uid, role } = this._viewer;
       if (exam === null || uid === '' || (role !== 'admin' && exam.createdBy !== uid)) {

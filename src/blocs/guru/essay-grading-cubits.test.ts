@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { docRef, type DocumentData } from '../../backend/document-database';
+import { StoreException } from '../../backend/store-exception';
 import { Timestamp } from '../../backend/timestamp';
 import { EssayGrade } from '../../models/exam-result-model';
 import { essayQuestion, examDocument, examWithQuestions, pgQuestion, sessionDocument } from '../../services/testing/builders';
@@ -71,7 +72,7 @@ describe('EssayGradingListCubit', () => {
     ['no teacher id', ''],
     ['a teacher without exams', 'nobody'],
   ])('is empty for %s', async (_case, teacherId) => {
-    expect(await load(teacherId)).toEqual(new EssayGradingListLoaded([], new Map(), new Map()));
+    expect(await load(teacherId)).toEqual(new EssayGradingListLoaded([], new Map(), new Map(), 0));
   });
 
   it('asks one pending-results query per 9 exams, all at the same time', async () => {
@@ -79,7 +80,7 @@ describe('EssayGradingListCubit', () => {
     for (let index = 0; index < 31; index += 1) documents[`exams/e${index}`] = examDocument({ id: `e${index}`, createdBy: teacher });
     documents['exam_results/s_e30'] = resultDocument('s', 'e30', { studentName: 'Siswa' });
     await seed(harness, documents);
-    const reads = vi.spyOn(harness.service, 'getCollection');
+    const reads = vi.spyOn(harness.service, 'getReadableCollection');
 
     const loaded = await load();
     const resultQueries = reads.mock.calls.filter(([path]) => path === 'exam_results');
@@ -105,13 +106,8 @@ describe('EssayGradingDetailCubit', () => {
     student = await harness.createUser({ role: 'siswa', name: 'Ani' });
     sessionId = `${student}_e1`;
     await seed(harness, {
-      ...examWithQuestions({ id: 'e1', createdBy: teacher }, [essayQuestion('live', 1)]),
+      ...examWithQuestions({ id: 'e1', createdBy: teacher }, [essayQuestion('q3', 3, 5), pgQuestion('q1', 1), essayQuestion('q2', 2, 10)]),
       [`exam_sessions/${sessionId}`]: sessionDocument(student, 'e1', { status: 'completed', answers: { q3: 'Jawaban ketiga' } }),
-      [`session_content/${sessionId}`]: {
-        examId: 'e1',
-        questions: [essayQuestion('q3', 3, 5), pgQuestion('q1', 1), essayQuestion('q2', 2, 10)],
-        exam: {},
-      },
       [`exam_results/${sessionId}`]: resultDocument(student, 'e1', { studentName: 'Ani (tersimpan)' }),
     });
     time = new FakeTime();
@@ -125,16 +121,43 @@ describe('EssayGradingDetailCubit', () => {
     return cubit.state as EssayGradingDetailLoaded;
   }
 
-  it('loads the frozen essays by order, with the session\'s answers', async () => {
+  it("loads the exam's essays by order, with the session's answers", async () => {
     const detail = await loaded();
     expect(detail.essayQuestions.map((question) => question.id)).toEqual(['q2', 'q3']);
     expect(detail.session.answers).toEqual({ q3: 'Jawaban ketiga' });
     expect(detail.student.name).toBe('Ani');
+    expect(detail.unreadableQuestions).toBe(0);
   });
 
-  it('grades against the exam\'s live questions when the frozen copy is missing', async () => {
-    await harness.database.delete(docRef('session_content', sessionId));
-    expect((await loaded()).essayQuestions.map((question) => question.id)).toEqual(['live']);
+  it("never grades against a copy of the questions in the session's content, which a student could write", async () => {
+    await seed(harness, {
+      [`session_content/${sessionId}`]: { examId: 'e1', questions: [essayQuestion('q2', 2, 1000), essayQuestion('forged', 1)] },
+    });
+    const detail = await loaded();
+    expect(detail.essayQuestions.map((question) => [question.id, question.maxScore])).toEqual([
+      ['q2', 10],
+      ['q3', 5],
+    ]);
+  });
+
+  it('opens the sheet over junk app-switch logs and a question that does not read, counting the question', async () => {
+    await seed(harness, {
+      'exams/e1/questions/broken': { ...essayQuestion('broken', 4), maxScore: 'sepuluh' },
+      [`exam_sessions/${sessionId}`]: sessionDocument(student, 'e1', { status: 'completed', appSwitchLogs: ['x', 42] }),
+    });
+    const detail = await loaded();
+    expect(detail.essayQuestions.map((question) => question.id)).toEqual(['q2', 'q3']);
+    expect(detail.unreadableQuestions).toBe(1);
+    expect(detail.session.appSwitchLogs).toEqual([]);
+  });
+
+  it("takes the hosted rules' refusal of the exam as not found", async () => {
+    const read = harness.service.getDocument.bind(harness.service);
+    vi.spyOn(harness.service, 'getDocument').mockImplementation((path, id, mapper) =>
+      path === 'exams' ? Promise.reject(new StoreException('permission-denied', 'evaluation error')) : read(path, id, mapper),
+    );
+    await cubit.loadDetail('e1', student);
+    expect(cubit.state).toEqual(new EssayGradingDetailError('Ujian tidak ditemukan'));
   });
 
   it('shows a deleted student by the name stored on the result', async () => {

@@ -1,13 +1,13 @@
-import { ExamModel } from '../../models/exam-model';
+import type { ExamModel } from '../../models/exam-model';
 import { ExamResultModel, type EssayGrade } from '../../models/exam-result-model';
 import { ExamSessionModel } from '../../models/exam-session-model';
-import { FieldReader } from '../../models/decode';
 import { QuestionModel } from '../../models/question-model';
 import { UserModel } from '../../models/user-model';
 import { systemTimers, type Timers } from '../../platform/timers';
 import type { FirestoreService } from '../../services/firestore-service';
-import { EXAMS, RESULTS, SESSION_CONTENT, SESSIONS, USERS } from '../../services/operations/documents';
+import { RESULTS, SESSIONS, USERS } from '../../services/operations/documents';
 import { Cubit } from '../../state/cubit';
+import { EXAM_NOT_FOUND, readExamOrNull } from './exam-oversight';
 import { studentFromResult } from './student-from-result';
 
 export class EssayGradingDetailInitial {}
@@ -19,9 +19,11 @@ export class EssayGradingDetailLoaded {
     readonly exam: ExamModel,
     readonly result: ExamResultModel,
     readonly session: ExamSessionModel,
-    /** The essays the student was given, by `order`. */
+    /** The exam's essays, frozen since its first session started, by `order`. */
     readonly essayQuestions: readonly QuestionModel[],
     readonly student: UserModel,
+    /** Question documents that could not be read; essays among them are not shown. */
+    readonly unreadableQuestions: number,
   ) {}
 }
 
@@ -110,8 +112,8 @@ export class EssayGradingDetailCubit extends Cubit<EssayGradingDetailState> {
 
   private async _read(examId: string, userId: string): Promise<EssayGradingDetailLoaded> {
     const service = this._firestoreService;
-    const exam = await service.getDocument(EXAMS, examId, (data, id) => ExamModel.fromJson(data, id));
-    if (exam === null || exam.createdBy !== this._teacherId) throw new DetailMissing('Ujian tidak ditemukan');
+    const exam = await readExamOrNull(service, examId);
+    if (exam === null || exam.createdBy !== this._teacherId) throw new DetailMissing(EXAM_NOT_FOUND);
 
     const [result] = await service.getCollection(
       RESULTS,
@@ -128,23 +130,11 @@ export class EssayGradingDetailCubit extends Cubit<EssayGradingDetailState> {
     const session = await service.getDocument(SESSIONS, sessionId, (data, id) => ExamSessionModel.fromJson(data, id));
     if (session === null) throw new DetailMissing('Sesi ujian siswa tidak ditemukan');
 
-    const questions = await this._answerKey(sessionId, examId);
-    const essayQuestions = questions.filter((question) => question.isEssay).sort((a, b) => a.order - b.order);
-    return new EssayGradingDetailLoaded(exam, result, session, essayQuestions, student);
-  }
-
-  /** The copy frozen at the start; without it (its write is best-effort), the exam's questions as they are now. */
-  private async _answerKey(sessionId: string, examId: string): Promise<QuestionModel[]> {
-    const service = this._firestoreService;
-    const frozen = await service.getDocument(SESSION_CONTENT, sessionId, (data) => {
-      const questions = data['questions'];
-      if (!Array.isArray(questions)) return null;
-      const reader = new FieldReader('SessionContent', data);
-      return questions.map((question: unknown, index) =>
-        QuestionModel.fromJson(reader.expectMap(question, `questions[${index}]`)),
-      );
-    });
-    if (frozen !== null) return frozen;
-    return service.getCollection(service.questionsPath(examId), (data, id) => QuestionModel.fromJson(data, id));
+    // Never a copy of them that a student's device could have written.
+    const questions = await service.getReadableCollection(service.questionsPath(examId), (data, id) =>
+      QuestionModel.fromJson(data, id),
+    );
+    const essayQuestions = questions.items.filter((question) => question.isEssay).sort((a, b) => a.order - b.order);
+    return new EssayGradingDetailLoaded(exam, result, session, essayQuestions, student, questions.unreadable);
   }
 }

@@ -1,3 +1,4 @@
+import { joinDecoded } from '../../models/decoded-list';
 import { ExamModel } from '../../models/exam-model';
 import { ExamResultModel } from '../../models/exam-result-model';
 import type { UserModel } from '../../models/user-model';
@@ -19,6 +20,8 @@ export class EssayGradingListLoaded {
     readonly pendingResults: readonly ExamResultModel[],
     readonly examsById: ReadonlyMap<string, ExamModel>,
     readonly studentsByUserId: ReadonlyMap<string, UserModel>,
+    /** Exam and result documents that could not be read and are left out. */
+    readonly unreadable: number,
   ) {}
 }
 
@@ -58,26 +61,27 @@ export class EssayGradingListCubit extends Cubit<EssayGradingListState> {
   }
 
   private async _read(teacherId: string): Promise<EssayGradingListLoaded> {
-    const empty = new EssayGradingListLoaded([], new Map(), new Map());
-    if (teacherId === '') return empty;
-    const exams = await this._firestoreService.getCollection(
+    if (teacherId === '') return new EssayGradingListLoaded([], new Map(), new Map(), 0);
+    const exams = await this._firestoreService.getReadableCollection(
       EXAMS,
       (data, id) => ExamModel.fromJson(data, id),
       (query) => query.where('createdBy', '==', teacherId),
     );
-    if (exams.length === 0) return empty;
-    const examsById = new Map(exams.map((exam) => [exam.id, exam]));
+    if (exams.items.length === 0) return new EssayGradingListLoaded([], new Map(), new Map(), exams.unreadable);
+    const examsById = new Map(exams.items.map((exam) => [exam.id, exam]));
 
-    const perChunk = await Promise.all(
-      chunks([...examsById.keys()], MAX_EXAMS_PER_RESULTS_QUERY).map((examIds) =>
-        this._firestoreService.getCollection(
-          RESULTS,
-          (data, id) => ExamResultModel.fromJson(data, id),
-          (query) => query.where('examId', 'in', examIds).where('gradingStatus', '==', 'pending_essay'),
+    const results = joinDecoded(
+      await Promise.all(
+        chunks([...examsById.keys()], MAX_EXAMS_PER_RESULTS_QUERY).map((examIds) =>
+          this._firestoreService.getReadableCollection(
+            RESULTS,
+            (data, id) => ExamResultModel.fromJson(data, id),
+            (query) => query.where('examId', 'in', examIds).where('gradingStatus', '==', 'pending_essay'),
+          ),
         ),
       ),
     );
-    const pendingResults = perChunk.flat().sort((a, b) => b.submittedAt.getTime() - a.submittedAt.getTime());
+    const pendingResults = [...results.items].sort((a, b) => b.submittedAt.getTime() - a.submittedAt.getTime());
 
     const students = new Map<string, UserModel>();
     for (const result of pendingResults) {
@@ -88,6 +92,6 @@ export class EssayGradingListCubit extends Cubit<EssayGradingListState> {
     await directory.lookUp(pendingResults.map((result) => result.userId).filter((userId) => !students.has(userId)));
     for (const [userId, user] of directory.known) students.set(userId, user);
 
-    return new EssayGradingListLoaded(pendingResults, examsById, students);
+    return new EssayGradingListLoaded(pendingResults, examsById, students, exams.unreadable + results.unreadable);
   }
 }

@@ -55,10 +55,10 @@ describe('loadExams', () => {
 
   it('shows only the newest load when an older one answers last', async () => {
     await seedExam('now-listed');
-    const real = harness.service.getCollection.bind(harness.service);
+    const real = harness.service.getReadableCollection.bind(harness.service);
     let releaseOld!: () => void;
-    const spy = vi.spyOn(harness.service, 'getCollection').mockImplementationOnce(
-      () => new Promise((resolve) => (releaseOld = () => resolve([]))),
+    const spy = vi.spyOn(harness.service, 'getReadableCollection').mockImplementationOnce(
+      () => new Promise((resolve) => (releaseOld = () => resolve({ items: [], unreadable: 0 }))),
     );
     spy.mockImplementation(real);
 

@@ -12,8 +12,12 @@ export class ExamListInitial {}
 export class ExamListLoading {}
 
 export class ExamListLoaded {
-  /** The teacher's exams, latest start first. */
-  constructor(readonly exams: readonly ExamModel[]) {}
+  constructor(
+    /** The teacher's exams, latest start first. */
+    readonly exams: readonly ExamModel[],
+    /** Exam documents that could not be read and are not listed. */
+    readonly unreadableExams: number,
+  ) {}
 }
 
 export class ExamListError {
@@ -40,12 +44,12 @@ export class ExamListCubit extends Cubit<ExamListState> {
     this.emit(new ExamListLoading());
     let next: ExamListState;
     try {
-      const exams = await this._firestoreService.getCollection(
+      const { items, unreadable } = await this._firestoreService.getReadableCollection(
         EXAMS,
         (data, id) => ExamModel.fromJson(data, id),
         (query) => query.where('createdBy', '==', teacherId),
       );
-      next = new ExamListLoaded([...exams].sort((a, b) => b.startDate.getTime() - a.startDate.getTime()));
+      next = new ExamListLoaded([...items].sort((a, b) => b.startDate.getTime() - a.startDate.getTime()), unreadable);
     } catch (error) {
       next = new ExamListError(`Gagal memuat daftar ujian: ${String(error)}`);
     }

@@ -1,10 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { DocumentData } from '../../backend/document-database';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { docRef, type DocumentData } from '../../backend/document-database';
+import { StoreException } from '../../backend/store-exception';
 import { Timestamp } from '../../backend/timestamp';
 import { examDocument } from '../../services/testing/builders';
 import { openServiceHarness, seed, type ServiceHarness } from '../../services/testing/service-harness';
+import { FakeTime } from '../siswa/testing/fake-time';
+import { settle } from './testing/recorded-states';
 import { ExamResultsCubit, ExamResultsError, ExamResultsLoaded } from './exam-results-cubit';
 import type { Viewer } from './exam-oversight';
+import { EXPIRED_SESSIONS_WAIT_MS } from './expired-sessions';
 
 const at = (minute: number) => Timestamp.fromDate(new Date(2026, 4, 1, 9, minute));
 
@@ -39,10 +43,13 @@ beforeEach(async () => {
     'exam_results/a_theirs': resultDocument('a', 'theirs'),
   });
 });
-afterEach(() => harness.close());
+afterEach(() => {
+  vi.restoreAllMocks();
+  harness.close();
+});
 
 async function load(viewer: Viewer, examId: string) {
-  const cubit = new ExamResultsCubit(harness.service, viewer);
+  const cubit = new ExamResultsCubit(harness.service, viewer, new FakeTime(), () => undefined);
   await cubit.loadExamResults(examId);
   await cubit.close();
   return cubit.state;
@@ -69,6 +76,44 @@ describe('ExamResultsCubit.loadExamResults', () => {
     expect(await load({ uid: teacher, ...viewer }, examId)).toEqual(new ExamResultsError(message));
   });
 
+  it("takes the hosted rules' refusal of the exam as not found, and asks nothing more of it", async () => {
+    const call = vi.spyOn(harness.service, 'call');
+    vi.spyOn(harness.service, 'getDocument').mockRejectedValue(new StoreException('permission-denied', 'evaluation error at L168'));
+    expect(await load({ uid: teacher, role: 'guru' }, 'theirs')).toEqual(new ExamResultsError('Ujian tidak ditemukan'));
+    expect(call).not.toHaveBeenCalled();
+  });
+
+  it('finishes the expired sessions of the exam before it reads the results, so theirs are listed', async () => {
+    const call = vi.spyOn(harness.service, 'call').mockImplementation(async () => {
+      await harness.database.set(docRef('exam_results', 'late_mine'), resultDocument('late', 'mine', { studentName: 'Terlambat' }));
+      return { finished: 1 };
+    });
+    const state = (await load({ uid: teacher, role: 'guru' }, 'mine')) as ExamResultsLoaded;
+    expect(call.mock.calls).toEqual([['finishExpiredSessions', { examId: 'mine' }]]);
+    expect(state.results.map((result) => result.userId)).toContain('late');
+  });
+
+  it('shows the results when finishing the expired sessions fails, logging the failure', async () => {
+    const log = vi.fn();
+    const cubit = new ExamResultsCubit(harness.service, { uid: teacher, role: 'guru' }, new FakeTime(), log);
+    await cubit.loadExamResults('mine');
+    expect((cubit.state as ExamResultsLoaded).results).toHaveLength(3);
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Expired sessions of exam mine were not finished: \[.*\/not-found\]/));
+    await cubit.close();
+  });
+
+  it('shows the results once the call to finish the expired sessions has gone unanswered for the wait', async () => {
+    vi.spyOn(harness.service, 'call').mockReturnValue(new Promise(() => {}));
+    const time = new FakeTime();
+    const cubit = new ExamResultsCubit(harness.service, { uid: teacher, role: 'guru' }, time, () => undefined);
+    void cubit.loadExamResults('mine');
+    await settle();
+    expect(cubit.state).not.toBeInstanceOf(ExamResultsLoaded);
+    await time.advance(EXPIRED_SESSIONS_WAIT_MS, settle);
+    await vi.waitFor(() => expect(cubit.state).toBeInstanceOf(ExamResultsLoaded));
+    await cubit.close();
+  });
+
   it('lets an administrator see any exam', async () => {
     const state = await load({ uid: 'admin', role: 'admin' }, 'theirs');
     expect((state as ExamResultsLoaded).results).toHaveLength(1);
@@ -82,7 +127,7 @@ describe('ExamResultsCubit.loadExamResults', () => {
   });
 
   it('shows only the newest of two overlapping loads', async () => {
-    const cubit = new ExamResultsCubit(harness.service, { uid: teacher, role: 'guru' });
+    const cubit = new ExamResultsCubit(harness.service, { uid: teacher, role: 'guru' }, new FakeTime(), () => undefined);
     // The first load reads more than the second, so it would land last.
     const first = cubit.loadExamResults('mine');
     const second = cubit.loadExamResults('theirs');

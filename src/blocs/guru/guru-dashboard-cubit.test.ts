@@ -36,12 +36,12 @@ async function loaded(): Promise<GuruDashboardLoaded> {
 
 describe('GuruDashboardCubit', () => {
   it('shows zeros and makes no result query for a teacher without exams', async () => {
-    const spy = vi.spyOn(harness.service, 'getCollection');
+    const spy = vi.spyOn(harness.service, 'getReadableCollection');
     await seed(harness, { 'exams/other': examDocument({ id: 'other', createdBy: 'someone-else' }) });
 
     const state = await loaded();
 
-    expect(state).toEqual(new GuruDashboardLoaded([], 0, 0, 0, 0, []));
+    expect(state).toEqual(new GuruDashboardLoaded([], 0, 0, 0, 0, [], 0));
     expect(spy.mock.calls.filter(([path]) => path === RESULTS)).toHaveLength(0);
   });
 
@@ -78,7 +78,7 @@ describe('GuruDashboardCubit', () => {
     }
     documents['exam_results/x_e31'] = result('siswa-x', 'e31', 'graded');
     await seed(harness, documents);
-    const spy = vi.spyOn(harness.service, 'getCollection');
+    const spy = vi.spyOn(harness.service, 'getReadableCollection');
 
     const state = await loaded();
 

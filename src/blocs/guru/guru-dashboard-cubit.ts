@@ -1,3 +1,4 @@
+import { joinDecoded } from '../../models/decoded-list';
 import { ExamModel } from '../../models/exam-model';
 import { ExamResultModel } from '../../models/exam-result-model';
 import { systemClock, type Clock } from '../../platform/clock';
@@ -24,6 +25,8 @@ export class GuruDashboardLoaded {
     readonly pendingGrading: number,
     /** The five latest by start. */
     readonly recentExams: readonly ExamModel[],
+    /** Exam and result documents that could not be read and are left out of every figure. */
+    readonly unreadable: number,
   ) {}
 }
 
@@ -53,23 +56,26 @@ export class GuruDashboardCubit extends Cubit<GuruDashboardState> {
     this.emit(new GuruDashboardLoading());
     let next: GuruDashboardState;
     try {
-      const exams = await this._firestoreService.getCollection(
+      const decodedExams = await this._firestoreService.getReadableCollection(
         EXAMS,
         (data, id) => ExamModel.fromJson(data, id),
         (query) => query.where('createdBy', '==', teacherId),
       );
+      const exams = decodedExams.items;
       const examIds = [...new Set(exams.map((exam) => exam.id).filter((id) => id !== ''))];
       // The distinct students need the results themselves; the waiting count comes from the same reads.
-      const batches = await Promise.all(
-        chunks(examIds, MAX_EXAMS_PER_RESULTS_QUERY).map((ids) =>
-          this._firestoreService.getCollection(
-            RESULTS,
-            (data, id) => ExamResultModel.fromJson(data, id),
-            (query) => query.where('examId', 'in', ids),
+      const decodedResults = joinDecoded(
+        await Promise.all(
+          chunks(examIds, MAX_EXAMS_PER_RESULTS_QUERY).map((ids) =>
+            this._firestoreService.getReadableCollection(
+              RESULTS,
+              (data, id) => ExamResultModel.fromJson(data, id),
+              (query) => query.where('examId', 'in', ids),
+            ),
           ),
         ),
       );
-      const results = batches.flat();
+      const results = decodedResults.items;
       const recent = [...exams].sort((a, b) => b.startDate.getTime() - a.startDate.getTime()).slice(0, RECENT_EXAMS);
       next = new GuruDashboardLoaded(
         exams,
@@ -78,6 +84,7 @@ export class GuruDashboardCubit extends Cubit<GuruDashboardState> {
         new Set(results.map((result) => result.userId)).size,
         results.filter((result) => result.gradingStatus === 'pending_essay').length,
         recent,
+        decodedExams.unreadable + decodedResults.unreadable,
       );
     } catch (error) {
       next = new GuruDashboardError(`Gagal memuat data dashboard: ${String(error)}`);

@@ -10,6 +10,7 @@ import {
   MonitoringActive,
   MonitoringCubit,
   MonitoringError,
+  UnreadableSession,
   type MonitoringState,
 } from './monitoring-cubit';
 
@@ -109,13 +110,48 @@ describe('MonitoringCubit live sessions', () => {
     expect(active().sessions[0]?.expiresAt).toEqual(new Date(2026, 4, 1, 9, 10));
   });
 
-  it('skips and counts a session that does not read, showing the others', async () => {
+  it('lists a status that does not read by its student, named when the profile reads, and forces it', async () => {
+    const student = await harness.createUser({ role: 'siswa', name: 'Terbaca' });
+    const hidden = await harness.createUser({ role: 'siswa', name: 'Bersembunyi' });
+    await putStatus(student, 'e1');
+    // A fractional count, and a status whose user id is junk too: listed by the id its document names.
+    await putStatus(hidden, 'e1', { appSwitchCount: 0.5 });
+    await harness.database.set(docRef('session_status', 'ghost_e1'), statusDocument('ghost', 'e1', { userId: 7, startedAt: 'kemarin' }));
+    await openOn();
+    await waitFor(() => active().sessions.length === 1 && active().unreadableSessions.length === 2);
+
+    expect(shownIds()).toEqual([student]);
+    const byId = (a: UnreadableSession, b: UnreadableSession) => (a.id < b.id ? -1 : 1);
+    expect(active().unreadableSessions).toEqual(
+      [new UnreadableSession('ghost_e1', 'ghost'), new UnreadableSession(`${hidden}_e1`, hidden)].sort(byId),
+    );
+    expect(active().studentMap.get(hidden)?.name).toBe('Bersembunyi');
+
+    const call = vi.spyOn(harness.service, 'call').mockResolvedValue({});
+    await cubit.forceSubmit(`${hidden}_e1`);
+    expect(call).toHaveBeenCalledWith('forceSubmit', { sessionId: `${hidden}_e1` });
+  });
+
+  it('leaves out and counts an exam that does not read', async () => {
+    await seed(harness, { 'exams/broken': examDocument({ id: 'broken', createdBy: teacher, duration: 'lama' }) });
+    await cubit.loadInitialData(teacher);
+    expect(active().exams.map((exam) => exam.id).sort()).toEqual(['e1', 'e2']);
+    expect(active().unreadableExams).toBe(1);
+  });
+
+  it('asks to finish the expired sessions of the exam it opens, and goes on when that fails', async () => {
+    const log = vi.fn();
+    await cubit.close();
+    cubit = new MonitoringCubit(harness.service, time, log);
+    const call = vi.spyOn(harness.service, 'call');
     const student = await harness.createUser({ role: 'siswa' });
     await putStatus(student, 'e1');
-    await putStatus('broken', 'e1', { appSwitchCount: 'tiga' });
     await openOn();
+
+    expect(call).toHaveBeenCalledWith('finishExpiredSessions', { examId: 'e1' });
     await waitFor(() => active().sessions.length === 1);
-    expect(active().unreadableSessions).toBe(1);
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Expired sessions of exam e1 were not finished: /)));
+    expect(cubit.state).toBeInstanceOf(MonitoringActive);
   });
 
   it('looks profiles up 30 at a time, all at once, and never again, also when missing', async () => {
@@ -126,7 +162,7 @@ describe('MonitoringCubit live sessions', () => {
       if (index > 0) await harness.database.set(docRef('users', uid), { uid, name: `Siswa ${index}`, role: 'siswa' });
       await putStatus(uid, 'e1');
     }
-    const lookups = vi.spyOn(harness.service, 'getCollection');
+    const lookups = vi.spyOn(harness.service, 'getReadableCollection');
     await openOn();
     await waitFor(() => active().sessions.length === 65);
     const userQueries = () => lookups.mock.calls.filter(([path]) => path === 'users');
@@ -142,8 +178,8 @@ describe('MonitoringCubit live sessions', () => {
   it('shows the newest snapshot even when the look-ups of an older one finish later, sharing look-ups in flight', async () => {
     const first = await harness.createUser({ role: 'siswa' });
     let release = () => {};
-    const realGetCollection = harness.service.getCollection.bind(harness.service);
-    const lookups = vi.spyOn(harness.service, 'getCollection').mockImplementation(async (path, mapper, builder) => {
+    const realGetCollection = harness.service.getReadableCollection.bind(harness.service);
+    const lookups = vi.spyOn(harness.service, 'getReadableCollection').mockImplementation(async (path, mapper, builder) => {
       if (path === 'users') await new Promise<void>((resolve) => (release = resolve));
       return realGetCollection(path, mapper, builder);
     });
@@ -164,8 +200,8 @@ describe('MonitoringCubit live sessions', () => {
     const student = await harness.createUser({ role: 'siswa' });
     await putStatus(student, 'e1');
     let release = () => {};
-    const realGetCollection = harness.service.getCollection.bind(harness.service);
-    vi.spyOn(harness.service, 'getCollection').mockImplementation(async (path, mapper, builder) => {
+    const realGetCollection = harness.service.getReadableCollection.bind(harness.service);
+    vi.spyOn(harness.service, 'getReadableCollection').mockImplementation(async (path, mapper, builder) => {
       if (path === 'users') await new Promise<void>((resolve) => (release = resolve));
       return realGetCollection(path, mapper, builder);
     });

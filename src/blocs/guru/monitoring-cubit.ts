@@ -1,11 +1,13 @@
-import type { Unsubscribe } from '../../backend/document-database';
+import type { DocumentData, Unsubscribe } from '../../backend/document-database';
 import { ExamModel } from '../../models/exam-model';
 import { ExamSessionModel } from '../../models/exam-session-model';
 import type { UserModel } from '../../models/user-model';
+import { consoleDebugLog, type DebugLog } from '../../platform/debug-log';
 import { systemTimers, type Timers } from '../../platform/timers';
 import type { FirestoreService } from '../../services/firestore-service';
 import { EXAMS, SESSION_STATUS } from '../../services/operations/documents';
 import { Cubit } from '../../state/cubit';
+import { finishExpiredSessions } from './expired-sessions';
 import { StudentDirectory } from './student-directory';
 
 export class MonitoringInitial {}
@@ -18,16 +20,30 @@ export interface MonitoringNotice {
   readonly text: string;
 }
 
+/**
+ * A session status document that does not read as a session. It is still listed, by its student, with the
+ * forced submission: a student must not hide from the monitor by writing a malformed status.
+ */
+export class UnreadableSession {
+  constructor(
+    /** The session identifier (the document's). */
+    readonly id: string,
+    readonly userId: string,
+  ) {}
+}
+
 export class MonitoringActive {
   constructor(
     /** The teacher's active exams, in the order read. */
     readonly exams: readonly ExamModel[],
+    /** Exam documents that could not be read and are not listed. */
+    readonly unreadableExams: number,
     readonly selectedExamId: string | null,
     /** The selected exam's sessions: running ones first, each group latest start first. */
     readonly sessions: readonly ExamSessionModel[],
+    /** The selected exam's status documents that do not read as sessions, by session id. */
+    readonly unreadableSessions: readonly UnreadableSession[],
     readonly studentMap: ReadonlyMap<string, UserModel>,
-    /** Session documents of the latest snapshot that could not be read and are left out. */
-    readonly unreadableSessions: number = 0,
     /** Sessions whose forced submission is being sent. */
     readonly forcing: ReadonlySet<string> = new Set(),
     readonly notice: MonitoringNotice | null = null,
@@ -35,18 +51,19 @@ export class MonitoringActive {
 
   copyWith(changes: {
     readonly sessions?: readonly ExamSessionModel[];
+    readonly unreadableSessions?: readonly UnreadableSession[];
     readonly selectedExamId?: string | null;
     readonly studentMap?: ReadonlyMap<string, UserModel>;
-    readonly unreadableSessions?: number;
     readonly forcing?: ReadonlySet<string>;
     readonly notice?: MonitoringNotice | null;
   }): MonitoringActive {
     return new MonitoringActive(
       this.exams,
+      this.unreadableExams,
       changes.selectedExamId !== undefined ? changes.selectedExamId : this.selectedExamId,
       changes.sessions ?? this.sessions,
-      changes.studentMap ?? this.studentMap,
       changes.unreadableSessions ?? this.unreadableSessions,
+      changes.studentMap ?? this.studentMap,
       changes.forcing ?? this.forcing,
       changes.notice !== undefined ? changes.notice : this.notice,
     );
@@ -73,12 +90,18 @@ export function monitoringOrder(sessions: readonly ExamSessionModel[]): ExamSess
   );
 }
 
-/** A status document that does not read as a session is left out and counted, never the whole snapshot. */
-function sessionOrNull(data: Parameters<typeof ExamSessionModel.fromJson>[0], id: string): ExamSessionModel | null {
+/**
+ * A status document as the monitor lists it; one that does not read keeps its student, the stored user id
+ * when that is text, else the one its identifier (user id, "_", exam id) names.
+ */
+function monitoredSessionOf(data: DocumentData, id: string, examId: string): ExamSessionModel | UnreadableSession {
   try {
     return ExamSessionModel.fromJson(data, id);
   } catch {
-    return null;
+    const stored = data['userId'];
+    const suffix = `_${examId}`;
+    const fromId = id.endsWith(suffix) ? id.slice(0, -suffix.length) : id;
+    return new UnreadableSession(id, typeof stored === 'string' && stored !== '' ? stored : fromId);
   }
 }
 
@@ -89,6 +112,7 @@ function sessionOrNull(data: Parameters<typeof ExamSessionModel.fromJson>[0], id
 export class MonitoringCubit extends Cubit<MonitoringState> {
   private readonly _firestoreService: FirestoreService;
   private readonly _timers: Timers;
+  private readonly _log: DebugLog;
   private readonly _students: StudentDirectory;
   private _subscription: Unsubscribe | null = null;
   /** Each counts its kind of step; a step that finds its counter moved on was overtaken. */
@@ -97,10 +121,11 @@ export class MonitoringCubit extends Cubit<MonitoringState> {
   private _latestLoad = 0;
   private _noticeSerial = 0;
 
-  constructor(firestoreService: FirestoreService, timers: Timers = systemTimers) {
+  constructor(firestoreService: FirestoreService, timers: Timers = systemTimers, log: DebugLog = consoleDebugLog) {
     super(new MonitoringInitial());
     this._firestoreService = firestoreService;
     this._timers = timers;
+    this._log = log;
     this._students = new StudentDirectory(firestoreService);
   }
 
@@ -109,28 +134,35 @@ export class MonitoringCubit extends Cubit<MonitoringState> {
     const load = ++this._latestLoad;
     this.emit(new MonitoringLoading());
     try {
-      const exams = await this._firestoreService.getCollection(
+      const exams = await this._firestoreService.getReadableCollection(
         EXAMS,
         (data, id) => ExamModel.fromJson(data, id),
         (query) => query.where('createdBy', '==', teacherId),
       );
       if (load !== this._latestLoad) return;
-      this.emit(new MonitoringActive(exams.filter((exam) => exam.isActive), null, [], new Map()));
+      const active = exams.items.filter((exam) => exam.isActive);
+      this.emit(new MonitoringActive(active, exams.unreadable, null, [], [], new Map()));
     } catch (error) {
       if (load === this._latestLoad) this.emit(new MonitoringError(`Gagal menginisialisasi pemantauan: ${String(error)}`));
     }
   }
 
-  /** Follows the sessions of one of the listed exams; the same exam again starts a fresh subscription. */
+  /**
+   * Follows the sessions of one of the listed exams; the same exam again starts a fresh subscription. Sessions
+   * whose time ran out unsubmitted are finished on the way; the stream shows them once they are.
+   */
   selectExam(examId: string): void {
     const state = this.state;
     if (!(state instanceof MonitoringActive) || !state.exams.some((exam) => exam.id === examId)) return;
     this._cancelSubscription();
     const subscription = this._subscriptionId;
-    this.emit(state.copyWith({ selectedExamId: examId, sessions: [], unreadableSessions: 0 }));
+    this.emit(state.copyWith({ selectedExamId: examId, sessions: [], unreadableSessions: [] }));
+    void finishExpiredSessions(this._firestoreService, examId, this._timers, this._log);
 
     this._subscription = this._firestoreService
-      .streamCollection(SESSION_STATUS, sessionOrNull, (query) => query.where('examId', '==', examId))
+      .streamCollection(SESSION_STATUS, (data, id) => monitoredSessionOf(data, id, examId), (query) =>
+        query.where('examId', '==', examId),
+      )
       .listen(
         (sessions) => void this._onSnapshot(subscription, examId, sessions),
         (error) => {
@@ -166,7 +198,11 @@ export class MonitoringCubit extends Cubit<MonitoringState> {
     this._cancelSubscription();
   }
 
-  private async _onSnapshot(subscription: number, examId: string, decoded: readonly (ExamSessionModel | null)[]) {
+  private async _onSnapshot(
+    subscription: number,
+    examId: string,
+    listed: readonly (ExamSessionModel | UnreadableSession)[],
+  ) {
     if (subscription !== this._subscriptionId) return;
     const snapshot = ++this._latestSnapshot;
     const isCurrent = () => {
@@ -179,9 +215,12 @@ export class MonitoringCubit extends Cubit<MonitoringState> {
       );
     };
     if (!isCurrent()) return;
-    const sessions = decoded.filter((session): session is ExamSessionModel => session !== null);
+    const sessions = listed.filter((entry) => entry instanceof ExamSessionModel);
+    const unreadable = listed
+      .filter((entry) => entry instanceof UnreadableSession)
+      .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
     try {
-      await this._students.lookUp(sessions.map((session) => session.userId));
+      await this._students.lookUp(listed.map((entry) => entry.userId));
     } catch {
       // The snapshot stays unshown; the next one asks again.
       return;
@@ -191,8 +230,8 @@ export class MonitoringCubit extends Cubit<MonitoringState> {
     this.emit(
       state.copyWith({
         sessions: monitoringOrder(sessions),
+        unreadableSessions: unreadable,
         studentMap: this._students.known,
-        unreadableSessions: decoded.length - sessions.length,
       }),
     );
   }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { docRef } from '../../backend/document-database';
+import type { DecodedList } from '../../models/decoded-list';
 import { QuestionModel } from '../../models/question-model';
 import { aPgQuestion, anEssayQuestion } from '../../models/test-fixtures';
 import type { FirestoreService } from '../../services/firestore-service';
@@ -82,14 +83,14 @@ describe('question bank', () => {
 
   it('shows the newest load when an older one finishes after it', async () => {
     await seed(harness, { 'question_bank/b1': { ...pgQuestion('b1', 0), text: 'Terbaru', createdBy: teacher } });
-    let finishOld: (questions: QuestionModel[]) => void = () => undefined;
+    let finishOld: (questions: DecodedList<QuestionModel>) => void = () => undefined;
     let calls = 0;
     const service = Object.create(harness.service, {
-      getCollection: {
-        value: (...args: Parameters<FirestoreService['getCollection']>) => {
+      getReadableCollection: {
+        value: (...args: Parameters<FirestoreService['getReadableCollection']>) => {
           calls += 1;
-          if (calls === 1) return new Promise<QuestionModel[]>((resolve) => (finishOld = resolve));
-          return harness.service.getCollection(...args);
+          if (calls === 1) return new Promise<DecodedList<QuestionModel>>((resolve) => (finishOld = resolve));
+          return harness.service.getReadableCollection(...args);
         },
       },
     }) as FirestoreService;
@@ -97,10 +98,10 @@ describe('question bank', () => {
 
     const old = racing.loadQuestions(teacher);
     await racing.loadQuestions(teacher);
-    finishOld([aPgQuestion({ id: 'stale', text: 'Lama' })]);
+    finishOld({ items: [aPgQuestion({ id: 'stale', text: 'Lama' })], unreadable: 0 });
     await old;
 
-    expect(racing.state).toEqual(new QuestionBankLoaded([QuestionModel.fromJson({ ...pgQuestion('b1', 0), text: 'Terbaru' }, 'b1')]));
+    expect(racing.state).toEqual(new QuestionBankLoaded([QuestionModel.fromJson({ ...pgQuestion('b1', 0), text: 'Terbaru' }, 'b1')], 0));
     await racing.close();
   });
 

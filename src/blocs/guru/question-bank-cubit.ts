@@ -10,7 +10,11 @@ export class QuestionBankInitial {}
 export class QuestionBankLoading {}
 
 export class QuestionBankLoaded {
-  constructor(readonly questions: readonly QuestionModel[]) {}
+  constructor(
+    readonly questions: readonly QuestionModel[],
+    /** Bank documents that could not be read and are not listed. */
+    readonly unreadableQuestions: number,
+  ) {}
 }
 
 export class QuestionBankError {
@@ -57,17 +61,17 @@ export class QuestionBankCubit extends Cubit<QuestionBankState> {
     const serial = ++this._loadSerial;
     // Nobody signed in owns no questions; asking for an empty owner would find ownerless documents.
     if (teacherId === '') {
-      this.emit(new QuestionBankLoaded([]));
+      this.emit(new QuestionBankLoaded([], 0));
       return;
     }
     this.emit(new QuestionBankLoading());
     try {
-      const questions = await this._firestoreService.getCollection(
+      const { items, unreadable } = await this._firestoreService.getReadableCollection(
         QUESTION_BANK,
         (data, id) => QuestionModel.fromJson(data, id),
         (query) => query.where('createdBy', '==', teacherId),
       );
-      if (serial === this._loadSerial) this.emit(new QuestionBankLoaded(sortedByText(questions)));
+      if (serial === this._loadSerial) this.emit(new QuestionBankLoaded(sortedByText(items), unreadable));
     } catch (error) {
       if (serial === this._loadSerial) this.emit(new QuestionBankError(`Gagal memuat bank soal: ${String(error)}`));
     }

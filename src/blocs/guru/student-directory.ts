@@ -37,8 +37,11 @@ export class StudentDirectory {
 
   private async _fetch(ids: readonly string[]): Promise<void> {
     try {
-      const users = await this._firestoreService.getCollection(USERS, (data) => UserModel.fromJson(data), (query) =>
-        query.whereDocumentIdIn(ids),
+      // A profile that does not read is remembered as missing: its student is shown as unknown.
+      const { items: users } = await this._firestoreService.getReadableCollection(
+        USERS,
+        (data) => UserModel.fromJson(data),
+        (query) => query.whereDocumentIdIn(ids),
       );
       for (const user of users) this._found.set(user.uid, user);
       for (const id of ids) if (!this._found.has(id)) this._missing.add(id);

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { docRef, type DocumentData } from '../../backend/document-database';
+import { StoreException } from '../../backend/store-exception';
 import { Timestamp } from '../../backend/timestamp';
 import { essayQuestion, examWithQuestions, pgQuestion, sessionDocument } from '../../services/testing/builders';
 import { openServiceHarness, seed, type ServiceHarness } from '../../services/testing/service-harness';
@@ -11,8 +12,9 @@ let harness: ServiceHarness;
 let teacher: Viewer;
 let student: string;
 
-const frozenQ1 = { ...pgQuestion('q1', 2, 3, 5) };
-const frozenQ2 = essayQuestion('q2', 1);
+// A copy of the questions as a student's device wrote it in older data: the key of q1 set to the student's choice.
+const forgedQ1 = { ...pgQuestion('q1', 2, 3, 5) };
+const q2 = essayQuestion('q2', 1);
 
 function result(userId: string, fields: DocumentData = {}): DocumentData {
   return {
@@ -33,19 +35,21 @@ beforeEach(async () => {
   teacher = { uid: await harness.createUser({ role: 'guru' }), role: 'guru' };
   student = await harness.createUser({ role: 'siswa', name: 'Andi' });
   await seed(harness, {
-    // The exam's questions were changed after the start: the correct answer of q1 moved.
-    ...examWithQuestions({ id: 'e1', createdBy: teacher.uid }, [pgQuestion('q1', 2, 0, 5), frozenQ2]),
+    ...examWithQuestions({ id: 'e1', createdBy: teacher.uid }, [pgQuestion('q1', 2, 0, 5), q2]),
     'exams/other': { title: 'Lain', createdBy: 'another-teacher' },
     [`exam_sessions/${student}_e1`]: sessionDocument(student, 'e1', {
       status: 'completed',
       optionOrders: { q1: [3, 1, 0, 2] },
       answers: { q1: 0, q2: 'Jawaban' },
     }),
-    [`session_content/${student}_e1`]: { examId: 'e1', questions: [frozenQ1, frozenQ2] },
+    [`session_content/${student}_e1`]: { examId: 'e1', questions: [forgedQ1, q2] },
     [`exam_results/${student}_e1`]: result(student),
   });
 });
-afterEach(() => harness.close());
+afterEach(() => {
+  vi.restoreAllMocks();
+  harness.close();
+});
 
 async function load(examId = 'e1', userId = student, viewer = teacher) {
   const cubit = new StudentResultDetailCubit(harness.service, viewer);
@@ -55,21 +59,31 @@ async function load(examId = 'e1', userId = student, viewer = teacher) {
 }
 
 describe('StudentResultDetailCubit.loadDetail', () => {
-  it('marks the answers against the questions frozen at the start, in question order', async () => {
+  it("marks the answers against the exam's own questions in question order, never a copy in the session's content", async () => {
     const loaded = (await load()) as StudentResultDetailLoaded;
 
     expect(loaded).toBeInstanceOf(StudentResultDetailLoaded);
     expect(loaded.student.name).toBe('Andi');
     expect(loaded.questions.map((question) => question.id)).toEqual(['q2', 'q1']);
     const q1 = loaded.questions[1];
-    expect(q1 && markMultipleChoice(q1, loaded.session)).toEqual({ chosenIndex: 3, correct: true });
+    expect(q1 && markMultipleChoice(q1, loaded.session)).toEqual({ chosenIndex: 3, correct: false });
+    expect(loaded.unreadableQuestions).toBe(0);
   });
 
-  it("uses the exam's questions when the session has no frozen copy", async () => {
-    await harness.database.delete(docRef('session_content', `${student}_e1`));
+  it('leaves out and counts a question that does not read, and app-switch log entries that do not read', async () => {
+    await seed(harness, {
+      'exams/e1/questions/broken': { ...pgQuestion('broken', 3), points: 'lima' },
+      [`exam_sessions/${student}_e1`]: sessionDocument(student, 'e1', {
+        status: 'completed',
+        appSwitchCount: 1,
+        appSwitchLogs: ['x', 42, { timestamp: Timestamp.fromDate(new Date(2026, 4, 1, 8, 30)), duration: 7, type: 'app_switch' }],
+      }),
+    });
     const loaded = (await load()) as StudentResultDetailLoaded;
-    const q1 = loaded.questions.find((question) => question.id === 'q1');
-    expect(q1 && markMultipleChoice(q1, loaded.session)).toEqual({ chosenIndex: 3, correct: false });
+
+    expect(loaded.questions.map((question) => question.id)).toEqual(['q2', 'q1']);
+    expect(loaded.unreadableQuestions).toBe(1);
+    expect(loaded.session.appSwitchLogs.map((log) => log.duration)).toEqual([7]);
   });
 
   it('shows a deleted student by the name stored on the result', async () => {
@@ -79,6 +93,14 @@ describe('StudentResultDetailCubit.loadDetail', () => {
     });
     const loaded = (await load('e1', 'gone')) as StudentResultDetailLoaded;
     expect([loaded.student.name, loaded.student.email]).toEqual(['Siswa Lama', 'lama@x.id']);
+  });
+
+  it("takes the hosted rules' refusal of the exam as not found", async () => {
+    const read = harness.service.getDocument.bind(harness.service);
+    vi.spyOn(harness.service, 'getDocument').mockImplementation((path, id, mapper) =>
+      path === 'exams' ? Promise.reject(new StoreException('permission-denied', 'evaluation error')) : read(path, id, mapper),
+    );
+    expect(await load()).toEqual(new StudentResultDetailError('Ujian tidak ditemukan'));
   });
 
   it.each([

@@ -1,14 +1,12 @@
-import { ExamModel } from '../../models/exam-model';
+import type { ExamModel } from '../../models/exam-model';
 import { ExamResultModel } from '../../models/exam-result-model';
 import { ExamSessionModel } from '../../models/exam-session-model';
-import { FieldReader } from '../../models/decode';
 import { QuestionModel } from '../../models/question-model';
 import { UserModel } from '../../models/user-model';
-import type { DocumentData } from '../../backend/document-database';
 import type { FirestoreService } from '../../services/firestore-service';
-import { EXAMS, RESULTS, SESSION_CONTENT, SESSIONS, USERS } from '../../services/operations/documents';
+import { RESULTS, SESSIONS, USERS } from '../../services/operations/documents';
 import { Cubit } from '../../state/cubit';
-import { EXAM_NOT_FOUND, oversees, type Viewer } from './exam-oversight';
+import { EXAM_NOT_FOUND, oversees, readExamOrNull, type Viewer } from './exam-oversight';
 import { storedStudentOf } from './student-from-result';
 
 export class StudentResultDetailInitial {}
@@ -20,9 +18,11 @@ export class StudentResultDetailLoaded {
     readonly exam: ExamModel,
     readonly result: ExamResultModel,
     readonly session: ExamSessionModel,
-    /** The questions the session was scored against, by `order`. */
+    /** The exam's questions, frozen since its first session started, by `order`. */
     readonly questions: readonly QuestionModel[],
     readonly student: UserModel,
+    /** Question documents that could not be read and are not shown. */
+    readonly unreadableQuestions: number,
   ) {}
 }
 
@@ -58,7 +58,7 @@ export class StudentResultDetailCubit extends Cubit<StudentResultDetailState> {
     try {
       const service = this._firestoreService;
       // The exam comes first: nothing of another teacher's exam is read.
-      const exam = await service.getDocument(EXAMS, examId, (data, id) => ExamModel.fromJson(data, id));
+      const exam = await readExamOrNull(service, examId);
       if (exam === null || !oversees(this._viewer, exam)) return fail(EXAM_NOT_FOUND);
 
       const [profile, results] = await Promise.all([
@@ -78,36 +78,14 @@ export class StudentResultDetailCubit extends Cubit<StudentResultDetailState> {
       const session = await service.getDocument(SESSIONS, result.sessionId, (data, id) => ExamSessionModel.fromJson(data, id));
       if (session === null) return fail('Sesi ujian siswa tidak ditemukan');
 
-      const questions = await this._scoredQuestions(exam.id, session.id);
-      questions.sort((a, b) => a.order - b.order);
-      emitIfNewest(new StudentResultDetailLoaded(exam, result, session, questions, student));
+      // Never a copy of them that a student's device could have written.
+      const { items, unreadable } = await service.getReadableCollection(service.questionsPath(exam.id), (data, id) =>
+        QuestionModel.fromJson(data, id),
+      );
+      const questions = [...items].sort((a, b) => a.order - b.order);
+      emitIfNewest(new StudentResultDetailLoaded(exam, result, session, questions, student, unreadable));
     } catch (error) {
       fail(`Gagal memuat detail hasil: ${String(error)}`);
     }
   }
-
-  /**
-   * The answer key the session was scored against: the copy frozen when it started, or the exam's questions
-   * as they are now when there is none (a read of the copy that fails counts as none, as in scoring).
-   */
-  private async _scoredQuestions(examId: string, sessionId: string): Promise<QuestionModel[]> {
-    const service = this._firestoreService;
-    let content: DocumentData | null;
-    try {
-      content = await service.getDocument(SESSION_CONTENT, sessionId, (data) => data);
-    } catch {
-      content = null;
-    }
-    const frozen = content === null ? null : frozenQuestionsOf(content);
-    if (frozen !== null) return frozen;
-    return service.getCollection(service.questionsPath(examId), (data, id) => QuestionModel.fromJson(data, id));
-  }
-}
-
-/** The frozen questions of a session content document; null when it holds no list of them. */
-function frozenQuestionsOf(data: DocumentData): QuestionModel[] | null {
-  const questions = data['questions'];
-  if (!Array.isArray(questions)) return null;
-  const reader = new FieldReader('SessionContent', data);
-  return questions.map((question: unknown, index) => QuestionModel.fromJson(reader.expectMap(question, `questions[${index}]`)));
 }

@@ -61,7 +61,7 @@ describe('ExamHistoryCubit.loadHistory', () => {
     expect(gradedScoresOf(loaded.resultMap.values())).toEqual({ count: 2, average: 73.75, highest: 87.5 });
   });
 
-  it('reads the titles of more than 30 exams in lists the store accepts', async () => {
+  it('reads the titles of more than 30 exams, each by its id', async () => {
     const documents: Record<string, DocumentData> = {};
     for (let index = 0; index < 31; index += 1) {
       const id = `old-${String(index).padStart(2, '0')}`;

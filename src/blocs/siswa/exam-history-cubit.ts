@@ -19,6 +19,8 @@ export class ExamHistoryLoaded {
     readonly examMap: ReadonlyMap<string, ExamModel>,
     /** All of the student's results by session id. */
     readonly resultMap: ReadonlyMap<string, ExamResultModel>,
+    /** Session, exam and result documents that could not be read and are left out. */
+    readonly unreadable: number,
   ) {}
 }
 
@@ -45,26 +47,27 @@ export class ExamHistoryCubit extends Cubit<ExamHistoryState> {
     this.emit(new ExamHistoryLoading());
     try {
       // Session documents carry question summaries, answers and logs: only the finished ones are read.
-      const finished = await this._firestoreService.getCollection(
+      const finished = await this._firestoreService.getReadableCollection(
         SESSIONS,
         (data, id) => ExamSessionModel.fromJson(data, id),
         (query) => query.where('userId', '==', userId).where('status', 'in', [...FINISHED_STATUSES]),
       );
       // Sorted here rather than by the query, which would leave out a session without an end time.
-      const sessions = newestFirst(finished);
+      const sessions = newestFirst(finished.items);
       const examIds = [...new Set(sessions.map((session) => session.examId))].filter((examId) => examId !== '');
       const [exams, results] = await Promise.all([
         readExamsById(this._firestoreService, examIds),
-        this._firestoreService.getCollection(
+        this._firestoreService.getReadableCollection(
           RESULTS,
           (data, id) => ExamResultModel.fromJson(data, id),
           (query) => query.where('userId', '==', userId),
         ),
       ]);
       if (!isCurrent()) return;
-      const examMap = new Map(exams.map((exam) => [exam.id, exam]));
-      const resultMap = new Map(results.map((result) => [result.sessionId, result]));
-      this.emit(new ExamHistoryLoaded(sessions, examMap, resultMap));
+      const examMap = new Map(exams.items.map((exam) => [exam.id, exam]));
+      const resultMap = new Map(results.items.map((result) => [result.sessionId, result]));
+      const unreadable = finished.unreadable + exams.unreadable + results.unreadable;
+      this.emit(new ExamHistoryLoaded(sessions, examMap, resultMap, unreadable));
     } catch (error) {
       if (isCurrent()) this.emit(new ExamHistoryError(`Gagal memuat riwayat ujian: ${String(error)}`));
     }

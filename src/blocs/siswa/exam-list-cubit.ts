@@ -24,6 +24,8 @@ export class ExamListLoaded {
     readonly examMap: ReadonlyMap<string, ExamModel>,
     /** The student's results by session id. */
     readonly resultMap: ReadonlyMap<string, ExamResultModel>,
+    /** Exam, session and result documents that could not be read and are left out. */
+    readonly unreadable: number,
   ) {}
 }
 
@@ -47,27 +49,30 @@ export class ExamListCubit extends Cubit<ExamListState> {
   async loadExams(userId: string): Promise<void> {
     this.emit(new ExamListLoading());
     try {
-      const activeExams = await this._firestoreService.getCollection(EXAMS, toExam, (query) =>
+      const active = await this._firestoreService.getReadableCollection(EXAMS, toExam, (query) =>
         query.where('isActive', '==', true),
       );
+      const activeExams = active.items;
       const examMap = new Map(activeExams.map((exam) => [exam.id, exam]));
-      const sessions = await this._firestoreService.getCollection(
+      const readSessions = await this._firestoreService.getReadableCollection(
         SESSIONS,
         (data, id) => ExamSessionModel.fromJson(data, id),
         (query) => query.where('userId', '==', userId),
       );
-      const results = await this._firestoreService.getCollection(
+      const sessions = readSessions.items;
+      const results = await this._firestoreService.getReadableCollection(
         RESULTS,
         (data, id) => ExamResultModel.fromJson(data, id),
         (query) => query.where('userId', '==', userId),
       );
-      const resultMap = new Map(results.map((result) => [result.sessionId, result]));
+      const resultMap = new Map(results.items.map((result) => [result.sessionId, result]));
 
       // Exams the teacher has since switched off still name the student's past sessions.
       const missingIds = [...new Set(sessions.map((session) => session.examId))].filter(
         (examId) => examId !== '' && !examMap.has(examId),
       );
-      for (const exam of await readExamsById(this._firestoreService, missingIds)) examMap.set(exam.id, exam);
+      const pastExams = await readExamsById(this._firestoreService, missingIds);
+      for (const exam of pastExams.items) examMap.set(exam.id, exam);
 
       const runningSessions = new Map<string, ExamSessionModel>();
       const otherSessions: ExamSessionModel[] = [];
@@ -85,7 +90,8 @@ export class ExamListCubit extends Cubit<ExamListState> {
         (exam) => now > exam.startDate.getTime() && now < exam.endDate.getTime() && !finishedExamIds.has(exam.id),
       );
 
-      this.emit(new ExamListLoaded(availableExams, runningSessions, finishedSessions, examMap, resultMap));
+      const unreadable = active.unreadable + readSessions.unreadable + results.unreadable + pastExams.unreadable;
+      this.emit(new ExamListLoaded(availableExams, runningSessions, finishedSessions, examMap, resultMap, unreadable));
     } catch (error) {
       this.emit(new ExamListError(`Gagal memuat daftar ujian: ${String(error)}`));
     }

@@ -1,9 +1,8 @@
-import { MAX_IN_VALUES } from '../../backend/document-database';
+import { decodeEach, type DecodedList } from '../../models/decoded-list';
 import { ExamModel } from '../../models/exam-model';
 import type { ExamSessionModel } from '../../models/exam-session-model';
 import type { DocumentMapper, FirestoreService } from '../../services/firestore-service';
 import { EXAMS } from '../../services/operations/documents';
-import { chunks } from '../chunks';
 
 /** Session statuses of an attempt that has ended, by the student or by the clock. */
 export const FINISHED_STATUSES: readonly string[] = ['completed', 'auto_submitted'];
@@ -20,10 +19,14 @@ export function newestFirst(sessions: readonly ExamSessionModel[]): ExamSessionM
   return [...sessions].sort((a, b) => lastActivity(b) - lastActivity(a));
 }
 
-/** The exams with these ids that still exist, read in lists the store accepts, all at once. */
-export async function readExamsById(service: FirestoreService, ids: readonly string[]): Promise<ExamModel[]> {
-  const lists = await Promise.all(
-    chunks(ids, MAX_IN_VALUES).map((list) => service.getCollection(EXAMS, toExam, (query) => query.whereDocumentIdIn(list))),
+/**
+ * The exams with these ids that still exist, each read by its id, all at once: a student may list only the
+ * open exams, but read any exam of their history. One that does not read is counted, not kept.
+ */
+export async function readExamsById(service: FirestoreService, ids: readonly string[]): Promise<DecodedList<ExamModel>> {
+  const found = await Promise.all(ids.map((id) => service.getDocument(EXAMS, id, (data, examId) => ({ data, examId }))));
+  return decodeEach(
+    found.filter((document) => document !== null),
+    ({ data, examId }) => toExam(data, examId),
   );
-  return lists.flat();
 }

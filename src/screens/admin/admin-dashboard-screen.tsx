@@ -24,6 +24,7 @@ import { colorScheme, tarsaColors } from '../../config/theme/app-theme';
 import { useHolderState, useOwnedHolder } from '../../state/react';
 import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { CenteredArea, LoadingWidget } from '../../widgets/common/loading-widget';
+import { UnreadableNotice } from '../../widgets/common/unreadable-notice';
 import { PullToRefresh } from '../siswa/pull-to-refresh';
 import { FigureCard } from './figure-card';
 import { MonthlyBarChart } from './monthly-bar-chart';
@@ -113,6 +114,7 @@ function AdminDashboardView({ state }: { state: AdminDashboardLoaded }) {
         <Typography variant="h6" component="h2" sx={{ fontWeight: 700, mb: 1 }}>
           Aktivitas Terbaru
         </Typography>
+        <UnreadableNotice count={state.unreadable} noun="dokumen" />
         {state.recentActivities.length === 0 ? (
           <Typography color="text.secondary">Belum ada aktivitas terekam.</Typography>
         ) : (

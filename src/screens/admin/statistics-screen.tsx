@@ -20,6 +20,7 @@ import { useHolderState, useOwnedHolder } from '../../state/react';
 import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { CenteredArea, LoadingWidget } from '../../widgets/common/loading-widget';
+import { UnreadableNotice } from '../../widgets/common/unreadable-notice';
 import { PullToRefresh } from '../siswa/pull-to-refresh';
 import { AdminPageBar } from './admin-page-bar';
 import { FigureCard } from './figure-card';
@@ -155,6 +156,7 @@ function AdminStatisticsView({ state }: { state: AdminStatisticsLoaded }) {
         <Typography variant="body2" color="text.secondary" sx={{ mb: 1 }}>
           Peringkat guru berdasarkan jumlah pembuatan ujian.
         </Typography>
+        <UnreadableNotice count={state.unreadableTeachers} noun="profil guru" />
         {state.topTeachers.length === 0 ? (
           <Typography color="text.secondary">Belum ada pembuatan ujian.</Typography>
         ) : (

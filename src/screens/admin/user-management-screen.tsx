@@ -16,6 +16,7 @@ import type { UserModel } from '../../models/user-model';
 import { useHolderReaction, useHolderState, useOwnedHolder } from '../../state/react';
 import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
+import { UnreadableNotice } from '../../widgets/common/unreadable-notice';
 import { CenteredArea, LoadingWidget } from '../../widgets/common/loading-widget';
 import { useMessageBar } from '../../widgets/common/message-bar';
 import { searchAdornments } from '../../widgets/common/search-adornments';
@@ -118,6 +119,7 @@ function UserManagementView({ cubit, state }: { cubit: UserManagementCubit; stat
             );
           })}
         </Stack>
+        <UnreadableNotice count={state.unreadableUsers} noun="pengguna" sx={{ mt: 1.5 }} />
       </Box>
       {state.filteredUsers.length === 0 ? (
         <EmptyStateWidget

@@ -19,6 +19,7 @@ import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { useMessageBar } from '../../widgets/common/message-bar';
+import { UnreadableNotice } from '../../widgets/common/unreadable-notice';
 import { WhenSignedIn } from '../../widgets/common/when-signed-in';
 import { MAX_FEEDBACK_LENGTH } from '../../services/operations/submission';
 import { acceptedScoreInput, parseScore, scoreFieldError, scoreText } from './essay-grading/score-field';
@@ -92,7 +93,10 @@ function EssaySheet({ examId, userId, teacherId }: StudentExamPageProps & { read
     }
     if (sheet.essayQuestions.length === 0) {
       return (
-        <EmptyStateWidget icon={AssignmentIcon} title="Tidak Ada Soal Essay" message="Ujian ini tidak memiliki tipe soal essay untuk dinilai." />
+        <>
+          <UnreadableNotice count={sheet.unreadableQuestions} noun="soal" sx={{ m: 2, mb: 0 }} />
+          <EmptyStateWidget icon={AssignmentIcon} title="Tidak Ada Soal Essay" message="Ujian ini tidak memiliki tipe soal essay untuk dinilai." />
+        </>
       );
     }
     const saving = !(state instanceof EssayGradingDetailLoaded);
@@ -176,6 +180,7 @@ function GradingSheet({
         </CardContent>
       </Card>
 
+      <UnreadableNotice count={sheet.unreadableQuestions} noun="soal" sx={{}} />
       {essayQuestions.map((question, index) => (
         <GradingCard
           key={question.id}

@@ -22,6 +22,7 @@ import { useHolderState, useOwnedHolder, useStartOnceKnown } from '../../state/r
 import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
+import { UnreadableNotice } from '../../widgets/common/unreadable-notice';
 import { searchAdornments } from '../../widgets/common/search-adornments';
 import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
 import { useOffsetTop } from '../../widgets/common/use-page-offset';
@@ -61,6 +62,7 @@ function EssayGradingView({ state, onReload }: { state: EssayGradingListState; o
   if (state.pendingResults.length === 0) {
     return (
       <PullToRefresh onRefresh={onReload}>
+        <UnreadableNotice count={state.unreadable} noun="dokumen" sx={{ m: 2, mb: 0 }} />
         <EmptyStateWidget
           icon={InboxIcon}
           title="Tidak Ada Koreksi"
@@ -102,6 +104,7 @@ function PendingList({ state, onReload }: { state: EssayGradingListLoaded; onRel
         }}
       />
       <PullToRefresh onRefresh={onReload}>
+        <UnreadableNotice count={state.unreadable} noun="dokumen" />
         {shown.length === 0 ? (
           <EmptyStateWidget
             icon={SearchOffIcon}

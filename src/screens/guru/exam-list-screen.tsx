@@ -10,6 +10,7 @@ import type { ExamModel } from '../../models/exam-model';
 import { useHolderReaction, useHolderState, useOwnedHolder } from '../../state/react';
 import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
+import { UnreadableNotice } from '../../widgets/common/unreadable-notice';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { useMessageBar } from '../../widgets/common/message-bar';
 import { useOffsetTop } from '../../widgets/common/use-page-offset';
@@ -51,16 +52,27 @@ function ExamListView({ cubit, teacherId }: { cubit: ExamListCubit; teacherId: s
     <PullToRefresh onRefresh={refresh}>
       {state.exams.length === 0 ? (
         <Box sx={{ pt: 6, minHeight: 'calc(100dvh - 56px)' }}>
+          <UnreadableNotice count={state.unreadableExams} noun="ujian" sx={{ mx: 2 }} />
           <EmptyStateWidget icon={InboxIcon} title="Belum Ada Ujian" message="Anda belum membuat ujian apa pun." />
         </Box>
       ) : (
-        <ExamCards exams={state.exams} cubit={cubit} teacherId={teacherId} />
+        <ExamCards exams={state.exams} unreadable={state.unreadableExams} cubit={cubit} teacherId={teacherId} />
       )}
     </PullToRefresh>
   );
 }
 
-function ExamCards({ exams, cubit, teacherId }: { exams: readonly ExamModel[]; cubit: ExamListCubit; teacherId: string }) {
+function ExamCards({
+  exams,
+  unreadable,
+  cubit,
+  teacherId,
+}: {
+  exams: readonly ExamModel[];
+  unreadable: number;
+  cubit: ExamListCubit;
+  teacherId: string;
+}) {
   const navigation = useAppNavigation();
   const messageBar = useMessageBar();
   const [switching, setSwitching] = useState<ReadonlySet<string>>(new Set());
@@ -87,6 +99,7 @@ function ExamCards({ exams, cubit, teacherId }: { exams: readonly ExamModel[]; c
 
   return (
     <Box sx={{ p: 2, maxWidth: 960, mx: 'auto', width: '100%' }}>
+      <UnreadableNotice count={unreadable} noun="ujian" />
       <Box ref={list} sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => {
           const exam = exams[row.index] as ExamModel;

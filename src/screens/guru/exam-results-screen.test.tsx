@@ -68,6 +68,24 @@ describe('ExamResultsScreen', () => {
     expect((await screen.findByRole('status', { name: 'location' })).textContent).toBe('/guru/grading/e1/s1');
   });
 
+  it('shows the readable results under a line that counts a forged one it leaves out', async () => {
+    await seed(harness, {
+      'exams/e1': anExam({ id: 'e1', createdBy: teacher }).toJson(),
+      'exam_results/s1_e1': aResult({ id: 's1_e1', examId: 'e1', userId: 's1', studentName: 'Andi' }).toJson(),
+      'exam_results/s2_e1': {
+        ...aResult({ id: 's2_e1', examId: 'e1', userId: 's2', studentName: 'Pemalsu', submittedAt: new Date(2099, 0, 1) }).toJson(),
+        pgScore: 'A',
+        totalScore: 'A',
+      },
+    });
+    showResults('e1');
+
+    expect(await screen.findByText('1 hasil tidak dapat dibaca dan tidak ditampilkan.')).toBeTruthy();
+    expect(screen.getByRole('article', { name: 'Andi' })).toBeTruthy();
+    expect(screen.queryByText('Pemalsu')).toBeNull();
+    expect(within(screen.getByRole('group', { name: 'Total Peserta' })).getByText('1')).toBeTruthy();
+  });
+
   it("says another teacher's exam is not found and shows nothing of it", async () => {
     await seed(harness, {
       'exams/e2': anExam({ id: 'e2', createdBy: 'someone-else', title: 'Rahasia' }).toJson(),

@@ -19,6 +19,7 @@ import { useHolderState, useOwnedHolder } from '../../state/react';
 import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
+import { UnreadableNotice } from '../../widgets/common/unreadable-notice';
 import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
 import { WindowVirtualList } from '../../widgets/common/window-virtual-list';
 import { PullToRefresh } from '../siswa/pull-to-refresh';
@@ -124,6 +125,7 @@ function LoadedResults({ state, examId }: { state: ExamResultsLoaded; examId: st
         onSearchSubmit={releaseField}
       />
       <Box sx={{ mt: 2 }}>
+        <UnreadableNotice count={state.unreadableResults} noun="hasil" />
         {shown.length === 0 ? (
           <EmptyStateWidget
             icon={SearchOffIcon}

@@ -25,6 +25,7 @@ import { useHolderState, useOwnedHolder } from '../../state/react';
 import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
+import { UnreadableNotice } from '../../widgets/common/unreadable-notice';
 import { WhenSignedIn } from '../../widgets/common/when-signed-in';
 import { PullToRefresh } from '../siswa/pull-to-refresh';
 import { CounterTile, RecentExamCard, type CounterTileProps } from './guru-dashboard-cards';
@@ -102,6 +103,7 @@ function LoadedDashboard({ state, name }: { state: GuruDashboardLoaded; name: st
       <Typography variant="body1" color="text.secondary" sx={{ mt: 0.5 }}>
         Selamat datang kembali di Tarsa Guru Portal.
       </Typography>
+      <UnreadableNotice count={state.unreadable} noun="dokumen" leftOutOf="dihitung" sx={{ mt: 2 }} />
 
       <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr 1fr', md: 'repeat(4, 1fr)' }, gap: 1.5, mt: 2.5 }}>
         {counters.map((counter) => (

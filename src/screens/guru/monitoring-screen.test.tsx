@@ -56,4 +56,21 @@ describe('MonitoringScreen', () => {
     expect(screen.getByRole('listitem')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Kumpul Paksa Ujian' })).toBeTruthy();
   });
+
+  it('lists a status that does not read by its student, with the forced submission', async () => {
+    await seed(harness, {
+      'users/hider': { uid: 'hider', name: 'Siswa Sembunyi', email: 'sembunyi@sekolah.id', role: 'siswa' },
+      'session_status/hider_e1': { id: 'hider_e1', examId: 'e1', userId: 'hider', status: 'in_progress', appSwitchCount: 0.5 },
+    });
+    openMonitoring();
+    fireEvent.mouseDown(await screen.findByRole('combobox', { name: 'Pilih Ujian Aktif' }));
+    await userEvent.click(await screen.findByRole('option', { name: 'Ujian Pantau (PANTAU)' }));
+
+    const card = (await screen.findByText('Siswa Sembunyi')).closest('[role="listitem"]') as HTMLElement;
+    expect(within(card).getByText('Data sesi tidak dapat dibaca.')).toBeTruthy();
+    expect(screen.getAllByRole('listitem')).toHaveLength(2);
+    await userEvent.click(within(card).getByRole('button', { name: 'Kumpul Paksa Ujian' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Paksa Kumpul Ujian?' });
+    expect(dialog.textContent).toContain('"Siswa Sembunyi"');
+  });
 });

@@ -1,6 +1,6 @@
 import InboxIcon from '@mui/icons-material/Inbox';
 import QuizIcon from '@mui/icons-material/Quiz';
-import { Alert, Box, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
+import { Box, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { useAuthBloc, useFirestoreService } from '../../app-services';
@@ -9,6 +9,7 @@ import {
   MonitoringActive,
   MonitoringCubit,
   MonitoringError,
+  UnreadableSession,
   type MonitoringState,
 } from '../../blocs/guru/monitoring-cubit';
 import type { ExamSessionModel } from '../../models/exam-session-model';
@@ -16,6 +17,7 @@ import { useHolderReaction, useHolderState, useOwnedHolder, useStartOnceKnown } 
 import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
+import { UnreadableNotice } from '../../widgets/common/unreadable-notice';
 import { useMessageBar } from '../../widgets/common/message-bar';
 import { useOffsetTop } from '../../widgets/common/use-page-offset';
 import { PullToRefresh } from '../siswa/pull-to-refresh';
@@ -23,7 +25,7 @@ import { GuruPageAppBar, PAGE_COLUMN } from './guru-page-app-bar';
 import { ForceSubmitDialog } from './monitoring/force-submit-dialog';
 import { SecondTickerProvider } from './monitoring/live-countdown-widget';
 import { SecondTicker } from './monitoring/second-ticker';
-import { SessionCard } from './monitoring/session-card';
+import { SessionCard, UnreadableSessionCard } from './monitoring/session-card';
 
 /** Live monitoring: the teacher picks one of their active exams and watches its sessions change. */
 export function MonitoringScreen() {
@@ -92,6 +94,7 @@ function MonitoringView({ state, cubit, onReload }: { state: MonitoringState; cu
           </MenuItem>
         ))}
       </TextField>
+      <UnreadableNotice count={state.unreadableExams} noun="ujian" sx={{}} />
       <PullToRefresh onRefresh={refresh}>
         <SessionArea state={state} cubit={cubit} />
       </PullToRefresh>
@@ -109,34 +112,34 @@ function SessionArea({ state, cubit }: { state: MonitoringActive; cubit: Monitor
       />
     );
   }
-  return (
-    <>
-      {state.unreadableSessions > 0 && (
-        <Alert severity="warning" sx={{ mb: 1.5 }}>
-          {`${state.unreadableSessions} sesi tidak dapat dibaca dan tidak ditampilkan.`}
-        </Alert>
-      )}
-      {state.sessions.length === 0 ? (
-        <EmptyStateWidget
-          icon={InboxIcon}
-          title="Belum Ada Peserta"
-          message="Tidak ada siswa yang sedang atau telah memulai ujian ini."
-        />
-      ) : (
-        <SessionList state={state} cubit={cubit} />
-      )}
-    </>
-  );
+  if (state.sessions.length === 0 && state.unreadableSessions.length === 0) {
+    return (
+      <EmptyStateWidget
+        icon={InboxIcon}
+        title="Belum Ada Peserta"
+        message="Tidak ada siswa yang sedang atau telah memulai ujian ini."
+      />
+    );
+  }
+  return <SessionList state={state} cubit={cubit} />;
 }
 
-/** The cards, virtualised over the page's scroll; one ticker serves every countdown. */
+type ListedSession = ExamSessionModel | UnreadableSession;
+
+/**
+ * The cards, virtualised over the page's scroll; one ticker serves every countdown. Statuses that do not read
+ * come first: they may be running sessions that a student made unreadable.
+ */
 function SessionList({ state, cubit }: { state: MonitoringActive; cubit: MonitoringCubit }) {
   const [ticker] = useState(() => new SecondTicker());
-  const [confirming, setConfirming] = useState<ExamSessionModel | null>(null);
+  const [confirming, setConfirming] = useState<ListedSession | null>(null);
   const { ref: listRef, offset: scrollMargin } = useOffsetTop();
 
   const examsById = useMemo(() => new Map(state.exams.map((exam) => [exam.id, exam])), [state.exams]);
-  const { sessions } = state;
+  const sessions: readonly ListedSession[] = useMemo(
+    () => [...state.unreadableSessions, ...state.sessions],
+    [state.unreadableSessions, state.sessions],
+  );
   const virtualizer = useWindowVirtualizer({
     count: sessions.length,
     estimateSize: () => 190,
@@ -144,7 +147,7 @@ function SessionList({ state, cubit }: { state: MonitoringActive; cubit: Monitor
     scrollMargin,
     getItemKey: (index) => sessions[index]?.id ?? index,
   });
-  const askToForce = useCallback((session: ExamSessionModel) => setConfirming(session), []);
+  const askToForce = useCallback((session: ListedSession) => setConfirming(session), []);
 
   return (
     <SecondTickerProvider value={ticker}>
@@ -160,13 +163,22 @@ function SessionList({ state, cubit }: { state: MonitoringActive; cubit: Monitor
               ref={virtualizer.measureElement}
               sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start - scrollMargin}px)` }}
             >
-              <SessionCard
-                session={session}
-                student={state.studentMap.get(session.userId)}
-                exam={examsById.get(session.examId)}
-                forcing={state.forcing.has(session.id)}
-                onForceSubmit={askToForce}
-              />
+              {session instanceof UnreadableSession ? (
+                <UnreadableSessionCard
+                  session={session}
+                  student={state.studentMap.get(session.userId)}
+                  forcing={state.forcing.has(session.id)}
+                  onForceSubmit={askToForce}
+                />
+              ) : (
+                <SessionCard
+                  session={session}
+                  student={state.studentMap.get(session.userId)}
+                  exam={examsById.get(session.examId)}
+                  forcing={state.forcing.has(session.id)}
+                  onForceSubmit={askToForce}
+                />
+              )}
             </Box>
           );
         })}

@@ -14,6 +14,7 @@ import type { QuestionModel } from '../../models/question-model';
 import { useHolderState, useOwnedHolder } from '../../state/react';
 import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
+import { UnreadableNotice } from '../../widgets/common/unreadable-notice';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { searchAdornments } from '../../widgets/common/search-adornments';
 import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
@@ -70,6 +71,7 @@ export function QuestionBankView({ cubit, teacherId }: { cubit: QuestionBankCubi
     const shown = filterBankQuestions(state.questions, search, filter);
     body = (
       <PullToRefresh onRefresh={reload}>
+        <UnreadableNotice count={state.unreadableQuestions} noun="soal" />
         {shown.length === 0 ? (
           <Box sx={{ pt: 4 }}>
             <EmptyStateWidget

@@ -12,6 +12,7 @@ import type { StudentExamPageProps } from '../../config/routes/route-params';
 import { useHolderState, useOwnedHolder } from '../../state/react';
 import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
+import { UnreadableNotice } from '../../widgets/common/unreadable-notice';
 import { PullToRefresh } from '../siswa/pull-to-refresh';
 import { GuruPageAppBar } from './guru-page-app-bar';
 import { AnswerCard } from './result-detail/answer-card';
@@ -62,6 +63,7 @@ function DetailView({ state, onReload }: { state: StudentResultDetailState; onRe
         <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700, mt: 3, mb: 1.5 }}>
           Lembar Jawaban
         </Typography>
+        <UnreadableNotice count={state.unreadableQuestions} noun="soal" />
         {questions.map((question, index) => (
           <AnswerCard
             key={question.id}

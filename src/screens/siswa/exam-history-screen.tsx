@@ -14,6 +14,7 @@ import { useHolderState, useOwnedHolder, useStartOnceKnown } from '../../state/r
 import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
+import { UnreadableNotice } from '../../widgets/common/unreadable-notice';
 import { AchievementSummary } from './history-cards';
 import { HistoryList } from './history-list';
 import { NotAuthenticated } from './not-authenticated';
@@ -47,17 +48,21 @@ function ExamHistoryView({ state, onReload }: { state: ExamHistoryState; onReloa
   if (!(state instanceof ExamHistoryLoaded)) return null;
   if (state.sessions.length === 0) {
     return (
-      <EmptyStateWidget
-        icon={HistoryToggleOffIcon}
-        title="Belum Ada Riwayat"
-        message="Anda belum menyelesaikan ujian apapun. Ikuti ujian untuk melihat riwayat di sini."
-      />
+      <>
+        <UnreadableNotice count={state.unreadable} noun="dokumen" sx={{ m: 2, mb: 0 }} />
+        <EmptyStateWidget
+          icon={HistoryToggleOffIcon}
+          title="Belum Ada Riwayat"
+          message="Anda belum menyelesaikan ujian apapun. Ikuti ujian untuk melihat riwayat di sini."
+        />
+      </>
     );
   }
   const graded = gradedScoresOf(state.resultMap.values());
   return (
     <PullToRefresh onRefresh={onReload}>
       <Box sx={{ p: 2, pb: 3, width: '100%', maxWidth: 720, mx: 'auto' }}>
+        <UnreadableNotice count={state.unreadable} noun="dokumen" />
         <AchievementSummary
           finished={state.sessions.length}
           average={graded === null ? '-' : averageText(graded.average)}

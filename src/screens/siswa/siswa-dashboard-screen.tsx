@@ -19,6 +19,7 @@ import { useHolderState, useOwnedHolder, useStartOnceKnown } from '../../state/r
 import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
+import { UnreadableNotice } from '../../widgets/common/unreadable-notice';
 import { AvailableExamCard, FinishedSessionCard, GreetingCard, SectionTitle } from './dashboard-cards';
 import { greetingFor } from './greeting';
 import { NotAuthenticated } from './not-authenticated';
@@ -70,6 +71,7 @@ function LoadedDashboard({ state, user }: { state: ExamListLoaded; user: UserMod
 
   return (
     <Box sx={{ p: 2, pb: 3 }}>
+      <UnreadableNotice count={state.unreadable} noun="dokumen" />
       <GreetingCard
         greeting={greetingFor(new Date().getHours())}
         name={user.name}

@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppErrorWidget } from './app-error-widget';
 import { EmptyStateWidget } from './empty-state-widget';
 import { LoadingWidget } from './loading-widget';
+import { UnreadableNotice } from './unreadable-notice';
 
 afterEach(cleanup);
 
@@ -29,5 +30,12 @@ describe('placeholders', () => {
     render(<EmptyStateWidget title="Tidak Ada Ujian" message="Belum ada ujian." icon={InboxIcon} />);
     expect(screen.getByText('Tidak Ada Ujian')).toBeTruthy();
     expect(screen.getByText('Belum ada ujian.')).toBeTruthy();
+  });
+
+  it('the unreadable line says how many documents were left out of a list or of figures, and is absent for none', () => {
+    const { container } = render(<UnreadableNotice count={0} noun="hasil" />);
+    expect(container.childElementCount).toBe(0);
+    render(<UnreadableNotice count={2} noun="dokumen" leftOutOf="dihitung" />);
+    expect(screen.getByRole('alert').textContent).toBe('2 dokumen tidak dapat dibaca dan tidak dihitung.');
   });
 });

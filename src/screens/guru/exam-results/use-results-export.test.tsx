@@ -8,7 +8,7 @@ import { CsvExportService } from '../../../services/csv-export-service';
 import { MessageBarProvider } from '../../../widgets/common/message-bar';
 import { useResultsExport } from './use-results-export';
 
-const LOADED = new ExamResultsLoaded(anExam(), [aResult()], new Map());
+const LOADED = new ExamResultsLoaded(anExam(), [aResult()], new Map(), 0);
 
 /** A share sheet that stays open until the test settles it. */
 class PendingShare implements FileShare {

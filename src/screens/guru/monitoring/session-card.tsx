@@ -4,6 +4,7 @@ import { format } from 'date-fns';
 import { memo } from 'react';
 import { colorScheme, tarsaColors } from '../../../config/theme/app-theme';
 import type { ExamModel } from '../../../models/exam-model';
+import type { UnreadableSession } from '../../../blocs/guru/monitoring-cubit';
 import type { ExamSessionModel } from '../../../models/exam-session-model';
 import type { UserModel } from '../../../models/user-model';
 import { LiveCountdownWidget } from './live-countdown-widget';
@@ -119,25 +120,63 @@ function SessionCardView({ session, student, exam, forcing, onForceSubmit }: Ses
           </Typography>
         </Box>
 
-        {running && (
-          <Button
-            fullWidth
-            disabled={forcing}
-            onClick={() => onForceSubmit(session)}
-            startIcon={forcing ? <CircularProgress size={16} color="inherit" aria-hidden /> : undefined}
-            sx={{
-              color: 'error.main',
-              bgcolor: alpha(colorScheme.error, 0.08),
-              '&:hover': { bgcolor: alpha(colorScheme.error, 0.16) },
-            }}
-          >
-            Kumpul Paksa Ujian
-          </Button>
-        )}
+        {running && <ForceSubmitButton forcing={forcing} onClick={() => onForceSubmit(session)} />}
       </CardContent>
     </Card>
   );
 }
+
+function ForceSubmitButton({ forcing, onClick }: { forcing: boolean; onClick: () => void }) {
+  return (
+    <Button
+      fullWidth
+      disabled={forcing}
+      onClick={onClick}
+      startIcon={forcing ? <CircularProgress size={16} color="inherit" aria-hidden /> : undefined}
+      sx={{
+        color: 'error.main',
+        bgcolor: alpha(colorScheme.error, 0.08),
+        '&:hover': { bgcolor: alpha(colorScheme.error, 0.16) },
+      }}
+    >
+      Kumpul Paksa Ujian
+    </Button>
+  );
+}
+
+export interface UnreadableSessionCardProps {
+  readonly session: UnreadableSession;
+  readonly student: UserModel | undefined;
+  readonly forcing: boolean;
+  readonly onForceSubmit: (session: UnreadableSession) => void;
+}
+
+/**
+ * A status that does not read: the student by name when their profile is known, else by user id, and the
+ * forced submission, since whether the session still runs is not known.
+ */
+export const UnreadableSessionCard = memo(function UnreadableSessionCard({
+  session,
+  student,
+  forcing,
+  onForceSubmit,
+}: UnreadableSessionCardProps) {
+  return (
+    <Card variant="outlined" sx={{ mb: 1.5, borderColor: 'warning.main' }}>
+      <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, '&:last-child': { pb: 2 } }}>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
+            {student !== undefined && student.name !== '' ? student.name : session.userId}
+          </Typography>
+          <Typography variant="body2" color="text.secondary">
+            Data sesi tidak dapat dibaca.
+          </Typography>
+        </Box>
+        <ForceSubmitButton forcing={forcing} onClick={() => onForceSubmit(session)} />
+      </CardContent>
+    </Card>
+  );
+});
 
 /** A card is drawn again only when its own session, student, exam or button state changed. */
 export const SessionCard = memo(

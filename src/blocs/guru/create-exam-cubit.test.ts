@@ -75,7 +75,8 @@ describe('createExam', () => {
       shuffleQuestions: true,
       shuffleOptions: false,
     });
-    expect(await stored('exams/id-K7P2QX')).toEqual(state.exam.toJson());
+    // A new exam starts with no marks: the question writes keep its counters.
+    expect(await stored('exams/id-K7P2QX')).toEqual({ ...state.exam.toJson(), multipleChoiceTotal: 0, essayCount: 0, essayTotal: 0 });
     expect(await stored('exam_codes/K7P2QX')).toEqual({ examId: 'id-K7P2QX' });
   });
 

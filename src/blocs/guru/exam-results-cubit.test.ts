@@ -95,10 +95,11 @@ describe('ExamResultsCubit.loadExamResults', () => {
 
   it('shows the results when finishing the expired sessions fails, logging the failure', async () => {
     const log = vi.fn();
+    vi.spyOn(harness.service, 'call').mockRejectedValue(new StoreException('unavailable'));
     const cubit = new ExamResultsCubit(harness.service, { uid: teacher, role: 'guru' }, new FakeTime(), log);
     await cubit.loadExamResults('mine');
     expect((cubit.state as ExamResultsLoaded).results).toHaveLength(3);
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Expired sessions of exam mine were not finished: \[.*\/not-found\]/));
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Expired sessions of exam mine were not finished: \[.*\/unavailable\]/));
     await cubit.close();
   });
 

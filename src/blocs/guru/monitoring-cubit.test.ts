@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StoreException } from '../../backend/store-exception';
 import { docRef, type DocumentData } from '../../backend/document-database';
 import { Timestamp } from '../../backend/timestamp';
 import { examDocument, examWithQuestions, pgQuestion } from '../../services/testing/builders';
@@ -143,14 +144,14 @@ describe('MonitoringCubit live sessions', () => {
     const log = vi.fn();
     await cubit.close();
     cubit = new MonitoringCubit(harness.service, time, log);
-    const call = vi.spyOn(harness.service, 'call');
+    const call = vi.spyOn(harness.service, 'call').mockRejectedValue(new StoreException('unavailable'));
     const student = await harness.createUser({ role: 'siswa' });
     await putStatus(student, 'e1');
     await openOn();
 
     expect(call).toHaveBeenCalledWith('finishExpiredSessions', { examId: 'e1' });
     await waitFor(() => active().sessions.length === 1);
-    await vi.waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Expired sessions of exam e1 were not finished: /)));
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Expired sessions of exam e1 were not finished: \[.*\/unavailable\]/)));
     expect(cubit.state).toBeInstanceOf(MonitoringActive);
   });
 

@@ -665,16 +665,16 @@ const storedSwitches = (count: number) => Array.from({ length: count }, (_, inde
 type Attack = readonly [name: string, setup: Record<string, Data>, attempt: () => Promise<unknown>];
 
 /**
- * Documents a student's device could once write and every other reader then met: a result that breaks the
- * teacher's and the administrator's screens, a count that hides the student from the monitor, a session
- * nobody can finish, an answer key of the student's own making. Each is refused; the honest write beside it
- * goes through (the table above and the cases below).
+ * Documents a student's device might write, tried as an attacker would with the plain SDK, and what every other
+ * reader would meet: a result that breaks the teacher's and the administrator's screens, a count that hides the
+ * student from the monitor, a session nobody can finish, an answer key of the student's own making. Each is
+ * refused; the honest write beside it goes through (the table above and the cases below).
  */
 describe('a forged document never gets in', () => {
   beforeEach(() => seedSchool());
   const student = () => clientOf('student');
   const teacher = () => clientOf('teacher');
-  const ARCHIVE_DATE = Timestamp.fromDate(new Date(2099, 0, 1));
+  const YEAR_2099 = Timestamp.fromDate(new Date(2099, 0, 1));
   const expired = running({ startedAt: at(-120), expiresAt: at(-60) });
   const switched = running({ appSwitchCount: 3, appSwitchLogs: storedSwitches(3) });
   const withoutEssays = { 'exams/ujian': exam('ujian', 'UJIAN1', { locked: true, essayCount: 0, essayTotal: 0 }) };
@@ -687,7 +687,7 @@ describe('a forged document never gets in', () => {
     ['a result whose scores are text', {}, () => finishRunning(student(), { result: { pgScore: 'A', totalScore: 'A' } })],
     ['a score above the exam\'s multiple-choice total', {}, () => finishRunning(student(), { result: { pgScore: 5, totalScore: 5 } })],
     ['a negative score', {}, () => finishRunning(student(), { result: { pgScore: -1, totalScore: -1 } })],
-    ['a submission time in 2099', {}, () => finishRunning(student(), { result: { submittedAt: ARCHIVE_DATE } })],
+    ['a submission time in 2099', {}, () => finishRunning(student(), { result: { submittedAt: YEAR_2099 } })],
     ['a submission time from the device\'s clock', {}, () => finishRunning(student(), { result: { submittedAt: Timestamp.now() } })],
     ['a result with fewer app switches than the session', switched, () => finishRunning(student(), { result: { appSwitchCount: 0 } })],
     ['a result marked graded while its essay waits', {}, () => finishRunning(student(), { result: { gradingStatus: 'graded' } })],

@@ -438,28 +438,27 @@ describe('finishExpiredSessions', () => {
 });
 
 describe('a forced submission', () => {
-  // Not on the hosted database under the device's rules: evaluating any write to a session of nearly 1 MiB
-  // exceeds the rules engine's memory, so no client write can close it there. The rules keep a student from
-  // writing junk keys; what they cannot bound is the length of text under the session's own question ids.
-  it.skipIf(ON_FIREBASE)('always ends the session, even one swollen with junk answers to 100 bytes below the size limit', async () => {
-    const junk: Record<string, DocumentData[string]> = Object.fromEntries(
-      Array.from({ length: 2000 }, (_, index) => [`sampah${index}`, { text: 'x'.repeat(400) }]),
-    );
-    const questions = [pgQuestion('q1', 1, 1), essayQuestion('q2', 2)];
-    await seedSession({ questions, session: { answers: { ...junk, q1: 1, q2: 'Uraian' } } });
+  // On Firebase the access rules' evaluation of any write to a session this close to 1 MiB runs out of memory, so
+  // no rules could let even the teacher finish it there: the device's case is a session swollen to 900 kB.
+  const swollenTo = ON_FIREBASE ? 900_000 : FIRESTORE_DOCUMENT_LIMIT - 100;
+
+  it('always ends the session, even one swollen with oversized answers to near the size limit', async () => {
+    // Every answer under a question of the session, as the rules take them, but far longer than an essay may be.
+    const questions = [pgQuestion('q1', 1, 1), ...Array.from({ length: 99 }, (_, index) => essayQuestion(`e${index}`, index + 2))];
+    const oversized = Object.fromEntries(questions.slice(1).map((question) => [String(question['id']), 'x'.repeat(9000)]));
+    await seedSession({ questions, session: { answers: { ...oversized, q1: 1, e0: 'Uraian' } } });
     const swollen = (await storedSession()) ?? {};
-    const room = FIRESTORE_DOCUMENT_LIMIT - 100 - firestoreDocumentSize(`exam_sessions/${sessionId}`, swollen);
-    // The last junk answer fills the document up: its key and text cost their length plus two bytes.
-    const filler = 'y'.repeat(room - 'isi'.length - 2);
-    await seed(harness, { [`exam_sessions/${sessionId}`]: { ...swollen, answers: { ...(swollen['answers'] as DocumentData), isi: filler } } });
-    expect(firestoreDocumentSize(`exam_sessions/${sessionId}`, (await storedSession()) ?? {})).toBe(FIRESTORE_DOCUMENT_LIMIT - 100);
+    const room = swollenTo - firestoreDocumentSize(`exam_sessions/${sessionId}`, swollen);
+    // The last essay's answer fills the document up (or shortens it), one byte a character.
+    await seed(harness, { [`exam_sessions/${sessionId}`]: { ...swollen, answers: { ...(swollen['answers'] as DocumentData), e98: 'x'.repeat(9000 + room) } } });
+    expect(firestoreDocumentSize(`exam_sessions/${sessionId}`, (await storedSession()) ?? {})).toBe(swollenTo);
     await harness.signInAs(teacher);
 
     expect(await harness.service.call('forceSubmit', { sessionId })).toMatchObject({ pgScore: 1, gradingStatus: 'pending_essay' });
     const closed = await storedSession();
     expect(closed).toMatchObject({ status: 'auto_submitted' });
     // The trusted server writes back only the answers it kept; on the device the stored answers stay as they are.
-    if (operationsRunOnServer()) expect(closed?.['answers']).toEqual({ q1: 1, q2: 'Uraian' });
-    else expect(Object.keys((closed?.['answers'] ?? {}) as DocumentData)).toHaveLength(2003);
+    if (operationsRunOnServer()) expect(closed?.['answers']).toEqual({ q1: 1, e0: 'Uraian' });
+    else expect(Object.keys((closed?.['answers'] ?? {}) as DocumentData)).toHaveLength(100);
   });
 });

@@ -89,7 +89,7 @@ export default {
     await page.getByRole('button', { name: /Statistik Analitis/ }).click();
     await waitForLocation(page, '/admin/statistics');
     await page.getByRole('heading', { name: 'Distribusi Status Ujian' }).waitFor();
-    assert.equal(await figure('Rata-rata Nilai'), figures.averageScore.toFixed(1));
+    assert.equal(await figure('Rata-rata Nilai'), figures.averageScore.toFixed(1).replace('.', ','));
     assert.equal(await figure('Total Ujian'), String(figures.exams));
     assert.equal(await figure('Ujian Aktif'), String(figures.running));
     const share = (count) => `${count} (${Math.round((count / figures.exams) * 100)}%)`;

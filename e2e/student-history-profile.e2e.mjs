@@ -9,8 +9,10 @@ const PHONE = { width: 360, height: 740 };
 const PHONE_WITH_KEYBOARD = { width: 360, height: 430 };
 const DEMO_PAST_EXAM = 'Ulangan IPA: Sistem Pencernaan';
 
-/** A score as the history writes it: at most two decimals, no trailing zeros. */
-const scoreText = (score) => String(Math.round(score * 100) / 100);
+/** A score as the history writes it: at most two decimals, no trailing zeros, a decimal comma. */
+const scoreText = (score) => String(Math.round(score * 100) / 100).replace('.', ',');
+/** An average as the history writes it: exactly one decimal, after a decimal comma. */
+const averageText = (average) => average.toFixed(1).replace('.', ',');
 
 /** Signs the student in and opens a tab of the bottom navigation; resolves once its page has its title. */
 async function openTab(context, appUrl, account, tab, title) {
@@ -89,7 +91,7 @@ export default {
           assert.equal(stored.gradingStatus, 'graded', student);
           const score = scoreText(stored.totalScore);
           await card.getByText(score, { exact: true }).waitFor();
-          assert.equal(await figure(summary, 'Rata-Rata Nilai'), stored.totalScore.toFixed(1));
+          assert.equal(await figure(summary, 'Rata-Rata Nilai'), averageText(stored.totalScore));
           assert.equal(await figure(summary, 'Nilai Tertinggi'), score);
         } else {
           assert.equal(stored.gradingStatus, 'pending_essay');
@@ -146,8 +148,8 @@ export default {
     await page.getByText(/^Siswa Aktif • Terdaftar \d{2} [A-Z][a-z]{2} \d{4}$/).waitFor();
     const figures = page.getByRole('region', { name: 'Statistik Belajar' });
     assert.equal(await figure(figures, 'Total Ujian'), '1');
-    assert.match(await figure(figures, 'Rata-Rata'), /^\d+\.\d$/);
-    assert.match(await figure(figures, 'Skor Tertinggi'), /^\d+(\.\d{1,2})?$/);
+    assert.match(await figure(figures, 'Rata-Rata'), /^\d+,\d$/);
+    assert.match(await figure(figures, 'Skor Tertinggi'), /^\d+(,\d{1,2})?$/);
 
     await page.getByRole('button', { name: /Bantuan & Admin/ }).click();
     const help = page.getByRole('dialog', { name: 'Bantuan & Administrator' });

@@ -61,7 +61,7 @@ export default {
       const stored = await harness.evaluate((code) => window.tarsaHarness.examResultsByCode(code), CLOSED_EXAM.code);
       assert.equal(stored.results.length, 4);
       const totals = stored.results.map((result) => result.totalScore);
-      const average = (totals.reduce((sum, total) => sum + total, 0) / totals.length).toFixed(1);
+      const average = (totals.reduce((sum, total) => sum + total, 0) / totals.length).toFixed(1).replace('.', ',');
 
       await page.goto(`${appUrl}guru/results/${stored.examId}`);
       await page.getByRole('heading', { name: CLOSED_EXAM.title }).waitFor();
@@ -149,7 +149,7 @@ export default {
           }
         } else {
           const grade = attempt.essayGrades[question.id];
-          await card.getByText(`Skor: ${grade.score}/${question.maxScore}`, { exact: true }).waitFor();
+          await card.getByText(`Skor: ${String(grade.score).replace('.', ',')}/${question.maxScore}`, { exact: true }).waitFor();
           await card.getByText(grade.feedback, { exact: true }).waitFor();
         }
       }

@@ -1,10 +1,9 @@
-import { format } from 'date-fns';
 import type { ExamModel } from '../models/exam-model';
 import type { ExamResultModel } from '../models/exam-result-model';
-import { roundScore } from '../models/score';
 import type { UserModel } from '../models/user-model';
 import type { FileShare } from '../platform/file-share';
 import { encodeCsv, type CsvValue } from './csv-cell';
+import { fileDateTime, fileNumber } from './display-format';
 
 export const RESULTS_CSV_HEADER: readonly string[] = [
   'No',
@@ -31,10 +30,10 @@ export function resultRow(number: number, result: ExamResultModel, student: User
     number,
     student?.name ?? 'Siswa Tidak Dikenal',
     student?.email ?? 'Tidak ada email',
-    roundScore(result.pgScore),
-    pending ? 'Belum Dinilai' : roundScore(result.essayScore ?? 0),
-    pending ? 'Pending' : roundScore(result.totalScore),
-    format(result.submittedAt, 'yyyy-MM-dd HH:mm:ss'),
+    fileNumber(result.pgScore),
+    pending ? 'Belum Dinilai' : fileNumber(result.essayScore ?? 0),
+    pending ? 'Pending' : fileNumber(result.totalScore),
+    fileDateTime(result.submittedAt),
     result.gradingStatus === 'graded' ? 'Selesai' : 'Pending Koreksi Essay',
   ];
 }

@@ -1,4 +1,5 @@
-import { addMonths, format, startOfMonth } from 'date-fns';
+import { addMonths, startOfMonth } from 'date-fns';
+import { monthText } from '../../services/display-format';
 
 /** One calendar month of the figures' window, local time, from its first midnight to the next month's. */
 export interface WindowMonth {
@@ -11,7 +12,7 @@ export const WINDOW_MONTHS = 6;
 
 /** "Jan 2025": the pattern "MMM yyyy" with English month abbreviations. */
 export function monthLabel(date: Date): string {
-  return format(date, 'MMM yyyy');
+  return monthText(date);
 }
 
 /** The current month and the five before it, oldest first. */

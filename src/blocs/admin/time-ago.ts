@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { dayTimeText } from '../../services/display-format';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -11,5 +11,5 @@ export function formatTimeAgo(timestamp: Date, now: Date): string {
   if (difference < HOUR) return `${Math.floor(difference / MINUTE)} menit yang lalu`;
   if (difference < DAY) return `${Math.floor(difference / HOUR)} jam yang lalu`;
   if (difference < 7 * DAY) return `${Math.floor(difference / DAY)} hari yang lalu`;
-  return format(timestamp, 'dd MMM yyyy, HH:mm');
+  return dayTimeText(timestamp);
 }

@@ -29,9 +29,9 @@ describe('filterResults', () => {
 
 describe('resultsSummary', () => {
   it.each([
-    ['none', [], { participants: 0, average: '0.0' }],
-    ['80 and 75', [80, 75], { participants: 2, average: '77.5' }],
-    ['fractions', [0.1, 0.2], { participants: 2, average: '0.2' }],
+    ['none', [], { participants: 0, average: '0,0' }],
+    ['80 and 75', [80, 75], { participants: 2, average: '77,5' }],
+    ['fractions', [0.1, 0.2], { participants: 2, average: '0,2' }],
   ])('%s', (_, totals, expected) => {
     expect(resultsSummary(totals.map((totalScore) => aResult({ totalScore })))).toEqual(expected);
   });

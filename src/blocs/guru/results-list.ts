@@ -1,6 +1,6 @@
 import type { ExamResultModel } from '../../models/exam-result-model';
-import { roundScore } from '../../models/score';
 import type { UserModel } from '../../models/user-model';
+import { averageText } from '../../services/display-format';
 
 export type ResultStatusFilter = 'all' | 'graded' | 'pending_essay';
 
@@ -39,6 +39,5 @@ export interface ResultsSummary {
 export function resultsSummary(results: readonly ExamResultModel[]): ResultsSummary {
   const total = results.reduce((sum, result) => sum + result.totalScore, 0);
   const average = results.length === 0 ? 0 : total / results.length;
-  // Rounded half up from the two-decimal score, which toFixed alone does not do (0.15 would read 0.1).
-  return { participants: results.length, average: (Math.round(roundScore(average) * 10) / 10).toFixed(1) };
+  return { participants: results.length, average: averageText(average) };
 }

@@ -16,6 +16,7 @@ import {
 } from '../../blocs/admin/admin-statistics-cubit';
 import { useAppNavigation } from '../../config/routes/navigation';
 import { colorScheme, tarsaColors } from '../../config/theme/app-theme';
+import { averageText, percentText } from '../../services/display-format';
 import { useHolderState, useOwnedHolder } from '../../state/react';
 import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
@@ -30,8 +31,7 @@ const RANK_COLOURS = ['#C9A227', '#9E9E9E', '#B87333'];
 
 /** Count, then the share of all exams to the nearest whole percent. */
 export function statusShare(count: number, total: number): string {
-  const percent = total === 0 ? 0 : Math.round((count / total) * 100);
-  return `${count} (${percent}%)`;
+  return `${count} (${percentText(count, total)})`;
 }
 
 /** The administrator's analytics page. */
@@ -104,7 +104,7 @@ function AdminStatisticsView({ state }: { state: AdminStatisticsLoaded }) {
   return (
     <Stack sx={{ p: 2, gap: 2, maxWidth: 1100, width: '100%', mx: 'auto', boxSizing: 'border-box' }}>
       <Box sx={{ display: 'grid', gap: 1, gridTemplateColumns: 'repeat(3, minmax(0, 1fr))' }}>
-        <FigureCard icon={StarIcon} value={state.averageScore.toFixed(1)} caption="Rata-rata Nilai" />
+        <FigureCard icon={StarIcon} value={averageText(state.averageScore)} caption="Rata-rata Nilai" />
         <FigureCard icon={AssignmentIcon} value={String(state.totalExams)} caption="Total Ujian" />
         <FigureCard
           icon={PlayCircleIcon}

@@ -1,7 +1,7 @@
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { Avatar, Box, ButtonBase, Card, IconButton, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { format } from 'date-fns';
+import { dayText } from '../../services/display-format';
 import { memo } from 'react';
 import type { UserModel } from '../../models/user-model';
 import { colorScheme, tarsaColors } from '../../config/theme/app-theme';
@@ -70,7 +70,7 @@ export const UserCard = memo(function UserCard({
             </Typography>
             <Stack direction="row" sx={{ gap: 1, alignItems: 'center', flexWrap: 'wrap', mt: 0.25 }}>
               <Typography variant="caption" color="text.secondary">
-                {`Terdaftar: ${format(user.createdAt, 'dd MMM yyyy')}`}
+                {`Terdaftar: ${dayText(user.createdAt)}`}
               </Typography>
               <StatusBadge active={user.isActive} />
             </Stack>

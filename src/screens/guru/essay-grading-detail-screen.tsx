@@ -21,14 +21,10 @@ import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { useMessageBar } from '../../widgets/common/message-bar';
 import { UnreadableNotice } from '../../widgets/common/unreadable-notice';
 import { WhenSignedIn } from '../../widgets/common/when-signed-in';
+import { scoreText } from '../../services/display-format';
 import { MAX_FEEDBACK_LENGTH } from '../../services/operations/submission';
-import { acceptedScoreInput, parseScore, scoreFieldError, scoreText } from './essay-grading/score-field';
+import { acceptedScoreInput, parseScore, scoreFieldError } from './essay-grading/score-field';
 import { GuruPageAppBar, PAGE_COLUMN } from './guru-page-app-bar';
-
-/** Half away from zero, as the header shows the multiple-choice score. */
-function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
 
 /** What the teacher has typed, per essay question id; filled once from the stored grades. */
 interface SheetTexts {
@@ -175,7 +171,7 @@ function GradingSheet({
             {student.email === '' ? `Siswa: ${student.name}` : `Siswa: ${student.name} (${student.email})`}
           </Typography>
           <Typography variant="body2" sx={{ fontWeight: 700, mt: 0.5 }}>
-            {`Skor Pilihan Ganda (PG) Saat Ini: ${roundHalfAwayFromZero(result.pgScore)}`}
+            {`Skor Pilihan Ganda (PG) Saat Ini: ${scoreText(result.pgScore)}`}
           </Typography>
         </CardContent>
       </Card>

@@ -3,7 +3,7 @@ import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { Box, Button, Card, CardContent, TextField, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
-import { format } from 'date-fns';
+import { dayTimeText } from '../../services/display-format';
 import { useRef, useState } from 'react';
 import { useAuthBloc, useFirestoreService } from '../../app-services';
 import { AuthAuthenticated, signedInUidOf } from '../../blocs/auth/auth-state';
@@ -185,7 +185,7 @@ function PendingCard({ result, exam, student, onOpen }: { result: ExamResultMode
           </Typography>
         </Box>
         <Typography variant="body2" color="text.secondary">
-          Dikumpulkan pada: {format(result.submittedAt, 'dd MMM yyyy, HH:mm')}
+          Dikumpulkan pada: {dayTimeText(result.submittedAt)}
         </Typography>
         <Button
           variant="contained"

@@ -6,7 +6,7 @@ import EditIcon from '@mui/icons-material/Edit';
 import QuizIcon from '@mui/icons-material/Quiz';
 import { Box, Button, Card, CardContent, IconButton, Stack, Switch, Typography } from '@mui/material';
 import { SolidTooltip } from './solid-tooltip';
-import { format } from 'date-fns';
+import { dateRangeText } from '../../services/display-format';
 import { examListStatus, type ExamListStatus } from '../../blocs/guru/exam-status';
 import { colorScheme } from '../../config/theme/app-theme';
 import type { ExamModel } from '../../models/exam-model';
@@ -75,7 +75,7 @@ export function ExamListCard({ exam, now, switching, onOpen, onToggle, onDelete 
         <Stack direction="row" sx={{ alignItems: 'center', gap: 0.5, mt: 0.5, color: 'text.secondary' }}>
           <CalendarTodayIcon fontSize="small" />
           <Typography variant="body2">
-            {`${format(exam.startDate, 'dd MMM, HH:mm')} s/d ${format(exam.endDate, 'dd MMM yyyy, HH:mm')}`}
+            {dateRangeText(exam.startDate, exam.endDate)}
           </Typography>
         </Stack>
         <Stack direction="row" sx={{ alignItems: 'center', flexWrap: 'wrap', gap: 0.5, mt: 1 }}>

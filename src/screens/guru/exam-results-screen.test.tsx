@@ -42,14 +42,14 @@ function showResults(examId: string) {
 }
 
 describe('ExamResultsScreen', () => {
-  it('shows an exam without results as no participants, an average of 0.0, the empty list and no export', async () => {
+  it('shows an exam without results as no participants, an average of 0,0, the empty list and no export', async () => {
     await seed(harness, { 'exams/e1': anExam({ id: 'e1', createdBy: teacher, code: 'KOSONG', duration: 45 }).toJson() });
     showResults('e1');
 
     const exact = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
     expect(await screen.findByText('Kode Ujian: KOSONG  |  Durasi: 45 mnt', exact)).toBeTruthy();
     expect(within(screen.getByRole('group', { name: 'Total Peserta' })).getByText('0')).toBeTruthy();
-    expect(within(screen.getByRole('group', { name: 'Rata-rata Nilai' })).getByText('0.0')).toBeTruthy();
+    expect(within(screen.getByRole('group', { name: 'Rata-rata Nilai' })).getByText('0,0')).toBeTruthy();
     expect(screen.getByText('Tidak Ada Hasil')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Ekspor ke CSV' })).toBeNull();
   });

@@ -5,7 +5,7 @@ import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
 import KeyIcon from '@mui/icons-material/Key';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, Card, CardContent, IconButton, Stack, Typography } from '@mui/material';
-import { format } from 'date-fns';
+import { dayTimeText } from '../../services/display-format';
 import { dashboardExamStatus, type DashboardExamStatus } from '../../blocs/guru/exam-status';
 import { colorScheme } from '../../config/theme/app-theme';
 import type { ExamModel } from '../../models/exam-model';
@@ -82,7 +82,7 @@ export function RecentExamCard({ exam, now, onOpen }: { exam: ExamModel; now: Da
           </Stack>
           <Stack direction="row" sx={{ alignItems: 'center', gap: 0.5, mt: 1, color: 'text.secondary' }}>
             <CalendarTodayIcon fontSize="small" />
-            <Typography variant="body2" sx={{ flex: 1 }}>{`Mulai: ${format(exam.startDate, 'dd MMM yyyy, HH:mm')}`}</Typography>
+            <Typography variant="body2" sx={{ flex: 1 }}>{`Mulai: ${dayTimeText(exam.startDate)}`}</Typography>
             <IconButton
               size="small"
               aria-label={`Edit ujian ${exam.title}`}

@@ -7,6 +7,7 @@ import { useFirestoreService } from '../../app-services';
 import { filterBankQuestions, QuestionBankCubit, QuestionBankError, QuestionBankLoaded } from '../../blocs/guru/question-bank-cubit';
 import { colorScheme } from '../../config/theme/app-theme';
 import type { QuestionModel } from '../../models/question-model';
+import { scoreText } from '../../services/display-format';
 import { useHolderState, useOwnedHolder } from '../../state/react';
 import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
@@ -80,7 +81,7 @@ export function ImportQuestionsDialog({ teacherId, onClose }: {
                     {question.text}
                   </Typography>
                   <Typography variant="caption" color="text.secondary">
-                    {question.isPg ? `Pilihan Ganda • Bobot: ${question.points}` : `Essay • Skor Maks: ${question.maxScore}`}
+                    {question.isPg ? `Pilihan Ganda • Bobot: ${scoreText(question.points)}` : `Essay • Skor Maks: ${scoreText(question.maxScore)}`}
                   </Typography>
                 </Box>
               </Box>

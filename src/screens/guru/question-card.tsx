@@ -6,6 +6,7 @@ import { Box, Card, CardContent, Chip, IconButton, Stack, Tooltip, Typography } 
 import { tarsaColors } from '../../config/theme/app-theme';
 import { optionLetter } from '../../blocs/guru/question-form';
 import type { QuestionModel } from '../../models/question-model';
+import { scoreText } from '../../services/display-format';
 
 interface QuestionCardProps {
   readonly question: QuestionModel;
@@ -81,7 +82,7 @@ export function QuestionCard({ question, position, onEdit, onDelete }: QuestionC
               })}
             </Stack>
             <Typography variant="body2" color="text.secondary" sx={{ mt: 1 }}>
-              Bobot Poin: {question.points}
+              Bobot Poin: {scoreText(question.points)}
             </Typography>
           </>
         ) : (
@@ -98,7 +99,7 @@ export function QuestionCard({ question, position, onEdit, onDelete }: QuestionC
                 </Box>
               )}
               <Typography variant="body2" color="text.secondary" sx={{ mt: 1 }}>
-                Skor Maksimal: {question.maxScore}
+                Skor Maksimal: {scoreText(question.maxScore)}
               </Typography>
             </>
           )

@@ -4,12 +4,10 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { MultiSectionDigitalClock } from '@mui/x-date-pickers/MultiSectionDigitalClock';
-import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { useState, type ReactNode } from 'react';
 import { atTimeOf, type PickerRange } from '../../blocs/guru/exam-form-rules';
-
-export const SCHEDULE_FORMAT = 'dd MMM yyyy, HH:mm';
+import { dayTimeText } from '../../services/display-format';
 
 /** The date pickers' locale context, around the form that uses them only. */
 export function SchedulePickerProvider({ children }: { children: ReactNode }) {
@@ -30,7 +28,7 @@ export function ScheduleField({ label, icon: Icon, value, onOpen }: {
   return (
     <ButtonBase
       onClick={onOpen}
-      aria-label={`${label}: ${value === null ? 'Pilih Waktu' : format(value, SCHEDULE_FORMAT)}`}
+      aria-label={`${label}: ${value === null ? 'Pilih Waktu' : dayTimeText(value)}`}
       sx={{
         flex: 1,
         minWidth: 0,
@@ -51,7 +49,7 @@ export function ScheduleField({ label, icon: Icon, value, onOpen }: {
         variant="body1"
         sx={{ mt: 0.5, fontWeight: value === null ? 400 : 600, color: value === null ? 'text.secondary' : 'text.primary' }}
       >
-        {value === null ? 'Pilih Waktu' : format(value, SCHEDULE_FORMAT)}
+        {value === null ? 'Pilih Waktu' : dayTimeText(value)}
       </Typography>
     </ButtonBase>
   );

@@ -2,12 +2,11 @@ import SchoolIcon from '@mui/icons-material/School';
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, Button, Card, CardContent, Stack, Typography } from '@mui/material';
-import { format } from 'date-fns';
+import { dayTimeText, numericDayTimeText, scoreText } from '../../services/display-format';
 import type { ExamModel } from '../../models/exam-model';
 import type { ExamResultModel } from '../../models/exam-result-model';
 import type { ExamSessionModel } from '../../models/exam-session-model';
 import { signalColors } from '../../widgets/siswa/signal-colors';
-import { scoreText } from './score-text';
 import { StatusTag } from './status-tag';
 
 export function GreetingCard({ greeting, name, available, finished }: {
@@ -98,7 +97,7 @@ export function AvailableExamCard({ exam, running, onStart, onContinue }: {
               Tenggat Waktu:
             </Typography>
             <Typography variant="body2" sx={{ fontWeight: 600 }}>
-              {format(exam.endDate, 'dd MMM yyyy, HH:mm')}
+              {dayTimeText(exam.endDate)}
             </Typography>
           </Box>
           {running ? (
@@ -146,7 +145,7 @@ export function FinishedSessionCard({ session, exam, result }: {
               <StatusTag label="Selesai" color={signalColors.green} />
             )}
             <Typography variant="caption" color="text.secondary">
-              {format(session.endedAt ?? session.startedAt, 'dd/MM/yyyy HH:mm')}
+              {numericDayTimeText(session.endedAt ?? session.startedAt)}
             </Typography>
           </Stack>
         </Box>

@@ -20,7 +20,7 @@ import { HistoryList } from './history-list';
 import { NotAuthenticated } from './not-authenticated';
 import { PageAppBar } from './page-app-bar';
 import { PullToRefresh } from './pull-to-refresh';
-import { averageText, scoreText } from './score-text';
+import { averageText, scoreText } from '../../services/display-format';
 
 /** The student's finished exams with their scores, under a summary of achievements. */
 export function ExamHistoryScreen() {

@@ -12,13 +12,13 @@ const showSuccess = (extra: unknown) =>
   renderStudentPage(<ExamSuccessScreen {...examSuccessFrom(extra)} />, { path: '/siswa/exam-success' });
 
 describe('ExamSuccessScreen', () => {
-  it('shows a graded exam with its multiple-choice score to one decimal', () => {
-    showSuccess({ examTitle: 'Kuis IPA', pgScore: 85, gradingStatus: 'graded' });
+  it('shows a graded exam with its multiple-choice score', () => {
+    showSuccess({ examTitle: 'Kuis IPA', pgScore: 47.5, gradingStatus: 'graded' });
     expect(screen.getByText('Ujian Selesai!')).toBeTruthy();
     expect(screen.getByText('Jawaban Anda telah berhasil dikumpulkan dan disimpan di sistem.')).toBeTruthy();
     expect(screen.getByText('Kuis IPA')).toBeTruthy();
     expect(screen.getByText('Selesai Dinilai')).toBeTruthy();
-    expect(screen.getByText('Nilai Pilihan Ganda').nextElementSibling?.textContent).toBe('85.0');
+    expect(screen.getByText('Nilai Pilihan Ganda').nextElementSibling?.textContent).toBe('47,5');
   });
 
   it.each([

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { useAppNavigation } from '../../config/routes/navigation';
 import type { ExamSuccessPageProps } from '../../config/routes/route-params';
 import { tarsaColors } from '../../config/theme/app-theme';
+import { scoreText } from '../../services/display-format';
 import { signalColors } from '../../widgets/siswa/signal-colors';
 import { StatusTag } from './status-tag';
 
@@ -58,7 +59,7 @@ export function ExamSuccessScreen({ examTitle, pgScore, gradingStatus }: ExamSuc
             {graded && pgScore !== null && (
               <Row label="Nilai Pilihan Ganda">
                 <Typography variant="subtitle1" component="span" sx={{ fontWeight: 700, color: 'primary.main' }}>
-                  {pgScore.toFixed(1)}
+                  {scoreText(pgScore)}
                 </Typography>
               </Row>
             )}

@@ -9,12 +9,12 @@ import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, Card, CardContent, Stack, Typography } from '@mui/material';
-import { format } from 'date-fns';
+import { clockText, scoreText, weekdayDayText } from '../../services/display-format';
 import type { ExamModel } from '../../models/exam-model';
 import type { ExamResultModel } from '../../models/exam-result-model';
 import type { ExamSessionModel } from '../../models/exam-session-model';
 import { signalColors } from '../../widgets/siswa/signal-colors';
-import { scoreColor, scoreText } from './score-text';
+import { scoreColor } from './score-color';
 import { StatusTag } from './status-tag';
 
 /** "Ringkasan Prestasi": finished count, average and best graded score, already written out. */
@@ -88,11 +88,11 @@ export function HistoryCard({ session, exam, result }: {
         >
           <Stack direction="row" sx={{ alignItems: 'center', gap: 0.5 }}>
             <CalendarTodayIcon sx={{ fontSize: 16 }} />
-            <Typography variant="body2">{format(endedAt, 'EEE, dd MMM yyyy')}</Typography>
+            <Typography variant="body2">{weekdayDayText(endedAt)}</Typography>
           </Stack>
           <Stack direction="row" sx={{ alignItems: 'center', gap: 0.5 }}>
             <ScheduleIcon sx={{ fontSize: 16 }} />
-            <Typography variant="body2">{format(endedAt, 'HH:mm')}</Typography>
+            <Typography variant="body2">{clockText(endedAt)}</Typography>
           </Stack>
         </Stack>
         {session.appSwitchCount > 0 && (

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { signalColors } from '../../widgets/siswa/signal-colors';
 import { initialsOf } from './initials';
-import { averageText, scoreColor, scoreText } from './score-text';
+import { scoreColor } from './score-color';
 
 describe('initialsOf', () => {
   it.each([
@@ -19,26 +19,7 @@ describe('initialsOf', () => {
   });
 });
 
-describe('score texts', () => {
-  it.each([
-    [80, '80'],
-    [87.5, '87.5'],
-    [100 / 3, '33.33'],
-    [66.666, '66.67'],
-    [70.1, '70.1'],
-    [0, '0'],
-  ])('score %d reads %j', (score, text) => {
-    expect(scoreText(score)).toBe(text);
-  });
-
-  it.each([
-    [80, '80.0'],
-    [73.75, '73.8'],
-    [0, '0.0'],
-  ])('average %d reads %j', (average, text) => {
-    expect(averageText(average)).toBe(text);
-  });
-
+describe('score colour', () => {
   it.each([
     [100, signalColors.green],
     [80, signalColors.green],

@@ -46,8 +46,8 @@ describe('SiswaProfileScreen', () => {
     showProfile();
     expect(await screen.findByText('SA')).toBeTruthy();
     await waitFor(async () => expect(await figureOf('Total Ujian')).toBe('1'));
-    expect(await figureOf('Rata-Rata')).toBe('87.5');
-    expect(await figureOf('Skor Tertinggi')).toBe('87.5');
+    expect(await figureOf('Rata-Rata')).toBe('87,5');
+    expect(await figureOf('Skor Tertinggi')).toBe('87,5');
   });
 
   it('keeps the dialog open while a rule fails, then closes it at once and shows the outcome once', async () => {

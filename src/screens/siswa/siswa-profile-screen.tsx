@@ -18,7 +18,7 @@ import {
   Typography,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { format } from 'date-fns';
+import { averageText, dayText, scoreText } from '../../services/display-format';
 import { useState } from 'react';
 import { useAuthBloc, useAuthService, useFirestoreService } from '../../app-services';
 import { AuthLogoutRequested } from '../../blocs/auth/auth-event';
@@ -36,7 +36,6 @@ import { NotAuthenticated } from './not-authenticated';
 import { PageAppBar } from './page-app-bar';
 import { HelpDialog, SignOutDialog } from './profile-dialogs';
 import { PullToRefresh } from './pull-to-refresh';
-import { averageText, scoreText } from './score-text';
 
 type OpenDialog = 'password' | 'help' | 'signOut' | null;
 
@@ -131,7 +130,7 @@ function ProfileHeader({ user }: { user: UserModel }) {
           fontWeight: 600,
         }}
       >
-        {`Siswa Aktif • Terdaftar ${format(user.createdAt, 'dd MMM yyyy')}`}
+        {`Siswa Aktif • Terdaftar ${dayText(user.createdAt)}`}
       </Box>
     </Card>
   );

@@ -30,7 +30,7 @@ it.each<[string, ReactElement, () => Promise<void>]>([
     </MessageBarProvider>,
     async () => {
       const figures = await screen.findByRole('region', { name: 'Statistik Belajar' });
-      expect(await within(figures).findAllByText('87.5')).toHaveLength(2);
+      expect(await within(figures).findAllByText('87,5')).toHaveLength(2);
     },
   ],
 ])('%s loads once the sign-in becomes known after the page was drawn', async (_page, page, showsLoaded) => {

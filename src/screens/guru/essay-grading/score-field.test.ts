@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { scoreText } from '../../../services/display-format';
 import { acceptedScoreInput, parseScore, scoreFieldError } from './score-field';
 
 describe('the score field', () => {
@@ -9,7 +10,7 @@ describe('the score field', () => {
     [',', 10, 'Skor harus berupa angka'],
     ['10.5', 10, 'Skor harus di antara 0 s/d 10'],
     ['10,5', 10, 'Skor harus di antara 0 s/d 10'],
-    ['3', 2.5, 'Skor harus di antara 0 s/d 2.5'],
+    ['3', 2.5, 'Skor harus di antara 0 s/d 2,5'],
     ['0', 10, null],
     ['10', 10, null],
     ['7.5', 10, null],
@@ -27,6 +28,10 @@ describe('the score field', () => {
     ['abc', null],
   ])('reads %j as %j', (text, score) => {
     expect(parseScore(text)).toBe(score);
+  });
+
+  it.each([47.5, 0.3, 33.33, 1500.25, 18])('reads the shown score %d back as the same score', (score) => {
+    expect(parseScore(scoreText(score))).toBe(score);
   });
 
   it.each([

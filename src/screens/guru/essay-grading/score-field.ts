@@ -1,7 +1,4 @@
-/** A score as the teacher reads it: whole numbers without decimals, fractions in their shortest form. */
-export function scoreText(score: number): string {
-  return String(score);
-}
+import { scoreText } from '../../../services/display-format';
 
 const SCORE_INPUT = /^\d*([.,]\d*)?$/;
 

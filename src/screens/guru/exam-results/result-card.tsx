@@ -1,9 +1,9 @@
 import { Box, Button, Card, CardContent, Stack, Typography } from '@mui/material';
-import { format } from 'date-fns';
+import { dayTimeText, scoreText } from '../../../services/display-format';
 import type { ExamResultModel } from '../../../models/exam-result-model';
 import type { UserModel } from '../../../models/user-model';
 import { signalColors } from '../../../widgets/siswa/signal-colors';
-import { PENDING_COLOR, wholeScore } from '../score-text';
+import { PENDING_COLOR } from '../pending-color';
 import { StudentBadge } from '../student-badge';
 
 interface ResultCardProps {
@@ -32,7 +32,7 @@ export function ResultCard({ result, student, onOpenDetail, onOpenGrading }: Res
           </Box>
           <ScoreBox
             label="Skor"
-            value={pending ? '---' : wholeScore(result.totalScore)}
+            value={pending ? '---' : scoreText(result.totalScore)}
             color={pending ? PENDING_COLOR : signalColors.green}
             large
           />
@@ -40,14 +40,14 @@ export function ResultCard({ result, student, onOpenDetail, onOpenGrading }: Res
         <Typography variant="body2" color="text.secondary" sx={{ mt: 1.5 }}>
           {'Dikumpulkan pada: '}
           <Box component="span" sx={{ color: 'text.primary', whiteSpace: 'nowrap' }}>
-            {format(result.submittedAt, 'dd MMM yyyy, HH:mm')}
+            {dayTimeText(result.submittedAt)}
           </Box>
         </Typography>
         <Stack direction="row" sx={{ gap: 1, mt: 1.5, flexWrap: 'wrap', alignItems: 'center' }}>
-          <ScoreBox label="PG" value={wholeScore(result.pgScore)} color={signalColors.blue} />
+          <ScoreBox label="PG" value={scoreText(result.pgScore)} color={signalColors.blue} />
           <ScoreBox
             label="Essay"
-            value={pending ? 'Koreksi' : wholeScore(result.essayScore ?? 0)}
+            value={pending ? 'Koreksi' : scoreText(result.essayScore ?? 0)}
             color={pending ? PENDING_COLOR : signalColors.blue}
           />
         </Stack>

@@ -1,6 +1,6 @@
 import { Box, Button, Card, CardContent, CircularProgress, Typography } from '@mui/material';
 import { alpha, keyframes } from '@mui/material/styles';
-import { format } from 'date-fns';
+import { clockSecondsText } from '../../../services/display-format';
 import { memo } from 'react';
 import { colorScheme, tarsaColors } from '../../../config/theme/app-theme';
 import type { ExamModel } from '../../../models/exam-model';
@@ -105,7 +105,7 @@ function SessionCardView({ session, student, exam, forcing, onForceSubmit }: Ses
 
         <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 0.5, alignItems: 'baseline' }}>
           <Typography variant="body2">
-            Mulai Pukul: <strong>{format(session.startedAt, 'HH:mm:ss')}</strong>
+            Mulai Pukul: <strong>{clockSecondsText(session.startedAt)}</strong>
           </Typography>
           {running && exam !== undefined && (
             <Typography variant="body2" component="span">

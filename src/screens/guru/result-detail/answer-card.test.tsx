@@ -26,7 +26,7 @@ describe('AnswerCard', () => {
   it('marks the option chosen through the option order and the correct one, with the points when right', () => {
     const card = show({ number: 1, question, session: aSession({ optionOrders: { q1: [3, 1, 0, 2] }, answers: { q1: 0 } }), grade: undefined });
     expect(within(card).getByRole('listitem', { name: 'D. usus (kunci jawaban, dipilih siswa)' })).toBeTruthy();
-    expect(within(card).getByText('Skor: 2.5')).toBeTruthy();
+    expect(within(card).getByText('Skor: 2,5')).toBeTruthy();
   });
 
   it('leaves an unanswered question at zero with only the correct option marked', () => {

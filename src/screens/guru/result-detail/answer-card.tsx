@@ -8,7 +8,7 @@ import { colorScheme } from '../../../config/theme/app-theme';
 import type { EssayGrade } from '../../../models/exam-result-model';
 import type { ExamSessionModel } from '../../../models/exam-session-model';
 import type { QuestionModel } from '../../../models/question-model';
-import { formatScore } from '../../../models/score';
+import { scoreText } from '../../../services/display-format';
 import { signalColors } from '../../../widgets/siswa/signal-colors';
 
 interface AnswerCardProps {
@@ -24,10 +24,10 @@ export function AnswerCard({ number, question, session, grade }: AnswerCardProps
   const badgeColor = mark === null ? colorScheme.secondary : mark.correct ? signalColors.green : colorScheme.error;
   const scoreLabel =
     mark !== null
-      ? `Skor: ${mark.correct ? formatScore(question.points) : '0'}`
+      ? `Skor: ${mark.correct ? scoreText(question.points) : '0'}`
       : grade === undefined
         ? 'Belum Dinilai'
-        : `Skor: ${formatScore(grade.score)}/${formatScore(question.maxScore)}`;
+        : `Skor: ${scoreText(grade.score)}/${scoreText(question.maxScore)}`;
 
   return (
     <Card component="article" aria-label={`Soal ${number}`} sx={{ mb: 1.5 }}>

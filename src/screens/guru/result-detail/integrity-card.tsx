@@ -1,7 +1,7 @@
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Accordion, AccordionDetails, AccordionSummary, Box, Stack, Typography } from '@mui/material';
-import { format } from 'date-fns';
+import { clockSecondsText } from '../../../services/display-format';
 import type { AppSwitchLog } from '../../../models/exam-session-model';
 
 /** How often the student left the exam app, with every stored departure when opened. */
@@ -28,7 +28,7 @@ export function IntegrityCard({ count, logs }: { count: number; logs: readonly A
               direction="row"
               sx={{ justifyContent: 'space-between', gap: 2, py: 0.75, borderTop: index === 0 ? 0 : 1, borderColor: 'rgba(65, 0, 2, 0.15)', flexWrap: 'wrap' }}
             >
-              <Typography variant="body2">{`Pukul: ${format(log.timestamp, 'HH:mm:ss')}`}</Typography>
+              <Typography variant="body2">{`Pukul: ${clockSecondsText(log.timestamp)}`}</Typography>
               <Typography variant="body2">{`Durasi: ${log.duration} detik`}</Typography>
             </Stack>
           ))}

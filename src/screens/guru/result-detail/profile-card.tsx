@@ -1,14 +1,15 @@
 import { Box, Card, CardContent, Stack, Typography } from '@mui/material';
 import type { ExamResultModel } from '../../../models/exam-result-model';
 import type { UserModel } from '../../../models/user-model';
+import { scoreText } from '../../../services/display-format';
 import { signalColors } from '../../../widgets/siswa/signal-colors';
-import { PENDING_COLOR, wholeScore } from '../score-text';
+import { PENDING_COLOR } from '../pending-color';
 import { StudentBadge } from '../student-badge';
 
 /** Who submitted, their scores and how long they worked. */
 export function ProfileCard({ student, result, workingTime }: { student: UserModel; result: ExamResultModel; workingTime: string }) {
   const pending = result.gradingStatus === 'pending_essay';
-  const essay = pending ? 'Koreksi' : result.essayScore === null ? '-' : wholeScore(result.essayScore);
+  const essay = pending ? 'Koreksi' : result.essayScore === null ? '-' : scoreText(result.essayScore);
   const totalColor = pending ? PENDING_COLOR : signalColors.green;
   return (
     <Card>
@@ -28,12 +29,12 @@ export function ProfileCard({ student, result, workingTime }: { student: UserMod
               Total Skor
             </Typography>
             <Typography variant="h6" component="p" sx={{ fontWeight: 700, color: 'inherit' }}>
-              {pending ? 'Pending' : wholeScore(result.totalScore)}
+              {pending ? 'Pending' : scoreText(result.totalScore)}
             </Typography>
           </Box>
         </Stack>
         <Stack direction="row" sx={{ mt: 2, gap: 1, justifyContent: 'space-around', flexWrap: 'wrap' }}>
-          <Figure label="Skor PG" value={wholeScore(result.pgScore)} />
+          <Figure label="Skor PG" value={scoreText(result.pgScore)} />
           <Figure label="Skor Essay" value={essay} />
           <Figure label="Durasi Kerja" value={workingTime} />
         </Stack>

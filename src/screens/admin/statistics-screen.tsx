@@ -21,7 +21,7 @@ import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { CenteredArea, LoadingWidget } from '../../widgets/common/loading-widget';
 import { UnreadableNotice } from '../../widgets/common/unreadable-notice';
-import { PullToRefresh } from '../siswa/pull-to-refresh';
+import { PullToRefresh } from '../../widgets/common/pull-to-refresh';
 import { AdminPageBar } from './admin-page-bar';
 import { FigureCard } from './figure-card';
 import { MonthlyBarChart } from './monthly-bar-chart';

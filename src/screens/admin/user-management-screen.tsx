@@ -22,7 +22,7 @@ import { useMessageBar } from '../../widgets/common/message-bar';
 import { searchAdornments } from '../../widgets/common/search-adornments';
 import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
 import { useOffsetTop } from '../../widgets/common/use-page-offset';
-import { PullToRefresh } from '../siswa/pull-to-refresh';
+import { PullToRefresh } from '../../widgets/common/pull-to-refresh';
 import { AdminPageBar } from './admin-page-bar';
 import { DeleteUserDialog, UserActionSheet } from './user-actions';
 import { UserCard } from './user-card';

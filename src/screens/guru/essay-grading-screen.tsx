@@ -26,7 +26,7 @@ import { UnreadableNotice } from '../../widgets/common/unreadable-notice';
 import { searchAdornments } from '../../widgets/common/search-adornments';
 import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
 import { useOffsetTop } from '../../widgets/common/use-page-offset';
-import { PullToRefresh } from '../siswa/pull-to-refresh';
+import { PullToRefresh } from '../../widgets/common/pull-to-refresh';
 import { GuruPageAppBar, PAGE_COLUMN } from './guru-page-app-bar';
 
 /** Whether a pending result stays under the search text (already trimmed and in lower case). */

@@ -15,7 +15,7 @@ import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { useMessageBar } from '../../widgets/common/message-bar';
 import { useOffsetTop } from '../../widgets/common/use-page-offset';
 import { WhenSignedIn } from '../../widgets/common/when-signed-in';
-import { PullToRefresh } from '../siswa/pull-to-refresh';
+import { PullToRefresh } from '../../widgets/common/pull-to-refresh';
 import { ExamListCard } from './exam-list-card';
 import { GuruPageAppBar } from './guru-page-app-bar';
 

@@ -22,7 +22,7 @@ import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { UnreadableNotice } from '../../widgets/common/unreadable-notice';
 import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
 import { WindowVirtualList } from '../../widgets/common/window-virtual-list';
-import { PullToRefresh } from '../siswa/pull-to-refresh';
+import { PullToRefresh } from '../../widgets/common/pull-to-refresh';
 import { GuruPageAppBar } from './guru-page-app-bar';
 import { ResultCard } from './exam-results/result-card';
 import { ResultsFilters } from './exam-results/results-filters';

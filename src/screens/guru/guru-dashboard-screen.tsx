@@ -27,7 +27,7 @@ import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { UnreadableNotice } from '../../widgets/common/unreadable-notice';
 import { WhenSignedIn } from '../../widgets/common/when-signed-in';
-import { PullToRefresh } from '../siswa/pull-to-refresh';
+import { PullToRefresh } from '../../widgets/common/pull-to-refresh';
 import { CounterTile, RecentExamCard, type CounterTileProps } from './guru-dashboard-cards';
 
 /** The teacher's home: a greeting, four counters, the tools and the latest exams. */

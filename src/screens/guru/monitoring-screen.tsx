@@ -20,7 +20,7 @@ import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { UnreadableNotice } from '../../widgets/common/unreadable-notice';
 import { useMessageBar } from '../../widgets/common/message-bar';
 import { useOffsetTop } from '../../widgets/common/use-page-offset';
-import { PullToRefresh } from '../siswa/pull-to-refresh';
+import { PullToRefresh } from '../../widgets/common/pull-to-refresh';
 import { GuruPageAppBar, PAGE_COLUMN } from './guru-page-app-bar';
 import { ForceSubmitDialog } from './monitoring/force-submit-dialog';
 import { SecondTickerProvider } from './monitoring/live-countdown-widget';

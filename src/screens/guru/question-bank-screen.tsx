@@ -19,7 +19,7 @@ import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { searchAdornments } from '../../widgets/common/search-adornments';
 import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
 import { WhenSignedIn } from '../../widgets/common/when-signed-in';
-import { PullToRefresh } from '../siswa/pull-to-refresh';
+import { PullToRefresh } from '../../widgets/common/pull-to-refresh';
 import { DeleteQuestionDialog } from './delete-question-dialog';
 import { GuruPageAppBar } from './guru-page-app-bar';
 import { QuestionBankFormDialog } from './question-bank-form-dialog';

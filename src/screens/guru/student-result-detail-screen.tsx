@@ -13,7 +13,7 @@ import { useHolderState, useOwnedHolder } from '../../state/react';
 import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { UnreadableNotice } from '../../widgets/common/unreadable-notice';
-import { PullToRefresh } from '../siswa/pull-to-refresh';
+import { PullToRefresh } from '../../widgets/common/pull-to-refresh';
 import { GuruPageAppBar } from './guru-page-app-bar';
 import { AnswerCard } from './result-detail/answer-card';
 import { IntegrityCard } from './result-detail/integrity-card';

@@ -19,7 +19,7 @@ import { AchievementSummary } from './history-cards';
 import { HistoryList } from './history-list';
 import { NotAuthenticated } from './not-authenticated';
 import { PageAppBar } from './page-app-bar';
-import { PullToRefresh } from './pull-to-refresh';
+import { PullToRefresh } from '../../widgets/common/pull-to-refresh';
 import { averageText, scoreText } from './score-text';
 
 /** The student's finished exams with their scores, under a summary of achievements. */

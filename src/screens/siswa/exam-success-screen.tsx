@@ -6,7 +6,7 @@ import { useAppNavigation } from '../../config/routes/navigation';
 import type { ExamSuccessPageProps } from '../../config/routes/route-params';
 import { tarsaColors } from '../../config/theme/app-theme';
 import { signalColors } from '../../widgets/siswa/signal-colors';
-import { StatusTag } from './status-tag';
+import { StatusTag } from '../../widgets/common/status-tag';
 
 const GROW_MS = 600;
 const ELASTIC_PERIOD = 0.4;

@@ -24,7 +24,7 @@ import { AvailableExamCard, FinishedSessionCard, GreetingCard, SectionTitle } fr
 import { greetingFor } from './greeting';
 import { NotAuthenticated } from './not-authenticated';
 import { PageAppBar } from './page-app-bar';
-import { PullToRefresh } from './pull-to-refresh';
+import { PullToRefresh } from '../../widgets/common/pull-to-refresh';
 
 /** The student's home page: a greeting, the exams open now and the finished ones with their scores. */
 export function SiswaDashboardScreen() {

@@ -35,7 +35,7 @@ import { initialsOf } from './initials';
 import { NotAuthenticated } from './not-authenticated';
 import { PageAppBar } from './page-app-bar';
 import { HelpDialog, SignOutDialog } from './profile-dialogs';
-import { PullToRefresh } from './pull-to-refresh';
+import { PullToRefresh } from '../../widgets/common/pull-to-refresh';
 import { averageText, scoreText } from './score-text';
 
 type OpenDialog = 'password' | 'help' | 'signOut' | null;

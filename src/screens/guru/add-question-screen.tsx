@@ -36,7 +36,7 @@ const BUSY_MESSAGE = 'Perubahan sebelumnya masih disimpan. Tunggu sebentar lalu 
 /** The question editor of one exam at "/guru/exams/:id/questions". */
 export function AddQuestionScreen({ examId }: ExamPageProps) {
   return (
-    <WhenSignedIn loadingMessage="Memuat daftar soal...">
+    <WhenSignedIn waiting={<LoadingWidget message="Memuat daftar soal..." />}>
       {(user) => <QuestionEditor examId={examId} viewer={{ uid: user.uid, role: user.role }} />}
     </WhenSignedIn>
   );

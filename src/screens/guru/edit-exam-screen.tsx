@@ -35,7 +35,7 @@ function formValuesOf(exam: ExamModel): ExamFormValues {
 /** One of the teacher's exams (any exam for an administrator): its settings and its switch. */
 export function EditExamScreen({ examId }: ExamPageProps) {
   return (
-    <WhenSignedIn loadingMessage="Memuat detail ujian...">
+    <WhenSignedIn waiting={<LoadingWidget message="Memuat detail ujian..." />}>
       {(user) => <ExamEditor examId={examId} editor={{ uid: user.uid, role: user.role }} />}
     </WhenSignedIn>
   );

@@ -50,7 +50,7 @@ function textsFrom(state: EssayGradingDetailLoaded): SheetTexts {
 /** One student's essays of one exam, graded with a score and optional feedback each, saved all at once. */
 export function EssayGradingDetailScreen({ examId, userId }: StudentExamPageProps) {
   return (
-    <WhenSignedIn loadingMessage="Memuat lembar pengerjaan esai...">
+    <WhenSignedIn waiting={<LoadingWidget message="Memuat lembar pengerjaan esai..." />}>
       {(user) => <EssaySheet examId={examId} userId={userId} teacherId={user.uid} />}
     </WhenSignedIn>
   );

@@ -4,9 +4,8 @@ import { Box, Button, Card, CardContent, TextField, Typography } from '@mui/mate
 import { alpha } from '@mui/material/styles';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { format } from 'date-fns';
-import { useRef, useState } from 'react';
-import { useAuthBloc, useFirestoreService } from '../../app-services';
-import { AuthAuthenticated, signedInUidOf } from '../../blocs/auth/auth-state';
+import { useRef, useState, type ReactNode } from 'react';
+import { useFirestoreService } from '../../app-services';
 import {
   EssayGradingListCubit,
   EssayGradingListError,
@@ -18,7 +17,7 @@ import { colorScheme } from '../../config/theme/app-theme';
 import type { ExamModel } from '../../models/exam-model';
 import type { ExamResultModel } from '../../models/exam-result-model';
 import type { UserModel } from '../../models/user-model';
-import { useHolderState, useOwnedHolder, useStartOnceKnown } from '../../state/react';
+import { useHolderState, useOwnedHolder } from '../../state/react';
 import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
@@ -26,6 +25,7 @@ import { UnreadableNotice } from '../../widgets/common/unreadable-notice';
 import { searchAdornments } from '../../widgets/common/search-adornments';
 import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
 import { useOffsetTop } from '../../widgets/common/use-page-offset';
+import { WhenSignedIn } from '../../widgets/common/when-signed-in';
 import { PullToRefresh } from '../../widgets/common/pull-to-refresh';
 import { GuruPageAppBar, PAGE_COLUMN } from './guru-page-app-bar';
 
@@ -37,21 +37,29 @@ export function matchesGradingSearch(filter: string, student: UserModel | undefi
 
 /** The results of the teacher's exams that wait for essay grades, each opening its grading sheet. */
 export function EssayGradingScreen() {
-  const authBloc = useAuthBloc();
-  const firestoreService = useFirestoreService();
-  const authState = useHolderState(authBloc);
-  const teacherId = () => (authBloc.state instanceof AuthAuthenticated ? authBloc.state.user.uid : '');
-  const cubit = useOwnedHolder(() => new EssayGradingListCubit(firestoreService));
-  useStartOnceKnown(cubit, signedInUidOf(authState), (holder, uid) => {
-    void holder.loadPendingEssayResults(uid);
-  });
-  const state = useHolderState(cubit);
-  const reload = () => void cubit.loadPendingEssayResults(teacherId());
+  return (
+    <WhenSignedIn waiting={<EssayGradingPage body={<LoadingWidget message="Memuat daftar koreksi..." />} />}>
+      {(user) => <TeacherEssayGrading teacherId={user.uid} />}
+    </WhenSignedIn>
+  );
+}
 
+function TeacherEssayGrading({ teacherId }: { teacherId: string }) {
+  const firestoreService = useFirestoreService();
+  const cubit = useOwnedHolder(
+    () => new EssayGradingListCubit(firestoreService),
+    (holder) => void holder.loadPendingEssayResults(teacherId),
+  );
+  const state = useHolderState(cubit);
+  const reload = () => void cubit.loadPendingEssayResults(teacherId);
+  return <EssayGradingPage body={<EssayGradingView state={state} onReload={reload} />} />;
+}
+
+function EssayGradingPage({ body }: { body: ReactNode }) {
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
       <GuruPageAppBar title="Koreksi Essay" fallbackPath="/guru/dashboard" />
-      <EssayGradingView state={state} onReload={reload} />
+      {body}
     </Box>
   );
 }

@@ -21,7 +21,7 @@ import { GuruPageAppBar } from './guru-page-app-bar';
 
 /** The teacher's own exams, where they are switched on and off, deleted and opened. */
 export function ExamListScreen() {
-  return <WhenSignedIn loadingMessage="Memuat daftar ujian...">{(user) => <TeacherExamList teacherId={user.uid} />}</WhenSignedIn>;
+  return <WhenSignedIn waiting={<LoadingWidget message="Memuat daftar ujian..." />}>{(user) => <TeacherExamList teacherId={user.uid} />}</WhenSignedIn>;
 }
 
 function TeacherExamList({ teacherId }: { teacherId: string }) {

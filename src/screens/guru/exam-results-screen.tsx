@@ -21,6 +21,7 @@ import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { UnreadableNotice } from '../../widgets/common/unreadable-notice';
 import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
+import { WhenSignedIn } from '../../widgets/common/when-signed-in';
 import { WindowVirtualList } from '../../widgets/common/window-virtual-list';
 import { PullToRefresh } from '../../widgets/common/pull-to-refresh';
 import { GuruPageAppBar } from './guru-page-app-bar';
@@ -28,20 +29,16 @@ import { ResultCard } from './exam-results/result-card';
 import { ResultsFilters } from './exam-results/results-filters';
 import { ResultsSummaryCard } from './exam-results/results-summary-card';
 import { useResultsExport } from './exam-results/use-results-export';
-import { useSignedInViewer, viewerKey } from './use-signed-in-viewer';
 
 /** Every submitted result of one exam: summary, search and filter, the export, and links to each review. */
 export function ExamResultsScreen({ examId }: ExamPageProps) {
-  const viewer = useSignedInViewer();
-  if (viewer === null) {
-    return (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-        <GuruPageAppBar title="Hasil Ujian" fallbackPath="/guru/dashboard" />
-        <LoadingWidget message="Memuat hasil ujian..." />
-      </Box>
-    );
-  }
-  return <ExamResultsOf key={viewerKey(viewer)} examId={examId} viewer={viewer} />;
+  const waiting = (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+      <GuruPageAppBar title="Hasil Ujian" fallbackPath="/guru/dashboard" />
+      <LoadingWidget message="Memuat hasil ujian..." />
+    </Box>
+  );
+  return <WhenSignedIn waiting={waiting}>{(user) => <ExamResultsOf examId={examId} viewer={{ uid: user.uid, role: user.role }} />}</WhenSignedIn>;
 }
 
 function ExamResultsOf({ examId, viewer }: { examId: string; viewer: Viewer }) {

@@ -32,7 +32,7 @@ import { CounterTile, RecentExamCard, type CounterTileProps } from './guru-dashb
 
 /** The teacher's home: a greeting, four counters, the tools and the latest exams. */
 export function GuruDashboardScreen() {
-  return <WhenSignedIn loadingMessage="Memuat data dashboard...">{(user) => <TeacherDashboard user={user} />}</WhenSignedIn>;
+  return <WhenSignedIn waiting={<LoadingWidget message="Memuat data dashboard..." />}>{(user) => <TeacherDashboard user={user} />}</WhenSignedIn>;
 }
 
 function TeacherDashboard({ user }: { user: UserModel }) {

@@ -2,9 +2,8 @@ import InboxIcon from '@mui/icons-material/Inbox';
 import QuizIcon from '@mui/icons-material/Quiz';
 import { Box, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useMemo, useRef, useState } from 'react';
-import { useAuthBloc, useFirestoreService } from '../../app-services';
-import { signedInUidOf } from '../../blocs/auth/auth-state';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useFirestoreService } from '../../app-services';
 import {
   MonitoringActive,
   MonitoringCubit,
@@ -13,13 +12,14 @@ import {
   type MonitoringState,
 } from '../../blocs/guru/monitoring-cubit';
 import type { ExamSessionModel } from '../../models/exam-session-model';
-import { useHolderReaction, useHolderState, useOwnedHolder, useStartOnceKnown } from '../../state/react';
+import { useHolderReaction, useHolderState, useOwnedHolder } from '../../state/react';
 import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { UnreadableNotice } from '../../widgets/common/unreadable-notice';
 import { useMessageBar } from '../../widgets/common/message-bar';
 import { useOffsetTop } from '../../widgets/common/use-page-offset';
+import { WhenSignedIn } from '../../widgets/common/when-signed-in';
 import { PullToRefresh } from '../../widgets/common/pull-to-refresh';
 import { GuruPageAppBar, PAGE_COLUMN } from './guru-page-app-bar';
 import { ForceSubmitDialog } from './monitoring/force-submit-dialog';
@@ -29,12 +29,20 @@ import { SessionCard, UnreadableSessionCard } from './monitoring/session-card';
 
 /** Live monitoring: the teacher picks one of their active exams and watches its sessions change. */
 export function MonitoringScreen() {
-  const authBloc = useAuthBloc();
+  return (
+    <WhenSignedIn waiting={<MonitoringPage body={<LoadingWidget message="Memuat data pemantauan..." />} />}>
+      {(user) => <TeacherMonitoring teacherId={user.uid} />}
+    </WhenSignedIn>
+  );
+}
+
+function TeacherMonitoring({ teacherId }: { teacherId: string }) {
   const firestoreService = useFirestoreService();
   const messageBar = useMessageBar();
-  const cubit = useOwnedHolder(() => new MonitoringCubit(firestoreService));
-  const authState = useHolderState(authBloc);
-  useStartOnceKnown(cubit, signedInUidOf(authState), (holder, teacherId) => void holder.loadInitialData(teacherId));
+  const cubit = useOwnedHolder(
+    () => new MonitoringCubit(firestoreService),
+    (holder) => void holder.loadInitialData(teacherId),
+  );
   const state = useHolderState(cubit);
   const shownNotice = useRef<number | null>(null);
   useHolderReaction(cubit, (next) => {
@@ -42,12 +50,15 @@ export function MonitoringScreen() {
     shownNotice.current = next.notice.serial;
     messageBar.showError(next.notice.text);
   });
-  const reload = useCallback(() => void cubit.loadInitialData(signedInUidOf(authBloc.state) ?? ''), [cubit, authBloc]);
+  const reload = useCallback(() => void cubit.loadInitialData(teacherId), [cubit, teacherId]);
+  return <MonitoringPage body={<MonitoringView state={state} cubit={cubit} onReload={reload} />} />;
+}
 
+function MonitoringPage({ body }: { body: ReactNode }) {
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
       <GuruPageAppBar title="Live Monitoring Ujian" fallbackPath="/guru/dashboard" />
-      <MonitoringView state={state} cubit={cubit} onReload={reload} />
+      {body}
     </Box>
   );
 }

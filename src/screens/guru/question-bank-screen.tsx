@@ -35,7 +35,7 @@ const FILTERS: readonly { readonly value: QuestionTypeFilter; readonly label: st
 
 /** The signed-in teacher's question bank at "/guru/question-bank". */
 export function QuestionBankScreen() {
-  return <WhenSignedIn loadingMessage="Memuat bank soal...">{(user) => <TeacherBank teacherId={user.uid} />}</WhenSignedIn>;
+  return <WhenSignedIn waiting={<LoadingWidget message="Memuat bank soal..." />}>{(user) => <TeacherBank teacherId={user.uid} />}</WhenSignedIn>;
 }
 
 function TeacherBank({ teacherId }: { teacherId: string }) {

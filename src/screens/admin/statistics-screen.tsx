@@ -15,6 +15,7 @@ import {
   STUDENT_SAMPLE_PER_MONTH,
 } from '../../blocs/admin/admin-statistics-cubit';
 import { useAppNavigation } from '../../config/routes/navigation';
+import { paths } from '../../config/routes/paths';
 import { colorScheme, tarsaColors } from '../../config/theme/app-theme';
 import { useHolderState, useOwnedHolder } from '../../state/react';
 import { AppErrorWidget } from '../../widgets/common/app-error-widget';
@@ -75,7 +76,7 @@ export function StatisticsScreen() {
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <AdminPageBar
         title="Statistik Analitis"
-        onBack={() => (navigation.canPop ? navigation.pop() : navigation.go('/admin/dashboard'))}
+        onBack={() => (navigation.canPop ? navigation.pop() : navigation.go(paths.adminDashboard))}
       />
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
         {body}

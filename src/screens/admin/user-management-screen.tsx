@@ -12,6 +12,7 @@ import {
   type RoleFilter,
 } from '../../blocs/admin/user-management-cubit';
 import { useAppNavigation } from '../../config/routes/navigation';
+import { paths } from '../../config/routes/paths';
 import type { UserModel } from '../../models/user-model';
 import { useHolderReaction, useHolderState, useOwnedHolder } from '../../state/react';
 import { AppErrorWidget } from '../../widgets/common/app-error-widget';
@@ -69,7 +70,7 @@ export function UserManagementScreen() {
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AdminPageBar title="Kelola Pengguna" onBack={() => navigation.go('/admin/dashboard')} />
+      <AdminPageBar title="Kelola Pengguna" onBack={() => navigation.go(paths.adminDashboard)} />
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
         {body}
       </Box>
@@ -86,7 +87,7 @@ function UserManagementView({ cubit, state }: { cubit: UserManagementCubit; stat
   const field = useRef<HTMLInputElement>(null);
   useKeyboardHidden(() => field.current?.blur());
   const { push } = navigation;
-  const openEdit = useCallback((user: UserModel) => push(`/admin/users/${encodeURIComponent(user.uid)}/edit`), [push]);
+  const openEdit = useCallback((user: UserModel) => push(paths.editUser(user.uid)), [push]);
 
   return (
     <Stack sx={{ flex: 1, maxWidth: 900, width: '100%', mx: 'auto', boxSizing: 'border-box' }}>

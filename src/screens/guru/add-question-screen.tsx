@@ -15,6 +15,7 @@ import {
   LOCKED_MESSAGE,
   type QuestionEditorViewer,
 } from '../../blocs/guru/add-question-cubit';
+import { paths } from '../../config/routes/paths';
 import type { ExamPageProps } from '../../config/routes/route-params';
 import type { ExamModel } from '../../models/exam-model';
 import type { QuestionModel } from '../../models/question-model';
@@ -120,7 +121,7 @@ export function AddQuestionView({ cubit, examId, teacherId }: { cubit: AddQuesti
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
       <GuruPageAppBar
         title="Kelola Soal Ujian"
-        fallbackPath="/guru/exams"
+        fallbackPath={paths.exams}
         actions={
           <Tooltip title="Import dari Bank Soal">
             <IconButton color="inherit" aria-label="Import dari Bank Soal" onClick={whenEditable(() => setSheet({ kind: 'import' }))}>

@@ -10,6 +10,7 @@ import {
   EssayGradingDetailSuccess,
 } from '../../blocs/guru/essay-grading-detail-cubit';
 import { useAppNavigation } from '../../config/routes/navigation';
+import { paths } from '../../config/routes/paths';
 import type { StudentExamPageProps } from '../../config/routes/route-params';
 import { colorScheme, tarsaColors } from '../../config/theme/app-theme';
 import { EssayGrade } from '../../models/exam-result-model';
@@ -78,7 +79,7 @@ function EssaySheet({ examId, userId, teacherId }: StudentExamPageProps & { read
     if (next instanceof EssayGradingDetailSuccess) {
       messageBar.showSuccess('Penilaian essay berhasil disimpan!');
       if (navigation.canPop) navigation.pop();
-      else navigation.go('/guru/grading');
+      else navigation.go(paths.grading);
     } else if (next instanceof EssayGradingDetailError && sheet !== null) {
       messageBar.showError(next.message);
     }
@@ -113,7 +114,7 @@ function EssaySheet({ examId, userId, teacherId }: StudentExamPageProps & { read
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-      <GuruPageAppBar title="Koreksi Lembar Essay" fallbackPath="/guru/grading" />
+      <GuruPageAppBar title="Koreksi Lembar Essay" fallbackPath={paths.grading} />
       {body()}
     </Box>
   );

@@ -13,6 +13,7 @@ import {
   type EssayGradingListState,
 } from '../../blocs/guru/essay-grading-list-cubit';
 import { useAppNavigation } from '../../config/routes/navigation';
+import { paths } from '../../config/routes/paths';
 import { colorScheme } from '../../config/theme/app-theme';
 import type { ExamModel } from '../../models/exam-model';
 import type { ExamResultModel } from '../../models/exam-result-model';
@@ -58,7 +59,7 @@ function TeacherEssayGrading({ teacherId }: { teacherId: string }) {
 function EssayGradingPage({ body }: { body: ReactNode }) {
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-      <GuruPageAppBar title="Koreksi Essay" fallbackPath="/guru/dashboard" />
+      <GuruPageAppBar title="Koreksi Essay" fallbackPath={paths.guruDashboard} />
       {body}
     </Box>
   );
@@ -146,7 +147,7 @@ function PendingCards({ results, state, onScroll }: { results: readonly ExamResu
       {virtualizer.getVirtualItems().map((item) => {
         const result = results[item.index];
         if (result === undefined) return null;
-        const open = () => navigation.push(`/guru/grading/${result.examId}/${result.userId}`);
+        const open = () => navigation.push(paths.gradingSheet(result.examId, result.userId));
         return (
           <Box
             key={item.key}

@@ -6,6 +6,7 @@ import { useFirestoreService } from '../../app-services';
 import { NEED_QUESTION_MESSAGE } from '../../blocs/guru/exam-form-rules';
 import { ExamListCubit, ExamListError, ExamListLoaded } from '../../blocs/guru/exam-list-cubit';
 import { useAppNavigation } from '../../config/routes/navigation';
+import { paths } from '../../config/routes/paths';
 import type { ExamModel } from '../../models/exam-model';
 import { useHolderReaction, useHolderState, useOwnedHolder } from '../../state/react';
 import { AppErrorWidget } from '../../widgets/common/app-error-widget';
@@ -32,7 +33,7 @@ function TeacherExamList({ teacherId }: { teacherId: string }) {
   );
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-      <GuruPageAppBar title="Daftar Ujian" fallbackPath="/guru/dashboard" />
+      <GuruPageAppBar title="Daftar Ujian" fallbackPath={paths.guruDashboard} />
       <ExamListView cubit={cubit} teacherId={teacherId} />
     </Box>
   );

@@ -12,6 +12,7 @@ import {
 import type { Viewer } from '../../blocs/guru/exam-oversight';
 import { filterResults, normalizedSearch, resultsSummary, type ResultStatusFilter } from '../../blocs/guru/results-list';
 import { useAppNavigation } from '../../config/routes/navigation';
+import { paths } from '../../config/routes/paths';
 import type { ExamPageProps } from '../../config/routes/route-params';
 import { platformFileShare } from '../../platform/file-share';
 import { CsvExportService } from '../../services/csv-export-service';
@@ -34,7 +35,7 @@ import { useResultsExport } from './exam-results/use-results-export';
 export function ExamResultsScreen({ examId }: ExamPageProps) {
   const waiting = (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-      <GuruPageAppBar title="Hasil Ujian" fallbackPath="/guru/dashboard" />
+      <GuruPageAppBar title="Hasil Ujian" fallbackPath={paths.guruDashboard} />
       <LoadingWidget message="Memuat hasil ujian..." />
     </Box>
   );
@@ -70,7 +71,7 @@ function ExamResultsOf({ examId, viewer }: { examId: string; viewer: Viewer }) {
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-      <GuruPageAppBar title="Hasil Ujian" fallbackPath="/guru/dashboard" actions={exportButton} />
+      <GuruPageAppBar title="Hasil Ujian" fallbackPath={paths.guruDashboard} actions={exportButton} />
       <ExamResultsView state={state} examId={examId} onReload={reload} />
     </Box>
   );
@@ -137,8 +138,8 @@ function LoadedResults({ state, examId }: { state: ExamResultsLoaded; examId: st
               <ResultCard
                 result={result}
                 student={state.students.get(result.userId)}
-                onOpenDetail={() => navigation.push(`/guru/results/${examId}/${result.userId}`)}
-                onOpenGrading={() => navigation.push(`/guru/grading/${examId}/${result.userId}`)}
+                onOpenDetail={() => navigation.push(paths.resultDetail(examId, result.userId))}
+                onOpenGrading={() => navigation.push(paths.gradingSheet(examId, result.userId))}
               />
             )}
           />

@@ -19,6 +19,7 @@ import {
   type GuruDashboardState,
 } from '../../blocs/guru/guru-dashboard-cubit';
 import { useAppNavigation } from '../../config/routes/navigation';
+import { paths } from '../../config/routes/paths';
 import type { UserModel } from '../../models/user-model';
 import { colorScheme, tarsaColors } from '../../config/theme/app-theme';
 import { useHolderState, useOwnedHolder } from '../../state/react';
@@ -73,13 +74,13 @@ interface QuickAction {
 
 const QUICK_ACTION_ROWS: readonly (readonly QuickAction[])[] = [
   [
-    { label: 'Daftar Ujian', icon: ListAltIcon, path: '/guru/exams' },
-    { label: 'Buat Ujian', icon: AddCircleOutlineIcon, path: '/guru/exams/create' },
-    { label: 'Bank Soal', icon: LibraryBooksIcon, path: '/guru/question-bank' },
+    { label: 'Daftar Ujian', icon: ListAltIcon, path: paths.exams },
+    { label: 'Buat Ujian', icon: AddCircleOutlineIcon, path: paths.createExam },
+    { label: 'Bank Soal', icon: LibraryBooksIcon, path: paths.questionBank },
   ],
   [
-    { label: 'Penilaian Essay', icon: RateReviewIcon, path: '/guru/grading' },
-    { label: 'Monitoring Sesi', icon: MonitorHeartIcon, path: '/guru/monitoring' },
+    { label: 'Penilaian Essay', icon: RateReviewIcon, path: paths.grading },
+    { label: 'Monitoring Sesi', icon: MonitorHeartIcon, path: paths.monitoring },
   ],
 ];
 
@@ -137,7 +138,7 @@ function LoadedDashboard({ state, name }: { state: GuruDashboardLoaded; name: st
         <EmptyStateWidget icon={InboxIcon} title="Belum Ada Ujian" message="Silakan buat ujian baru atau import dari bank soal." />
       ) : (
         state.recentExams.map((exam) => (
-          <RecentExamCard key={exam.id} exam={exam} now={now} onOpen={() => navigation.push(`/guru/exams/${exam.id}/edit`)} />
+          <RecentExamCard key={exam.id} exam={exam} now={now} onOpen={() => navigation.push(paths.editExam(exam.id))} />
         ))
       )}
     </Box>

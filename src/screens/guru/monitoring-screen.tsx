@@ -11,6 +11,7 @@ import {
   UnreadableSession,
   type MonitoringState,
 } from '../../blocs/guru/monitoring-cubit';
+import { paths } from '../../config/routes/paths';
 import type { ExamSessionModel } from '../../models/exam-session-model';
 import { useHolderReaction, useHolderState, useOwnedHolder } from '../../state/react';
 import { AppErrorWidget } from '../../widgets/common/app-error-widget';
@@ -57,7 +58,7 @@ function TeacherMonitoring({ teacherId }: { teacherId: string }) {
 function MonitoringPage({ body }: { body: ReactNode }) {
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-      <GuruPageAppBar title="Live Monitoring Ujian" fallbackPath="/guru/dashboard" />
+      <GuruPageAppBar title="Live Monitoring Ujian" fallbackPath={paths.guruDashboard} />
       {body}
     </Box>
   );

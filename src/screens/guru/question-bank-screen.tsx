@@ -10,6 +10,7 @@ import {
   QuestionBankLoaded,
   type QuestionTypeFilter,
 } from '../../blocs/guru/question-bank-cubit';
+import { paths } from '../../config/routes/paths';
 import type { QuestionModel } from '../../models/question-model';
 import { useHolderState, useOwnedHolder } from '../../state/react';
 import { AppErrorWidget } from '../../widgets/common/app-error-widget';
@@ -94,7 +95,7 @@ export function QuestionBankView({ cubit, teacherId }: { cubit: QuestionBankCubi
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-      <GuruPageAppBar title="Bank Soal" fallbackPath="/guru/dashboard" />
+      <GuruPageAppBar title="Bank Soal" fallbackPath={paths.guruDashboard} />
       <Box onTouchMove={releaseSearch} sx={{ flex: 1, display: 'flex', flexDirection: 'column', px: 2, pt: 2, pb: 12 }}>
         <TextField
           inputRef={searchField}

@@ -8,6 +8,7 @@ import {
   StudentResultDetailLoaded,
   type StudentResultDetailState,
 } from '../../blocs/guru/student-result-detail-cubit';
+import { paths } from '../../config/routes/paths';
 import type { StudentExamPageProps } from '../../config/routes/route-params';
 import { useHolderState, useOwnedHolder } from '../../state/react';
 import { AppErrorWidget } from '../../widgets/common/app-error-widget';
@@ -24,7 +25,7 @@ import { ProfileCard } from './result-detail/profile-card';
 export function StudentResultDetailScreen({ examId, userId }: StudentExamPageProps) {
   const waiting = (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-      <GuruPageAppBar title="Detail Pengerjaan Siswa" fallbackPath={`/guru/results/${examId}`} />
+      <GuruPageAppBar title="Detail Pengerjaan Siswa" fallbackPath={paths.examResults(examId)} />
       <LoadingWidget message="Memuat detail jawaban..." />
     </Box>
   );
@@ -46,7 +47,7 @@ function StudentResultDetailOf({ examId, userId, viewer }: StudentExamPageProps 
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-      <GuruPageAppBar title="Detail Pengerjaan Siswa" fallbackPath={`/guru/results/${examId}`} />
+      <GuruPageAppBar title="Detail Pengerjaan Siswa" fallbackPath={paths.examResults(examId)} />
       <DetailView state={state} onReload={reload} />
     </Box>
   );

@@ -18,6 +18,7 @@ import {
   ExamSessionTimeOver,
 } from '../../blocs/siswa/exam-session-state';
 import { useAppNavigation } from '../../config/routes/navigation';
+import { paths } from '../../config/routes/paths';
 import type { ExamPageProps } from '../../config/routes/route-params';
 import { useBackPress } from '../../config/routes/use-back-press';
 import { useHolderReaction, useHolderState, useOwnedHolder } from '../../state/react';
@@ -69,7 +70,7 @@ function ExamTaking({ examId, uid }: ExamPageProps & { uid: string }) {
 
   useHolderReaction(bloc, (next) => {
     if (next instanceof ExamSessionCompleted) {
-      navigation.go('/siswa/exam-success', {
+      navigation.go(paths.examSuccess, {
         examTitle: examTitle.current,
         pgScore: next.result.pgScore,
         gradingStatus: next.result.gradingStatus,
@@ -95,7 +96,7 @@ function ExamTaking({ examId, uid }: ExamPageProps & { uid: string }) {
         <>
           <AppBar position="static" sx={{ bgcolor: '#FFFFFF' }}>
             <Toolbar>
-              <IconButton edge="start" aria-label="Kembali" onClick={() => navigation.go('/siswa/dashboard')}>
+              <IconButton edge="start" aria-label="Kembali" onClick={() => navigation.go(paths.siswaDashboard)}>
                 <ArrowBackIcon />
               </IconButton>
             </Toolbar>
@@ -104,7 +105,7 @@ function ExamTaking({ examId, uid }: ExamPageProps & { uid: string }) {
         </>
       );
     }
-    if (state instanceof ExamSessionTimeOver) return <TimeOverView onLeave={() => navigation.go('/siswa/dashboard')} />;
+    if (state instanceof ExamSessionTimeOver) return <TimeOverView onLeave={() => navigation.go(paths.siswaDashboard)} />;
     if (state instanceof ExamSessionSubmitting) {
       return state.message === null ? (
         <LoadingWidget message="Mengirimkan lembar jawaban..." />

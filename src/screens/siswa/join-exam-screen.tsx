@@ -13,6 +13,7 @@ import {
   JoinExamVerifying,
 } from '../../blocs/siswa/join-exam-cubit';
 import { useAppNavigation } from '../../config/routes/navigation';
+import { paths } from '../../config/routes/paths';
 import type { JoinExamPageProps } from '../../config/routes/route-params';
 import { colorScheme } from '../../config/theme/app-theme';
 import { useHolderReaction, useHolderState, useOwnedHolder } from '../../state/react';
@@ -60,7 +61,7 @@ function JoinExam({ code, uid }: JoinExamPageProps & { uid: string }) {
   );
   const state = useHolderState(cubit);
   useHolderReaction(cubit, (next) => {
-    if (next instanceof JoinExamSuccess) navigation.push(`/siswa/exam/${next.session.examId}`);
+    if (next instanceof JoinExamSuccess) navigation.push(paths.examTaking(next.session.examId));
   });
 
   const [text, setText] = useState(() => code?.trim().toUpperCase() ?? '');
@@ -152,7 +153,7 @@ function JoinExam({ code, uid }: JoinExamPageProps & { uid: string }) {
                 exam={state.exam}
                 running={state.existingSession !== null}
                 onStart={() => void cubit.startExam(state.exam)}
-                onContinue={() => navigation.push(`/siswa/exam/${state.exam.id}`)}
+                onContinue={() => navigation.push(paths.examTaking(state.exam.id))}
               />
             ) : (
               <Button variant="contained" onClick={checkCode}>

@@ -12,6 +12,7 @@ import {
   type ExamListState,
 } from '../../blocs/siswa/exam-list-cubit';
 import { useAppNavigation } from '../../config/routes/navigation';
+import { paths } from '../../config/routes/paths';
 import type { ExamModel } from '../../models/exam-model';
 import type { UserModel } from '../../models/user-model';
 import { useHolderState, useOwnedHolder } from '../../state/react';
@@ -63,12 +64,7 @@ function LoadedDashboard({ state, user }: { state: ExamListLoaded; user: UserMod
   const navigation = useAppNavigation();
   const { availableExams, runningSessions, finishedSessions, examMap, resultMap } = state;
 
-  const startExam = (exam: ExamModel) => {
-    const query = new URLSearchParams();
-    if (exam.code !== '') query.set('code', exam.code);
-    query.set('examId', exam.id);
-    navigation.push(`/siswa/join?${query.toString()}`, { code: exam.code, examId: exam.id });
-  };
+  const startExam = (exam: ExamModel) => navigation.push(paths.joinExamFor(exam), { code: exam.code, examId: exam.id });
 
   return (
     <Box sx={{ p: 2, pb: 3 }}>
@@ -94,7 +90,7 @@ function LoadedDashboard({ state, user }: { state: ExamListLoaded; user: UserMod
             exam={exam}
             running={runningSessions.has(exam.id)}
             onStart={() => startExam(exam)}
-            onContinue={() => navigation.push(`/siswa/exam/${exam.id}`)}
+            onContinue={() => navigation.push(paths.examTaking(exam.id))}
           />
         ))
       )}

@@ -2,7 +2,6 @@ import InboxIcon from '@mui/icons-material/Inbox';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { Box, Button, Card, CardContent, TextField, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { format } from 'date-fns';
 import { useRef, useState, type ReactNode } from 'react';
 import { useFirestoreService } from '../../app-services';
@@ -25,7 +24,7 @@ import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { UnreadableNotice } from '../../widgets/common/unreadable-notice';
 import { searchAdornments } from '../../widgets/common/search-adornments';
 import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
-import { useOffsetTop } from '../../widgets/common/use-page-offset';
+import { WindowVirtualList } from '../../widgets/common/virtual-list';
 import { WhenSignedIn } from '../../widgets/common/when-signed-in';
 import { PullToRefresh } from '../../widgets/common/pull-to-refresh';
 import { GuruPageAppBar, PAGE_COLUMN } from './guru-page-app-bar';
@@ -130,42 +129,22 @@ function PendingList({ state, onReload }: { state: EssayGradingListLoaded; onRel
 
 function PendingCards({ results, state, onScroll }: { results: readonly ExamResultModel[]; state: EssayGradingListLoaded; onScroll: () => void }) {
   const navigation = useAppNavigation();
-  const { ref: listRef, offset: scrollMargin } = useOffsetTop();
-  const virtualizer = useWindowVirtualizer({
-    count: results.length,
-    estimateSize: () => 200,
-    overscan: 6,
-    scrollMargin,
-    getItemKey: (index) => results[index]?.id ?? index,
-    onChange: (instance, scrolling) => {
-      if (scrolling && instance.scrollDirection !== null) onScroll();
-    },
-  });
-
   return (
-    <Box ref={listRef} role="list" aria-label="Koreksi pending" sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => {
-        const result = results[item.index];
-        if (result === undefined) return null;
-        const open = () => navigation.push(paths.gradingSheet(result.examId, result.userId));
-        return (
-          <Box
-            key={item.key}
-            role="listitem"
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start - scrollMargin}px)` }}
-          >
-            <PendingCard
-              result={result}
-              exam={state.examsById.get(result.examId)}
-              student={state.studentsByUserId.get(result.userId)}
-              onOpen={open}
-            />
-          </Box>
-        );
-      })}
-    </Box>
+    <WindowVirtualList
+      items={results}
+      estimatedHeight={200}
+      keyOf={(result) => result.id}
+      label="Koreksi pending"
+      onScroll={onScroll}
+      render={(result) => (
+        <PendingCard
+          result={result}
+          exam={state.examsById.get(result.examId)}
+          student={state.studentsByUserId.get(result.userId)}
+          onOpen={() => navigation.push(paths.gradingSheet(result.examId, result.userId))}
+        />
+      )}
+    />
   );
 }
 

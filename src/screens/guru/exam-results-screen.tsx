@@ -23,7 +23,7 @@ import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { UnreadableNotice } from '../../widgets/common/unreadable-notice';
 import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
 import { WhenSignedIn } from '../../widgets/common/when-signed-in';
-import { WindowVirtualList } from '../../widgets/common/window-virtual-list';
+import { WindowVirtualList } from '../../widgets/common/virtual-list';
 import { PullToRefresh } from '../../widgets/common/pull-to-refresh';
 import { GuruPageAppBar } from './guru-page-app-bar';
 import { ResultCard } from './exam-results/result-card';
@@ -134,6 +134,7 @@ function LoadedResults({ state, examId }: { state: ExamResultsLoaded; examId: st
           <WindowVirtualList
             items={shown}
             estimatedHeight={300}
+            keyOf={(result) => result.id}
             render={(result) => (
               <ResultCard
                 result={result}

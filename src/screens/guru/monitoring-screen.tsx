@@ -1,7 +1,6 @@
 import InboxIcon from '@mui/icons-material/Inbox';
 import QuizIcon from '@mui/icons-material/Quiz';
 import { Box, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
-import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useFirestoreService } from '../../app-services';
 import {
@@ -19,7 +18,7 @@ import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { UnreadableNotice } from '../../widgets/common/unreadable-notice';
 import { useMessageBar } from '../../widgets/common/message-bar';
-import { useOffsetTop } from '../../widgets/common/use-page-offset';
+import { WindowVirtualList } from '../../widgets/common/virtual-list';
 import { WhenSignedIn } from '../../widgets/common/when-signed-in';
 import { PullToRefresh } from '../../widgets/common/pull-to-refresh';
 import { GuruPageAppBar, PAGE_COLUMN } from './guru-page-app-bar';
@@ -145,56 +144,40 @@ type ListedSession = ExamSessionModel | UnreadableSession;
 function SessionList({ state, cubit }: { state: MonitoringActive; cubit: MonitoringCubit }) {
   const [ticker] = useState(() => new SecondTicker());
   const [confirming, setConfirming] = useState<ListedSession | null>(null);
-  const { ref: listRef, offset: scrollMargin } = useOffsetTop();
 
   const examsById = useMemo(() => new Map(state.exams.map((exam) => [exam.id, exam])), [state.exams]);
   const sessions: readonly ListedSession[] = useMemo(
     () => [...state.unreadableSessions, ...state.sessions],
     [state.unreadableSessions, state.sessions],
   );
-  const virtualizer = useWindowVirtualizer({
-    count: sessions.length,
-    estimateSize: () => 190,
-    overscan: 6,
-    scrollMargin,
-    getItemKey: (index) => sessions[index]?.id ?? index,
-  });
   const askToForce = useCallback((session: ListedSession) => setConfirming(session), []);
 
   return (
     <SecondTickerProvider value={ticker}>
-      <Box ref={listRef} role="list" aria-label="Sesi ujian" sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const session = sessions[item.index];
-          if (session === undefined) return null;
-          return (
-            <Box
-              key={item.key}
-              role="listitem"
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start - scrollMargin}px)` }}
-            >
-              {session instanceof UnreadableSession ? (
-                <UnreadableSessionCard
-                  session={session}
-                  student={state.studentMap.get(session.userId)}
-                  forcing={state.forcing.has(session.id)}
-                  onForceSubmit={askToForce}
-                />
-              ) : (
-                <SessionCard
-                  session={session}
-                  student={state.studentMap.get(session.userId)}
-                  exam={examsById.get(session.examId)}
-                  forcing={state.forcing.has(session.id)}
-                  onForceSubmit={askToForce}
-                />
-              )}
-            </Box>
-          );
-        })}
-      </Box>
+      <WindowVirtualList
+        items={sessions}
+        estimatedHeight={190}
+        keyOf={(session) => session.id}
+        label="Sesi ujian"
+        render={(session) =>
+          session instanceof UnreadableSession ? (
+            <UnreadableSessionCard
+              session={session}
+              student={state.studentMap.get(session.userId)}
+              forcing={state.forcing.has(session.id)}
+              onForceSubmit={askToForce}
+            />
+          ) : (
+            <SessionCard
+              session={session}
+              student={state.studentMap.get(session.userId)}
+              exam={examsById.get(session.examId)}
+              forcing={state.forcing.has(session.id)}
+              onForceSubmit={askToForce}
+            />
+          )
+        }
+      />
       {confirming !== null && (
         <ForceSubmitDialog
           studentName={state.studentMap.get(confirming.userId)?.name ?? null}

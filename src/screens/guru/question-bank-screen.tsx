@@ -19,6 +19,7 @@ import { UnreadableNotice } from '../../widgets/common/unreadable-notice';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { searchAdornments } from '../../widgets/common/search-adornments';
 import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
+import { WindowVirtualList } from '../../widgets/common/virtual-list';
 import { WhenSignedIn } from '../../widgets/common/when-signed-in';
 import { PullToRefresh } from '../../widgets/common/pull-to-refresh';
 import { DeleteQuestionDialog } from './delete-question-dialog';
@@ -26,7 +27,6 @@ import { GuruPageAppBar } from './guru-page-app-bar';
 import { QuestionBankFormDialog } from './question-bank-form-dialog';
 import { QuestionCard } from './question-card';
 import type { OpenSheet } from './question-sheet';
-import { WindowQuestionList } from './virtual-question-list';
 
 const FILTERS: readonly { readonly value: QuestionTypeFilter; readonly label: string }[] = [
   { value: 'all', label: 'Semua' },
@@ -82,9 +82,12 @@ export function QuestionBankView({ cubit, teacherId }: { cubit: QuestionBankCubi
             />
           </Box>
         ) : (
-          <WindowQuestionList
-            questions={shown}
-            renderRow={(question) => (
+          <WindowVirtualList
+            items={shown}
+            estimatedHeight={200}
+            gap={12}
+            keyOf={(question) => question.id}
+            render={(question) => (
               <QuestionCard question={question} onEdit={() => openSheet(question)} onDelete={() => setDeleting(question.id)} />
             )}
           />

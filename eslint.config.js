@@ -19,6 +19,14 @@ const noBackendFromUi = {
   group: ['**/backend', '**/backend/*', '**/backend/**'],
   message: 'Screens and widgets reach data through state holders and services, never the backend.',
 };
+const SCREEN_ROLES = ['admin', 'guru', 'siswa', 'auth'];
+const otherRolesThan = (role) => {
+  const others = SCREEN_ROLES.filter((other) => other !== role).join('|');
+  return {
+    regex: `^(\\.\\./)+(screens/)?(${others})(/|$)`,
+    message: `The ${role} screens import no other role's screens; move what they share to src/widgets/common/.`,
+  };
+};
 
 export default tseslint.config(
   { ignores: ['dist/', 'dist-harness/', 'dist-firebase/', 'dist-firebase-local/', 'dist-firebase-emulated/', 'node_modules/', 'android-host/', 'test-results/', 'functions/lib/', '.firebase-emulator/'] },
@@ -70,6 +78,13 @@ export default tseslint.config(
     files: ['src/screens/**', 'src/widgets/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [firebaseOnlyInAdapter, adminOnlyOnServer, noBackendFromUi] }] },
   },
+  // A role's screens never reach into another role's folder: what two roles share lives in src/widgets/.
+  ...SCREEN_ROLES.map((role) => ({
+    files: [`src/screens/${role}/**`],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [firebaseOnlyInAdapter, adminOnlyOnServer, noBackendFromUi, otherRolesThan(role)] }],
+    },
+  })),
   {
     // A measurement of the Firebase adapter itself, against the emulator; not part of the app.
     files: ['bench/*-firestore.bench.ts'],

@@ -7,12 +7,12 @@ import { AuthCheckRequested } from './blocs/auth/auth-event';
 import { AuthAuthenticated } from './blocs/auth/auth-state';
 import type { AppRouterInstance } from './config/routes/app-router';
 import { AppUpdatePrompt, type LocationSource } from './config/routes/app-update-prompt';
+import { paths } from './config/routes/paths';
 import type * as RoutedAppModule from './config/routes/routed-app';
 import { RouterRefreshStream } from './config/routes/router-refresh-stream';
 import { SCREEN_LOAD_FAILED } from './config/routes/screen-code';
 import { opensLoginPage, startScreen } from './config/routes/start-screen';
 import { StartingUp } from './config/routes/starting-up';
-import { LOGIN_PATH } from './config/routes/redirect';
 import { SignInHint } from './config/sign-in-hint';
 import { AppTheme } from './config/theme/app-theme';
 import './config/theme/fonts';
@@ -55,7 +55,7 @@ class AppRoot {
     this.signedInBefore = this._hint.signedInBefore;
     this.startedOnLogin = opensLoginPage(window.location.pathname);
     // The login page drawn on its own stands where the router would have led: "/login" without a query.
-    if (this.startedOnLogin) window.history.replaceState(window.history.state, '', LOGIN_PATH);
+    if (this.startedOnLogin) window.history.replaceState(window.history.state, '', paths.login);
   }
 
   get services(): AppServices {
@@ -115,7 +115,7 @@ function useRoutes(): { routes: RoutesModule | null; failed: boolean; retry: () 
 
 /** Where the login form drawn on its own stands, for the offer of a new version beside it. */
 const ON_LOGIN_PAGE: LocationSource = {
-  state: { location: { pathname: LOGIN_PATH } },
+  state: { location: { pathname: paths.login } },
   subscribe: () => () => undefined,
 };
 

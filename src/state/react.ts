@@ -48,21 +48,3 @@ export function useOwnedHolder<H extends { close(): Promise<void> }>(create: () 
 
   return holder;
 }
-
-/**
- * Starts `holder` once with `key` (the signed-in user's id) as soon as it is known. A cold start on a page (a
- * reload, an address opened directly) draws it before a restored sign-in's profile has loaded, which on the
- * hosted backend takes a round trip; a first load at mount would run without the user.
- */
-export function useStartOnceKnown<H, K>(holder: H, key: K | null, start: (holder: H, key: K) => void): void {
-  const startedHolder = useRef<H | null>(null);
-  const startRef = useRef(start);
-  useEffect(() => {
-    startRef.current = start;
-  });
-  useEffect(() => {
-    if (key === null || startedHolder.current === holder) return;
-    startedHolder.current = holder;
-    startRef.current(holder, key);
-  }, [holder, key]);
-}

@@ -20,8 +20,3 @@ export class AuthError {
 }
 
 export type AuthState = AuthInitial | AuthLoading | AuthAuthenticated | AuthUnauthenticated | AuthError;
-
-/** The signed-in user's id, or null while the sign-in is not known (yet) or nobody is signed in. */
-export function signedInUidOf(state: AuthState): string | null {
-  return state instanceof AuthAuthenticated ? state.user.uid : null;
-}

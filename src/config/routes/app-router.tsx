@@ -13,7 +13,8 @@ import {
 import type { AuthBloc } from '../../blocs/auth/auth-bloc';
 import { DetailBackScope } from './detail-back-scope';
 import { useNavigationExtra } from './navigation';
-import { LOGIN_PATH, resolveLocation } from './redirect';
+import { paths, routePatterns as at } from './paths';
+import { resolveLocation } from './redirect';
 import { routePages as pages, type PageLoader } from './route-pages';
 import { editedUserFrom, examSuccessFrom, joinCodeFrom } from './route-params';
 import { RouterErrorPage } from './router-error-page';
@@ -86,52 +87,52 @@ const studentExamOf = ({ params }: RouteInput) => ({ examId: param(params, 'exam
 
 /** The route table, in the order in which paths are listed. */
 const pageRoutes: RouteObject[] = [
-  { path: LOGIN_PATH, lazy: plain(pages.login) },
+  { path: at.login, lazy: plain(pages.login) },
 
-  { lazy: shell(pages.adminShell), children: [{ path: '/admin/dashboard', lazy: plain(pages.adminDashboard) }] },
-  { path: '/admin/users', lazy: plain(pages.userManagement, '/admin/dashboard') },
-  { path: '/admin/users/create', lazy: plain(pages.createUser, '/admin/dashboard') },
+  { lazy: shell(pages.adminShell), children: [{ path: at.adminDashboard, lazy: plain(pages.adminDashboard) }] },
+  { path: at.users, lazy: plain(pages.userManagement, paths.adminDashboard) },
+  { path: at.createUser, lazy: plain(pages.createUser, paths.adminDashboard) },
   {
-    path: '/admin/users/:uid/edit',
-    lazy: page(pages.editUser, ({ params, extra }) => ({ uid: param(params, 'uid'), user: editedUserFrom(extra) }), '/admin/users'),
+    path: at.editUser,
+    lazy: page(pages.editUser, ({ params, extra }) => ({ uid: param(params, 'uid'), user: editedUserFrom(extra) }), paths.users),
   },
-  { path: '/admin/statistics', lazy: plain(pages.statistics, '/admin/dashboard') },
+  { path: at.statistics, lazy: plain(pages.statistics, paths.adminDashboard) },
 
-  { lazy: shell(pages.guruShell), children: [{ path: '/guru/dashboard', lazy: plain(pages.guruDashboard) }] },
-  { path: '/guru/exams/create', lazy: plain(pages.createExam, '/guru/exams') },
-  { path: '/guru/exams/:id/questions', lazy: page(pages.addQuestion, examOf, '/guru/exams') },
-  { path: '/guru/exams', lazy: plain(pages.examList, '/guru/dashboard') },
-  { path: '/guru/exams/:id/edit', lazy: page(pages.editExam, examOf, '/guru/exams') },
-  { path: '/guru/question-bank', lazy: plain(pages.questionBank, '/guru/dashboard') },
+  { lazy: shell(pages.guruShell), children: [{ path: at.guruDashboard, lazy: plain(pages.guruDashboard) }] },
+  { path: at.createExam, lazy: plain(pages.createExam, paths.exams) },
+  { path: at.examQuestions, lazy: page(pages.addQuestion, examOf, paths.exams) },
+  { path: at.exams, lazy: plain(pages.examList, paths.guruDashboard) },
+  { path: at.editExam, lazy: page(pages.editExam, examOf, paths.exams) },
+  { path: at.questionBank, lazy: plain(pages.questionBank, paths.guruDashboard) },
   // Never drawn: its own redirect always applies.
-  { path: '/guru/results', element: null, handle: { redirectTo: '/guru/exams' } satisfies RouteHandle },
+  { path: at.results, element: null, handle: { redirectTo: paths.exams } satisfies RouteHandle },
   {
-    path: '/guru/results/:examId',
-    lazy: page(pages.examResults, ({ params }) => ({ examId: param(params, 'examId') }), '/guru/exams'),
+    path: at.examResults,
+    lazy: page(pages.examResults, ({ params }) => ({ examId: param(params, 'examId') }), paths.exams),
   },
   {
-    path: '/guru/results/:examId/:userId',
-    lazy: page(pages.studentResultDetail, studentExamOf, (params) => `/guru/results/${param(params, 'examId')}`),
+    path: at.resultDetail,
+    lazy: page(pages.studentResultDetail, studentExamOf, (params) => paths.examResults(param(params, 'examId'))),
   },
-  { path: '/guru/grading', lazy: plain(pages.essayGrading, '/guru/dashboard') },
-  { path: '/guru/grading/:examId/:userId', lazy: page(pages.essayGradingDetail, studentExamOf, '/guru/grading') },
-  { path: '/guru/monitoring', lazy: plain(pages.monitoring, '/guru/dashboard') },
+  { path: at.grading, lazy: plain(pages.essayGrading, paths.guruDashboard) },
+  { path: at.gradingSheet, lazy: page(pages.essayGradingDetail, studentExamOf, paths.grading) },
+  { path: at.monitoring, lazy: plain(pages.monitoring, paths.guruDashboard) },
 
   {
     lazy: shell(pages.siswaShell),
     children: [
-      { path: '/siswa/dashboard', lazy: plain(pages.siswaDashboard) },
+      { path: at.siswaDashboard, lazy: plain(pages.siswaDashboard) },
       {
-        path: '/siswa/join',
-        lazy: page(pages.joinExam, ({ search, extra }) => ({ code: joinCodeFrom(search, extra) }), '/siswa/dashboard'),
+        path: at.joinExam,
+        lazy: page(pages.joinExam, ({ search, extra }) => ({ code: joinCodeFrom(search, extra) }), paths.siswaDashboard),
       },
-      { path: '/siswa/history', lazy: plain(pages.examHistory, '/siswa/dashboard') },
-      { path: '/siswa/profile', lazy: plain(pages.siswaProfile, '/siswa/dashboard') },
+      { path: at.history, lazy: plain(pages.examHistory, paths.siswaDashboard) },
+      { path: at.profile, lazy: plain(pages.siswaProfile, paths.siswaDashboard) },
     ],
   },
   // The exam page blocks the back button itself.
-  { path: '/siswa/exam/:id', lazy: page(pages.examTaking, examOf) },
-  { path: '/siswa/exam-success', lazy: page(pages.examSuccess, ({ extra }) => examSuccessFrom(extra), '/siswa/dashboard') },
+  { path: at.examTaking, lazy: page(pages.examTaking, examOf) },
+  { path: at.examSuccess, lazy: page(pages.examSuccess, ({ extra }) => examSuccessFrom(extra), paths.siswaDashboard) },
 ];
 
 function isRouteHandle(handle: unknown): handle is RouteHandle {
@@ -165,7 +166,7 @@ function createRouter(authBloc: AuthBloc, refresh: RouterRefreshStream): AppRout
   }
 
   // The app's default route opens the login screen; any other starting location is used as it is.
-  if (window.location.pathname === '/') window.history.replaceState(window.history.state, '', LOGIN_PATH);
+  if (window.location.pathname === '/') window.history.replaceState(window.history.state, '', paths.login);
 
   const router = createBrowserRouter(routes);
   refresh.addListener(() => void router.revalidate());

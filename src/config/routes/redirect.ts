@@ -1,15 +1,8 @@
 import { AuthAuthenticated, AuthError, AuthUnauthenticated, type AuthState } from '../../blocs/auth/auth-state';
-
-export const LOGIN_PATH = '/login';
+import { DASHBOARDS, paths, ROLE_AREAS } from './paths';
 
 /** How many redirects in a row one navigation may take before the router gives up with its error page. */
 export const REDIRECT_LIMIT = 5;
-
-const DASHBOARDS = {
-  admin: '/admin/dashboard',
-  guru: '/guru/dashboard',
-  siswa: '/siswa/dashboard',
-} as const;
 
 /**
  * The global redirect: signed-out users stay on the login screen, and each signed-in user stays inside the
@@ -17,23 +10,23 @@ const DASHBOARDS = {
  */
 export function redirectFor(state: AuthState, location: string): string | null {
   if (state instanceof AuthUnauthenticated || state instanceof AuthError) {
-    return location === LOGIN_PATH ? null : LOGIN_PATH;
+    return location === paths.login ? null : paths.login;
   }
   // While the start-up check or a sign-in/out is running, the current page stays until the state settles.
   if (!(state instanceof AuthAuthenticated)) return null;
 
   const role: string = state.user.role;
-  if (location === LOGIN_PATH) {
+  if (location === paths.login) {
     if (role === 'admin') return DASHBOARDS.admin;
     return role === 'guru' ? DASHBOARDS.guru : DASHBOARDS.siswa;
   }
-  if (location.startsWith('/admin') && role !== 'admin') {
+  if (location.startsWith(ROLE_AREAS.admin) && role !== 'admin') {
     return role === 'guru' ? DASHBOARDS.guru : DASHBOARDS.siswa;
   }
-  if (location.startsWith('/guru') && role !== 'guru') {
+  if (location.startsWith(ROLE_AREAS.guru) && role !== 'guru') {
     return role === 'admin' ? DASHBOARDS.admin : DASHBOARDS.siswa;
   }
-  if (location.startsWith('/siswa') && role !== 'siswa') {
+  if (location.startsWith(ROLE_AREAS.siswa) && role !== 'siswa') {
     return role === 'admin' ? DASHBOARDS.admin : DASHBOARDS.guru;
   }
   return null;

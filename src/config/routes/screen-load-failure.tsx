@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
-import { LOGIN_PATH } from './redirect';
+import { paths } from './paths';
 import { SCREEN_LOAD_FAILED, type Screen, type ScreenCode } from './screen-code';
 
 export { SCREEN_LOAD_FAILED };
@@ -14,7 +14,7 @@ export const BACK_HOME = 'Kembali ke Beranda';
 export function BackHomeButton() {
   const navigate = useNavigate();
   return (
-    <Button variant="text" startIcon={<HomeIcon />} onClick={() => void navigate(LOGIN_PATH, { replace: true })}>
+    <Button variant="text" startIcon={<HomeIcon />} onClick={() => void navigate(paths.login, { replace: true })}>
       {BACK_HOME}
     </Button>
   );

@@ -1,5 +1,5 @@
 import { AuthAuthenticated, AuthInitial, type AuthState } from '../../blocs/auth/auth-state';
-import { LOGIN_PATH } from './redirect';
+import { paths } from './paths';
 
 /** What the root draws: the start-up splash, the login form on its own, or the app under its router. */
 export type StartScreen = 'splash' | 'login' | 'routes';
@@ -18,7 +18,7 @@ export interface StartFacts {
 
 /** Whether a start at `pathname` opens the login page. */
 export function opensLoginPage(pathname: string): boolean {
-  return pathname === '/' || pathname === LOGIN_PATH;
+  return pathname === '/' || pathname === paths.login;
 }
 
 /**

@@ -20,12 +20,13 @@ import {
 } from '../../blocs/admin/admin-dashboard-cubit';
 import { formatTimeAgo } from '../../blocs/admin/time-ago';
 import { useAppNavigation } from '../../config/routes/navigation';
+import { paths } from '../../config/routes/paths';
 import { colorScheme, tarsaColors } from '../../config/theme/app-theme';
 import { useHolderState, useOwnedHolder } from '../../state/react';
 import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { CenteredArea, LoadingWidget } from '../../widgets/common/loading-widget';
 import { UnreadableNotice } from '../../widgets/common/unreadable-notice';
-import { PullToRefresh } from '../siswa/pull-to-refresh';
+import { PullToRefresh } from '../../widgets/common/pull-to-refresh';
 import { FigureCard } from './figure-card';
 import { MonthlyBarChart } from './monthly-bar-chart';
 
@@ -87,14 +88,14 @@ function AdminDashboardView({ state }: { state: AdminDashboardLoaded }) {
           Aksi Cepat
         </Typography>
         <Box sx={{ display: 'grid', gap: 1.5, gridTemplateColumns: 'repeat(2, minmax(0, 1fr))' }}>
-          <ActionTile icon={PersonAddIcon} title="Tambah User" subtitle="Buat akun baru" onClick={() => navigation.push('/admin/users/create')} />
-          <ActionTile icon={GroupIcon} title="Semua User" subtitle="Kelola data user" onClick={() => navigation.push('/admin/users')} />
+          <ActionTile icon={PersonAddIcon} title="Tambah User" subtitle="Buat akun baru" onClick={() => navigation.push(paths.createUser)} />
+          <ActionTile icon={GroupIcon} title="Semua User" subtitle="Kelola data user" onClick={() => navigation.push(paths.users)} />
           <Box sx={{ gridColumn: '1 / -1' }}>
             <ActionTile
               icon={AnalyticsIcon}
               title="Statistik Analitis"
               subtitle="Lihat data analitis & performa ujian"
-              onClick={() => navigation.push('/admin/statistics')}
+              onClick={() => navigation.push(paths.statistics)}
             />
           </Box>
         </Box>

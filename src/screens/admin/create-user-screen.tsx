@@ -7,6 +7,7 @@ import { useFirestoreService } from '../../app-services';
 import { CreateUserCubit, CreateUserError, CreateUserLoading, CreateUserSuccess } from '../../blocs/admin/create-user-cubit';
 import { generateRandomPassword } from '../../blocs/admin/random-password';
 import { useAppNavigation } from '../../config/routes/navigation';
+import { paths } from '../../config/routes/paths';
 import { tarsaColors } from '../../config/theme/app-theme';
 import type { UserRole } from '../../models/user-model';
 import { copyText } from '../../platform/clipboard';
@@ -69,7 +70,7 @@ export function CreateUserScreen() {
   const body = (() => {
     if (state instanceof CreateUserLoading) return <LoadingWidget message="Mendaftarkan pengguna baru..." />;
     if (state instanceof CreateUserSuccess) {
-      return <CreatedAccount state={state} onList={() => navigation.go('/admin/users')} onAnother={startOver} />;
+      return <CreatedAccount state={state} onList={() => navigation.go(paths.users)} onAnother={startOver} />;
     }
     return (
       <Box
@@ -157,7 +158,7 @@ export function CreateUserScreen() {
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <AdminPageBar
         title="Tambah Pengguna Baru"
-        onBack={() => (navigation.canPop ? navigation.pop() : navigation.go('/admin/dashboard'))}
+        onBack={() => (navigation.canPop ? navigation.pop() : navigation.go(paths.adminDashboard))}
       />
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
         {body}

@@ -28,6 +28,7 @@ import {
 } from '../../blocs/admin/edit-user-cubit';
 import { AuthAuthenticated } from '../../blocs/auth/auth-state';
 import { useAppNavigation } from '../../config/routes/navigation';
+import { paths } from '../../config/routes/paths';
 import type { EditUserPageProps } from '../../config/routes/route-params';
 import type { UserModel, UserRole } from '../../models/user-model';
 import { useHolderReaction, useHolderState, useOwnedHolder } from '../../state/react';
@@ -70,7 +71,7 @@ export function EditUserScreen({ uid }: EditUserPageProps) {
   useHolderReaction(cubit, (next) => {
     if (next instanceof EditUserSuccess) {
       messageBar.showSuccess(next.message);
-      if (next.message === USER_UPDATED) navigation.go('/admin/users');
+      if (next.message === USER_UPDATED) navigation.go(paths.users);
     }
     if (next instanceof EditUserError && loadedUser !== null) messageBar.showError(next.message);
   });
@@ -184,7 +185,7 @@ export function EditUserScreen({ uid }: EditUserPageProps) {
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AdminPageBar title="Edit Pengguna" onBack={() => navigation.go('/admin/users')} />
+      <AdminPageBar title="Edit Pengguna" onBack={() => navigation.go(paths.users)} />
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
         {body}
       </Box>

@@ -15,6 +15,7 @@ import {
   STUDENT_SAMPLE_PER_MONTH,
 } from '../../blocs/admin/admin-statistics-cubit';
 import { useAppNavigation } from '../../config/routes/navigation';
+import { paths } from '../../config/routes/paths';
 import { colorScheme, tarsaColors } from '../../config/theme/app-theme';
 import { averageText, percentText } from '../../services/display-format';
 import { useHolderState, useOwnedHolder } from '../../state/react';
@@ -22,7 +23,7 @@ import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { CenteredArea, LoadingWidget } from '../../widgets/common/loading-widget';
 import { UnreadableNotice } from '../../widgets/common/unreadable-notice';
-import { PullToRefresh } from '../siswa/pull-to-refresh';
+import { PullToRefresh } from '../../widgets/common/pull-to-refresh';
 import { AdminPageBar } from './admin-page-bar';
 import { FigureCard } from './figure-card';
 import { MonthlyBarChart } from './monthly-bar-chart';
@@ -75,7 +76,7 @@ export function StatisticsScreen() {
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <AdminPageBar
         title="Statistik Analitis"
-        onBack={() => (navigation.canPop ? navigation.pop() : navigation.go('/admin/dashboard'))}
+        onBack={() => (navigation.canPop ? navigation.pop() : navigation.go(paths.adminDashboard))}
       />
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
         {body}

@@ -1,6 +1,5 @@
 import PersonOffIcon from '@mui/icons-material/PersonOff';
 import { Box, Chip, Stack, TextField, Typography } from '@mui/material';
-import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useRef, useState } from 'react';
 import { useAuthBloc, useFirestoreService } from '../../app-services';
 import { AuthAuthenticated } from '../../blocs/auth/auth-state';
@@ -12,6 +11,7 @@ import {
   type RoleFilter,
 } from '../../blocs/admin/user-management-cubit';
 import { useAppNavigation } from '../../config/routes/navigation';
+import { paths } from '../../config/routes/paths';
 import type { UserModel } from '../../models/user-model';
 import { useHolderReaction, useHolderState, useOwnedHolder } from '../../state/react';
 import { AppErrorWidget } from '../../widgets/common/app-error-widget';
@@ -21,8 +21,8 @@ import { CenteredArea, LoadingWidget } from '../../widgets/common/loading-widget
 import { useMessageBar } from '../../widgets/common/message-bar';
 import { searchAdornments } from '../../widgets/common/search-adornments';
 import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
-import { useOffsetTop } from '../../widgets/common/use-page-offset';
-import { PullToRefresh } from '../siswa/pull-to-refresh';
+import { WindowVirtualList } from '../../widgets/common/virtual-list';
+import { PullToRefresh } from '../../widgets/common/pull-to-refresh';
 import { AdminPageBar } from './admin-page-bar';
 import { DeleteUserDialog, UserActionSheet } from './user-actions';
 import { UserCard } from './user-card';
@@ -69,7 +69,7 @@ export function UserManagementScreen() {
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AdminPageBar title="Kelola Pengguna" onBack={() => navigation.go('/admin/dashboard')} />
+      <AdminPageBar title="Kelola Pengguna" onBack={() => navigation.go(paths.adminDashboard)} />
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
         {body}
       </Box>
@@ -86,7 +86,7 @@ function UserManagementView({ cubit, state }: { cubit: UserManagementCubit; stat
   const field = useRef<HTMLInputElement>(null);
   useKeyboardHidden(() => field.current?.blur());
   const { push } = navigation;
-  const openEdit = useCallback((user: UserModel) => push(`/admin/users/${encodeURIComponent(user.uid)}/edit`), [push]);
+  const openEdit = useCallback((user: UserModel) => push(paths.editUser(user.uid)), [push]);
 
   return (
     <Stack sx={{ flex: 1, maxWidth: 900, width: '100%', mx: 'auto', boxSizing: 'border-box' }}>
@@ -162,31 +162,16 @@ const VirtualUserList = memo(function VirtualUserList({
   onOpen: (user: UserModel) => void;
   onActions: (user: UserModel) => void;
 }) {
-  const { ref: list, offset: scrollMargin } = useOffsetTop();
-  const virtualizer = useWindowVirtualizer({
-    count: users.length,
-    estimateSize: () => ESTIMATED_ROW_PX,
-    overscan: 4,
-    scrollMargin,
-    getItemKey: (index) => users[index]?.uid ?? index,
-  });
   return (
-    <Box ref={list} role="list" aria-label="Daftar pengguna" sx={{ position: 'relative', height: virtualizer.getTotalSize(), mx: 2, mb: 2 }}>
-      {virtualizer.getVirtualItems().map((row) => {
-        const user = users[row.index];
-        if (user === undefined) return null;
-        return (
-          <Box
-            key={row.key}
-            role="listitem"
-            data-index={row.index}
-            ref={virtualizer.measureElement}
-            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', pb: 1, transform: `translateY(${row.start - scrollMargin}px)` }}
-          >
-            <UserCard user={user} onOpen={onOpen} onActions={onActions} />
-          </Box>
-        );
-      })}
+    <Box sx={{ mx: 2, mb: 2 }}>
+      <WindowVirtualList
+        items={users}
+        estimatedHeight={ESTIMATED_ROW_PX}
+        gap={8}
+        keyOf={(user) => user.uid}
+        label="Daftar pengguna"
+        render={(user) => <UserCard user={user} onOpen={onOpen} onActions={onActions} />}
+      />
     </Box>
   );
 });

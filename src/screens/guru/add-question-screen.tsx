@@ -15,6 +15,7 @@ import {
   LOCKED_MESSAGE,
   type QuestionEditorViewer,
 } from '../../blocs/guru/add-question-cubit';
+import { paths } from '../../config/routes/paths';
 import type { ExamPageProps } from '../../config/routes/route-params';
 import type { ExamModel } from '../../models/exam-model';
 import type { QuestionModel } from '../../models/question-model';
@@ -36,7 +37,7 @@ const BUSY_MESSAGE = 'Perubahan sebelumnya masih disimpan. Tunggu sebentar lalu 
 /** The question editor of one exam at "/guru/exams/:id/questions". */
 export function AddQuestionScreen({ examId }: ExamPageProps) {
   return (
-    <WhenSignedIn loadingMessage="Memuat daftar soal...">
+    <WhenSignedIn waiting={<LoadingWidget message="Memuat daftar soal..." />}>
       {(user) => <QuestionEditor examId={examId} viewer={{ uid: user.uid, role: user.role }} />}
     </WhenSignedIn>
   );
@@ -120,7 +121,7 @@ export function AddQuestionView({ cubit, examId, teacherId }: { cubit: AddQuesti
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
       <GuruPageAppBar
         title="Kelola Soal Ujian"
-        fallbackPath="/guru/exams"
+        fallbackPath={paths.exams}
         actions={
           <Tooltip title="Import dari Bank Soal">
             <IconButton color="inherit" aria-label="Import dari Bank Soal" onClick={whenEditable(() => setSheet({ kind: 'import' }))}>

@@ -4,6 +4,7 @@ import { useAuthBloc, useFirestoreService } from '../../app-services';
 import { AuthAuthenticated } from '../../blocs/auth/auth-state';
 import { CreateExamCubit, CreateExamError, CreateExamLoading, CreateExamSuccess } from '../../blocs/guru/create-exam-cubit';
 import { useAppNavigation } from '../../config/routes/navigation';
+import { paths } from '../../config/routes/paths';
 import { useHolderReaction, useHolderState, useOwnedHolder } from '../../state/react';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { useMessageBar } from '../../widgets/common/message-bar';
@@ -31,7 +32,7 @@ export function CreateExamScreen() {
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-      <GuruPageAppBar title="Buat Ujian Baru" fallbackPath="/guru/exams" />
+      <GuruPageAppBar title="Buat Ujian Baru" fallbackPath={paths.exams} />
       {state instanceof CreateExamLoading ? (
         <LoadingWidget message="Membuat ujian..." />
       ) : (
@@ -40,8 +41,8 @@ export function CreateExamScreen() {
       {state instanceof CreateExamSuccess && (
         <ExamCreatedDialog
           exam={state.exam}
-          onDashboard={() => navigation.go('/guru/dashboard')}
-          onQuestions={() => navigation.go(`/guru/exams/${state.exam.id}/questions`)}
+          onDashboard={() => navigation.go(paths.guruDashboard)}
+          onQuestions={() => navigation.go(paths.examQuestions(state.exam.id))}
         />
       )}
     </Box>

@@ -8,6 +8,7 @@ import {
   EditExamLoading,
   EditExamSuccess,
 } from '../../blocs/guru/edit-exam-cubit';
+import { paths } from '../../config/routes/paths';
 import type { ExamPageProps } from '../../config/routes/route-params';
 import { useAppNavigation } from '../../config/routes/navigation';
 import type { ExamModel } from '../../models/exam-model';
@@ -35,7 +36,7 @@ function formValuesOf(exam: ExamModel): ExamFormValues {
 /** One of the teacher's exams (any exam for an administrator): its settings and its switch. */
 export function EditExamScreen({ examId }: ExamPageProps) {
   return (
-    <WhenSignedIn loadingMessage="Memuat detail ujian...">
+    <WhenSignedIn waiting={<LoadingWidget message="Memuat detail ujian..." />}>
       {(user) => <ExamEditor examId={examId} editor={{ uid: user.uid, role: user.role }} />}
     </WhenSignedIn>
   );
@@ -59,7 +60,7 @@ function ExamEditor({ examId, editor }: { examId: string; editor: { readonly uid
     if (next instanceof EditExamSuccess) {
       messageBar.showSuccess('Detail ujian berhasil diperbarui!');
       if (navigation.canPop) navigation.pop();
-      else navigation.go('/guru/exams');
+      else navigation.go(paths.exams);
     }
   });
 
@@ -103,7 +104,7 @@ function ExamEditor({ examId, editor }: { examId: string; editor: { readonly uid
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-      <GuruPageAppBar title="Edit Ujian" fallbackPath="/guru/exams" />
+      <GuruPageAppBar title="Edit Ujian" fallbackPath={paths.exams} />
       {body}
     </Box>
   );

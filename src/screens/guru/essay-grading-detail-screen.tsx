@@ -10,6 +10,7 @@ import {
   EssayGradingDetailSuccess,
 } from '../../blocs/guru/essay-grading-detail-cubit';
 import { useAppNavigation } from '../../config/routes/navigation';
+import { paths } from '../../config/routes/paths';
 import type { StudentExamPageProps } from '../../config/routes/route-params';
 import { colorScheme, tarsaColors } from '../../config/theme/app-theme';
 import { EssayGrade } from '../../models/exam-result-model';
@@ -46,7 +47,7 @@ function textsFrom(state: EssayGradingDetailLoaded): SheetTexts {
 /** One student's essays of one exam, graded with a score and optional feedback each, saved all at once. */
 export function EssayGradingDetailScreen({ examId, userId }: StudentExamPageProps) {
   return (
-    <WhenSignedIn loadingMessage="Memuat lembar pengerjaan esai...">
+    <WhenSignedIn waiting={<LoadingWidget message="Memuat lembar pengerjaan esai..." />}>
       {(user) => <EssaySheet examId={examId} userId={userId} teacherId={user.uid} />}
     </WhenSignedIn>
   );
@@ -74,7 +75,7 @@ function EssaySheet({ examId, userId, teacherId }: StudentExamPageProps & { read
     if (next instanceof EssayGradingDetailSuccess) {
       messageBar.showSuccess('Penilaian essay berhasil disimpan!');
       if (navigation.canPop) navigation.pop();
-      else navigation.go('/guru/grading');
+      else navigation.go(paths.grading);
     } else if (next instanceof EssayGradingDetailError && sheet !== null) {
       messageBar.showError(next.message);
     }
@@ -109,7 +110,7 @@ function EssaySheet({ examId, userId, teacherId }: StudentExamPageProps & { read
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-      <GuruPageAppBar title="Koreksi Lembar Essay" fallbackPath="/guru/grading" />
+      <GuruPageAppBar title="Koreksi Lembar Essay" fallbackPath={paths.grading} />
       {body()}
     </Box>
   );

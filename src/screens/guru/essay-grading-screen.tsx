@@ -2,11 +2,9 @@ import InboxIcon from '@mui/icons-material/Inbox';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { Box, Button, Card, CardContent, TextField, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { dayTimeText } from '../../services/display-format';
-import { useRef, useState } from 'react';
-import { useAuthBloc, useFirestoreService } from '../../app-services';
-import { AuthAuthenticated, signedInUidOf } from '../../blocs/auth/auth-state';
+import { useRef, useState, type ReactNode } from 'react';
+import { useFirestoreService } from '../../app-services';
 import {
   EssayGradingListCubit,
   EssayGradingListError,
@@ -14,19 +12,21 @@ import {
   type EssayGradingListState,
 } from '../../blocs/guru/essay-grading-list-cubit';
 import { useAppNavigation } from '../../config/routes/navigation';
+import { paths } from '../../config/routes/paths';
 import { colorScheme } from '../../config/theme/app-theme';
 import type { ExamModel } from '../../models/exam-model';
 import type { ExamResultModel } from '../../models/exam-result-model';
 import type { UserModel } from '../../models/user-model';
-import { useHolderState, useOwnedHolder, useStartOnceKnown } from '../../state/react';
+import { useHolderState, useOwnedHolder } from '../../state/react';
 import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { UnreadableNotice } from '../../widgets/common/unreadable-notice';
 import { searchAdornments } from '../../widgets/common/search-adornments';
 import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
-import { useOffsetTop } from '../../widgets/common/use-page-offset';
-import { PullToRefresh } from '../siswa/pull-to-refresh';
+import { WindowVirtualList } from '../../widgets/common/virtual-list';
+import { WhenSignedIn } from '../../widgets/common/when-signed-in';
+import { PullToRefresh } from '../../widgets/common/pull-to-refresh';
 import { GuruPageAppBar, PAGE_COLUMN } from './guru-page-app-bar';
 
 /** Whether a pending result stays under the search text (already trimmed and in lower case). */
@@ -37,21 +37,29 @@ export function matchesGradingSearch(filter: string, student: UserModel | undefi
 
 /** The results of the teacher's exams that wait for essay grades, each opening its grading sheet. */
 export function EssayGradingScreen() {
-  const authBloc = useAuthBloc();
-  const firestoreService = useFirestoreService();
-  const authState = useHolderState(authBloc);
-  const teacherId = () => (authBloc.state instanceof AuthAuthenticated ? authBloc.state.user.uid : '');
-  const cubit = useOwnedHolder(() => new EssayGradingListCubit(firestoreService));
-  useStartOnceKnown(cubit, signedInUidOf(authState), (holder, uid) => {
-    void holder.loadPendingEssayResults(uid);
-  });
-  const state = useHolderState(cubit);
-  const reload = () => void cubit.loadPendingEssayResults(teacherId());
+  return (
+    <WhenSignedIn waiting={<EssayGradingPage body={<LoadingWidget message="Memuat daftar koreksi..." />} />}>
+      {(user) => <TeacherEssayGrading teacherId={user.uid} />}
+    </WhenSignedIn>
+  );
+}
 
+function TeacherEssayGrading({ teacherId }: { teacherId: string }) {
+  const firestoreService = useFirestoreService();
+  const cubit = useOwnedHolder(
+    () => new EssayGradingListCubit(firestoreService),
+    (holder) => void holder.loadPendingEssayResults(teacherId),
+  );
+  const state = useHolderState(cubit);
+  const reload = () => void cubit.loadPendingEssayResults(teacherId);
+  return <EssayGradingPage body={<EssayGradingView state={state} onReload={reload} />} />;
+}
+
+function EssayGradingPage({ body }: { body: ReactNode }) {
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-      <GuruPageAppBar title="Koreksi Essay" fallbackPath="/guru/dashboard" />
-      <EssayGradingView state={state} onReload={reload} />
+      <GuruPageAppBar title="Koreksi Essay" fallbackPath={paths.guruDashboard} />
+      {body}
     </Box>
   );
 }
@@ -121,42 +129,22 @@ function PendingList({ state, onReload }: { state: EssayGradingListLoaded; onRel
 
 function PendingCards({ results, state, onScroll }: { results: readonly ExamResultModel[]; state: EssayGradingListLoaded; onScroll: () => void }) {
   const navigation = useAppNavigation();
-  const { ref: listRef, offset: scrollMargin } = useOffsetTop();
-  const virtualizer = useWindowVirtualizer({
-    count: results.length,
-    estimateSize: () => 200,
-    overscan: 6,
-    scrollMargin,
-    getItemKey: (index) => results[index]?.id ?? index,
-    onChange: (instance, scrolling) => {
-      if (scrolling && instance.scrollDirection !== null) onScroll();
-    },
-  });
-
   return (
-    <Box ref={listRef} role="list" aria-label="Koreksi pending" sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => {
-        const result = results[item.index];
-        if (result === undefined) return null;
-        const open = () => navigation.push(`/guru/grading/${result.examId}/${result.userId}`);
-        return (
-          <Box
-            key={item.key}
-            role="listitem"
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start - scrollMargin}px)` }}
-          >
-            <PendingCard
-              result={result}
-              exam={state.examsById.get(result.examId)}
-              student={state.studentsByUserId.get(result.userId)}
-              onOpen={open}
-            />
-          </Box>
-        );
-      })}
-    </Box>
+    <WindowVirtualList
+      items={results}
+      estimatedHeight={200}
+      keyOf={(result) => result.id}
+      label="Koreksi pending"
+      onScroll={onScroll}
+      render={(result) => (
+        <PendingCard
+          result={result}
+          exam={state.examsById.get(result.examId)}
+          student={state.studentsByUserId.get(result.userId)}
+          onOpen={() => navigation.push(paths.gradingSheet(result.examId, result.userId))}
+        />
+      )}
+    />
   );
 }
 

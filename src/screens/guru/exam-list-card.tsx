@@ -5,6 +5,7 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import QuizIcon from '@mui/icons-material/Quiz';
 import { Box, Button, Card, CardContent, IconButton, Stack, Switch, Typography } from '@mui/material';
+import { paths } from '../../config/routes/paths';
 import { SolidTooltip } from './solid-tooltip';
 import { dateRangeText } from '../../services/display-format';
 import { examListStatus, type ExamListStatus } from '../../blocs/guru/exam-status';
@@ -79,13 +80,13 @@ export function ExamListCard({ exam, now, switching, onOpen, onToggle, onDelete 
           </Typography>
         </Stack>
         <Stack direction="row" sx={{ alignItems: 'center', flexWrap: 'wrap', gap: 0.5, mt: 1 }}>
-          <Button size="small" variant="text" startIcon={<QuizIcon />} onClick={() => onOpen(`/guru/exams/${exam.id}/questions`)}>
+          <Button size="small" variant="text" startIcon={<QuizIcon />} onClick={() => onOpen(paths.examQuestions(exam.id))}>
             Kelola Soal
           </Button>
-          <Button size="small" variant="text" startIcon={<EditIcon />} onClick={() => onOpen(`/guru/exams/${exam.id}/edit`)}>
+          <Button size="small" variant="text" startIcon={<EditIcon />} onClick={() => onOpen(paths.editExam(exam.id))}>
             Edit
           </Button>
-          <Button size="small" variant="text" startIcon={<BarChartIcon />} onClick={() => onOpen(`/guru/results/${exam.id}`)}>
+          <Button size="small" variant="text" startIcon={<BarChartIcon />} onClick={() => onOpen(paths.examResults(exam.id))}>
             Hasil
           </Button>
           <Stack direction="row" sx={{ alignItems: 'center', ml: 'auto' }}>

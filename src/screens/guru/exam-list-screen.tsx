@@ -1,11 +1,11 @@
 import InboxIcon from '@mui/icons-material/Inbox';
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
-import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { useState } from 'react';
 import { useFirestoreService } from '../../app-services';
 import { NEED_QUESTION_MESSAGE } from '../../blocs/guru/exam-form-rules';
 import { ExamListCubit, ExamListError, ExamListLoaded } from '../../blocs/guru/exam-list-cubit';
 import { useAppNavigation } from '../../config/routes/navigation';
+import { paths } from '../../config/routes/paths';
 import type { ExamModel } from '../../models/exam-model';
 import { useHolderReaction, useHolderState, useOwnedHolder } from '../../state/react';
 import { AppErrorWidget } from '../../widgets/common/app-error-widget';
@@ -13,15 +13,15 @@ import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { UnreadableNotice } from '../../widgets/common/unreadable-notice';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { useMessageBar } from '../../widgets/common/message-bar';
-import { useOffsetTop } from '../../widgets/common/use-page-offset';
+import { WindowVirtualList } from '../../widgets/common/virtual-list';
 import { WhenSignedIn } from '../../widgets/common/when-signed-in';
-import { PullToRefresh } from '../siswa/pull-to-refresh';
+import { PullToRefresh } from '../../widgets/common/pull-to-refresh';
 import { ExamListCard } from './exam-list-card';
 import { GuruPageAppBar } from './guru-page-app-bar';
 
 /** The teacher's own exams, where they are switched on and off, deleted and opened. */
 export function ExamListScreen() {
-  return <WhenSignedIn loadingMessage="Memuat daftar ujian...">{(user) => <TeacherExamList teacherId={user.uid} />}</WhenSignedIn>;
+  return <WhenSignedIn waiting={<LoadingWidget message="Memuat daftar ujian..." />}>{(user) => <TeacherExamList teacherId={user.uid} />}</WhenSignedIn>;
 }
 
 function TeacherExamList({ teacherId }: { teacherId: string }) {
@@ -32,7 +32,7 @@ function TeacherExamList({ teacherId }: { teacherId: string }) {
   );
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-      <GuruPageAppBar title="Daftar Ujian" fallbackPath="/guru/dashboard" />
+      <GuruPageAppBar title="Daftar Ujian" fallbackPath={paths.guruDashboard} />
       <ExamListView cubit={cubit} teacherId={teacherId} />
     </Box>
   );
@@ -78,8 +78,6 @@ function ExamCards({
   const [switching, setSwitching] = useState<ReadonlySet<string>>(new Set());
   // The exam stays named while the dialog fades out.
   const [deleting, setDeleting] = useState<{ exam: ExamModel; open: boolean } | null>(null);
-  const { ref: list, offset: listTop } = useOffsetTop();
-  const virtualizer = useWindowVirtualizer({ count: exams.length, estimateSize: () => 260, overscan: 4, gap: 12, scrollMargin: listTop });
   const now = new Date();
 
   const toggle = (exam: ExamModel, isActive: boolean) => {
@@ -100,28 +98,22 @@ function ExamCards({
   return (
     <Box sx={{ p: 2, maxWidth: 960, mx: 'auto', width: '100%' }}>
       <UnreadableNotice count={unreadable} noun="ujian" />
-      <Box ref={list} sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const exam = exams[row.index] as ExamModel;
-          return (
-            <Box
-              key={exam.id}
-              data-index={row.index}
-              ref={virtualizer.measureElement}
-              sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)` }}
-            >
-              <ExamListCard
-                exam={exam}
-                now={now}
-                switching={switching.has(exam.id)}
-                onOpen={(path) => navigation.push(path)}
-                onToggle={(isActive) => toggle(exam, isActive)}
-                onDelete={() => setDeleting({ exam, open: true })}
-              />
-            </Box>
-          );
-        })}
-      </Box>
+      <WindowVirtualList
+        items={exams}
+        estimatedHeight={260}
+        gap={12}
+        keyOf={(exam) => exam.id}
+        render={(exam) => (
+          <ExamListCard
+            exam={exam}
+            now={now}
+            switching={switching.has(exam.id)}
+            onOpen={(path) => navigation.push(path)}
+            onToggle={(isActive) => toggle(exam, isActive)}
+            onDelete={() => setDeleting({ exam, open: true })}
+          />
+        )}
+      />
       {deleting !== null && (
         <DeleteExamDialog
           exam={deleting.exam}

@@ -12,6 +12,7 @@ import {
 import type { Viewer } from '../../blocs/guru/exam-oversight';
 import { filterResults, normalizedSearch, resultsSummary, type ResultStatusFilter } from '../../blocs/guru/results-list';
 import { useAppNavigation } from '../../config/routes/navigation';
+import { paths } from '../../config/routes/paths';
 import type { ExamPageProps } from '../../config/routes/route-params';
 import { platformFileShare } from '../../platform/file-share';
 import { CsvExportService } from '../../services/csv-export-service';
@@ -21,27 +22,24 @@ import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { UnreadableNotice } from '../../widgets/common/unreadable-notice';
 import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
-import { WindowVirtualList } from '../../widgets/common/window-virtual-list';
-import { PullToRefresh } from '../siswa/pull-to-refresh';
+import { WhenSignedIn } from '../../widgets/common/when-signed-in';
+import { WindowVirtualList } from '../../widgets/common/virtual-list';
+import { PullToRefresh } from '../../widgets/common/pull-to-refresh';
 import { GuruPageAppBar } from './guru-page-app-bar';
 import { ResultCard } from './exam-results/result-card';
 import { ResultsFilters } from './exam-results/results-filters';
 import { ResultsSummaryCard } from './exam-results/results-summary-card';
 import { useResultsExport } from './exam-results/use-results-export';
-import { useSignedInViewer, viewerKey } from './use-signed-in-viewer';
 
 /** Every submitted result of one exam: summary, search and filter, the export, and links to each review. */
 export function ExamResultsScreen({ examId }: ExamPageProps) {
-  const viewer = useSignedInViewer();
-  if (viewer === null) {
-    return (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-        <GuruPageAppBar title="Hasil Ujian" fallbackPath="/guru/dashboard" />
-        <LoadingWidget message="Memuat hasil ujian..." />
-      </Box>
-    );
-  }
-  return <ExamResultsOf key={viewerKey(viewer)} examId={examId} viewer={viewer} />;
+  const waiting = (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+      <GuruPageAppBar title="Hasil Ujian" fallbackPath={paths.guruDashboard} />
+      <LoadingWidget message="Memuat hasil ujian..." />
+    </Box>
+  );
+  return <WhenSignedIn waiting={waiting}>{(user) => <ExamResultsOf examId={examId} viewer={{ uid: user.uid, role: user.role }} />}</WhenSignedIn>;
 }
 
 function ExamResultsOf({ examId, viewer }: { examId: string; viewer: Viewer }) {
@@ -73,7 +71,7 @@ function ExamResultsOf({ examId, viewer }: { examId: string; viewer: Viewer }) {
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-      <GuruPageAppBar title="Hasil Ujian" fallbackPath="/guru/dashboard" actions={exportButton} />
+      <GuruPageAppBar title="Hasil Ujian" fallbackPath={paths.guruDashboard} actions={exportButton} />
       <ExamResultsView state={state} examId={examId} onReload={reload} />
     </Box>
   );
@@ -136,12 +134,13 @@ function LoadedResults({ state, examId }: { state: ExamResultsLoaded; examId: st
           <WindowVirtualList
             items={shown}
             estimatedHeight={300}
+            keyOf={(result) => result.id}
             render={(result) => (
               <ResultCard
                 result={result}
                 student={state.students.get(result.userId)}
-                onOpenDetail={() => navigation.push(`/guru/results/${examId}/${result.userId}`)}
-                onOpenGrading={() => navigation.push(`/guru/grading/${examId}/${result.userId}`)}
+                onOpenDetail={() => navigation.push(paths.resultDetail(examId, result.userId))}
+                onOpenGrading={() => navigation.push(paths.gradingSheet(examId, result.userId))}
               />
             )}
           />

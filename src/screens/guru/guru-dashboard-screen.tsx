@@ -19,6 +19,7 @@ import {
   type GuruDashboardState,
 } from '../../blocs/guru/guru-dashboard-cubit';
 import { useAppNavigation } from '../../config/routes/navigation';
+import { paths } from '../../config/routes/paths';
 import type { UserModel } from '../../models/user-model';
 import { colorScheme, tarsaColors } from '../../config/theme/app-theme';
 import { useHolderState, useOwnedHolder } from '../../state/react';
@@ -27,12 +28,12 @@ import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { UnreadableNotice } from '../../widgets/common/unreadable-notice';
 import { WhenSignedIn } from '../../widgets/common/when-signed-in';
-import { PullToRefresh } from '../siswa/pull-to-refresh';
+import { PullToRefresh } from '../../widgets/common/pull-to-refresh';
 import { CounterTile, RecentExamCard, type CounterTileProps } from './guru-dashboard-cards';
 
 /** The teacher's home: a greeting, four counters, the tools and the latest exams. */
 export function GuruDashboardScreen() {
-  return <WhenSignedIn loadingMessage="Memuat data dashboard...">{(user) => <TeacherDashboard user={user} />}</WhenSignedIn>;
+  return <WhenSignedIn waiting={<LoadingWidget message="Memuat data dashboard..." />}>{(user) => <TeacherDashboard user={user} />}</WhenSignedIn>;
 }
 
 function TeacherDashboard({ user }: { user: UserModel }) {
@@ -73,13 +74,13 @@ interface QuickAction {
 
 const QUICK_ACTION_ROWS: readonly (readonly QuickAction[])[] = [
   [
-    { label: 'Daftar Ujian', icon: ListAltIcon, path: '/guru/exams' },
-    { label: 'Buat Ujian', icon: AddCircleOutlineIcon, path: '/guru/exams/create' },
-    { label: 'Bank Soal', icon: LibraryBooksIcon, path: '/guru/question-bank' },
+    { label: 'Daftar Ujian', icon: ListAltIcon, path: paths.exams },
+    { label: 'Buat Ujian', icon: AddCircleOutlineIcon, path: paths.createExam },
+    { label: 'Bank Soal', icon: LibraryBooksIcon, path: paths.questionBank },
   ],
   [
-    { label: 'Penilaian Essay', icon: RateReviewIcon, path: '/guru/grading' },
-    { label: 'Monitoring Sesi', icon: MonitorHeartIcon, path: '/guru/monitoring' },
+    { label: 'Penilaian Essay', icon: RateReviewIcon, path: paths.grading },
+    { label: 'Monitoring Sesi', icon: MonitorHeartIcon, path: paths.monitoring },
   ],
 ];
 
@@ -137,7 +138,7 @@ function LoadedDashboard({ state, name }: { state: GuruDashboardLoaded; name: st
         <EmptyStateWidget icon={InboxIcon} title="Belum Ada Ujian" message="Silakan buat ujian baru atau import dari bank soal." />
       ) : (
         state.recentExams.map((exam) => (
-          <RecentExamCard key={exam.id} exam={exam} now={now} onOpen={() => navigation.push(`/guru/exams/${exam.id}/edit`)} />
+          <RecentExamCard key={exam.id} exam={exam} now={now} onOpen={() => navigation.push(paths.editExam(exam.id))} />
         ))
       )}
     </Box>

@@ -13,8 +13,8 @@ import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
+import { AreaVirtualList } from '../../widgets/common/virtual-list';
 import { BottomSheet } from './bottom-sheet';
-import { ScrollingQuestionList } from './virtual-question-list';
 
 /** The bank questions chosen so far, in the order they were ticked. */
 export function toggleSelection(selected: readonly QuestionModel[], question: QuestionModel): readonly QuestionModel[] {
@@ -54,10 +54,12 @@ export function ImportQuestionsDialog({ teacherId, onClose }: {
       shown.length === 0 ? (
         <EmptyStateWidget icon={InboxIcon} title="Soal Tidak Ditemukan" message="Tidak ada soal di Bank Soal yang sesuai." />
       ) : (
-        <ScrollingQuestionList
-          questions={shown}
-          estimatedRowHeight={76}
-          renderRow={(question) => {
+        <AreaVirtualList
+          items={shown}
+          estimatedHeight={76}
+          gap={12}
+          keyOf={(question) => question.id}
+          render={(question) => {
             const ticked = selected.some((entry) => entry.id === question.id);
             return (
               <Box

@@ -1,10 +1,8 @@
 import InboxIcon from '@mui/icons-material/Inbox';
 import QuizIcon from '@mui/icons-material/Quiz';
 import { Box, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
-import { useWindowVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useMemo, useRef, useState } from 'react';
-import { useAuthBloc, useFirestoreService } from '../../app-services';
-import { signedInUidOf } from '../../blocs/auth/auth-state';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useFirestoreService } from '../../app-services';
 import {
   MonitoringActive,
   MonitoringCubit,
@@ -12,15 +10,17 @@ import {
   UnreadableSession,
   type MonitoringState,
 } from '../../blocs/guru/monitoring-cubit';
+import { paths } from '../../config/routes/paths';
 import type { ExamSessionModel } from '../../models/exam-session-model';
-import { useHolderReaction, useHolderState, useOwnedHolder, useStartOnceKnown } from '../../state/react';
+import { useHolderReaction, useHolderState, useOwnedHolder } from '../../state/react';
 import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { UnreadableNotice } from '../../widgets/common/unreadable-notice';
 import { useMessageBar } from '../../widgets/common/message-bar';
-import { useOffsetTop } from '../../widgets/common/use-page-offset';
-import { PullToRefresh } from '../siswa/pull-to-refresh';
+import { WindowVirtualList } from '../../widgets/common/virtual-list';
+import { WhenSignedIn } from '../../widgets/common/when-signed-in';
+import { PullToRefresh } from '../../widgets/common/pull-to-refresh';
 import { GuruPageAppBar, PAGE_COLUMN } from './guru-page-app-bar';
 import { ForceSubmitDialog } from './monitoring/force-submit-dialog';
 import { SecondTickerProvider } from './monitoring/live-countdown-widget';
@@ -29,12 +29,20 @@ import { SessionCard, UnreadableSessionCard } from './monitoring/session-card';
 
 /** Live monitoring: the teacher picks one of their active exams and watches its sessions change. */
 export function MonitoringScreen() {
-  const authBloc = useAuthBloc();
+  return (
+    <WhenSignedIn waiting={<MonitoringPage body={<LoadingWidget message="Memuat data pemantauan..." />} />}>
+      {(user) => <TeacherMonitoring teacherId={user.uid} />}
+    </WhenSignedIn>
+  );
+}
+
+function TeacherMonitoring({ teacherId }: { teacherId: string }) {
   const firestoreService = useFirestoreService();
   const messageBar = useMessageBar();
-  const cubit = useOwnedHolder(() => new MonitoringCubit(firestoreService));
-  const authState = useHolderState(authBloc);
-  useStartOnceKnown(cubit, signedInUidOf(authState), (holder, teacherId) => void holder.loadInitialData(teacherId));
+  const cubit = useOwnedHolder(
+    () => new MonitoringCubit(firestoreService),
+    (holder) => void holder.loadInitialData(teacherId),
+  );
   const state = useHolderState(cubit);
   const shownNotice = useRef<number | null>(null);
   useHolderReaction(cubit, (next) => {
@@ -42,12 +50,15 @@ export function MonitoringScreen() {
     shownNotice.current = next.notice.serial;
     messageBar.showError(next.notice.text);
   });
-  const reload = useCallback(() => void cubit.loadInitialData(signedInUidOf(authBloc.state) ?? ''), [cubit, authBloc]);
+  const reload = useCallback(() => void cubit.loadInitialData(teacherId), [cubit, teacherId]);
+  return <MonitoringPage body={<MonitoringView state={state} cubit={cubit} onReload={reload} />} />;
+}
 
+function MonitoringPage({ body }: { body: ReactNode }) {
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-      <GuruPageAppBar title="Live Monitoring Ujian" fallbackPath="/guru/dashboard" />
-      <MonitoringView state={state} cubit={cubit} onReload={reload} />
+      <GuruPageAppBar title="Live Monitoring Ujian" fallbackPath={paths.guruDashboard} />
+      {body}
     </Box>
   );
 }
@@ -133,56 +144,40 @@ type ListedSession = ExamSessionModel | UnreadableSession;
 function SessionList({ state, cubit }: { state: MonitoringActive; cubit: MonitoringCubit }) {
   const [ticker] = useState(() => new SecondTicker());
   const [confirming, setConfirming] = useState<ListedSession | null>(null);
-  const { ref: listRef, offset: scrollMargin } = useOffsetTop();
 
   const examsById = useMemo(() => new Map(state.exams.map((exam) => [exam.id, exam])), [state.exams]);
   const sessions: readonly ListedSession[] = useMemo(
     () => [...state.unreadableSessions, ...state.sessions],
     [state.unreadableSessions, state.sessions],
   );
-  const virtualizer = useWindowVirtualizer({
-    count: sessions.length,
-    estimateSize: () => 190,
-    overscan: 6,
-    scrollMargin,
-    getItemKey: (index) => sessions[index]?.id ?? index,
-  });
   const askToForce = useCallback((session: ListedSession) => setConfirming(session), []);
 
   return (
     <SecondTickerProvider value={ticker}>
-      <Box ref={listRef} role="list" aria-label="Sesi ujian" sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const session = sessions[item.index];
-          if (session === undefined) return null;
-          return (
-            <Box
-              key={item.key}
-              role="listitem"
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start - scrollMargin}px)` }}
-            >
-              {session instanceof UnreadableSession ? (
-                <UnreadableSessionCard
-                  session={session}
-                  student={state.studentMap.get(session.userId)}
-                  forcing={state.forcing.has(session.id)}
-                  onForceSubmit={askToForce}
-                />
-              ) : (
-                <SessionCard
-                  session={session}
-                  student={state.studentMap.get(session.userId)}
-                  exam={examsById.get(session.examId)}
-                  forcing={state.forcing.has(session.id)}
-                  onForceSubmit={askToForce}
-                />
-              )}
-            </Box>
-          );
-        })}
-      </Box>
+      <WindowVirtualList
+        items={sessions}
+        estimatedHeight={190}
+        keyOf={(session) => session.id}
+        label="Sesi ujian"
+        render={(session) =>
+          session instanceof UnreadableSession ? (
+            <UnreadableSessionCard
+              session={session}
+              student={state.studentMap.get(session.userId)}
+              forcing={state.forcing.has(session.id)}
+              onForceSubmit={askToForce}
+            />
+          ) : (
+            <SessionCard
+              session={session}
+              student={state.studentMap.get(session.userId)}
+              exam={examsById.get(session.examId)}
+              forcing={state.forcing.has(session.id)}
+              onForceSubmit={askToForce}
+            />
+          )
+        }
+      />
       {confirming !== null && (
         <ForceSubmitDialog
           studentName={state.studentMap.get(confirming.userId)?.name ?? null}

@@ -10,6 +10,7 @@ import {
   QuestionBankLoaded,
   type QuestionTypeFilter,
 } from '../../blocs/guru/question-bank-cubit';
+import { paths } from '../../config/routes/paths';
 import type { QuestionModel } from '../../models/question-model';
 import { useHolderState, useOwnedHolder } from '../../state/react';
 import { AppErrorWidget } from '../../widgets/common/app-error-widget';
@@ -18,14 +19,14 @@ import { UnreadableNotice } from '../../widgets/common/unreadable-notice';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { searchAdornments } from '../../widgets/common/search-adornments';
 import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
+import { WindowVirtualList } from '../../widgets/common/virtual-list';
 import { WhenSignedIn } from '../../widgets/common/when-signed-in';
-import { PullToRefresh } from '../siswa/pull-to-refresh';
+import { PullToRefresh } from '../../widgets/common/pull-to-refresh';
 import { DeleteQuestionDialog } from './delete-question-dialog';
 import { GuruPageAppBar } from './guru-page-app-bar';
 import { QuestionBankFormDialog } from './question-bank-form-dialog';
 import { QuestionCard } from './question-card';
 import type { OpenSheet } from './question-sheet';
-import { WindowQuestionList } from './virtual-question-list';
 
 const FILTERS: readonly { readonly value: QuestionTypeFilter; readonly label: string }[] = [
   { value: 'all', label: 'Semua' },
@@ -35,7 +36,7 @@ const FILTERS: readonly { readonly value: QuestionTypeFilter; readonly label: st
 
 /** The signed-in teacher's question bank at "/guru/question-bank". */
 export function QuestionBankScreen() {
-  return <WhenSignedIn loadingMessage="Memuat bank soal...">{(user) => <TeacherBank teacherId={user.uid} />}</WhenSignedIn>;
+  return <WhenSignedIn waiting={<LoadingWidget message="Memuat bank soal..." />}>{(user) => <TeacherBank teacherId={user.uid} />}</WhenSignedIn>;
 }
 
 function TeacherBank({ teacherId }: { teacherId: string }) {
@@ -81,9 +82,12 @@ export function QuestionBankView({ cubit, teacherId }: { cubit: QuestionBankCubi
             />
           </Box>
         ) : (
-          <WindowQuestionList
-            questions={shown}
-            renderRow={(question) => (
+          <WindowVirtualList
+            items={shown}
+            estimatedHeight={200}
+            gap={12}
+            keyOf={(question) => question.id}
+            render={(question) => (
               <QuestionCard question={question} onEdit={() => openSheet(question)} onDelete={() => setDeleting(question.id)} />
             )}
           />
@@ -94,7 +98,7 @@ export function QuestionBankView({ cubit, teacherId }: { cubit: QuestionBankCubi
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-      <GuruPageAppBar title="Bank Soal" fallbackPath="/guru/dashboard" />
+      <GuruPageAppBar title="Bank Soal" fallbackPath={paths.guruDashboard} />
       <Box onTouchMove={releaseSearch} sx={{ flex: 1, display: 'flex', flexDirection: 'column', px: 2, pt: 2, pb: 12 }}>
         <TextField
           inputRef={searchField}

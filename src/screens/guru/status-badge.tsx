@@ -1,4 +1,4 @@
-import { StatusTag } from '../siswa/status-tag';
+import { StatusTag } from '../../widgets/common/status-tag';
 
 /** The green of running exams, dark enough to read on its own tint. */
 export const DARK_GREEN = '#1B5E20';

@@ -8,30 +8,32 @@ import {
   StudentResultDetailLoaded,
   type StudentResultDetailState,
 } from '../../blocs/guru/student-result-detail-cubit';
+import { paths } from '../../config/routes/paths';
 import type { StudentExamPageProps } from '../../config/routes/route-params';
 import { useHolderState, useOwnedHolder } from '../../state/react';
 import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { UnreadableNotice } from '../../widgets/common/unreadable-notice';
-import { PullToRefresh } from '../siswa/pull-to-refresh';
+import { PullToRefresh } from '../../widgets/common/pull-to-refresh';
+import { WhenSignedIn } from '../../widgets/common/when-signed-in';
 import { GuruPageAppBar } from './guru-page-app-bar';
 import { AnswerCard } from './result-detail/answer-card';
 import { IntegrityCard } from './result-detail/integrity-card';
 import { ProfileCard } from './result-detail/profile-card';
-import { useSignedInViewer, viewerKey } from './use-signed-in-viewer';
 
 /** One student's submission of one exam: scores, working time, departures from the app and every answer. */
 export function StudentResultDetailScreen({ examId, userId }: StudentExamPageProps) {
-  const viewer = useSignedInViewer();
-  if (viewer === null) {
-    return (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-        <GuruPageAppBar title="Detail Pengerjaan Siswa" fallbackPath={`/guru/results/${examId}`} />
-        <LoadingWidget message="Memuat detail jawaban..." />
-      </Box>
-    );
-  }
-  return <StudentResultDetailOf key={viewerKey(viewer)} examId={examId} userId={userId} viewer={viewer} />;
+  const waiting = (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+      <GuruPageAppBar title="Detail Pengerjaan Siswa" fallbackPath={paths.examResults(examId)} />
+      <LoadingWidget message="Memuat detail jawaban..." />
+    </Box>
+  );
+  return (
+    <WhenSignedIn waiting={waiting}>
+      {(user) => <StudentResultDetailOf examId={examId} userId={userId} viewer={{ uid: user.uid, role: user.role }} />}
+    </WhenSignedIn>
+  );
 }
 
 function StudentResultDetailOf({ examId, userId, viewer }: StudentExamPageProps & { viewer: Viewer }) {
@@ -45,7 +47,7 @@ function StudentResultDetailOf({ examId, userId, viewer }: StudentExamPageProps 
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-      <GuruPageAppBar title="Detail Pengerjaan Siswa" fallbackPath={`/guru/results/${examId}`} />
+      <GuruPageAppBar title="Detail Pengerjaan Siswa" fallbackPath={paths.examResults(examId)} />
       <DetailView state={state} onReload={reload} />
     </Box>
   );

@@ -6,7 +6,7 @@ import { AuthCheckRequested } from '../../blocs/auth/auth-event';
 import { essayQuestion, examWithQuestions, pgQuestion, sessionDocument } from '../../services/testing/builders';
 import { seed } from '../../services/testing/service-harness';
 import { MessageBarProvider } from '../../widgets/common/message-bar';
-import { openStudentScreenHarness, renderStudentPage, type StudentScreenHarness } from '../siswa/student-screen-harness';
+import { openStudentScreenHarness, renderStudentPage, type StudentScreenHarness } from '../../testing/student-screen-harness';
 import { AddQuestionScreen } from './add-question-screen';
 import { EditExamScreen } from './edit-exam-screen';
 import { EssayGradingDetailScreen } from './essay-grading-detail-screen';

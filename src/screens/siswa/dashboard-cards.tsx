@@ -7,7 +7,7 @@ import type { ExamModel } from '../../models/exam-model';
 import type { ExamResultModel } from '../../models/exam-result-model';
 import type { ExamSessionModel } from '../../models/exam-session-model';
 import { signalColors } from '../../widgets/siswa/signal-colors';
-import { StatusTag } from './status-tag';
+import { StatusTag } from '../../widgets/common/status-tag';
 
 export function GreetingCard({ greeting, name, available, finished }: {
   greeting: string;

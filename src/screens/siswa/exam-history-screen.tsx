@@ -1,7 +1,6 @@
 import HistoryToggleOffIcon from '@mui/icons-material/HistoryToggleOff';
 import { Box } from '@mui/material';
-import { useAuthBloc, useFirestoreService } from '../../app-services';
-import { AuthAuthenticated, signedInUidOf } from '../../blocs/auth/auth-state';
+import { useFirestoreService } from '../../app-services';
 import {
   ExamHistoryCubit,
   ExamHistoryError,
@@ -10,29 +9,32 @@ import {
   type ExamHistoryState,
 } from '../../blocs/siswa/exam-history-cubit';
 import { gradedScoresOf } from '../../blocs/siswa/graded-scores';
-import { useHolderState, useOwnedHolder, useStartOnceKnown } from '../../state/react';
+import { useHolderState, useOwnedHolder } from '../../state/react';
 import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { UnreadableNotice } from '../../widgets/common/unreadable-notice';
+import { WhenSignedIn } from '../../widgets/common/when-signed-in';
 import { AchievementSummary } from './history-cards';
 import { HistoryList } from './history-list';
 import { NotAuthenticated } from './not-authenticated';
 import { PageAppBar } from './page-app-bar';
-import { PullToRefresh } from './pull-to-refresh';
+import { PullToRefresh } from '../../widgets/common/pull-to-refresh';
 import { averageText, scoreText } from '../../services/display-format';
 
 /** The student's finished exams with their scores, under a summary of achievements. */
 export function ExamHistoryScreen() {
-  const authBloc = useAuthBloc();
-  const authState = useHolderState(authBloc);
-  const firestoreService = useFirestoreService();
-  const cubit = useOwnedHolder(() => new ExamHistoryCubit(firestoreService));
-  useStartOnceKnown(cubit, signedInUidOf(authState), (holder, uid) => void holder.loadHistory(uid));
-  const state = useHolderState(cubit);
+  return <WhenSignedIn waiting={<NotAuthenticated />}>{(user) => <StudentHistory uid={user.uid} />}</WhenSignedIn>;
+}
 
-  if (!(authState instanceof AuthAuthenticated)) return <NotAuthenticated />;
-  const reload = () => void cubit.loadHistory(authState.user.uid);
+function StudentHistory({ uid }: { uid: string }) {
+  const firestoreService = useFirestoreService();
+  const cubit = useOwnedHolder(
+    () => new ExamHistoryCubit(firestoreService),
+    (holder) => void holder.loadHistory(uid),
+  );
+  const state = useHolderState(cubit);
+  const reload = () => void cubit.loadHistory(uid);
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>

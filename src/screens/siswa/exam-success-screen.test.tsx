@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { examSuccessFrom } from '../../config/routes/route-params';
 import { elasticOut, ExamSuccessScreen } from './exam-success-screen';
-import { navigatedLocation, renderStudentPage } from './student-screen-harness';
+import { navigatedLocation, renderStudentPage } from '../../testing/student-screen-harness';
 
 afterEach(cleanup);
 

@@ -3,11 +3,12 @@ import { Box, Button, Card, CardContent, Stack, Typography } from '@mui/material
 import { keyframes } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useAppNavigation } from '../../config/routes/navigation';
+import { paths } from '../../config/routes/paths';
 import type { ExamSuccessPageProps } from '../../config/routes/route-params';
 import { tarsaColors } from '../../config/theme/app-theme';
 import { scoreText } from '../../services/display-format';
 import { signalColors } from '../../widgets/siswa/signal-colors';
-import { StatusTag } from './status-tag';
+import { StatusTag } from '../../widgets/common/status-tag';
 
 const GROW_MS = 600;
 const ELASTIC_PERIOD = 0.4;
@@ -65,7 +66,7 @@ export function ExamSuccessScreen({ examTitle, pgScore, gradingStatus }: ExamSuc
             )}
           </CardContent>
         </Card>
-        <Button variant="contained" onClick={() => navigation.go('/siswa/dashboard')} sx={{ mt: 4 }}>
+        <Button variant="contained" onClick={() => navigation.go(paths.siswaDashboard)} sx={{ mt: 4 }}>
           Kembali ke Dashboard
         </Button>
       </Stack>

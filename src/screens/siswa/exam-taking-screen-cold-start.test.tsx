@@ -5,7 +5,7 @@ import { AuthCheckRequested } from '../../blocs/auth/auth-event';
 import { examWithQuestions, pgQuestion } from '../../services/testing/builders';
 import { seed } from '../../services/testing/service-harness';
 import { ExamTakingScreen } from './exam-taking-screen';
-import { openStudentScreenHarness, renderStudentPage, type StudentScreenHarness } from './student-screen-harness';
+import { openStudentScreenHarness, renderStudentPage, type StudentScreenHarness } from '../../testing/student-screen-harness';
 
 let kit: StudentScreenHarness | undefined;
 afterEach(async () => {

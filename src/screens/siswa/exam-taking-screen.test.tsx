@@ -6,7 +6,7 @@ import { AntiCheatManager } from '../../services/anti-cheat-manager';
 import { essayQuestion, examWithQuestions, pgQuestion, sessionDocument } from '../../services/testing/builders';
 import { seed } from '../../services/testing/service-harness';
 import { ExamTakingScreen } from './exam-taking-screen';
-import { navigatedLocation, openStudentScreenHarness, renderStudentPage, type StudentScreenHarness } from './student-screen-harness';
+import { navigatedLocation, openStudentScreenHarness, renderStudentPage, type StudentScreenHarness } from '../../testing/student-screen-harness';
 
 let kit: StudentScreenHarness;
 let uid: string;

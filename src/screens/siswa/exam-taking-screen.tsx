@@ -1,8 +1,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
-import { useAuthBloc, useFirestoreService } from '../../app-services';
-import { AuthAuthenticated } from '../../blocs/auth/auth-state';
+import { useRef, useState, type ReactNode } from 'react';
+import { useFirestoreService } from '../../app-services';
 import { ExamSessionBloc } from '../../blocs/siswa/exam-session-bloc';
 import {
   ExamStarted,
@@ -19,11 +18,13 @@ import {
   ExamSessionTimeOver,
 } from '../../blocs/siswa/exam-session-state';
 import { useAppNavigation } from '../../config/routes/navigation';
+import { paths } from '../../config/routes/paths';
 import type { ExamPageProps } from '../../config/routes/route-params';
 import { useBackPress } from '../../config/routes/use-back-press';
 import { useHolderReaction, useHolderState, useOwnedHolder } from '../../state/react';
 import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
+import { WhenSignedIn } from '../../widgets/common/when-signed-in';
 import { QuestionPalette } from './exam-taking/question-palette';
 import { PAGER_START, pagerMove, type PagerPosition } from './exam-taking/question-pager-position';
 import { QuestionView } from './exam-taking/question-view';
@@ -40,25 +41,16 @@ import { ViolationWarning, type Violation } from './exam-taking/violation-warnin
  * and once the time is over.
  */
 export function ExamTakingScreen({ examId }: ExamPageProps) {
-  const authBloc = useAuthBloc();
+  return <WhenSignedIn waiting={<ExamPage />}>{(user) => <ExamTaking examId={examId} uid={user.uid} />}</WhenSignedIn>;
+}
+
+function ExamTaking({ examId, uid }: ExamPageProps & { uid: string }) {
   const firestoreService = useFirestoreService();
   const navigation = useAppNavigation();
 
-  const bloc = useOwnedHolder(() => new ExamSessionBloc(firestoreService));
+  const start = (holder: ExamSessionBloc) => holder.add(new ExamStarted(examId, uid));
+  const bloc = useOwnedHolder(() => new ExamSessionBloc(firestoreService), start);
   const state = useHolderState(bloc);
-  const authState = useHolderState(authBloc);
-  const signedInUid = authState instanceof AuthAuthenticated ? authState.user.uid : null;
-  // Started once the sign-in is known: a cold start on this page (a reload, the app reopened mid-exam) draws it
-  // before a restored sign-in's profile has loaded, which on the hosted backend takes a round trip.
-  const start = (uid: string | null) => {
-    if (uid !== null) bloc.add(new ExamStarted(examId, uid));
-  };
-  const startedBloc = useRef<ExamSessionBloc | null>(null);
-  useEffect(() => {
-    if (startedBloc.current === bloc || signedInUid === null) return;
-    startedBloc.current = bloc;
-    start(signedInUid);
-  });
   const send = (event: ExamSessionEvent) => bloc.add(event);
 
   const [reviewing, setReviewing] = useState(false);
@@ -78,7 +70,7 @@ export function ExamTakingScreen({ examId }: ExamPageProps) {
 
   useHolderReaction(bloc, (next) => {
     if (next instanceof ExamSessionCompleted) {
-      navigation.go('/siswa/exam-success', {
+      navigation.go(paths.examSuccess, {
         examTitle: examTitle.current,
         pgScore: next.result.pgScore,
         gradingStatus: next.result.gradingStatus,
@@ -104,16 +96,16 @@ export function ExamTakingScreen({ examId }: ExamPageProps) {
         <>
           <AppBar position="static" sx={{ bgcolor: '#FFFFFF' }}>
             <Toolbar>
-              <IconButton edge="start" aria-label="Kembali" onClick={() => navigation.go('/siswa/dashboard')}>
+              <IconButton edge="start" aria-label="Kembali" onClick={() => navigation.go(paths.siswaDashboard)}>
                 <ArrowBackIcon />
               </IconButton>
             </Toolbar>
           </AppBar>
-          <AppErrorWidget message={state.message} onRetry={() => start(signedInUid)} />
+          <AppErrorWidget message={state.message} onRetry={() => start(bloc)} />
         </>
       );
     }
-    if (state instanceof ExamSessionTimeOver) return <TimeOverView onLeave={() => navigation.go('/siswa/dashboard')} />;
+    if (state instanceof ExamSessionTimeOver) return <TimeOverView onLeave={() => navigation.go(paths.siswaDashboard)} />;
     if (state instanceof ExamSessionSubmitting) {
       return state.message === null ? (
         <LoadingWidget message="Mengirimkan lembar jawaban..." />
@@ -165,7 +157,7 @@ export function ExamTakingScreen({ examId }: ExamPageProps) {
   })();
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden', bgcolor: 'background.default' }}>
+    <ExamPage>
       {body}
       {warnings.map(({ key, violation }) => (
         <ViolationWarning
@@ -174,6 +166,14 @@ export function ExamTakingScreen({ examId }: ExamPageProps) {
           onClosed={() => setWarnings((shown) => shown.filter((warning) => warning.key !== key))}
         />
       ))}
+    </ExamPage>
+  );
+}
+
+function ExamPage({ children }: { children?: ReactNode }) {
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden', bgcolor: 'background.default' }}>
+      {children}
     </Box>
   );
 }

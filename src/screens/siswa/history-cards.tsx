@@ -15,7 +15,7 @@ import type { ExamResultModel } from '../../models/exam-result-model';
 import type { ExamSessionModel } from '../../models/exam-session-model';
 import { signalColors } from '../../widgets/siswa/signal-colors';
 import { scoreColor } from './score-color';
-import { StatusTag } from './status-tag';
+import { StatusTag } from '../../widgets/common/status-tag';
 
 /** "Ringkasan Prestasi": finished count, average and best graded score, already written out. */
 export function AchievementSummary({ finished, average, best }: { finished: number; average: string; best: string }) {

@@ -1,7 +1,7 @@
 import type { ExamModel } from '../../models/exam-model';
 import type { ExamResultModel } from '../../models/exam-result-model';
 import type { ExamSessionModel } from '../../models/exam-session-model';
-import { WindowVirtualList } from '../../widgets/common/window-virtual-list';
+import { WindowVirtualList } from '../../widgets/common/virtual-list';
 import { HistoryCard } from './history-cards';
 
 /** A guess at one card's height with its gap. */
@@ -17,6 +17,7 @@ export function HistoryList({ sessions, examMap, resultMap }: {
     <WindowVirtualList
       items={sessions}
       estimatedHeight={ESTIMATED_CARD_HEIGHT}
+      keyOf={(session) => session.id}
       render={(session) => <HistoryCard session={session} exam={examMap.get(session.examId)} result={resultMap.get(session.id)} />}
     />
   );

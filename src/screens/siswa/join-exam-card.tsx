@@ -2,7 +2,7 @@ import { Box, Button, Card, CardContent, Stack, Typography } from '@mui/material
 import { colorScheme } from '../../config/theme/app-theme';
 import type { ExamModel } from '../../models/exam-model';
 import { signalColors } from '../../widgets/siswa/signal-colors';
-import { StatusTag } from './status-tag';
+import { StatusTag } from '../../widgets/common/status-tag';
 
 /** The exam a valid code names, with the way in: a new start, or back into the running session. */
 export function JoinExamCard({ exam, running, onStart, onContinue }: {

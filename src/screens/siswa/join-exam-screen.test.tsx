@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { examWithQuestions, pgQuestion, sessionDocument } from '../../services/testing/builders';
 import { seed } from '../../services/testing/service-harness';
 import { JoinExamScreen } from './join-exam-screen';
-import { navigatedLocation, openStudentScreenHarness, renderStudentPage, type StudentScreenHarness } from './student-screen-harness';
+import { navigatedLocation, openStudentScreenHarness, renderStudentPage, type StudentScreenHarness } from '../../testing/student-screen-harness';
 
 let kit: StudentScreenHarness;
 let uid: string;

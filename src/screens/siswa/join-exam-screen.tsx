@@ -2,9 +2,8 @@ import ErrorOutlinedIcon from '@mui/icons-material/ErrorOutlined';
 import KeyIcon from '@mui/icons-material/Key';
 import { Box, Button, CircularProgress, Stack, TextField, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useEffect, useId, useRef, useState } from 'react';
-import { useAuthBloc, useExamCodeService, useFirestoreService } from '../../app-services';
-import { AuthAuthenticated } from '../../blocs/auth/auth-state';
+import { useId, useRef, useState } from 'react';
+import { useExamCodeService, useFirestoreService } from '../../app-services';
 import {
   JoinExamCodeValid,
   JoinExamCubit,
@@ -14,6 +13,7 @@ import {
   JoinExamVerifying,
 } from '../../blocs/siswa/join-exam-cubit';
 import { useAppNavigation } from '../../config/routes/navigation';
+import { paths } from '../../config/routes/paths';
 import type { JoinExamPageProps } from '../../config/routes/route-params';
 import { colorScheme } from '../../config/theme/app-theme';
 import { useHolderReaction, useHolderState, useOwnedHolder } from '../../state/react';
@@ -22,6 +22,7 @@ import { JoinExamCard } from './join-exam-card';
 import { NotAuthenticated } from './not-authenticated';
 import { PageAppBar } from './page-app-bar';
 import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
+import { WhenSignedIn } from '../../widgets/common/when-signed-in';
 
 const CODE_LENGTH = 6;
 
@@ -43,26 +44,24 @@ export function codeFieldError(text: string): string | null {
  * handed over by the route is filled in, and checked at once when it is complete.
  */
 export function JoinExamScreen({ code }: JoinExamPageProps) {
-  const authBloc = useAuthBloc();
-  const authState = useHolderState(authBloc);
+  return <WhenSignedIn waiting={<NotAuthenticated />}>{(user) => <JoinExam code={code} uid={user.uid} />}</WhenSignedIn>;
+}
+
+function JoinExam({ code, uid }: JoinExamPageProps & { uid: string }) {
   const firestoreService = useFirestoreService();
   const examCodeService = useExamCodeService();
   const navigation = useAppNavigation();
 
-  const cubit = useOwnedHolder(() => new JoinExamCubit(firestoreService, examCodeService));
+  const cubit = useOwnedHolder(
+    () => new JoinExamCubit(firestoreService, examCodeService),
+    (holder) => {
+      const given = code?.trim() ?? '';
+      if (given.length === CODE_LENGTH) void holder.verifyCode(given.toUpperCase(), uid);
+    },
+  );
   const state = useHolderState(cubit);
-  const signedInUid = authState instanceof AuthAuthenticated ? authState.user.uid : null;
-  // The route's code is checked once the sign-in is known, which on a cold start (a restored sign-in whose
-  // profile is still loading) comes after the screen is first drawn.
-  const routeCodeCheckedBy = useRef<JoinExamCubit | null>(null);
-  useEffect(() => {
-    const given = code?.trim() ?? '';
-    if (routeCodeCheckedBy.current === cubit || signedInUid === null || given.length !== CODE_LENGTH) return;
-    routeCodeCheckedBy.current = cubit;
-    void cubit.verifyCode(given.toUpperCase(), signedInUid);
-  }, [cubit, code, signedInUid]);
   useHolderReaction(cubit, (next) => {
-    if (next instanceof JoinExamSuccess) navigation.push(`/siswa/exam/${next.session.examId}`);
+    if (next instanceof JoinExamSuccess) navigation.push(paths.examTaking(next.session.examId));
   });
 
   const [text, setText] = useState(() => code?.trim().toUpperCase() ?? '');
@@ -72,8 +71,6 @@ export function JoinExamScreen({ code }: JoinExamPageProps) {
   const releaseField = () => field.current?.blur();
   useKeyboardHidden(releaseField);
 
-  if (!(authState instanceof AuthAuthenticated)) return <NotAuthenticated />;
-  const { uid } = authState.user;
 
   const checkCode = () => {
     const error = codeFieldError(text);
@@ -156,7 +153,7 @@ export function JoinExamScreen({ code }: JoinExamPageProps) {
                 exam={state.exam}
                 running={state.existingSession !== null}
                 onStart={() => void cubit.startExam(state.exam)}
-                onContinue={() => navigation.push(`/siswa/exam/${state.exam.id}`)}
+                onContinue={() => navigation.push(paths.examTaking(state.exam.id))}
               />
             ) : (
               <Button variant="contained" onClick={checkCode}>

@@ -6,7 +6,7 @@ import { aResult, anExam, aSession } from '../../models/test-fixtures';
 import { seed } from '../../services/testing/service-harness';
 import { greetingFor } from './greeting';
 import { SiswaDashboardScreen } from './siswa-dashboard-screen';
-import { navigatedLocation, openStudentScreenHarness, renderStudentPage, type StudentScreenHarness } from './student-screen-harness';
+import { navigatedLocation, openStudentScreenHarness, renderStudentPage, type StudentScreenHarness } from '../../testing/student-screen-harness';
 
 // Inside the window of the fixture exams (8:00 to 10:00 on 1 May 2024).
 const NOW = new Date(2024, 4, 1, 9, 0);

@@ -3,8 +3,7 @@ import EventBusyIcon from '@mui/icons-material/EventBusy';
 import HistoryIcon from '@mui/icons-material/History';
 import HistoryToggleOffIcon from '@mui/icons-material/HistoryToggleOff';
 import { Box } from '@mui/material';
-import { useAuthBloc, useFirestoreService } from '../../app-services';
-import { AuthAuthenticated, signedInUidOf } from '../../blocs/auth/auth-state';
+import { useFirestoreService } from '../../app-services';
 import {
   ExamListCubit,
   ExamListError,
@@ -13,30 +12,33 @@ import {
   type ExamListState,
 } from '../../blocs/siswa/exam-list-cubit';
 import { useAppNavigation } from '../../config/routes/navigation';
+import { paths } from '../../config/routes/paths';
 import type { ExamModel } from '../../models/exam-model';
 import type { UserModel } from '../../models/user-model';
-import { useHolderState, useOwnedHolder, useStartOnceKnown } from '../../state/react';
+import { useHolderState, useOwnedHolder } from '../../state/react';
 import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { UnreadableNotice } from '../../widgets/common/unreadable-notice';
+import { WhenSignedIn } from '../../widgets/common/when-signed-in';
 import { AvailableExamCard, FinishedSessionCard, GreetingCard, SectionTitle } from './dashboard-cards';
 import { greetingFor } from './greeting';
 import { NotAuthenticated } from './not-authenticated';
 import { PageAppBar } from './page-app-bar';
-import { PullToRefresh } from './pull-to-refresh';
+import { PullToRefresh } from '../../widgets/common/pull-to-refresh';
 
 /** The student's home page: a greeting, the exams open now and the finished ones with their scores. */
 export function SiswaDashboardScreen() {
-  const authBloc = useAuthBloc();
-  const authState = useHolderState(authBloc);
-  const firestoreService = useFirestoreService();
-  const cubit = useOwnedHolder(() => new ExamListCubit(firestoreService));
-  useStartOnceKnown(cubit, signedInUidOf(authState), (holder, uid) => void holder.loadExams(uid));
-  const state = useHolderState(cubit);
+  return <WhenSignedIn waiting={<NotAuthenticated />}>{(user) => <StudentDashboard user={user} />}</WhenSignedIn>;
+}
 
-  if (!(authState instanceof AuthAuthenticated)) return <NotAuthenticated />;
-  const user = authState.user;
+function StudentDashboard({ user }: { user: UserModel }) {
+  const firestoreService = useFirestoreService();
+  const cubit = useOwnedHolder(
+    () => new ExamListCubit(firestoreService),
+    (holder) => void holder.loadExams(user.uid),
+  );
+  const state = useHolderState(cubit);
   const reload = () => void cubit.loadExams(user.uid);
 
   return (
@@ -62,12 +64,7 @@ function LoadedDashboard({ state, user }: { state: ExamListLoaded; user: UserMod
   const navigation = useAppNavigation();
   const { availableExams, runningSessions, finishedSessions, examMap, resultMap } = state;
 
-  const startExam = (exam: ExamModel) => {
-    const query = new URLSearchParams();
-    if (exam.code !== '') query.set('code', exam.code);
-    query.set('examId', exam.id);
-    navigation.push(`/siswa/join?${query.toString()}`, { code: exam.code, examId: exam.id });
-  };
+  const startExam = (exam: ExamModel) => navigation.push(paths.joinExamFor(exam), { code: exam.code, examId: exam.id });
 
   return (
     <Box sx={{ p: 2, pb: 3 }}>
@@ -93,7 +90,7 @@ function LoadedDashboard({ state, user }: { state: ExamListLoaded; user: UserMod
             exam={exam}
             running={runningSessions.has(exam.id)}
             onStart={() => startExam(exam)}
-            onContinue={() => navigation.push(`/siswa/exam/${exam.id}`)}
+            onContinue={() => navigation.push(paths.examTaking(exam.id))}
           />
         ))
       )}

@@ -6,7 +6,7 @@ import { aResult, aSession } from '../../models/test-fixtures';
 import { seed } from '../../services/testing/service-harness';
 import { MessageBarProvider } from '../../widgets/common/message-bar';
 import { SiswaProfileScreen } from './siswa-profile-screen';
-import { openStudentScreenHarness, renderStudentPage, type StudentScreenHarness } from './student-screen-harness';
+import { openStudentScreenHarness, renderStudentPage, type StudentScreenHarness } from '../../testing/student-screen-harness';
 
 /** The password every harness account starts with. */
 const PASSWORD = 'rahasia-uji';

@@ -22,32 +22,37 @@ import { averageText, dayText, scoreText } from '../../services/display-format';
 import { useState } from 'react';
 import { useAuthBloc, useAuthService, useFirestoreService } from '../../app-services';
 import { AuthLogoutRequested } from '../../blocs/auth/auth-event';
-import { AuthAuthenticated, signedInUidOf } from '../../blocs/auth/auth-state';
 import { SiswaProfileCubit, type SiswaProfileState } from '../../blocs/siswa/siswa-profile-cubit';
 import { colorScheme } from '../../config/theme/app-theme';
 import type { UserModel } from '../../models/user-model';
-import { useHolderReaction, useHolderState, useOwnedHolder, useStartOnceKnown } from '../../state/react';
+import { useHolderReaction, useHolderState, useOwnedHolder } from '../../state/react';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { useMessageBar } from '../../widgets/common/message-bar';
+import { WhenSignedIn } from '../../widgets/common/when-signed-in';
 import { signalColors } from '../../widgets/siswa/signal-colors';
 import { ChangePasswordDialog } from './change-password-dialog';
 import { initialsOf } from './initials';
 import { NotAuthenticated } from './not-authenticated';
 import { PageAppBar } from './page-app-bar';
 import { HelpDialog, SignOutDialog } from './profile-dialogs';
-import { PullToRefresh } from './pull-to-refresh';
+import { PullToRefresh } from '../../widgets/common/pull-to-refresh';
 
 type OpenDialog = 'password' | 'help' | 'signOut' | null;
 
 /** Who is signed in, their learning figures, and the account actions. */
 export function SiswaProfileScreen() {
+  return <WhenSignedIn waiting={<NotAuthenticated />}>{(user) => <StudentProfile user={user} />}</WhenSignedIn>;
+}
+
+function StudentProfile({ user }: { user: UserModel }) {
   const authBloc = useAuthBloc();
-  const authState = useHolderState(authBloc);
   const firestoreService = useFirestoreService();
   const authService = useAuthService();
   const messageBar = useMessageBar();
-  const cubit = useOwnedHolder(() => new SiswaProfileCubit(firestoreService, authService));
-  useStartOnceKnown(cubit, signedInUidOf(authState), (holder, uid) => void holder.loadStats(uid));
+  const cubit = useOwnedHolder(
+    () => new SiswaProfileCubit(firestoreService, authService),
+    (holder) => void holder.loadStats(user.uid),
+  );
   const state = useHolderState(cubit);
   const [dialog, setDialog] = useState<OpenDialog>(null);
 
@@ -56,8 +61,6 @@ export function SiswaProfileScreen() {
     if (next.errorMessage !== null) messageBar.showError(next.errorMessage);
   });
 
-  if (!(authState instanceof AuthAuthenticated)) return <NotAuthenticated />;
-  const { user } = authState;
   const close = () => setDialog(null);
 
   return (

@@ -9,7 +9,7 @@ import { MessageBarProvider } from '../../widgets/common/message-bar';
 import { ExamHistoryScreen } from './exam-history-screen';
 import { SiswaDashboardScreen } from './siswa-dashboard-screen';
 import { SiswaProfileScreen } from './siswa-profile-screen';
-import { openStudentScreenHarness, renderStudentPage, type StudentScreenHarness } from './student-screen-harness';
+import { openStudentScreenHarness, renderStudentPage, type StudentScreenHarness } from '../../testing/student-screen-harness';
 
 let kit: StudentScreenHarness | undefined;
 afterEach(async () => {

@@ -20,6 +20,7 @@ import { useAuthBloc } from '../../app-services';
 import { AuthLogoutRequested } from '../../blocs/auth/auth-event';
 import { AuthAuthenticated } from '../../blocs/auth/auth-state';
 import { useAppNavigation } from '../../config/routes/navigation';
+import { paths } from '../../config/routes/paths';
 import type { UserModel } from '../../models/user-model';
 import { useHolderState } from '../../state/react';
 
@@ -30,10 +31,10 @@ interface MenuEntry {
 }
 
 const SISWA_MENU: readonly MenuEntry[] = [
-  { icon: DashboardIcon, label: 'Dashboard', path: '/siswa/dashboard' },
-  { icon: AddCircleIcon, label: 'Ikut Ujian', path: '/siswa/join' },
-  { icon: HistoryIcon, label: 'Riwayat Ujian', path: '/siswa/history' },
-  { icon: PersonIcon, label: 'Profil Saya', path: '/siswa/profile' },
+  { icon: DashboardIcon, label: 'Dashboard', path: paths.siswaDashboard },
+  { icon: AddCircleIcon, label: 'Ikut Ujian', path: paths.joinExam },
+  { icon: HistoryIcon, label: 'Riwayat Ujian', path: paths.history },
+  { icon: PersonIcon, label: 'Profil Saya', path: paths.profile },
 ];
 
 /** Only students get menu entries; administrators, teachers and unknown roles get the identity card and "Keluar". */

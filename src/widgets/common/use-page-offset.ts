@@ -19,13 +19,3 @@ export function usePageOffset(): { ref: RefObject<HTMLDivElement | null>; offset
   }, []);
   return { ref, offset };
 }
-
-/** The same for a list whose start stays put: its offset as first drawn, not measured again. */
-export function useOffsetTop(): { ref: RefObject<HTMLDivElement | null>; offset: number } {
-  const ref = useRef<HTMLDivElement>(null);
-  const [offset, setOffset] = useState(0);
-  useLayoutEffect(() => {
-    setOffset(ref.current?.offsetTop ?? 0);
-  }, []);
-  return { ref, offset };
-}

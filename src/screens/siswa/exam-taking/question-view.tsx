@@ -14,7 +14,7 @@ import {
 import type { ExamSessionActive } from '../../../blocs/siswa/exam-session-state';
 import { CountdownTimer } from '../../../widgets/siswa/countdown-timer';
 import { signalColors } from '../../../widgets/siswa/signal-colors';
-import { StatusTag } from '../status-tag';
+import { StatusTag } from '../../../widgets/common/status-tag';
 import { OfflineBanner } from './offline-banner';
 import { QuestionPage } from './question-page';
 import { QuestionPager } from './question-pager';

@@ -24,7 +24,7 @@ import type { QuestionModel } from '../../../models/question-model';
 import { isAnswered } from '../../../widgets/siswa/answered';
 import { CountdownTimer } from '../../../widgets/siswa/countdown-timer';
 import { signalColors } from '../../../widgets/siswa/signal-colors';
-import { StatusTag } from '../status-tag';
+import { StatusTag } from '../../../widgets/common/status-tag';
 import { OfflineBanner } from './offline-banner';
 import { reviewSummary, type ReviewSummary } from './review-summary';
 

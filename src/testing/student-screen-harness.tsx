@@ -2,13 +2,13 @@ import { ThemeProvider } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
-import { AppServicesProvider, type AppServices } from '../../app-services';
-import { AuthBloc } from '../../blocs/auth/auth-bloc';
-import { AuthCheckRequested } from '../../blocs/auth/auth-event';
-import { AppTheme } from '../../config/theme/app-theme';
-import { FirebaseAuthService } from '../../services/auth-service';
-import { ExamCodeService } from '../../services/exam-code-service';
-import { openServiceHarness, type ServiceHarness } from '../../services/testing/service-harness';
+import { AppServicesProvider, type AppServices } from '../app-services';
+import { AuthBloc } from '../blocs/auth/auth-bloc';
+import { AuthCheckRequested } from '../blocs/auth/auth-event';
+import { AppTheme } from '../config/theme/app-theme';
+import { FirebaseAuthService } from '../services/auth-service';
+import { ExamCodeService } from '../services/exam-code-service';
+import { openServiceHarness, type ServiceHarness } from '../services/testing/service-harness';
 
 // Test support: a student page over the embedded backend, inside a router that records where it navigated.
 

@@ -86,6 +86,20 @@ export default tseslint.config(
     },
   })),
   {
+    // State holders and screens read through the data modules' functions, which own every query.
+    files: ['src/blocs/**', 'src/screens/**', 'src/widgets/**', 'src/config/**', 'src/state/**'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[property.name='reads']",
+          message: 'Read through a function of src/services/data/, which owns the collection, filters and decoder.',
+        },
+      ],
+    },
+  },
+  {
     // A measurement of the Firebase adapter itself, against the emulator; not part of the app.
     files: ['bench/*-firestore.bench.ts'],
     rules: { 'no-restricted-imports': 'off' },

@@ -56,13 +56,16 @@ function timed(calls: CallLog, student: ClassMember): ExamSessionService {
   const { service } = student;
   return {
     call: (operation, payload) => calls.measure(operation, () => service.call(operation, payload)),
-    streamDocument: (path, id, mapper) => ({
-      listen: (onData, onError) =>
-        service.streamDocument(path, id, mapper).listen(onData, (error) => {
-          calls.failed(error);
-          onError?.(error);
-        }),
-    }),
+    reads: {
+      ...service.reads,
+      streamDocument: (path, id, mapper) => ({
+        listen: (onData, onError) =>
+          service.reads.streamDocument(path, id, mapper).listen(onData, (error) => {
+            calls.failed(error);
+            onError?.(error);
+          }),
+      }),
+    },
   };
 }
 
@@ -181,7 +184,7 @@ async function seatTheClass(hosts: EmulatorHosts, store: DocumentDatabase, devic
   const classSeconds = (performance.now() - classStarted) / 1000;
 
   // The teacher's grading list, then one grading sheet per result: every essay gets a score.
-  const pending = await teacher.service.getCollection(
+  const pending = await teacher.service.reads.getCollection(
     'exam_results',
     (data, id) => ({ id, data }),
     (query) => query.where('examId', 'in', [EXAM_ID]).where('gradingStatus', '==', 'pending_essay'),

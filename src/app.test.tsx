@@ -16,7 +16,7 @@ async function openApp(location: string, user?: UserSpec & { storedRole?: string
   if (user !== undefined) {
     uid = await harness.signInAsNew(user);
     if (user.storedRole !== undefined) {
-      const profile = await harness.service.getDocument('users', uid, (data) => data);
+      const profile = await harness.service.reads.getDocument('users', uid, (data) => data);
       await seed(harness, { [`users/${uid}`]: { ...profile, role: user.storedRole } });
     }
   }
@@ -72,7 +72,7 @@ describe('TarsaApp', () => {
   it('returns to the login screen when the signed-in profile is deactivated', async () => {
     const { uid, harness } = await openApp('/siswa/dashboard', { role: 'siswa' });
     expect(await screen.findByRole('heading', { name: 'Dashboard Siswa' })).toBeTruthy();
-    const profile = await harness.service.getDocument('users', uid ?? '', (data) => data);
+    const profile = await harness.service.reads.getDocument('users', uid ?? '', (data) => data);
     await seed(harness, { [`users/${uid}`]: { ...profile, isActive: false } });
     await landsOn('/login');
     expect(await screen.findByText('Tarsa Portal')).toBeTruthy();

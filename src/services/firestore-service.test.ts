@@ -25,7 +25,7 @@ describe('generic reads and writes', () => {
   });
 
   it('maps every document of a narrowed query with its document id, in the order returned', async () => {
-    const exams = await harness.service.getCollection('exams', examMapper, (query) =>
+    const exams = await harness.service.reads.getCollection('exams', examMapper, (query) =>
       query.where('createdBy', '==', 'g1').orderBy('title', 'desc'),
     );
     expect(exams.map((exam) => [exam.id, exam.title])).toEqual([
@@ -36,7 +36,7 @@ describe('generic reads and writes', () => {
 
   it('keeps the documents of a query that read, in order, and counts the ones that do not', async () => {
     await seed(harness, { 'exams/e4': examDocument({ id: 'e4', createdBy: 'g1', title: 'Empat', duration: 'lama' }) });
-    const exams = await harness.service.getReadableCollection('exams', examMapper, (query) =>
+    const exams = await harness.service.reads.getReadableCollection('exams', examMapper, (query) =>
       query.where('createdBy', '==', 'g1').orderBy('title', 'desc'),
     );
     expect(exams.items.map((exam) => exam.id)).toEqual(['e3', 'e1']);
@@ -44,18 +44,18 @@ describe('generic reads and writes', () => {
   });
 
   it('reads one document, or nothing when it does not exist', async () => {
-    expect((await harness.service.getDocument('exams', 'e2', examMapper))?.title).toBe('Dua');
-    expect(await harness.service.getDocument('exams', 'missing', examMapper)).toBeNull();
+    expect((await harness.service.reads.getDocument('exams', 'e2', examMapper))?.title).toBe('Dua');
+    expect(await harness.service.reads.getDocument('exams', 'missing', examMapper)).toBeNull();
   });
 
   it('counts a narrowed query, and an empty collection as 0', async () => {
-    expect(await harness.service.getAggregateCount('exams', (query) => query.where('createdBy', '==', 'g1'))).toBe(2);
-    expect(await harness.service.getAggregateCount('question_bank')).toBe(0);
+    expect(await harness.service.reads.getAggregateCount('exams', (query) => query.where('createdBy', '==', 'g1'))).toBe(2);
+    expect(await harness.service.reads.getAggregateCount('question_bank')).toBe(0);
   });
 
   it('updates the given keys of another collection and reports a missing document as not-found', async () => {
     await harness.service.updateDocument('exams', 'e1', { isActive: false });
-    expect((await harness.service.getDocument('exams', 'e1', examMapper))).toMatchObject({ isActive: false, title: 'Satu' });
+    expect((await harness.service.reads.getDocument('exams', 'e1', examMapper))).toMatchObject({ isActive: false, title: 'Satu' });
     expect((await storeFailureOf(harness.service.updateDocument('exams', 'missing', { isActive: false }))).code).toBe('not-found');
   });
 
@@ -69,7 +69,7 @@ describe('generic reads and writes', () => {
 
   it('streams a document: nothing while missing, then the record on every change', async () => {
     const seen: (string | null)[] = [];
-    const stop = harness.service.streamDocument('exams', 'e9', examMapper).listen((exam) => seen.push(exam?.title ?? null));
+    const stop = harness.service.reads.streamDocument('exams', 'e9', examMapper).listen((exam) => seen.push(exam?.title ?? null));
     await expect.poll(() => seen).toEqual([null]);
     await seed(harness, { 'exams/e9': examDocument({ id: 'e9', createdBy: 'g1', title: 'Sembilan' }) });
     await expect.poll(() => seen).toEqual([null, 'Sembilan']);
@@ -78,7 +78,7 @@ describe('generic reads and writes', () => {
 
   it('streams a collection query as lists of records', async () => {
     const seen: string[][] = [];
-    const stop = harness.service
+    const stop = harness.service.reads
       .streamCollection('exams', examMapper, (query) => query.where('createdBy', '==', 'g2'))
       .listen((exams) => seen.push(exams.map((exam) => exam.id)));
     await expect.poll(() => seen).toEqual([['e2']]);
@@ -90,7 +90,7 @@ describe('generic reads and writes', () => {
   it('reports a malformed document through the stream error, not as a crash', async () => {
     await seed(harness, { 'exams/bad': examDocument({ id: 'bad', createdBy: 'g1', duration: 'lama' }) });
     const errors: unknown[] = [];
-    const stop = harness.service.streamDocument('exams', 'bad', examMapper).listen(
+    const stop = harness.service.reads.streamDocument('exams', 'bad', examMapper).listen(
       () => undefined,
       (error) => errors.push(error),
     );

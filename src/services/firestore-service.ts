@@ -1,19 +1,11 @@
 import type { Accounts } from '../backend/accounts';
 import type { RemoteOperations } from '../backend/remote-operations';
-import {
-  collection,
-  docRef,
-  type AggregateResult,
-  type AggregateSpec,
-  type DocumentData,
-  type DocumentDatabase,
-  type Query,
-} from '../backend/document-database';
+import { docRef, type DocumentData, type DocumentDatabase } from '../backend/document-database';
 import { StoreException } from '../backend/store-exception';
-import { decodeEach, type DecodedList } from '../models/decoded-list';
 import type { ExamModel } from '../models/exam-model';
 import { systemClock, type Clock } from '../platform/clock';
-import { questionsPathOf, USERS } from './operations/documents';
+import { documentReadsOver, type DocumentReads, type ReadingService } from './data/document-reads';
+import { USERS } from './operations/documents';
 import * as authoring from './operations/exam-authoring';
 import * as bank from './operations/question-bank';
 import type { OperationContext, OperationPayload } from './operations/operation-context';
@@ -21,7 +13,6 @@ import { QuestionWriteQueue } from './operations/question-write-queue';
 import { NAMED_OPERATIONS } from './operations/operation-names';
 import { namedOperations } from './operations/registry';
 import * as administration from './operations/user-administration';
-import type { Stream } from './stream';
 import type { WireMap } from './wire';
 
 /**
@@ -29,12 +20,6 @@ import type { WireMap } from './wire';
  * ships none of them, so their modules and the scoring stay off the phone.
  */
 const OPERATIONS_SHIPPED = import.meta.env.VITE_OPERATIONS !== 'functions';
-
-/** Builds a record from a document's data and its identifier. */
-export type DocumentMapper<T> = (data: DocumentData, id: string) => T;
-
-/** Narrows a query on a collection (filters, ordering, limit). */
-export type QueryBuilder = (query: Query) => Query;
 
 export interface FirestoreServiceDependencies {
   readonly database: DocumentDatabase;
@@ -46,12 +31,14 @@ export interface FirestoreServiceDependencies {
 }
 
 /**
- * The only code that touches documents. Generic reads, streams, counts and writes for the screens, the
- * guarded profile update, `call`, the entry point of the named operations that stand in for server
- * functions, the authoring writes of exams and questions, and account creation. Keeps no cache; its only
- * state is the queue of this device's pending question writes.
+ * The only code that touches documents. The generic reads that the data modules (`services/data/`) build
+ * their queries on, generic writes, the guarded profile update, `call`, the entry point of the named
+ * operations that stand in for server functions, the authoring writes of exams and questions, and account
+ * creation. Keeps no cache; its only state is the queue of this device's pending question writes.
  */
-export class FirestoreService {
+export class FirestoreService implements ReadingService {
+  /** For the data modules only; state holders and screens read through their functions. */
+  readonly reads: DocumentReads;
   private readonly _context: OperationContext;
   private readonly _questionWrites = new QuestionWriteQueue();
   private readonly _remote: RemoteOperations | null;
@@ -66,63 +53,11 @@ export class FirestoreService {
       random: dependencies.random ?? Math.random,
       currentUid: () => accounts.main.currentUser()?.uid ?? null,
     };
+    this.reads = documentReadsOver(database);
   }
 
   private get _db(): DocumentDatabase {
     return this._context.database;
-  }
-
-  questionsPath(examId: string): string {
-    return questionsPathOf(examId);
-  }
-
-  async getCollection<T>(path: string, mapper: DocumentMapper<T>, queryBuilder?: QueryBuilder): Promise<T[]> {
-    const snapshot = await this._db.getQuery(narrow(path, queryBuilder));
-    return snapshot.docs.map((document) => mapper(document.data, document.id));
-  }
-
-  /**
-   * The documents of a query that the mapper reads, in the order read, and how many it could not read: a
-   * malformed document leaves out itself, never the list.
-   */
-  async getReadableCollection<T>(path: string, mapper: DocumentMapper<T>, queryBuilder?: QueryBuilder): Promise<DecodedList<T>> {
-    const snapshot = await this._db.getQuery(narrow(path, queryBuilder));
-    return decodeEach(snapshot.docs, (document) => mapper(document.data, document.id));
-  }
-
-  async getDocument<T>(path: string, id: string, mapper: DocumentMapper<T>): Promise<T | null> {
-    const snapshot = await this._db.getDocument(docRef(path, id));
-    return snapshot.data === null ? null : mapper(snapshot.data, snapshot.id);
-  }
-
-  streamDocument<T>(path: string, id: string, mapper: DocumentMapper<T>): Stream<T | null> {
-    return {
-      listen: (onData, onError) =>
-        this._db.listenDocument(docRef(path, id), {
-          next: (snapshot) => deliver(() => (snapshot.data === null ? null : mapper(snapshot.data, snapshot.id)), onData, onError),
-          error: (error) => onError?.(error),
-        }),
-    };
-  }
-
-  streamCollection<T>(path: string, mapper: DocumentMapper<T>, queryBuilder: QueryBuilder): Stream<T[]> {
-    return {
-      listen: (onData, onError) =>
-        this._db.listenQuery(narrow(path, queryBuilder), {
-          next: (snapshot) =>
-            deliver(() => snapshot.docs.map((document) => mapper(document.data, document.id)), onData, onError),
-          error: (error) => onError?.(error),
-        }),
-    };
-  }
-
-  getAggregateCount(path: string, queryBuilder?: QueryBuilder): Promise<number> {
-    return this._db.count(narrow(path, queryBuilder));
-  }
-
-  /** Counts, sums and averages over a query's matches, in one request, without reading the documents. */
-  getAggregate<S extends AggregateSpec>(path: string, spec: S, queryBuilder?: QueryBuilder): Promise<AggregateResult<S>> {
-    return this._db.aggregate(narrow(path, queryBuilder), spec);
   }
 
   /** Writes the whole document, creating or replacing it. */
@@ -223,21 +158,4 @@ export class FirestoreService {
     }
     await administration.createUser(this._context, email, name, password, role);
   }
-}
-
-function narrow(path: string, queryBuilder: QueryBuilder | undefined): Query {
-  const base = collection(path);
-  return queryBuilder === undefined ? base : queryBuilder(base);
-}
-
-/** A mapper that throws (malformed document) reports through the stream's error path, not as a crash. */
-function deliver<T>(map: () => T, onData: (value: T) => void, onError: ((error: unknown) => void) | undefined) {
-  let value: T;
-  try {
-    value = map();
-  } catch (error) {
-    onError?.(error);
-    return;
-  }
-  onData(value);
 }

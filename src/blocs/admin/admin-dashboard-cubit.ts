@@ -1,13 +1,15 @@
-import { Timestamp } from '../../backend/timestamp';
-import { ExamModel } from '../../models/exam-model';
-import { ExamResultModel } from '../../models/exam-result-model';
-import { UserModel } from '../../models/user-model';
+import type { ExamModel } from '../../models/exam-model';
+import type { ExamResultModel } from '../../models/exam-result-model';
+import type { UserModel } from '../../models/user-model';
 import { systemClock, type Clock } from '../../platform/clock';
+import { countExams, latestStartingExams } from '../../services/data/exams';
+import { countSubmittedIn, latestSubmittedResults } from '../../services/data/results';
+import { countUsersWithRole, newestProfiles } from '../../services/data/users';
+import { failureMessage } from '../../services/failure-messages';
 import type { FirestoreService } from '../../services/firestore-service';
-import { EXAMS, RESULTS, USERS } from '../../services/operations/documents';
 import { Cubit } from '../../state/cubit';
+import { NewestLoad } from '../../state/newest-load';
 import { monthWindow } from './month-window';
-import { countExams, countSheetsPerMonth, countUsersWithRole } from './school-figures';
 
 export type AdminActivityType = 'newUser' | 'examCreated' | 'examSubmitted';
 
@@ -101,61 +103,46 @@ export function buildActivityFeed(
 export class AdminDashboardCubit extends Cubit<AdminDashboardState> {
   private readonly _firestoreService: FirestoreService;
   private readonly _clock: Clock;
-  private _loadSerial = 0;
+  private readonly _loads: NewestLoad<AdminDashboardState>;
 
   constructor(firestoreService: FirestoreService, clock: Clock = systemClock) {
     super(new AdminDashboardInitial());
     this._firestoreService = firestoreService;
     this._clock = clock;
+    this._loads = new NewestLoad((state) => this.emit(state), {
+      loading: () => new AdminDashboardLoading(),
+      failed: (error) => new AdminDashboardError(failureMessage('Gagal memuat data dashboard', error)),
+    });
   }
 
-  async loadDashboardData(): Promise<void> {
-    const serial = (this._loadSerial += 1);
-    this.emit(new AdminDashboardLoading());
-    const service = this._firestoreService;
-    const months = monthWindow(this._clock.now());
-    const windowStart = (months[0] as (typeof months)[number]).start;
-    const windowEnd = (months.at(-1) as (typeof months)[number]).end;
-    try {
+  loadDashboardData(): Promise<void> {
+    return this._loads.run(async () => {
+      const service = this._firestoreService;
+      const months = monthWindow(this._clock.now());
+      const window = { start: (months[0] as (typeof months)[number]).start, end: (months.at(-1) as (typeof months)[number]).end };
       const counts = Promise.all([
         countUsersWithRole(service, 'guru'),
         countUsersWithRole(service, 'siswa'),
         countExams(service),
-        countSheetsPerMonth(service, months),
+        countSubmittedIn(service, months),
       ]);
+      // Only the newest few results can make the feed; the monthly figures come from counts.
       const reads = Promise.all([
-        service.getReadableCollection(USERS, (data, id) => UserModel.fromJson({ ...data, uid: id }), (query) =>
-          query.orderBy('createdAt', 'desc').limit(RECENT_USERS),
-        ),
-        service.getReadableCollection(EXAMS, (data, id) => ExamModel.fromJson(data, id), (query) =>
-          query.orderBy('startDate', 'desc').limit(RECENT_EXAMS),
-        ),
-        // Only the newest few can make the feed; the monthly figures come from counts. A submission time past
-        // the window (a forged one) would hold the top of the feed for good, so the window bounds it both ways.
-        service.getReadableCollection(RESULTS, (data, id) => ExamResultModel.fromJson(data, id), (query) =>
-          query
-            .where('submittedAt', '>=', Timestamp.fromDate(windowStart))
-            .where('submittedAt', '<', Timestamp.fromDate(windowEnd))
-            .orderBy('submittedAt', 'desc')
-            .limit(FEED_LENGTH),
-        ),
+        newestProfiles(service, RECENT_USERS),
+        latestStartingExams(service, RECENT_EXAMS),
+        latestSubmittedResults(service, window, FEED_LENGTH),
       ]);
       // Both groups run together; a failure of either fails the load, and neither is left unobserved.
       const [[teachers, students, exams, sheets], [users, recentExams, results]] = await Promise.all([counts, reads]);
-      if (serial !== this._loadSerial) return;
-      this.emit(
-        new AdminDashboardLoaded(
-          teachers + students,
-          teachers,
-          students,
-          exams,
-          buildActivityFeed(users.items, recentExams.items, results.items),
-          new Map(months.map((month, index) => [month.label, sheets[index] ?? 0])),
-          users.unreadable + recentExams.unreadable + results.unreadable,
-        ),
+      return new AdminDashboardLoaded(
+        teachers + students,
+        teachers,
+        students,
+        exams,
+        buildActivityFeed(users.items, recentExams.items, results.items),
+        new Map(months.map((month, index) => [month.label, sheets[index] ?? 0])),
+        users.unreadable + recentExams.unreadable + results.unreadable,
       );
-    } catch (error) {
-      if (serial === this._loadSerial) this.emit(new AdminDashboardError(`Gagal memuat data dashboard: ${String(error)}`));
-    }
+    });
   }
 }

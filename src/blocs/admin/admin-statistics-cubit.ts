@@ -1,16 +1,13 @@
-import { UserModel } from '../../models/user-model';
+import type { UserModel } from '../../models/user-model';
 import { systemClock, type Clock } from '../../platform/clock';
+import { countExamsBy, countExamsByStatus } from '../../services/data/exams';
+import { averageGradedScore, countSubmittedIn, studentsSubmittingIn } from '../../services/data/results';
+import { listTeachers } from '../../services/data/users';
+import { failureMessage } from '../../services/failure-messages';
 import type { FirestoreService } from '../../services/firestore-service';
-import { USERS } from '../../services/operations/documents';
 import { Cubit } from '../../state/cubit';
+import { NewestLoad } from '../../state/newest-load';
 import { monthWindow } from './month-window';
-import {
-  averageGradedScore,
-  countExamsBy,
-  countExamsByStatus,
-  countSheetsPerMonth,
-  studentsOfMonth,
-} from './school-figures';
 
 export class GuruExamCount {
   constructor(
@@ -81,56 +78,48 @@ export function rankTeachers(
 export class AdminStatisticsCubit extends Cubit<AdminStatisticsState> {
   private readonly _firestoreService: FirestoreService;
   private readonly _clock: Clock;
-  private _loadSerial = 0;
+  private readonly _loads: NewestLoad<AdminStatisticsState>;
 
   constructor(firestoreService: FirestoreService, clock: Clock = systemClock) {
     super(new AdminStatisticsInitial());
     this._firestoreService = firestoreService;
     this._clock = clock;
+    this._loads = new NewestLoad((state) => this.emit(state), {
+      loading: () => new AdminStatisticsLoading(),
+      failed: (error) => new AdminStatisticsError(failureMessage('Gagal memuat data statistik', error)),
+    });
   }
 
-  async loadStatistics(): Promise<void> {
-    const serial = (this._loadSerial += 1);
-    this.emit(new AdminStatisticsLoading());
-    const service = this._firestoreService;
-    const now = this._clock.now();
-    const months = monthWindow(now);
-    const windowStart = (months[0] as (typeof months)[number]).start;
-    const windowEnd = (months.at(-1) as (typeof months)[number]).end;
-    try {
-      const teachersAndCounts = service
-        .getReadableCollection(USERS, (data, id) => UserModel.fromJson({ ...data, uid: id }), (query) =>
-          query.where('role', '==', 'guru'),
-        )
-        .then(async ({ items: teachers, unreadable }) => ({
-          teachers,
-          unreadable,
-          counts: await Promise.all(teachers.map((teacher) => countExamsBy(service, teacher.uid))),
-        }));
+  loadStatistics(): Promise<void> {
+    return this._loads.run(async () => {
+      const service = this._firestoreService;
+      const now = this._clock.now();
+      const months = monthWindow(now);
+      const window = { start: (months[0] as (typeof months)[number]).start, end: (months.at(-1) as (typeof months)[number]).end };
+      const teachersAndCounts = listTeachers(service).then(async ({ items: teachers, unreadable }) => ({
+        teachers,
+        unreadable,
+        counts: await Promise.all(teachers.map((teacher) => countExamsBy(service, teacher.uid))),
+      }));
       const [{ teachers, unreadable, counts }, status, average, sheets, students] = await Promise.all([
         teachersAndCounts,
         countExamsByStatus(service, now),
-        averageGradedScore(service, windowStart, windowEnd),
-        countSheetsPerMonth(service, months),
-        Promise.all(months.map((month) => studentsOfMonth(service, month, STUDENT_SAMPLE_PER_MONTH))),
+        averageGradedScore(service, window),
+        countSubmittedIn(service, months),
+        Promise.all(months.map((month) => studentsSubmittingIn(service, month, STUDENT_SAMPLE_PER_MONTH))),
       ]);
-      if (serial !== this._loadSerial) return;
-      this.emit(
-        new AdminStatisticsLoaded(
-          new Map(months.map((month, index) => [month.label, sheets[index] ?? 0])),
-          new Map(months.map((month, index) => [month.label, new Set(students[index]).size])),
-          months.filter((_, index) => (sheets[index] ?? 0) > STUDENT_SAMPLE_PER_MONTH).map((month) => month.label),
-          rankTeachers(teachers, counts, status.total),
-          average,
-          status.running,
-          status.scheduled,
-          status.endedOrInactive,
-          status.total,
-          unreadable,
-        ),
+      return new AdminStatisticsLoaded(
+        new Map(months.map((month, index) => [month.label, sheets[index] ?? 0])),
+        new Map(months.map((month, index) => [month.label, new Set(students[index]).size])),
+        months.filter((_, index) => (sheets[index] ?? 0) > STUDENT_SAMPLE_PER_MONTH).map((month) => month.label),
+        rankTeachers(teachers, counts, status.total),
+        average,
+        status.running,
+        status.scheduled,
+        status.endedOrInactive,
+        status.total,
+        unreadable,
       );
-    } catch (error) {
-      if (serial === this._loadSerial) this.emit(new AdminStatisticsError(`Gagal memuat data statistik: ${String(error)}`));
-    }
+    });
   }
 }

@@ -7,6 +7,7 @@ import { FirebaseAuthService } from '../../services/auth-service';
 import { openServiceHarness, type ServiceHarness } from '../../services/testing/service-harness';
 import { CreateUserCubit, CreateUserError, CreateUserSuccess, createUserErrorMessage } from './create-user-cubit';
 import { EditUserCubit, EditUserError, EditUserLoaded, EditUserSuccess, type EditUserState } from './edit-user-cubit';
+import { expectFailureText } from '../testing/failure-text';
 
 let harness: ServiceHarness;
 
@@ -119,7 +120,7 @@ describe('EditUserCubit', () => {
     const seen = recorded(cubit);
     await cubit.sendPasswordReset('siswa@sekolah.test');
     expect(seen[0]).toBe('loaded Andi saving');
-    expect(seen[1]).toMatch(/^error Gagal mengirim email reset sandi: \[firebase_auth\/operation-not-allowed\]/);
+    expectFailureText(seen[1]?.replace(/^error /, ''), 'Gagal mengirim email reset sandi');
     expect(seen[2]).toBe('loaded Andi idle');
   });
 

@@ -1,10 +1,12 @@
 import { isStoreException } from '../../backend/store-exception';
-import { UserModel, type UserRole } from '../../models/user-model';
+import type { UserModel, UserRole } from '../../models/user-model';
 import type { Timers } from '../../platform/timers';
 import type { AuthService } from '../../services/auth-service';
+import { readProfile, updateProfile } from '../../services/data/users';
+import { failureMessage } from '../../services/failure-messages';
 import type { FirestoreService } from '../../services/firestore-service';
-import { USERS } from '../../services/operations/documents';
 import { Cubit } from '../../state/cubit';
+import { NewestLoad } from '../../state/newest-load';
 import { NO_ANSWER_IN_TIME_MESSAGE, settleWithin } from '../settle-within';
 
 export class EditUserInitial {}
@@ -63,27 +65,25 @@ export class EditUserCubit extends Cubit<EditUserState> {
   private readonly _authService: AuthService;
   private readonly _firestoreService: FirestoreService;
   private readonly _timers: Timers | undefined;
-  private _loadSerial = 0;
+  private readonly _loads: NewestLoad<EditUserState>;
 
   constructor(authService: AuthService, firestoreService: FirestoreService, timers?: Timers) {
     super(new EditUserInitial());
     this._authService = authService;
     this._firestoreService = firestoreService;
     this._timers = timers;
+    this._loads = new NewestLoad((state) => this.emit(state), {
+      loading: () => new EditUserLoading(),
+      failed: (error) => new EditUserError(failureMessage('Gagal memuat pengguna', error)),
+    });
   }
 
-  async loadUser(uid: string): Promise<void> {
-    const serial = (this._loadSerial += 1);
-    this.emit(new EditUserLoading());
-    try {
-      const user = await this._firestoreService.getDocument(USERS, uid, (data, id) => UserModel.fromJson({ ...data, uid: id }));
-      if (serial !== this._loadSerial) return;
+  loadUser(uid: string): Promise<void> {
+    return this._loads.run(async () => {
+      const user = await readProfile(this._firestoreService, uid);
       // A removed account is no longer one the school has.
-      if (user === null || user.deleted) this.emit(new EditUserError(USER_NOT_FOUND));
-      else this.emit(new EditUserLoaded(user, false));
-    } catch (error) {
-      if (serial === this._loadSerial) this.emit(new EditUserError(`Gagal memuat pengguna: ${String(error)}`));
-    }
+      return user === null || user.deleted ? new EditUserError(USER_NOT_FOUND) : new EditUserLoaded(user, false);
+    });
   }
 
   async updateUser(isActive: boolean, name: string, role: UserRole, uid: string): Promise<void> {
@@ -92,7 +92,7 @@ export class EditUserCubit extends Cubit<EditUserState> {
     this.emit(remembered.copyWith({ saving: true }));
     const trimmed = name.trim();
     try {
-      await settleWithin(this._firestoreService.updateDocument(USERS, uid, { name: trimmed, role, isActive }), this._timers, { message: NO_ANSWER_IN_TIME_MESSAGE });
+      await settleWithin(updateProfile(this._firestoreService, uid, { name: trimmed, role, isActive }), this._timers, { message: NO_ANSWER_IN_TIME_MESSAGE });
       this.emit(new EditUserSuccess(USER_UPDATED, remembered.user.copyWith({ name: trimmed, role, isActive })));
     } catch (error) {
       this.emit(new EditUserError(editUserErrorMessage(error)));
@@ -108,7 +108,7 @@ export class EditUserCubit extends Cubit<EditUserState> {
       await settleWithin(this._authService.sendPasswordResetEmail(email), this._timers, { message: NO_ANSWER_IN_TIME_MESSAGE });
       this.emit(new EditUserSuccess(RESET_MAIL_SENT, null));
     } catch (error) {
-      this.emit(new EditUserError(`Gagal mengirim email reset sandi: ${String(error)}`));
+      this.emit(new EditUserError(failureMessage('Gagal mengirim email reset sandi', error)));
     }
     this.emit(remembered.copyWith({ saving: false }));
   }

@@ -4,6 +4,9 @@ import { Timestamp } from '../../backend/timestamp';
 import type { UserModel } from '../../models/user-model';
 import { openServiceHarness, type ServiceHarness } from '../../services/testing/service-harness';
 import { UserManagementCubit, UserManagementError, type UserManagementLoaded, type UserManagementState } from './user-management-cubit';
+import { expectFailureText } from '../testing/failure-text';
+import { failureExplanation } from '../../services/failure-messages';
+import { StoreException } from '../../backend/store-exception';
 
 let harness: ServiceHarness;
 let admin: string;
@@ -89,12 +92,14 @@ describe('UserManagementCubit', () => {
     await cubit.toggleUserStatus(userOf(cubit, admin));
     harness.setOnline(false);
     await cubit.deleteUser('u2');
-    expect(seen.map((state) => (state instanceof UserManagementError ? state.message : 'list'))).toEqual([
-      'Gagal mengubah status pengguna: [cloud_firestore/permission-denied]',
+    const messages = seen.map((state) => (state instanceof UserManagementError ? state.message : 'list'));
+    expect(messages).toEqual([
+      `Gagal mengubah status pengguna: ${failureExplanation(new StoreException('permission-denied'))}`,
       'list',
-      'Gagal menghapus pengguna: [cloud_firestore/unavailable] The database cannot be reached while offline.',
+      expect.any(String),
       'list',
     ]);
+    expectFailureText(messages[2], 'Gagal menghapus pengguna');
     expect(cubit.state).toEqual(before);
   });
 
@@ -110,7 +115,7 @@ describe('UserManagementCubit', () => {
     // Offline before this device ever read the list, so nothing of it can be served from local data.
     harness.setOnline(false);
     await cubit.loadUsers();
-    expect((cubit.state as UserManagementError).message).toMatch(/^Gagal memuat pengguna: \[cloud_firestore\/unavailable\]/);
+    expectFailureText((cubit.state as UserManagementError).message, 'Gagal memuat pengguna');
     harness.setOnline(true);
 
     const first = cubit.loadUsers();

@@ -1,9 +1,10 @@
-import { UserModel } from '../../models/user-model';
+import type { UserModel } from '../../models/user-model';
 import type { Timers } from '../../platform/timers';
+import { listAllProfiles, removeProfile, updateProfile } from '../../services/data/users';
+import { failureMessage } from '../../services/failure-messages';
 import type { FirestoreService } from '../../services/firestore-service';
-import { USERS } from '../../services/operations/documents';
 import { Cubit } from '../../state/cubit';
-import { readAllPages } from './read-all-pages';
+import { NewestLoad } from '../../state/newest-load';
 import { NO_ANSWER_IN_TIME_MESSAGE, settleWithin } from '../settle-within';
 
 export type RoleFilter = 'all' | 'admin' | 'guru' | 'siswa';
@@ -70,7 +71,7 @@ function byName(a: UserModel, b: UserModel): number {
 export class UserManagementCubit extends Cubit<UserManagementState> {
   private readonly _firestoreService: FirestoreService;
   private readonly _timers: Timers | undefined;
-  private _loadSerial = 0;
+  private readonly _loads: NewestLoad<UserManagementState>;
   /** Profiles with a write under way, so a second press on the same account writes nothing. */
   private readonly _busy = new Set<string>();
 
@@ -78,19 +79,18 @@ export class UserManagementCubit extends Cubit<UserManagementState> {
     super(new UserManagementInitial());
     this._firestoreService = firestoreService;
     this._timers = timers;
+    this._loads = new NewestLoad((state) => this.emit(state), {
+      loading: () => new UserManagementLoading(),
+      failed: (error) => new UserManagementError(failureMessage('Gagal memuat pengguna', error)),
+    });
   }
 
-  async loadUsers(): Promise<void> {
-    const serial = (this._loadSerial += 1);
-    this.emit(new UserManagementLoading());
-    try {
-      const users = await readAllPages(this._firestoreService, USERS, (data, id) => UserModel.fromJson({ ...data, uid: id }));
-      if (serial !== this._loadSerial) return;
+  loadUsers(): Promise<void> {
+    return this._loads.run(async () => {
+      const users = await listAllProfiles(this._firestoreService);
       const shown = users.items.filter((user) => !user.deleted).sort(byName);
-      this.emit(new UserManagementLoaded(shown, shown, '', 'all', users.unreadable));
-    } catch (error) {
-      if (serial === this._loadSerial) this.emit(new UserManagementError(`Gagal memuat pengguna: ${String(error)}`));
-    }
+      return new UserManagementLoaded(shown, shown, '', 'all', users.unreadable);
+    });
   }
 
   updateFilters(changes: { readonly role?: RoleFilter; readonly search?: string } = {}): void {
@@ -107,18 +107,18 @@ export class UserManagementCubit extends Cubit<UserManagementState> {
     const isActive = !user.isActive;
     await this._patch(
       user.uid,
-      () => this._firestoreService.updateDocument(USERS, user.uid, { isActive }),
+      () => updateProfile(this._firestoreService, user.uid, { isActive }),
       (users) => users.map((each) => (each.uid === user.uid ? each.copyWith({ isActive }) : each)),
-      'Gagal mengubah status pengguna: ',
+      'Gagal mengubah status pengguna',
     );
   }
 
   async deleteUser(uid: string): Promise<void> {
     await this._patch(
       uid,
-      () => this._firestoreService.deleteDocument(USERS, uid),
+      () => removeProfile(this._firestoreService, uid),
       (users) => users.filter((each) => each.uid !== uid),
-      'Gagal menghapus pengguna: ',
+      'Gagal menghapus pengguna',
     );
   }
 
@@ -127,21 +127,21 @@ export class UserManagementCubit extends Cubit<UserManagementState> {
     uid: string,
     write: () => Promise<void>,
     change: (users: readonly UserModel[]) => readonly UserModel[],
-    failurePrefix: string,
+    failureOpening: string,
   ): Promise<void> {
     if (!(this.state instanceof UserManagementLoaded) || this._busy.has(uid)) return;
-    const serial = this._loadSerial;
+    const noReloadSince = this._loads.noLoadSince();
     this._busy.add(uid);
     try {
       await settleWithin(write(), this._timers, { message: NO_ANSWER_IN_TIME_MESSAGE });
       const current = this.state;
       // A reload started meanwhile reads the change itself.
-      if (serial !== this._loadSerial || !(current instanceof UserManagementLoaded)) return;
+      if (!noReloadSince() || !(current instanceof UserManagementLoaded)) return;
       this.emit(current.copyWith({ allUsers: change(current.allUsers) }));
       this.updateFilters();
     } catch (error) {
       const current = this.state;
-      this.emit(new UserManagementError(failurePrefix + String(error)));
+      this.emit(new UserManagementError(failureMessage(failureOpening, error)));
       // The list stays on screen under the message bar.
       if (current instanceof UserManagementLoaded) this.emit(current);
     } finally {

@@ -3,7 +3,8 @@ import { docRef, type DocumentData } from '../../backend/document-database';
 import { AccountException, StoreException } from '../../backend/store-exception';
 import { Timestamp } from '../../backend/timestamp';
 import { FirebaseAuthService, type AuthService } from '../../services/auth-service';
-import { FirestoreService, type DocumentMapper } from '../../services/firestore-service';
+import type { DocumentReads } from '../../services/data/document-reads';
+import { FirestoreService } from '../../services/firestore-service';
 import type { Stream } from '../../services/stream';
 import { openServiceHarness, type ServiceHarness } from '../../services/testing/service-harness';
 import type { Timers } from '../../platform/timers';
@@ -125,25 +126,26 @@ class ScriptedProfiles extends FirestoreService {
   readGate: Promise<void> | null = null;
   readonly watches: { uid: string; onData: (user: unknown) => void; onError: (error: unknown) => void }[] = [];
 
-  constructor(harness: ServiceHarness, private readonly _realReads: FirestoreService) {
+  override readonly reads: DocumentReads;
+
+  constructor(harness: ServiceHarness, realReads: DocumentReads) {
     super({ database: harness.database, accounts: harness.accounts, clock: harness.clock });
-  }
-
-  override async getDocument<T>(path: string, id: string, mapper: DocumentMapper<T>): Promise<T | null> {
-    if (this.readGate !== null) await this.readGate;
-    if (this.readFailure !== null) throw this.readFailure;
-    return this._realReads.getDocument(path, id, mapper);
-  }
-
-  override streamDocument<T>(_path: string, id: string): Stream<T | null> {
-    return {
-      listen: (onData, onError) => {
-        const watch = { uid: id, onData: onData as (user: unknown) => void, onError: (error: unknown) => onError?.(error) };
-        this.watches.push(watch);
-        return () => {
-          this.watches.splice(this.watches.indexOf(watch), 1);
-        };
+    this.reads = {
+      ...realReads,
+      getDocument: async (path, id, mapper) => {
+        if (this.readGate !== null) await this.readGate;
+        if (this.readFailure !== null) throw this.readFailure;
+        return realReads.getDocument(path, id, mapper);
       },
+      streamDocument: <T>(_path: string, id: string): Stream<T | null> => ({
+        listen: (onData, onError) => {
+          const watch = { uid: id, onData: onData as (user: unknown) => void, onError: (error: unknown) => onError?.(error) };
+          this.watches.push(watch);
+          return () => {
+            this.watches.splice(this.watches.indexOf(watch), 1);
+          };
+        },
+      }),
     };
   }
 }
@@ -153,7 +155,7 @@ function scriptedFixture(authOverrides?: (real: AuthService) => Partial<AuthServ
   const fixture = openFixture({
     authOverrides,
     timers,
-    firestore: (harness) => (profiles = new ScriptedProfiles(harness, harness.service)),
+    firestore: (harness) => (profiles = new ScriptedProfiles(harness, harness.service.reads)),
   });
   if (profiles === null) throw new Error('store access was not built');
   return { ...fixture, profiles: profiles as ScriptedProfiles };
@@ -308,7 +310,7 @@ describe('AuthBloc sign-in', () => {
     expect(waits).toHaveLength(PROFILE_READ_ATTEMPTS - 1);
   });
 
-  it('takes the uid of a profile without a stored uid from the document once the watch delivers it', async () => {
+  it('takes the uid of a profile without a stored uid from its document', async () => {
     const fixture = openFixture();
     const uid = await fixture.addAccount('siti@smk.id', null);
     await fixture.harness.database.set(docRef('users', uid), {
@@ -320,7 +322,7 @@ describe('AuthBloc sign-in', () => {
     });
     await fixture.send(new AuthLoginRequested('siti@smk.id', PASSWORD));
     await eventually(() =>
-      expect(fixture.seen).toEqual(['loading', 'authenticated  Siti Aminah siswa', `authenticated ${uid} Siti Aminah siswa`]),
+      expect(fixture.seen).toEqual(['loading', `authenticated ${uid} Siti Aminah siswa`]),
     );
   });
 });

@@ -1,10 +1,10 @@
 import type { Unsubscribe } from '../../backend/document-database';
 import { isStoreException } from '../../backend/store-exception';
-import { UserModel } from '../../models/user-model';
+import type { UserModel } from '../../models/user-model';
 import { systemTimers, type CancelTimer, type Timers } from '../../platform/timers';
 import type { AuthService } from '../../services/auth-service';
+import { followProfile, readProfile } from '../../services/data/users';
 import type { FirestoreService } from '../../services/firestore-service';
-import { USERS } from '../../services/operations/documents';
 import { Bloc } from '../../state/bloc';
 import {
   AuthCheckRequested,
@@ -155,7 +155,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   }
 
     private _readProfile(uid: string): Promise<UserModel | null> {
-    return this._firestoreService.getDocument(USERS, uid, (data) => UserModel.fromJson(data));
+    return readProfile(this._firestoreService, uid);
   }
 
   private _watchProfile(uid: string): void {
@@ -163,17 +163,15 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     if (this.isClosed) return;
     this._watchedUid = uid;
     this._profileSubscription?.();
-    this._profileSubscription = this._firestoreService
-      .streamDocument(USERS, uid, (data, id) => UserModel.fromJson({ ...data, uid: id }))
-      .listen(
-        (user) => this.add(new AuthProfileChanged(user, uid)),
-        (error) => {
-          // Without a connection nothing is known about the profile: the user stays signed in (a running exam
-          // reopens offline) and the watch starts again later. Any other failure signs the user out.
-          if (isStoreException(error) && error.code === 'unavailable') this._retryWatchLater(uid);
-          else this.add(new AuthProfileChanged(null, uid));
-        },
-      );
+    this._profileSubscription = followProfile(this._firestoreService, uid).listen(
+      (user) => this.add(new AuthProfileChanged(user, uid)),
+      (error) => {
+        // Without a connection nothing is known about the profile: the user stays signed in (a running exam
+        // reopens offline) and the watch starts again later. Any other failure signs the user out.
+        if (isStoreException(error) && error.code === 'unavailable') this._retryWatchLater(uid);
+        else this.add(new AuthProfileChanged(null, uid));
+      },
+    );
   }
 
   private _retryWatchLater(uid: string): void {

@@ -91,7 +91,7 @@ describe('loading the editor', () => {
     expect(cubit.state).toEqual(new AddQuestionError('Ujian tidak ditemukan'));
 
     await seedExam();
-    vi.spyOn(harness.service, 'getDocument').mockRejectedValueOnce(new StoreException('permission-denied', 'evaluation error'));
+    vi.spyOn(harness.service.reads, 'getDocument').mockRejectedValueOnce(new StoreException('permission-denied', 'evaluation error'));
     await cubit.loadQuestions(EXAM);
     expect(cubit.state).toEqual(new AddQuestionError('Ujian tidak ditemukan'));
   });

@@ -2,13 +2,16 @@ import type { DocumentData } from '../../backend/document-database';
 import { isStoreException } from '../../backend/store-exception';
 import type { ExamModel } from '../../models/exam-model';
 import { withinQuestionLimits } from '../../models/question-limits';
-import { QuestionModel } from '../../models/question-model';
+import type { QuestionModel } from '../../models/question-model';
 import { systemTimers, type Timers } from '../../platform/timers';
+import { readExam } from '../../services/data/exams';
+import { editableQuestionsOf } from '../../services/data/questions';
+import { failureMessage } from '../../services/failure-messages';
 import type { FirestoreService } from '../../services/firestore-service';
 import { IMPORTED_FROM } from '../../services/operations/exam-authoring';
 import { Cubit } from '../../state/cubit';
+import { NewestLoad } from '../../state/newest-load';
 import { settleWithin, SLOW_CONNECTION_MESSAGE } from '../settle-within';
-import { readExamOrNull } from './exam-oversight';
 
 export class AddQuestionInitial {}
 
@@ -95,11 +98,6 @@ function changeFailureMessage(error: unknown): string {
   return 'Gagal menyimpan soal. Silakan coba lagi.';
 }
 
-interface StoredQuestion {
-  readonly question: QuestionModel;
-  readonly importedFrom: string | null;
-}
-
 /** The question editor of one exam: loads its questions and writes every change through the per-exam queue. */
 export class AddQuestionCubit extends Cubit<AddQuestionState> {
   private readonly _firestoreService: FirestoreService;
@@ -110,7 +108,7 @@ export class AddQuestionCubit extends Cubit<AddQuestionState> {
   private readonly _importIds = new Map<string, string>();
   /** Bank question ids that the loaded exam already holds copies of. */
   private _importedBankIds: ReadonlySet<string> = new Set();
-  private _loadSerial = 0;
+  private readonly _loads: NewestLoad<AddQuestionState>;
   /** The load or change now running, so an import chosen meanwhile waits for it instead of being dropped. */
   private _running: Promise<unknown> | null = null;
 
@@ -124,6 +122,10 @@ export class AddQuestionCubit extends Cubit<AddQuestionState> {
     this._viewer = viewer;
     this._timers = options.timers ?? systemTimers;
     this._randomId = options.randomId ?? (() => crypto.randomUUID());
+    this._loads = new NewestLoad((state) => this.emit(state), {
+      loading: () => new AddQuestionLoading(),
+      failed: (error) => new AddQuestionError(failureMessage('Gagal memuat soal', error)),
+    });
   }
 
   loadQuestions(examId: string): Promise<void> {
@@ -175,31 +177,16 @@ export class AddQuestionCubit extends Cubit<AddQuestionState> {
     return { succeeded, imported: succeeded ? copies.length : 0, alreadyImported, malformed };
   }
 
-  private async _load(examId: string): Promise<void> {
-    const serial = ++this._loadSerial;
-    this.emit(new AddQuestionLoading());
-    try {
-      const exam = await readExamOrNull(this._firestoreService, examId);
+  private _load(examId: string): Promise<void> {
+    return this._loads.run(async (isNewest) => {
+      const exam = await readExam(this._firestoreService, examId);
       // Another teacher's exam is shown as missing: nothing of its answer key is read.
       const { uid, role } = this._viewer;
-      if (exam === null || uid === '' || (role !== 'admin' && exam.createdBy !== uid)) {
-        if (serial === this._loadSerial) this.emit(new AddQuestionError(EXAM_NOT_FOUND));
-        return;
-      }
-      const stored = await this._firestoreService.getCollection<StoredQuestion>(
-        this._firestoreService.questionsPath(examId),
-        (data, id) => ({
-          question: QuestionModel.fromJson(data, id),
-          importedFrom: typeof data[IMPORTED_FROM] === 'string' ? data[IMPORTED_FROM] : null,
-        }),
-      );
-      if (serial !== this._loadSerial) return;
-      const questions = stored.map(({ question }) => question).sort((a, b) => a.order - b.order);
-      this._importedBankIds = new Set(stored.flatMap(({ importedFrom }) => (importedFrom === null ? [] : [importedFrom])));
-      this.emit(new AddQuestionLoaded(questions, exam));
-    } catch (error) {
-      if (serial === this._loadSerial) this.emit(new AddQuestionError(`Gagal memuat soal: ${String(error)}`));
-    }
+      if (exam === null || uid === '' || (role !== 'admin' && exam.createdBy !== uid)) return new AddQuestionError(EXAM_NOT_FOUND);
+      const { questions, importedBankIds } = await editableQuestionsOf(this._firestoreService, examId);
+      if (isNewest()) this._importedBankIds = importedBankIds;
+      return new AddQuestionLoaded(questions, exam);
+    });
   }
 
   private _change(examId: string, request: ChangeRequest): Promise<boolean> {
@@ -213,7 +200,7 @@ export class AddQuestionCubit extends Cubit<AddQuestionState> {
   }
 
   private async _write(examId: string, request: ChangeRequest): Promise<boolean> {
-    this._loadSerial += 1;
+    this._loads.supersede();
     this.emit(new AddQuestionLoading());
     try {
       await settleWithin(this._send(examId, request), this._timers, { message: SLOW_CONNECTION_MESSAGE });

@@ -5,8 +5,9 @@ import { Timestamp } from '../../backend/timestamp';
 import { examDocument } from '../../services/testing/builders';
 import { openServiceHarness, seed, type ServiceHarness } from '../../services/testing/service-harness';
 import { FakeTime } from '../siswa/testing/fake-time';
-import { EditExamCubit, EditExamLoaded, type EditedSettings, type ExamEditor } from './edit-exam-cubit';
+import { EditExamCubit, EditExamLoaded, type EditExamError, type EditedSettings, type ExamEditor } from './edit-exam-cubit';
 import { recordStates, settle } from './testing/recorded-states';
+import { expectFailureText } from '../testing/failure-text';
 
 const EXAM = 'exam-1';
 const NOT_FOUND = 'EditExamError: Ujian tidak ditemukan';
@@ -83,9 +84,9 @@ describe('loadExam', () => {
     const cubit = cubitFor();
     harness.setOnline(false);
     await cubit.loadExam(EXAM);
-    expect(cubit.state).toMatchObject({ message: expect.stringMatching(/^Gagal memuat detail ujian: \[cloud_firestore\/unavailable\]/) as unknown });
+    expectFailureText((cubit.state as EditExamError).message, 'Gagal memuat detail ujian');
 
-    vi.spyOn(harness.service, 'getDocument').mockRejectedValue(new StoreException('permission-denied'));
+    vi.spyOn(harness.service.reads, 'getDocument').mockRejectedValue(new StoreException('permission-denied'));
     await cubit.loadExam(EXAM);
     expect(cubit.state).toMatchObject({ message: 'Ujian tidak ditemukan' });
   });
@@ -180,11 +181,9 @@ describe('updateExam', () => {
     const states = recordStates(cubit);
     harness.setOnline(false);
     await cubit.updateExam(EXAM, settings());
-    expect(states.names()).toEqual([
-      'EditExamLoading',
-      'EditExamError: Gagal memperbarui ujian: The database cannot be reached while offline.',
-      'EditExamLoaded',
-    ]);
+    const [loading, failure, loaded] = states.names();
+    expect([loading, loaded]).toEqual(['EditExamLoading', 'EditExamLoaded']);
+    expectFailureText(failure?.replace(/^EditExamError: /, ''), 'Gagal memperbarui ujian');
 
     harness.setOnline(true);
     vi.spyOn(harness.service, 'updateExamDetails').mockReturnValue(new Promise(() => undefined));

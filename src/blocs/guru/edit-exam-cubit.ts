@@ -1,10 +1,12 @@
 import { isStoreException } from '../../backend/store-exception';
-import { ExamModel } from '../../models/exam-model';
+import type { ExamModel } from '../../models/exam-model';
 import { systemClock, type Clock } from '../../platform/clock';
 import { systemTimers, type Timers } from '../../platform/timers';
+import { readExam } from '../../services/data/exams';
+import { failureMessage } from '../../services/failure-messages';
 import type { FirestoreService } from '../../services/firestore-service';
-import { EXAMS } from '../../services/operations/documents';
 import { Cubit } from '../../state/cubit';
+import { NewestLoad } from '../../state/newest-load';
 import { CHECK_EXAM_MESSAGE, NEED_QUESTION_MESSAGE, settingsWithinLimits, type CheckedExamSettings } from './exam-form-rules';
 import { settleWithin } from '../settle-within';
 
@@ -41,6 +43,7 @@ export class EditExamCubit extends Cubit<EditExamState> {
   private readonly _editor: ExamEditor;
   private readonly _clock: Clock;
   private readonly _timers: Timers;
+  private readonly _loads: NewestLoad<EditExamState>;
 
   constructor(firestoreService: FirestoreService, editor: ExamEditor, clock: Clock = systemClock, timers: Timers = systemTimers) {
     super(new EditExamInitial());
@@ -48,18 +51,18 @@ export class EditExamCubit extends Cubit<EditExamState> {
     this._editor = editor;
     this._clock = clock;
     this._timers = timers;
+    this._loads = new NewestLoad((state) => this.emit(state), {
+      loading: () => new EditExamLoading(),
+      failed: (error) => new EditExamError(failureMessage('Gagal memuat detail ujian', error)),
+    });
   }
 
-  async loadExam(examId: string): Promise<void> {
-    this.emit(new EditExamLoading());
-    try {
-      const exam = await this._firestoreService.getDocument(EXAMS, examId, (data, id) => ExamModel.fromJson(data, id));
-      this.emit(exam !== null && this._mayEdit(exam) ? new EditExamLoaded(exam) : new EditExamError(EXAM_NOT_FOUND));
-    } catch (error) {
+  loadExam(examId: string): Promise<void> {
+    return this._loads.run(async () => {
       // The deployment's rules refuse to show a stranger's exam: to the editor it does not exist.
-      if (isStoreException(error, 'permission-denied')) this.emit(new EditExamError(EXAM_NOT_FOUND));
-      else this.emit(new EditExamError(`Gagal memuat detail ujian: ${String(error)}`));
-    }
+      const exam = await readExam(this._firestoreService, examId);
+      return exam !== null && this._mayEdit(exam) ? new EditExamLoaded(exam) : new EditExamError(EXAM_NOT_FOUND);
+    });
   }
 
   async updateExam(examId: string, settings: EditedSettings): Promise<void> {
@@ -109,6 +112,5 @@ function updateFailureMessage(error: unknown): string {
   if (isStoreException(error, 'permission-denied')) {
     return 'Gagal memperbarui ujian. Pastikan ujian memiliki soal sebelum diaktifkan.';
   }
-  if (isStoreException(error)) return `Gagal memperbarui ujian: ${error.message === '' ? error.code : error.message}`;
-  return `Gagal memperbarui ujian: ${String(error)}`;
+  return failureMessage('Gagal memperbarui ujian', error);
 }

@@ -15,6 +15,7 @@ import {
   type EssayGradingDetailState,
 } from './essay-grading-detail-cubit';
 import { EssayGradingListCubit, EssayGradingListError, EssayGradingListLoaded } from './essay-grading-list-cubit';
+import { expectFailureText } from '../testing/failure-text';
 
 const NOW = new Date(2026, 4, 1, 8, 0);
 const minutesAgo = (minutes: number) => Timestamp.fromDate(new Date(NOW.getTime() - minutes * 60_000));
@@ -80,7 +81,7 @@ describe('EssayGradingListCubit', () => {
     for (let index = 0; index < 31; index += 1) documents[`exams/e${index}`] = examDocument({ id: `e${index}`, createdBy: teacher });
     documents['exam_results/s_e30'] = resultDocument('s', 'e30', { studentName: 'Siswa' });
     await seed(harness, documents);
-    const reads = vi.spyOn(harness.service, 'getReadableCollection');
+    const reads = vi.spyOn(harness.service.reads, 'getReadableCollection');
 
     const loaded = await load();
     const resultQueries = reads.mock.calls.filter(([path]) => path === 'exam_results');
@@ -92,7 +93,7 @@ describe('EssayGradingListCubit', () => {
     harness.setOnline(false);
     await cubit.loadPendingEssayResults(teacher);
     expect(cubit.state).toBeInstanceOf(EssayGradingListError);
-    expect((cubit.state as EssayGradingListError).message).toMatch(/^Gagal memuat daftar koreksi: \[.*\/unavailable\]/);
+    expectFailureText((cubit.state as EssayGradingListError).message, 'Gagal memuat daftar koreksi');
   });
 });
 
@@ -152,8 +153,8 @@ describe('EssayGradingDetailCubit', () => {
   });
 
   it("takes the hosted rules' refusal of the exam as not found", async () => {
-    const read = harness.service.getDocument.bind(harness.service);
-    vi.spyOn(harness.service, 'getDocument').mockImplementation((path, id, mapper) =>
+    const read = harness.service.reads.getDocument.bind(harness.service);
+    vi.spyOn(harness.service.reads, 'getDocument').mockImplementation((path, id, mapper) =>
       path === 'exams' ? Promise.reject(new StoreException('permission-denied', 'evaluation error')) : read(path, id, mapper),
     );
     await cubit.loadDetail('e1', student);
@@ -192,7 +193,7 @@ describe('EssayGradingDetailCubit', () => {
     cubit.subscribe((state) => seen.push(state));
     await cubit.submitGrades({ q2: new EssayGrade({ score: 11, feedback: '' }) }, sessionId);
     expect(seen[1]).toBeInstanceOf(EssayGradingDetailError);
-    expect((seen[1] as EssayGradingDetailError).message).toMatch(/^Gagal menyimpan penilaian: \[.*\/invalid-argument\]/);
+    expectFailureText((seen[1] as EssayGradingDetailError).message, 'Gagal menyimpan penilaian');
     expect(seen[2]).toBe(detail);
   });
 

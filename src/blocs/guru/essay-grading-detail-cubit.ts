@@ -1,13 +1,20 @@
 import type { ExamModel } from '../../models/exam-model';
-import { ExamResultModel, type EssayGrade } from '../../models/exam-result-model';
-import { ExamSessionModel } from '../../models/exam-session-model';
-import { QuestionModel } from '../../models/question-model';
-import { UserModel } from '../../models/user-model';
+import type { EssayGrade, ExamResultModel } from '../../models/exam-result-model';
+import type { ExamSessionModel } from '../../models/exam-session-model';
+import type { QuestionModel } from '../../models/question-model';
+import type { UserModel } from '../../models/user-model';
+import { consoleDebugLog, type DebugLog } from '../../platform/debug-log';
 import { systemTimers, type Timers } from '../../platform/timers';
+import { readExam } from '../../services/data/exams';
+import { listExamQuestions } from '../../services/data/questions';
+import { studentResultOf } from '../../services/data/results';
+import { readSession } from '../../services/data/sessions';
+import { readProfile } from '../../services/data/users';
+import { failureMessage } from '../../services/failure-messages';
 import type { FirestoreService } from '../../services/firestore-service';
-import { RESULTS, SESSIONS, USERS } from '../../services/operations/documents';
 import { Cubit } from '../../state/cubit';
-import { EXAM_NOT_FOUND, readExamOrNull } from './exam-oversight';
+import { NewestLoad } from '../../state/newest-load';
+import { EXAM_NOT_FOUND } from './exam-oversight';
 import { studentFromResult } from './student-from-result';
 
 export class EssayGradingDetailInitial {}
@@ -46,9 +53,6 @@ export const GRADES_SETTLE_MS = 15_000;
 export const GRADES_UNCONFIRMED =
   'Penilaian belum terkonfirmasi server. Perubahan akan dikirim saat koneksi kembali.';
 
-/** A stop of the load with its own message (no failure prefix). */
-class DetailMissing extends Error {}
-
 /**
  * One student's result of one of the teacher's exams, with the essays to grade, and the save of the grades.
  * Another teacher's exam reads as missing: the sheet shows answer keys and guidelines.
@@ -57,27 +61,23 @@ export class EssayGradingDetailCubit extends Cubit<EssayGradingDetailState> {
   private readonly _firestoreService: FirestoreService;
   private readonly _teacherId: string;
   private readonly _timers: Timers;
-  private _latestLoad = 0;
+  private readonly _log: DebugLog;
+  private readonly _loads: NewestLoad<EssayGradingDetailState>;
 
-  constructor(firestoreService: FirestoreService, teacherId: string, timers: Timers = systemTimers) {
+  constructor(firestoreService: FirestoreService, teacherId: string, timers: Timers = systemTimers, log: DebugLog = consoleDebugLog) {
     super(new EssayGradingDetailInitial());
     this._firestoreService = firestoreService;
     this._teacherId = teacherId;
     this._timers = timers;
+    this._log = log;
+    this._loads = new NewestLoad((state) => this.emit(state), {
+      loading: () => new EssayGradingDetailLoading(),
+      failed: (error) => new EssayGradingDetailError(failureMessage('Gagal memuat detail pengerjaan', error, this._log)),
+    });
   }
 
-  async loadDetail(examId: string, userId: string): Promise<void> {
-    const load = ++this._latestLoad;
-    this.emit(new EssayGradingDetailLoading());
-    let next: EssayGradingDetailState;
-    try {
-      next = await this._read(examId, userId);
-    } catch (error) {
-      next = new EssayGradingDetailError(
-        error instanceof DetailMissing ? error.message : `Gagal memuat detail pengerjaan: ${String(error)}`,
-      );
-    }
-    if (load === this._latestLoad) this.emit(next);
+  loadDetail(examId: string, userId: string): Promise<void> {
+    return this._loads.run(() => this._read(examId, userId));
   }
 
   /** Saves all grades of the result at once; a failed or unconfirmed save gives the sheet back as it was. */
@@ -104,37 +104,28 @@ export class EssayGradingDetailCubit extends Cubit<EssayGradingDetailState> {
       settled = true;
       this.emit(new EssayGradingDetailSuccess());
     } catch (error) {
-      if (!settled) giveBack(`Gagal menyimpan penilaian: ${String(error)}`);
+      if (!settled) giveBack(failureMessage('Gagal menyimpan penilaian', error, this._log));
     } finally {
       cancelWait();
     }
   }
 
-  private async _read(examId: string, userId: string): Promise<EssayGradingDetailLoaded> {
+  private async _read(examId: string, userId: string): Promise<EssayGradingDetailState> {
     const service = this._firestoreService;
-    const exam = await readExamOrNull(service, examId);
-    if (exam === null || exam.createdBy !== this._teacherId) throw new DetailMissing(EXAM_NOT_FOUND);
+    const exam = await readExam(service, examId);
+    if (exam === null || exam.createdBy !== this._teacherId) return new EssayGradingDetailError(EXAM_NOT_FOUND);
 
-    const [result] = await service.getCollection(
-      RESULTS,
-      (data, id) => ExamResultModel.fromJson(data, id),
-      (query) => query.where('examId', '==', examId).where('userId', '==', userId),
-    );
-    if (result === undefined) throw new DetailMissing('Hasil ujian siswa belum terdaftar');
+    const result = await studentResultOf(service, examId, userId);
+    if (result === null) return new EssayGradingDetailError('Hasil ujian siswa belum terdaftar');
 
     // A student deleted since is shown by the name stored on the result, so the result can still be graded.
-    const profile = await service.getDocument(USERS, userId, (data) => UserModel.fromJson(data));
-    const student = profile ?? studentFromResult(result);
+    const student = (await readProfile(service, userId)) ?? studentFromResult(result);
 
-    const sessionId = result.sessionId !== '' ? result.sessionId : result.id;
-    const session = await service.getDocument(SESSIONS, sessionId, (data, id) => ExamSessionModel.fromJson(data, id));
-    if (session === null) throw new DetailMissing('Sesi ujian siswa tidak ditemukan');
+    const session = await readSession(service, result.sessionId !== '' ? result.sessionId : result.id);
+    if (session === null) return new EssayGradingDetailError('Sesi ujian siswa tidak ditemukan');
 
-    // Never a copy of them that a student's device could have written.
-    const questions = await service.getReadableCollection(service.questionsPath(examId), (data, id) =>
-      QuestionModel.fromJson(data, id),
-    );
-    const essayQuestions = questions.items.filter((question) => question.isEssay).sort((a, b) => a.order - b.order);
+    const questions = await listExamQuestions(service, examId);
+    const essayQuestions = questions.items.filter((question) => question.isEssay);
     return new EssayGradingDetailLoaded(exam, result, session, essayQuestions, student, questions.unreadable);
   }
 }

@@ -1,13 +1,13 @@
-import { joinDecoded } from '../../models/decoded-list';
-import { ExamModel } from '../../models/exam-model';
-import { ExamResultModel } from '../../models/exam-result-model';
+import type { ExamModel } from '../../models/exam-model';
+import type { ExamResultModel } from '../../models/exam-result-model';
 import type { UserModel } from '../../models/user-model';
+import { listTeacherExams } from '../../services/data/exams';
+import { pendingResultsOf } from '../../services/data/results';
+import { failureMessage } from '../../services/failure-messages';
 import type { FirestoreService } from '../../services/firestore-service';
-import { EXAMS, RESULTS } from '../../services/operations/documents';
 import { Cubit } from '../../state/cubit';
-import { MAX_EXAMS_PER_RESULTS_QUERY } from './exam-oversight';
+import { NewestLoad } from '../../state/newest-load';
 import { storedStudentOf } from './student-from-result';
-import { chunks } from '../chunks';
 import { StudentDirectory } from './student-directory';
 
 export class EssayGradingListInitial {}
@@ -37,51 +37,33 @@ export type EssayGradingListState =
 
 
 /**
- * The results of the teacher's own exams that wait for essay grades. Only those results are read (one query
- * on the grading status per chunk of 30 exams, all at once), never every result of every exam.
+ * The results of the teacher's own exams that wait for essay grades, with their exams and students.
  */
 export class EssayGradingListCubit extends Cubit<EssayGradingListState> {
   private readonly _firestoreService: FirestoreService;
-  private _latestLoad = 0;
+  private readonly _loads: NewestLoad<EssayGradingListState>;
 
   constructor(firestoreService: FirestoreService) {
     super(new EssayGradingListInitial());
     this._firestoreService = firestoreService;
+    this._loads = new NewestLoad((state) => this.emit(state), {
+      loading: () => new EssayGradingListLoading(),
+      failed: (error) => new EssayGradingListError(failureMessage('Gagal memuat daftar koreksi', error)),
+    });
   }
 
-  async loadPendingEssayResults(teacherId: string): Promise<void> {
-    const load = ++this._latestLoad;
-    this.emit(new EssayGradingListLoading());
-    try {
-      const loaded = await this._read(teacherId);
-      if (load === this._latestLoad) this.emit(loaded);
-    } catch (error) {
-      if (load === this._latestLoad) this.emit(new EssayGradingListError(`Gagal memuat daftar koreksi: ${String(error)}`));
-    }
+  loadPendingEssayResults(teacherId: string): Promise<void> {
+    return this._loads.run(() => this._read(teacherId));
   }
 
   private async _read(teacherId: string): Promise<EssayGradingListLoaded> {
     if (teacherId === '') return new EssayGradingListLoaded([], new Map(), new Map(), 0);
-    const exams = await this._firestoreService.getReadableCollection(
-      EXAMS,
-      (data, id) => ExamModel.fromJson(data, id),
-      (query) => query.where('createdBy', '==', teacherId),
-    );
+    const exams = await listTeacherExams(this._firestoreService, teacherId);
     if (exams.items.length === 0) return new EssayGradingListLoaded([], new Map(), new Map(), exams.unreadable);
     const examsById = new Map(exams.items.map((exam) => [exam.id, exam]));
 
-    const results = joinDecoded(
-      await Promise.all(
-        chunks([...examsById.keys()], MAX_EXAMS_PER_RESULTS_QUERY).map((examIds) =>
-          this._firestoreService.getReadableCollection(
-            RESULTS,
-            (data, id) => ExamResultModel.fromJson(data, id),
-            (query) => query.where('examId', 'in', examIds).where('gradingStatus', '==', 'pending_essay'),
-          ),
-        ),
-      ),
-    );
-    const pendingResults = [...results.items].sort((a, b) => b.submittedAt.getTime() - a.submittedAt.getTime());
+    const results = await pendingResultsOf(this._firestoreService, [...examsById.keys()]);
+    const pendingResults = results.items;
 
     const students = new Map<string, UserModel>();
     for (const result of pendingResults) {

@@ -6,6 +6,7 @@ import { openServiceHarness, seed, type ServiceHarness } from '../../services/te
 import { FakeTime } from '../siswa/testing/fake-time';
 import { ExamListCubit, ExamListLoaded } from './exam-list-cubit';
 import { recordStates, settle } from './testing/recorded-states';
+import { expectFailureText } from '../testing/failure-text';
 
 const NEED_QUESTION = 'ExamListError: Tambahkan minimal 1 soal sebelum mengaktifkan ujian.';
 
@@ -55,9 +56,9 @@ describe('loadExams', () => {
 
   it('shows only the newest load when an older one answers last', async () => {
     await seedExam('now-listed');
-    const real = harness.service.getReadableCollection.bind(harness.service);
+    const real = harness.service.reads.getReadableCollection.bind(harness.service);
     let releaseOld!: () => void;
-    const spy = vi.spyOn(harness.service, 'getReadableCollection').mockImplementationOnce(
+    const spy = vi.spyOn(harness.service.reads, 'getReadableCollection').mockImplementationOnce(
       () => new Promise((resolve) => (releaseOld = () => resolve({ items: [], unreadable: 0 }))),
     );
     spy.mockImplementation(real);
@@ -121,9 +122,10 @@ describe('toggleExamStatus', () => {
     [
       'no connection',
       async () => harness.setOnline(false),
-      'ExamListError: Gagal memperbarui status ujian: The database cannot be reached while offline.',
+      // Explained by the failure table, whatever the backend's own words.
+      null,
     ],
-  ])('on %s shows the mapped message, then the stored list again', async (_case, arrange, message) => {
+  ])('on %s shows the mapped message, then the stored list again', async (_case, arrange, message: string | null) => {
     await seedExam('running', { isActive: true, totalQuestions: 1 });
     await cubit.loadExams(teacher);
     await arrange();
@@ -131,7 +133,10 @@ describe('toggleExamStatus', () => {
 
     await cubit.toggleExamStatus('running', false, teacher);
 
-    expect(states.names()).toEqual([message, 'ExamListLoaded']);
+    const [shown, restored] = states.names();
+    if (message === null) expectFailureText(shown?.replace(/^ExamListError: /, ''), 'Gagal memperbarui status ujian');
+    else expect(shown).toBe(message);
+    expect(restored).toBe('ExamListLoaded');
     harness.setOnline(true);
     expect(await stored('exams/running')).toMatchObject({ isActive: true });
   });

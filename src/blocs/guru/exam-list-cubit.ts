@@ -1,9 +1,12 @@
 import { isStoreException } from '../../backend/store-exception';
-import { ExamModel } from '../../models/exam-model';
+import type { ExamModel } from '../../models/exam-model';
+import { consoleDebugLog, type DebugLog } from '../../platform/debug-log';
 import { systemTimers, type Timers } from '../../platform/timers';
+import { latestStartFirst, listTeacherExams } from '../../services/data/exams';
+import { failureMessage } from '../../services/failure-messages';
 import type { FirestoreService } from '../../services/firestore-service';
-import { EXAMS } from '../../services/operations/documents';
 import { Cubit } from '../../state/cubit';
+import { NewestLoad } from '../../state/newest-load';
 import { NEED_QUESTION_MESSAGE } from './exam-form-rules';
 import { settleWithin } from '../settle-within';
 
@@ -30,36 +33,31 @@ export type ExamListState = ExamListInitial | ExamListLoading | ExamListLoaded |
 export class ExamListCubit extends Cubit<ExamListState> {
   private readonly _firestoreService: FirestoreService;
   private readonly _timers: Timers;
-  /** Counts loads, so only the newest one's outcome is shown. */
-  private _latestLoad = 0;
+  private readonly _log: DebugLog;
+  private readonly _loads: NewestLoad<ExamListState>;
 
-  constructor(firestoreService: FirestoreService, timers: Timers = systemTimers) {
+  constructor(firestoreService: FirestoreService, timers: Timers = systemTimers, log: DebugLog = consoleDebugLog) {
     super(new ExamListInitial());
     this._firestoreService = firestoreService;
     this._timers = timers;
+    this._log = log;
+    this._loads = new NewestLoad((state) => this.emit(state), {
+      loading: () => new ExamListLoading(),
+      failed: (error) => new ExamListError(failureMessage('Gagal memuat daftar ujian', error, this._log)),
+    });
   }
 
-  async loadExams(teacherId: string): Promise<void> {
-    const load = ++this._latestLoad;
-    this.emit(new ExamListLoading());
-    let next: ExamListState;
-    try {
-      const { items, unreadable } = await this._firestoreService.getReadableCollection(
-        EXAMS,
-        (data, id) => ExamModel.fromJson(data, id),
-        (query) => query.where('createdBy', '==', teacherId),
-      );
-      next = new ExamListLoaded([...items].sort((a, b) => b.startDate.getTime() - a.startDate.getTime()), unreadable);
-    } catch (error) {
-      next = new ExamListError(`Gagal memuat daftar ujian: ${String(error)}`);
-    }
-    if (load === this._latestLoad) this.emit(next);
+  loadExams(teacherId: string): Promise<void> {
+    return this._loads.run(async () => {
+      const { items, unreadable } = await listTeacherExams(this._firestoreService, teacherId);
+      return new ExamListLoaded(latestStartFirst(items), unreadable);
+    });
   }
 
   /** Switches the exam on or off through the checked write, which counts the stored questions itself. */
   async toggleExamStatus(examId: string, isActive: boolean, teacherId: string): Promise<void> {
     const remembered = this.state;
-    const loadBefore = this._latestLoad;
+    const noReloadSince = this._loads.noLoadSince();
     const listed = remembered instanceof ExamListLoaded ? remembered.exams.find((exam) => exam.id === examId) : undefined;
     if (isActive && listed?.totalQuestions === 0) {
       this._showThenRestore(NEED_QUESTION_MESSAGE, remembered);
@@ -69,8 +67,9 @@ export class ExamListCubit extends Cubit<ExamListState> {
       await settleWithin(this._firestoreService.setExamActive(examId, isActive), this._timers);
     } catch (error) {
       // A reload started meanwhile shows fresher data than the remembered list.
-      if (loadBefore === this._latestLoad) this._showThenRestore(toggleFailureMessage(error), remembered);
-      else this.emit(new ExamListError(toggleFailureMessage(error)));
+      const message = this._toggleFailureMessage(error);
+      if (noReloadSince()) this._showThenRestore(message, remembered);
+      else this.emit(new ExamListError(message));
       return;
     }
     await this.loadExams(teacherId);
@@ -91,15 +90,14 @@ export class ExamListCubit extends Cubit<ExamListState> {
     this.emit(new ExamListError(message));
     if (remembered instanceof ExamListLoaded) this.emit(remembered);
   }
-}
 
-function toggleFailureMessage(error: unknown): string {
-  if (isStoreException(error, 'failed-precondition')) return NEED_QUESTION_MESSAGE;
-  if (isStoreException(error, 'permission-denied')) {
-    return 'Gagal mengubah status ujian. Pastikan ujian memiliki soal dan akun guru aktif.';
+  private _toggleFailureMessage(error: unknown): string {
+    if (isStoreException(error, 'failed-precondition')) return NEED_QUESTION_MESSAGE;
+    if (isStoreException(error, 'permission-denied')) {
+      return 'Gagal mengubah status ujian. Pastikan ujian memiliki soal dan akun guru aktif.';
+    }
+    return failureMessage('Gagal memperbarui status ujian', error, this._log);
   }
-  if (isStoreException(error)) return `Gagal memperbarui status ujian: ${error.message === '' ? error.code : error.message}`;
-  return `Gagal memperbarui status ujian: ${String(error)}`;
 }
 
 function deleteFailureMessage(error: unknown): string {

@@ -9,6 +9,7 @@ import { settle } from './testing/recorded-states';
 import { ExamResultsCubit, ExamResultsError, ExamResultsLoaded } from './exam-results-cubit';
 import type { Viewer } from './exam-oversight';
 import { EXPIRED_SESSIONS_WAIT_MS } from './expired-sessions';
+import { expectFailureText } from '../testing/failure-text';
 
 const at = (minute: number) => Timestamp.fromDate(new Date(2026, 4, 1, 9, minute));
 
@@ -78,7 +79,7 @@ describe('ExamResultsCubit.loadExamResults', () => {
 
   it("takes the hosted rules' refusal of the exam as not found, and asks nothing more of it", async () => {
     const call = vi.spyOn(harness.service, 'call');
-    vi.spyOn(harness.service, 'getDocument').mockRejectedValue(new StoreException('permission-denied', 'evaluation error at L168'));
+    vi.spyOn(harness.service.reads, 'getDocument').mockRejectedValue(new StoreException('permission-denied', 'evaluation error at L168'));
     expect(await load({ uid: teacher, role: 'guru' }, 'theirs')).toEqual(new ExamResultsError('Ujian tidak ditemukan'));
     expect(call).not.toHaveBeenCalled();
   });
@@ -124,7 +125,7 @@ describe('ExamResultsCubit.loadExamResults', () => {
     harness.setOnline(false);
     const state = await load({ uid: teacher, role: 'guru' }, 'mine');
     expect(state).toBeInstanceOf(ExamResultsError);
-    expect((state as ExamResultsError).message).toMatch(/^Gagal memuat hasil ujian: \[.+\/unavailable\]/);
+    expectFailureText((state as ExamResultsError).message, 'Gagal memuat hasil ujian');
   });
 
   it('shows only the newest of two overlapping loads', async () => {

@@ -1,14 +1,16 @@
-import { MAX_IN_VALUES } from '../../backend/document-database';
 import type { ExamModel } from '../../models/exam-model';
-import { ExamResultModel } from '../../models/exam-result-model';
-import { UserModel } from '../../models/user-model';
+import type { ExamResultModel } from '../../models/exam-result-model';
+import type { UserModel } from '../../models/user-model';
 import { consoleDebugLog, type DebugLog } from '../../platform/debug-log';
 import { systemTimers, type Timers } from '../../platform/timers';
+import { readExam } from '../../services/data/exams';
+import { listExamResults } from '../../services/data/results';
+import { profilesByIds } from '../../services/data/users';
+import { failureMessage } from '../../services/failure-messages';
 import type { FirestoreService } from '../../services/firestore-service';
-import { RESULTS, USERS } from '../../services/operations/documents';
 import { Cubit } from '../../state/cubit';
-import { chunks } from '../chunks';
-import { EXAM_NOT_FOUND, oversees, readExamOrNull, type Viewer } from './exam-oversight';
+import { NewestLoad } from '../../state/newest-load';
+import { EXAM_NOT_FOUND, oversees, type Viewer } from './exam-oversight';
 import { finishExpiredSessions } from './expired-sessions';
 import { storedStudentOf } from './student-from-result';
 
@@ -39,8 +41,7 @@ export class ExamResultsCubit extends Cubit<ExamResultsState> {
   private readonly _viewer: Viewer;
   private readonly _timers: Timers;
   private readonly _log: DebugLog;
-  /** Only the newest of overlapping loads may emit. */
-  private _loadSerial = 0;
+  private readonly _loads: NewestLoad<ExamResultsState>;
 
   constructor(firestoreService: FirestoreService, viewer: Viewer, timers: Timers = systemTimers, log: DebugLog = consoleDebugLog) {
     super(new ExamResultsInitial());
@@ -48,32 +49,21 @@ export class ExamResultsCubit extends Cubit<ExamResultsState> {
     this._viewer = viewer;
     this._timers = timers;
     this._log = log;
+    this._loads = new NewestLoad((state) => this.emit(state), {
+      loading: () => new ExamResultsLoading(),
+      failed: (error) => new ExamResultsError(failureMessage('Gagal memuat hasil ujian', error, this._log)),
+    });
   }
 
-  async loadExamResults(examId: string): Promise<void> {
-    const serial = ++this._loadSerial;
-    const emitIfNewest = (state: ExamResultsState) => {
-      if (serial === this._loadSerial) this.emit(state);
-    };
-    emitIfNewest(new ExamResultsLoading());
-    try {
-      const exam = await readExamOrNull(this._firestoreService, examId);
-      if (exam === null || !oversees(this._viewer, exam)) {
-        emitIfNewest(new ExamResultsError(EXAM_NOT_FOUND));
-        return;
-      }
+  loadExamResults(examId: string): Promise<void> {
+    return this._loads.run(async () => {
+      const exam = await readExam(this._firestoreService, examId);
+      if (exam === null || !oversees(this._viewer, exam)) return new ExamResultsError(EXAM_NOT_FOUND);
       // Sessions left running past their time get their results first, so the list includes them.
       await finishExpiredSessions(this._firestoreService, exam.id, this._timers, this._log);
-      const { items, unreadable } = await this._firestoreService.getReadableCollection(
-        RESULTS,
-        (data, id) => ExamResultModel.fromJson(data, id),
-        (query) => query.where('examId', '==', exam.id),
-      );
-      const results = [...items].sort((a, b) => b.submittedAt.getTime() - a.submittedAt.getTime());
-      emitIfNewest(new ExamResultsLoaded(exam, results, await this._studentsOf(results), unreadable));
-    } catch (error) {
-      emitIfNewest(new ExamResultsError(`Gagal memuat hasil ujian: ${String(error)}`));
-    }
+      const { items: results, unreadable } = await listExamResults(this._firestoreService, exam.id);
+      return new ExamResultsLoaded(exam, results, await this._studentsOf(results), unreadable);
+    });
   }
 
   /**
@@ -87,16 +77,8 @@ export class ExamResultsCubit extends Cubit<ExamResultsState> {
       if (stored !== null) students.set(result.userId, stored);
     }
     const missing = [...new Set(results.map((result) => result.userId))].filter((uid) => uid !== '' && !students.has(uid));
-    const profiles = await Promise.all(
-      chunks(missing, MAX_IN_VALUES).map((ids) =>
-        this._firestoreService.getReadableCollection(
-          USERS,
-          (data, id) => ({ id, user: UserModel.fromJson(data) }),
-          (query) => query.whereDocumentIdIn(ids),
-        ),
-      ),
-    );
-    for (const { id, user } of profiles.flatMap((profile) => profile.items)) students.set(id, user);
+    const profiles = await profilesByIds(this._firestoreService, missing);
+    for (const user of profiles.items) students.set(user.uid, user);
     return students;
   }
 }

@@ -5,6 +5,7 @@ import { RESULTS } from '../../services/operations/documents';
 import { examDocument } from '../../services/testing/builders';
 import { openServiceHarness, seed, type ServiceHarness } from '../../services/testing/service-harness';
 import { GuruDashboardCubit, GuruDashboardError, GuruDashboardLoaded } from './guru-dashboard-cubit';
+import { expectFailureText } from '../testing/failure-text';
 
 let harness: ServiceHarness;
 let teacher: string;
@@ -36,7 +37,7 @@ async function loaded(): Promise<GuruDashboardLoaded> {
 
 describe('GuruDashboardCubit', () => {
   it('shows zeros and makes no result query for a teacher without exams', async () => {
-    const spy = vi.spyOn(harness.service, 'getReadableCollection');
+    const spy = vi.spyOn(harness.service.reads, 'getReadableCollection');
     await seed(harness, { 'exams/other': examDocument({ id: 'other', createdBy: 'someone-else' }) });
 
     const state = await loaded();
@@ -78,7 +79,7 @@ describe('GuruDashboardCubit', () => {
     }
     documents['exam_results/x_e31'] = result('siswa-x', 'e31', 'graded');
     await seed(harness, documents);
-    const spy = vi.spyOn(harness.service, 'getReadableCollection');
+    const spy = vi.spyOn(harness.service.reads, 'getReadableCollection');
 
     const state = await loaded();
 
@@ -94,6 +95,6 @@ describe('GuruDashboardCubit', () => {
     await cubit.loadDashboardData(teacher);
 
     expect(cubit.state).toBeInstanceOf(GuruDashboardError);
-    expect((cubit.state as GuruDashboardError).message).toMatch(/^Gagal memuat data dashboard: \[cloud_firestore\/unavailable\]/);
+    expectFailureText((cubit.state as GuruDashboardError).message, 'Gagal memuat data dashboard');
   });
 });

@@ -1,13 +1,12 @@
-import { joinDecoded } from '../../models/decoded-list';
-import { ExamModel } from '../../models/exam-model';
-import { ExamResultModel } from '../../models/exam-result-model';
+import type { ExamModel } from '../../models/exam-model';
 import { systemClock, type Clock } from '../../platform/clock';
+import { latestStartFirst, listTeacherExams } from '../../services/data/exams';
+import { resultsOfExams } from '../../services/data/results';
+import { failureMessage } from '../../services/failure-messages';
 import type { FirestoreService } from '../../services/firestore-service';
-import { EXAMS, RESULTS } from '../../services/operations/documents';
 import { Cubit } from '../../state/cubit';
-import { MAX_EXAMS_PER_RESULTS_QUERY } from './exam-oversight';
+import { NewestLoad } from '../../state/newest-load';
 import { countRunningExams } from './exam-status';
-import { chunks } from '../chunks';
 
 export class GuruDashboardInitial {}
 
@@ -42,53 +41,35 @@ const RECENT_EXAMS = 5;
 export class GuruDashboardCubit extends Cubit<GuruDashboardState> {
   private readonly _firestoreService: FirestoreService;
   private readonly _clock: Clock;
-  /** Counts loads, so only the newest one's outcome is shown. */
-  private _latestLoad = 0;
+  private readonly _loads: NewestLoad<GuruDashboardState>;
 
   constructor(firestoreService: FirestoreService, clock: Clock = systemClock) {
     super(new GuruDashboardInitial());
     this._firestoreService = firestoreService;
     this._clock = clock;
+    this._loads = new NewestLoad((state) => this.emit(state), {
+      loading: () => new GuruDashboardLoading(),
+      failed: (error) => new GuruDashboardError(failureMessage('Gagal memuat data dashboard', error)),
+    });
   }
 
-  async loadDashboardData(teacherId: string): Promise<void> {
-    const load = ++this._latestLoad;
-    this.emit(new GuruDashboardLoading());
-    let next: GuruDashboardState;
-    try {
-      const decodedExams = await this._firestoreService.getReadableCollection(
-        EXAMS,
-        (data, id) => ExamModel.fromJson(data, id),
-        (query) => query.where('createdBy', '==', teacherId),
-      );
+  loadDashboardData(teacherId: string): Promise<void> {
+    return this._loads.run(async () => {
+      const decodedExams = await listTeacherExams(this._firestoreService, teacherId);
       const exams = decodedExams.items;
       const examIds = [...new Set(exams.map((exam) => exam.id).filter((id) => id !== ''))];
       // The distinct students need the results themselves; the waiting count comes from the same reads.
-      const decodedResults = joinDecoded(
-        await Promise.all(
-          chunks(examIds, MAX_EXAMS_PER_RESULTS_QUERY).map((ids) =>
-            this._firestoreService.getReadableCollection(
-              RESULTS,
-              (data, id) => ExamResultModel.fromJson(data, id),
-              (query) => query.where('examId', 'in', ids),
-            ),
-          ),
-        ),
-      );
+      const decodedResults = await resultsOfExams(this._firestoreService, examIds);
       const results = decodedResults.items;
-      const recent = [...exams].sort((a, b) => b.startDate.getTime() - a.startDate.getTime()).slice(0, RECENT_EXAMS);
-      next = new GuruDashboardLoaded(
+      return new GuruDashboardLoaded(
         exams,
         exams.length,
         countRunningExams(exams, this._clock.now()),
         new Set(results.map((result) => result.userId)).size,
         results.filter((result) => result.gradingStatus === 'pending_essay').length,
-        recent,
+        latestStartFirst(exams).slice(0, RECENT_EXAMS),
         decodedExams.unreadable + decodedResults.unreadable,
       );
-    } catch (error) {
-      next = new GuruDashboardError(`Gagal memuat data dashboard: ${String(error)}`);
-    }
-    if (load === this._latestLoad) this.emit(next);
+    });
   }
 }

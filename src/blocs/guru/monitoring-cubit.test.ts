@@ -14,6 +14,8 @@ import {
   UnreadableSession,
   type MonitoringState,
 } from './monitoring-cubit';
+import { expectFailureText } from '../testing/failure-text';
+import { failureExplanation } from '../../services/failure-messages';
 
 const NOW = new Date(2026, 4, 1, 8, 0);
 const at = (minute: number) => Timestamp.fromDate(new Date(2026, 4, 1, 8, minute));
@@ -77,7 +79,7 @@ describe('MonitoringCubit.loadInitialData', () => {
     harness.setOnline(false);
     await cubit.loadInitialData(teacher);
     expect(cubit.state).toBeInstanceOf(MonitoringError);
-    expect((cubit.state as MonitoringError).message).toMatch(/^Gagal menginisialisasi pemantauan: \[.*\/unavailable\]/);
+    expectFailureText((cubit.state as MonitoringError).message, 'Gagal menginisialisasi pemantauan');
   });
 });
 
@@ -163,7 +165,7 @@ describe('MonitoringCubit live sessions', () => {
       if (index > 0) await harness.database.set(docRef('users', uid), { uid, name: `Siswa ${index}`, role: 'siswa' });
       await putStatus(uid, 'e1');
     }
-    const lookups = vi.spyOn(harness.service, 'getReadableCollection');
+    const lookups = vi.spyOn(harness.service.reads, 'getReadableCollection');
     await openOn();
     await waitFor(() => active().sessions.length === 65);
     const userQueries = () => lookups.mock.calls.filter(([path]) => path === 'users');
@@ -179,8 +181,8 @@ describe('MonitoringCubit live sessions', () => {
   it('shows the newest snapshot even when the look-ups of an older one finish later, sharing look-ups in flight', async () => {
     const first = await harness.createUser({ role: 'siswa' });
     let release = () => {};
-    const realGetCollection = harness.service.getReadableCollection.bind(harness.service);
-    const lookups = vi.spyOn(harness.service, 'getReadableCollection').mockImplementation(async (path, mapper, builder) => {
+    const realGetCollection = harness.service.reads.getReadableCollection.bind(harness.service);
+    const lookups = vi.spyOn(harness.service.reads, 'getReadableCollection').mockImplementation(async (path, mapper, builder) => {
       if (path === 'users') await new Promise<void>((resolve) => (release = resolve));
       return realGetCollection(path, mapper, builder);
     });
@@ -201,8 +203,8 @@ describe('MonitoringCubit live sessions', () => {
     const student = await harness.createUser({ role: 'siswa' });
     await putStatus(student, 'e1');
     let release = () => {};
-    const realGetCollection = harness.service.getReadableCollection.bind(harness.service);
-    vi.spyOn(harness.service, 'getReadableCollection').mockImplementation(async (path, mapper, builder) => {
+    const realGetCollection = harness.service.reads.getReadableCollection.bind(harness.service);
+    vi.spyOn(harness.service.reads, 'getReadableCollection').mockImplementation(async (path, mapper, builder) => {
       if (path === 'users') await new Promise<void>((resolve) => (release = resolve));
       return realGetCollection(path, mapper, builder);
     });
@@ -232,14 +234,14 @@ describe('MonitoringCubit subscription', () => {
         };
       },
     };
-    vi.spyOn(harness.service, 'streamCollection').mockReturnValue(stream);
+    vi.spyOn(harness.service.reads, 'streamCollection').mockReturnValue(stream);
   });
 
   it('is cancelled on an error, which replaces the body with the message', async () => {
     await openOn();
     listeners[0]?.onError?.(new Error('putus'));
     expect(cubit.state).toBeInstanceOf(MonitoringError);
-    expect((cubit.state as MonitoringError).message).toBe('Terjadi kesalahan saat memantau real-time: Error: putus');
+    expect((cubit.state as MonitoringError).message).toBe(`Terjadi kesalahan saat memantau real-time: ${failureExplanation(new Error('putus'))}`);
     expect(cancelled).toBe(1);
   });
 
@@ -281,7 +283,7 @@ describe('MonitoringCubit.forceSubmit', () => {
     await cubit.forceSubmit(`${student}_e1`);
     expect(active().sessions).toHaveLength(1);
     expect(active().forcing.size).toBe(0);
-    expect(active().notice?.text).toMatch(/^Gagal memaksa pengumpulan sesi: \[.*\/unavailable\]/);
+    expectFailureText(active().notice?.text, 'Gagal memaksa pengumpulan sesi');
     const first = active().notice?.serial;
     await cubit.forceSubmit(`${student}_e1`);
     expect(active().notice?.serial).not.toBe(first);

@@ -1,12 +1,15 @@
-import type { DocumentData, Unsubscribe } from '../../backend/document-database';
-import { ExamModel } from '../../models/exam-model';
+import type { Unsubscribe } from '../../backend/document-database';
+import type { ExamModel } from '../../models/exam-model';
 import { ExamSessionModel } from '../../models/exam-session-model';
 import type { UserModel } from '../../models/user-model';
 import { consoleDebugLog, type DebugLog } from '../../platform/debug-log';
 import { systemTimers, type Timers } from '../../platform/timers';
+import { listTeacherExams } from '../../services/data/exams';
+import { followExamStatuses, UnreadableSession } from '../../services/data/statuses';
+import { failureMessage } from '../../services/failure-messages';
 import type { FirestoreService } from '../../services/firestore-service';
-import { EXAMS, SESSION_STATUS } from '../../services/operations/documents';
 import { Cubit } from '../../state/cubit';
+import { NewestLoad } from '../../state/newest-load';
 import { finishExpiredSessions } from './expired-sessions';
 import { StudentDirectory } from './student-directory';
 
@@ -20,17 +23,7 @@ export interface MonitoringNotice {
   readonly text: string;
 }
 
-/**
- * A session status document that does not read as a session. It is still listed, by its student, with the
- * forced submission: a student must not hide from the monitor by writing a malformed status.
- */
-export class UnreadableSession {
-  constructor(
-    /** The session identifier (the document's). */
-    readonly id: string,
-    readonly userId: string,
-  ) {}
-}
+export { UnreadableSession };
 
 export class MonitoringActive {
   constructor(
@@ -91,21 +84,6 @@ export function monitoringOrder(sessions: readonly ExamSessionModel[]): ExamSess
 }
 
 /**
- * A status document as the monitor lists it; one that does not read keeps its student, the stored user id
- * when that is text, else the one its identifier (user id, "_", exam id) names.
- */
-function monitoredSessionOf(data: DocumentData, id: string, examId: string): ExamSessionModel | UnreadableSession {
-  try {
-    return ExamSessionModel.fromJson(data, id);
-  } catch {
-    const stored = data['userId'];
-    const suffix = `_${examId}`;
-    const fromId = id.endsWith(suffix) ? id.slice(0, -suffix.length) : id;
-    return new UnreadableSession(id, typeof stored === 'string' && stored !== '' ? stored : fromId);
-  }
-}
-
-/**
  * Live monitoring of one of the teacher's active exams: the sessions follow the exam's session status
  * documents, and a session can be ended at once. Only the newest snapshot is ever shown.
  */
@@ -118,8 +96,8 @@ export class MonitoringCubit extends Cubit<MonitoringState> {
   /** Each counts its kind of step; a step that finds its counter moved on was overtaken. */
   private _subscriptionId = 0;
   private _latestSnapshot = 0;
-  private _latestLoad = 0;
   private _noticeSerial = 0;
+  private readonly _loads: NewestLoad<MonitoringState>;
 
   constructor(firestoreService: FirestoreService, timers: Timers = systemTimers, log: DebugLog = consoleDebugLog) {
     super(new MonitoringInitial());
@@ -127,24 +105,19 @@ export class MonitoringCubit extends Cubit<MonitoringState> {
     this._timers = timers;
     this._log = log;
     this._students = new StudentDirectory(firestoreService);
+    this._loads = new NewestLoad((state) => this.emit(state), {
+      loading: () => new MonitoringLoading(),
+      failed: (error) => new MonitoringError(failureMessage('Gagal menginisialisasi pemantauan', error, this._log)),
+    });
   }
 
-  async loadInitialData(teacherId: string): Promise<void> {
+  loadInitialData(teacherId: string): Promise<void> {
     this._cancelSubscription();
-    const load = ++this._latestLoad;
-    this.emit(new MonitoringLoading());
-    try {
-      const exams = await this._firestoreService.getReadableCollection(
-        EXAMS,
-        (data, id) => ExamModel.fromJson(data, id),
-        (query) => query.where('createdBy', '==', teacherId),
-      );
-      if (load !== this._latestLoad) return;
+    return this._loads.run(async () => {
+      const exams = await listTeacherExams(this._firestoreService, teacherId);
       const active = exams.items.filter((exam) => exam.isActive);
-      this.emit(new MonitoringActive(active, exams.unreadable, null, [], [], new Map()));
-    } catch (error) {
-      if (load === this._latestLoad) this.emit(new MonitoringError(`Gagal menginisialisasi pemantauan: ${String(error)}`));
-    }
+      return new MonitoringActive(active, exams.unreadable, null, [], [], new Map());
+    });
   }
 
   /**
@@ -159,16 +132,12 @@ export class MonitoringCubit extends Cubit<MonitoringState> {
     this.emit(state.copyWith({ selectedExamId: examId, sessions: [], unreadableSessions: [] }));
     void finishExpiredSessions(this._firestoreService, examId, this._timers, this._log);
 
-    this._subscription = this._firestoreService
-      .streamCollection(SESSION_STATUS, (data, id) => monitoredSessionOf(data, id, examId), (query) =>
-        query.where('examId', '==', examId),
-      )
-      .listen(
+    this._subscription = followExamStatuses(this._firestoreService, examId).listen(
         (sessions) => void this._onSnapshot(subscription, examId, sessions),
         (error) => {
           if (subscription !== this._subscriptionId) return;
           this._cancelSubscription();
-          this.emit(new MonitoringError(`Terjadi kesalahan saat memantau real-time: ${String(error)}`));
+          this.emit(new MonitoringError(failureMessage('Terjadi kesalahan saat memantau real-time', error, this._log)));
         },
       );
   }
@@ -188,7 +157,7 @@ export class MonitoringCubit extends Cubit<MonitoringState> {
       this._setForcing(sessionId, false, null);
     } catch (error) {
       settled = true;
-      this._setForcing(sessionId, false, `Gagal memaksa pengumpulan sesi: ${String(error)}`);
+      this._setForcing(sessionId, false, failureMessage('Gagal memaksa pengumpulan sesi', error, this._log));
     } finally {
       cancelWait();
     }

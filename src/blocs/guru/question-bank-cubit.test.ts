@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { docRef } from '../../backend/document-database';
 import type { DecodedList } from '../../models/decoded-list';
 import { QuestionModel } from '../../models/question-model';
 import { aPgQuestion, anEssayQuestion } from '../../models/test-fixtures';
-import type { FirestoreService } from '../../services/firestore-service';
+import { sortedByText } from '../../services/data/bank';
 import { pgQuestion } from '../../services/testing/builders';
 import { openServiceHarness, seed, type ServiceHarness } from '../../services/testing/service-harness';
 import {
@@ -11,9 +11,9 @@ import {
   QuestionBankCubit,
   QuestionBankError,
   QuestionBankLoaded,
-  sortedByText,
   type QuestionTypeFilter,
 } from './question-bank-cubit';
+import { expectFailureText } from '../testing/failure-text';
 
 let harness: ServiceHarness;
 let teacher: string;
@@ -70,31 +70,24 @@ describe('question bank', () => {
   });
 
   it.each([
-    ['add', () => cubit.addQuestion(teacher, aPgQuestion({ id: 'b1' })), 'Gagal menambahkan soal ke bank soal: '],
-    ['update', () => cubit.updateQuestion(teacher, aPgQuestion({ id: 'b1' })), 'Gagal memperbarui soal di bank soal: '],
-    ['delete', () => cubit.deleteQuestion(teacher, 'b1'), 'Gagal menghapus soal dari bank soal: '],
-  ])('words a failed %s with its prefix and the failure text', async (_case, write, prefix) => {
+    ['add', () => cubit.addQuestion(teacher, aPgQuestion({ id: 'b1' })), 'Gagal menambahkan soal ke bank soal'],
+    ['update', () => cubit.updateQuestion(teacher, aPgQuestion({ id: 'b1' })), 'Gagal memperbarui soal di bank soal'],
+    ['delete', () => cubit.deleteQuestion(teacher, 'b1'), 'Gagal menghapus soal dari bank soal'],
+  ])('words a failed %s with its opening and an explanation', async (_case, write, opening) => {
     harness.setOnline(false);
 
     expect(await write()).toBe(false);
     expect(cubit.state).toBeInstanceOf(QuestionBankError);
-    expect((cubit.state as QuestionBankError).message.startsWith(`${prefix}[cloud_firestore/unavailable]`)).toBe(true);
+    expectFailureText((cubit.state as QuestionBankError).message, opening);
   });
 
   it('shows the newest load when an older one finishes after it', async () => {
     await seed(harness, { 'question_bank/b1': { ...pgQuestion('b1', 0), text: 'Terbaru', createdBy: teacher } });
     let finishOld: (questions: DecodedList<QuestionModel>) => void = () => undefined;
-    let calls = 0;
-    const service = Object.create(harness.service, {
-      getReadableCollection: {
-        value: (...args: Parameters<FirestoreService['getReadableCollection']>) => {
-          calls += 1;
-          if (calls === 1) return new Promise<DecodedList<QuestionModel>>((resolve) => (finishOld = resolve));
-          return harness.service.getReadableCollection(...args);
-        },
-      },
-    }) as FirestoreService;
-    const racing = new QuestionBankCubit(service);
+    vi.spyOn(harness.service.reads, 'getReadableCollection').mockImplementationOnce(
+      () => new Promise((resolve) => (finishOld = resolve as typeof finishOld)),
+    );
+    const racing = new QuestionBankCubit(harness.service);
 
     const old = racing.loadQuestions(teacher);
     await racing.loadQuestions(teacher);
@@ -109,7 +102,7 @@ describe('question bank', () => {
     harness.setOnline(false);
     await cubit.loadQuestions(teacher);
     expect(cubit.state).toBeInstanceOf(QuestionBankError);
-    expect((cubit.state as QuestionBankError).message).toMatch(/^Gagal memuat bank soal: \[cloud_firestore\/unavailable\]/);
+    expectFailureText((cubit.state as QuestionBankError).message, 'Gagal memuat bank soal');
   });
 
   const bank = sortedByText([

@@ -1,8 +1,8 @@
 import { MAX_IN_VALUES } from '../../backend/document-database';
-import { UserModel } from '../../models/user-model';
+import type { UserModel } from '../../models/user-model';
+import { chunks } from '../../services/data/chunks';
+import { profilesByIds } from '../../services/data/users';
 import type { FirestoreService } from '../../services/firestore-service';
-import { USERS } from '../../services/operations/documents';
-import { chunks } from '../chunks';
 
 /**
  * The student profiles a screen has looked up, kept for the screen's life. Each id is asked for once: a
@@ -38,11 +38,7 @@ export class StudentDirectory {
   private async _fetch(ids: readonly string[]): Promise<void> {
     try {
       // A profile that does not read is remembered as missing: its student is shown as unknown.
-      const { items: users } = await this._firestoreService.getReadableCollection(
-        USERS,
-        (data) => UserModel.fromJson(data),
-        (query) => query.whereDocumentIdIn(ids),
-      );
+      const { items: users } = await profilesByIds(this._firestoreService, ids);
       for (const user of users) this._found.set(user.uid, user);
       for (const id of ids) if (!this._found.has(id)) this._missing.add(id);
     } finally {

@@ -7,6 +7,7 @@ import { openServiceHarness, seed, type ServiceHarness } from '../../services/te
 import { markMultipleChoice } from './answer-marking';
 import type { Viewer } from './exam-oversight';
 import { StudentResultDetailCubit, StudentResultDetailError, StudentResultDetailLoaded } from './student-result-detail-cubit';
+import { expectFailureText } from '../testing/failure-text';
 
 let harness: ServiceHarness;
 let teacher: Viewer;
@@ -96,8 +97,8 @@ describe('StudentResultDetailCubit.loadDetail', () => {
   });
 
   it("takes the hosted rules' refusal of the exam as not found", async () => {
-    const read = harness.service.getDocument.bind(harness.service);
-    vi.spyOn(harness.service, 'getDocument').mockImplementation((path, id, mapper) =>
+    const read = harness.service.reads.getDocument.bind(harness.service);
+    vi.spyOn(harness.service.reads, 'getDocument').mockImplementation((path, id, mapper) =>
       path === 'exams' ? Promise.reject(new StoreException('permission-denied', 'evaluation error')) : read(path, id, mapper),
     );
     expect(await load()).toEqual(new StudentResultDetailError('Ujian tidak ditemukan'));
@@ -123,7 +124,7 @@ describe('StudentResultDetailCubit.loadDetail', () => {
     // Offline before this device ever read the review, so nothing of it can be served from local data.
     harness.setOnline(false);
     const failed = await load();
-    expect((failed as StudentResultDetailError).message).toMatch(/^Gagal memuat detail hasil: \[.+\/unavailable\]/);
+    expectFailureText((failed as StudentResultDetailError).message, 'Gagal memuat detail hasil');
 
     harness.setOnline(true);
     expect(await load('e1', student, { uid: 'admin', role: 'admin' })).toBeInstanceOf(StudentResultDetailLoaded);

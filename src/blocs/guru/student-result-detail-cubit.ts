@@ -1,12 +1,18 @@
 import type { ExamModel } from '../../models/exam-model';
-import { ExamResultModel } from '../../models/exam-result-model';
-import { ExamSessionModel } from '../../models/exam-session-model';
-import { QuestionModel } from '../../models/question-model';
-import { UserModel } from '../../models/user-model';
+import type { ExamResultModel } from '../../models/exam-result-model';
+import type { ExamSessionModel } from '../../models/exam-session-model';
+import type { QuestionModel } from '../../models/question-model';
+import type { UserModel } from '../../models/user-model';
+import { readExam } from '../../services/data/exams';
+import { listExamQuestions } from '../../services/data/questions';
+import { studentResultOf } from '../../services/data/results';
+import { readSession } from '../../services/data/sessions';
+import { readProfile } from '../../services/data/users';
+import { failureMessage } from '../../services/failure-messages';
 import type { FirestoreService } from '../../services/firestore-service';
-import { RESULTS, SESSIONS, USERS } from '../../services/operations/documents';
 import { Cubit } from '../../state/cubit';
-import { EXAM_NOT_FOUND, oversees, readExamOrNull, type Viewer } from './exam-oversight';
+import { NewestLoad } from '../../state/newest-load';
+import { EXAM_NOT_FOUND, oversees, type Viewer } from './exam-oversight';
 import { storedStudentOf } from './student-from-result';
 
 export class StudentResultDetailInitial {}
@@ -40,52 +46,38 @@ export type StudentResultDetailState =
 export class StudentResultDetailCubit extends Cubit<StudentResultDetailState> {
   private readonly _firestoreService: FirestoreService;
   private readonly _viewer: Viewer;
-  private _loadSerial = 0;
+  private readonly _loads: NewestLoad<StudentResultDetailState>;
 
   constructor(firestoreService: FirestoreService, viewer: Viewer) {
     super(new StudentResultDetailInitial());
     this._firestoreService = firestoreService;
     this._viewer = viewer;
+    this._loads = new NewestLoad((state) => this.emit(state), {
+      loading: () => new StudentResultDetailLoading(),
+      failed: (error) => new StudentResultDetailError(failureMessage('Gagal memuat detail hasil', error)),
+    });
   }
 
-  async loadDetail(examId: string, userId: string): Promise<void> {
-    const serial = ++this._loadSerial;
-    const emitIfNewest = (state: StudentResultDetailState) => {
-      if (serial === this._loadSerial) this.emit(state);
-    };
-    const fail = (message: string) => emitIfNewest(new StudentResultDetailError(message));
-    emitIfNewest(new StudentResultDetailLoading());
-    try {
-      const service = this._firestoreService;
-      // The exam comes first: nothing of another teacher's exam is read.
-      const exam = await readExamOrNull(service, examId);
-      if (exam === null || !oversees(this._viewer, exam)) return fail(EXAM_NOT_FOUND);
+  loadDetail(examId: string, userId: string): Promise<void> {
+    return this._loads.run(() => this._read(examId, userId));
+  }
 
-      const [profile, results] = await Promise.all([
-        service.getDocument(USERS, userId, (data) => UserModel.fromJson(data)),
-        service.getCollection(
-          RESULTS,
-          (data, id) => ExamResultModel.fromJson(data, id),
-          (query) => query.where('examId', '==', exam.id).where('userId', '==', userId).limit(1),
-        ),
-      ]);
-      const result = results[0];
-      // A deleted student is still known by the name stored on their result.
-      const student = profile ?? (result === undefined ? null : storedStudentOf(result));
-      if (student === null) return fail('Siswa tidak ditemukan');
-      if (result === undefined) return fail('Hasil ujian siswa belum terdaftar');
+  private async _read(examId: string, userId: string): Promise<StudentResultDetailState> {
+    const service = this._firestoreService;
+    // The exam comes first: nothing of another teacher's exam is read.
+    const exam = await readExam(service, examId);
+    if (exam === null || !oversees(this._viewer, exam)) return new StudentResultDetailError(EXAM_NOT_FOUND);
 
-      const session = await service.getDocument(SESSIONS, result.sessionId, (data, id) => ExamSessionModel.fromJson(data, id));
-      if (session === null) return fail('Sesi ujian siswa tidak ditemukan');
+    const [profile, result] = await Promise.all([readProfile(service, userId), studentResultOf(service, exam.id, userId)]);
+    // A deleted student is still known by the name stored on their result.
+    const student = profile ?? (result === null ? null : storedStudentOf(result));
+    if (student === null) return new StudentResultDetailError('Siswa tidak ditemukan');
+    if (result === null) return new StudentResultDetailError('Hasil ujian siswa belum terdaftar');
 
-      // Never a copy of them that a student's device could have written.
-      const { items, unreadable } = await service.getReadableCollection(service.questionsPath(exam.id), (data, id) =>
-        QuestionModel.fromJson(data, id),
-      );
-      const questions = [...items].sort((a, b) => a.order - b.order);
-      emitIfNewest(new StudentResultDetailLoaded(exam, result, session, questions, student, unreadable));
-    } catch (error) {
-      fail(`Gagal memuat detail hasil: ${String(error)}`);
-    }
+    const session = await readSession(service, result.sessionId);
+    if (session === null) return new StudentResultDetailError('Sesi ujian siswa tidak ditemukan');
+
+    const { items: questions, unreadable } = await listExamQuestions(service, exam.id);
+    return new StudentResultDetailLoaded(exam, result, session, questions, student, unreadable);
   }
 }

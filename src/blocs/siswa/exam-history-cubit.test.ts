@@ -5,6 +5,7 @@ import { examDocument, sessionDocument } from '../../services/testing/builders';
 import { openServiceHarness, seed, type ServiceHarness } from '../../services/testing/service-harness';
 import { ExamHistoryCubit, ExamHistoryError, ExamHistoryLoaded, ExamHistoryLoading, type ExamHistoryState } from './exam-history-cubit';
 import { gradedScoresOf } from './graded-scores';
+import { expectFailureText } from '../testing/failure-text';
 
 const at = (day: number, hour = 8) => Timestamp.fromDate(new Date(2026, 4, day, hour));
 
@@ -82,7 +83,7 @@ describe('ExamHistoryCubit.loadHistory', () => {
     // Offline before this device ever read the history, so nothing of it can be served from local data.
     harness.setOnline(false);
     await cubit.loadHistory(s1);
-    expect((cubit.state as ExamHistoryError).message).toMatch(/^Gagal memuat riwayat ujian: \[cloud_firestore\/unavailable\]/);
+    expectFailureText((cubit.state as ExamHistoryError).message, 'Gagal memuat riwayat ujian');
     harness.setOnline(true);
     await cubit.loadHistory(s1);
     expect(seen.map((state) => state.constructor)).toEqual([ExamHistoryLoading, ExamHistoryError, ExamHistoryLoading, ExamHistoryLoaded]);

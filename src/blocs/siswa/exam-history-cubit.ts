@@ -1,10 +1,13 @@
 import type { ExamModel } from '../../models/exam-model';
-import { ExamResultModel } from '../../models/exam-result-model';
-import { ExamSessionModel } from '../../models/exam-session-model';
+import type { ExamResultModel } from '../../models/exam-result-model';
+import type { ExamSessionModel } from '../../models/exam-session-model';
+import { examsById } from '../../services/data/exams';
+import { listStudentResults } from '../../services/data/results';
+import { listFinishedSessions } from '../../services/data/sessions';
+import { failureMessage } from '../../services/failure-messages';
 import type { FirestoreService } from '../../services/firestore-service';
-import { RESULTS, SESSIONS } from '../../services/operations/documents';
 import { Cubit } from '../../state/cubit';
-import { FINISHED_STATUSES, newestFirst, readExamsById } from './finished-sessions';
+import { NewestLoad } from '../../state/newest-load';
 
 export class ExamHistoryInitial {}
 
@@ -33,43 +36,30 @@ export type ExamHistoryState = ExamHistoryInitial | ExamHistoryLoading | ExamHis
 /** The student's history page: every finished exam with how it ended and its score. */
 export class ExamHistoryCubit extends Cubit<ExamHistoryState> {
   private readonly _firestoreService: FirestoreService;
-  /** Numbers the loads, so that a slower earlier load never replaces a newer one's result. */
-  private _latestLoad = 0;
+  private readonly _loads: NewestLoad<ExamHistoryState>;
 
   constructor(firestoreService: FirestoreService) {
     super(new ExamHistoryInitial());
     this._firestoreService = firestoreService;
+    this._loads = new NewestLoad((state) => this.emit(state), {
+      loading: () => new ExamHistoryLoading(),
+      failed: (error) => new ExamHistoryError(failureMessage('Gagal memuat riwayat ujian', error)),
+    });
   }
 
-  async loadHistory(userId: string): Promise<void> {
-    const load = (this._latestLoad += 1);
-    const isCurrent = () => load === this._latestLoad;
-    this.emit(new ExamHistoryLoading());
-    try {
-      // Session documents carry question summaries, answers and logs: only the finished ones are read.
-      const finished = await this._firestoreService.getReadableCollection(
-        SESSIONS,
-        (data, id) => ExamSessionModel.fromJson(data, id),
-        (query) => query.where('userId', '==', userId).where('status', 'in', [...FINISHED_STATUSES]),
-      );
-      // Sorted here rather than by the query, which would leave out a session without an end time.
-      const sessions = newestFirst(finished.items);
+  loadHistory(userId: string): Promise<void> {
+    return this._loads.run(async () => {
+      const finished = await listFinishedSessions(this._firestoreService, userId);
+      const sessions = finished.items;
       const examIds = [...new Set(sessions.map((session) => session.examId))].filter((examId) => examId !== '');
       const [exams, results] = await Promise.all([
-        readExamsById(this._firestoreService, examIds),
-        this._firestoreService.getReadableCollection(
-          RESULTS,
-          (data, id) => ExamResultModel.fromJson(data, id),
-          (query) => query.where('userId', '==', userId),
-        ),
+        examsById(this._firestoreService, examIds),
+        listStudentResults(this._firestoreService, userId),
       ]);
-      if (!isCurrent()) return;
       const examMap = new Map(exams.items.map((exam) => [exam.id, exam]));
       const resultMap = new Map(results.items.map((result) => [result.sessionId, result]));
       const unreadable = finished.unreadable + exams.unreadable + results.unreadable;
-      this.emit(new ExamHistoryLoaded(sessions, examMap, resultMap, unreadable));
-    } catch (error) {
-      if (isCurrent()) this.emit(new ExamHistoryError(`Gagal memuat riwayat ujian: ${String(error)}`));
-    }
+      return new ExamHistoryLoaded(sessions, examMap, resultMap, unreadable);
+    });
   }
 }

@@ -4,6 +4,7 @@ import { Timestamp } from '../../backend/timestamp';
 import { examDocument, sessionDocument } from '../../services/testing/builders';
 import { openServiceHarness, seed, type ServiceHarness } from '../../services/testing/service-harness';
 import { ExamListCubit, ExamListError, ExamListLoaded, ExamListLoading, type ExamListState } from './exam-list-cubit';
+import { expectFailureText } from '../testing/failure-text';
 
 const NOW = new Date(2026, 4, 1, 8, 0, 0);
 const at = (day: number, hour = 8, minute = 0) => Timestamp.fromDate(new Date(2026, 4, day, hour, minute));
@@ -103,6 +104,6 @@ describe('student ExamListCubit.loadExams', () => {
     harness.setOnline(false);
     await cubit.loadExams('s1');
     expect(cubit.state).toBeInstanceOf(ExamListError);
-    expect((cubit.state as ExamListError).message).toMatch(/^Gagal memuat daftar ujian: \[cloud_firestore\/unavailable\]/);
+    expectFailureText((cubit.state as ExamListError).message, 'Gagal memuat daftar ujian');
   });
 });

@@ -1,11 +1,14 @@
 import type { ExamModel } from '../../models/exam-model';
-import { ExamResultModel } from '../../models/exam-result-model';
-import { ExamSessionModel } from '../../models/exam-session-model';
+import type { ExamResultModel } from '../../models/exam-result-model';
+import type { ExamSessionModel } from '../../models/exam-session-model';
 import { systemClock, type Clock } from '../../platform/clock';
+import { examsById, listActiveExams } from '../../services/data/exams';
+import { listStudentResults } from '../../services/data/results';
+import { FINISHED_STATUSES, listStudentSessions, newestFirst } from '../../services/data/sessions';
+import { failureMessage } from '../../services/failure-messages';
 import type { FirestoreService } from '../../services/firestore-service';
-import { EXAMS, RESULTS, SESSIONS } from '../../services/operations/documents';
 import { Cubit } from '../../state/cubit';
-import { FINISHED_STATUSES, newestFirst, readExamsById, toExam } from './finished-sessions';
+import { NewestLoad } from '../../state/newest-load';
 
 export class ExamListInitial {}
 
@@ -39,61 +42,55 @@ export type ExamListState = ExamListInitial | ExamListLoading | ExamListLoaded |
 export class ExamListCubit extends Cubit<ExamListState> {
   private readonly _firestoreService: FirestoreService;
   private readonly _clock: Clock;
+  private readonly _loads: NewestLoad<ExamListState>;
 
   constructor(firestoreService: FirestoreService, clock: Clock = systemClock) {
     super(new ExamListInitial());
     this._firestoreService = firestoreService;
     this._clock = clock;
+    this._loads = new NewestLoad((state) => this.emit(state), {
+      loading: () => new ExamListLoading(),
+      failed: (error) => new ExamListError(failureMessage('Gagal memuat daftar ujian', error)),
+    });
   }
 
-  async loadExams(userId: string): Promise<void> {
-    this.emit(new ExamListLoading());
-    try {
-      const active = await this._firestoreService.getReadableCollection(EXAMS, toExam, (query) =>
-        query.where('isActive', '==', true),
-      );
-      const activeExams = active.items;
-      const examMap = new Map(activeExams.map((exam) => [exam.id, exam]));
-      const readSessions = await this._firestoreService.getReadableCollection(
-        SESSIONS,
-        (data, id) => ExamSessionModel.fromJson(data, id),
-        (query) => query.where('userId', '==', userId),
-      );
-      const sessions = readSessions.items;
-      const results = await this._firestoreService.getReadableCollection(
-        RESULTS,
-        (data, id) => ExamResultModel.fromJson(data, id),
-        (query) => query.where('userId', '==', userId),
-      );
-      const resultMap = new Map(results.items.map((result) => [result.sessionId, result]));
+  loadExams(userId: string): Promise<void> {
+    return this._loads.run(() => this._read(userId));
+  }
 
-      // Exams the teacher has since switched off still name the student's past sessions.
-      const missingIds = [...new Set(sessions.map((session) => session.examId))].filter(
-        (examId) => examId !== '' && !examMap.has(examId),
-      );
-      const pastExams = await readExamsById(this._firestoreService, missingIds);
-      for (const exam of pastExams.items) examMap.set(exam.id, exam);
+  private async _read(userId: string): Promise<ExamListLoaded> {
+    const active = await listActiveExams(this._firestoreService);
+    const activeExams = active.items;
+    const examMap = new Map(activeExams.map((exam) => [exam.id, exam]));
+    const readSessions = await listStudentSessions(this._firestoreService, userId);
+    const sessions = readSessions.items;
+    const results = await listStudentResults(this._firestoreService, userId);
+    const resultMap = new Map(results.items.map((result) => [result.sessionId, result]));
 
-      const runningSessions = new Map<string, ExamSessionModel>();
-      const otherSessions: ExamSessionModel[] = [];
-      for (const session of sessions) {
-        if (session.status === 'in_progress') runningSessions.set(session.examId, session);
-        else otherSessions.push(session);
-      }
-      const finishedSessions = newestFirst(otherSessions);
+    // Exams the teacher has since switched off still name the student's past sessions.
+    const missingIds = [...new Set(sessions.map((session) => session.examId))].filter(
+      (examId) => examId !== '' && !examMap.has(examId),
+    );
+    const pastExams = await examsById(this._firestoreService, missingIds);
+    for (const exam of pastExams.items) examMap.set(exam.id, exam);
 
-      const now = this._clock.now().getTime();
-      const finishedExamIds = new Set(
-        sessions.filter((session) => FINISHED_STATUSES.includes(session.status)).map((session) => session.examId),
-      );
-      const availableExams = activeExams.filter(
-        (exam) => now > exam.startDate.getTime() && now < exam.endDate.getTime() && !finishedExamIds.has(exam.id),
-      );
-
-      const unreadable = active.unreadable + readSessions.unreadable + results.unreadable + pastExams.unreadable;
-      this.emit(new ExamListLoaded(availableExams, runningSessions, finishedSessions, examMap, resultMap, unreadable));
-    } catch (error) {
-      this.emit(new ExamListError(`Gagal memuat daftar ujian: ${String(error)}`));
+    const runningSessions = new Map<string, ExamSessionModel>();
+    const otherSessions: ExamSessionModel[] = [];
+    for (const session of sessions) {
+      if (session.status === 'in_progress') runningSessions.set(session.examId, session);
+      else otherSessions.push(session);
     }
+    const finishedSessions = newestFirst(otherSessions);
+
+    const now = this._clock.now().getTime();
+    const finishedExamIds = new Set(
+      sessions.filter((session) => FINISHED_STATUSES.includes(session.status)).map((session) => session.examId),
+    );
+    const availableExams = activeExams.filter(
+      (exam) => now > exam.startDate.getTime() && now < exam.endDate.getTime() && !finishedExamIds.has(exam.id),
+    );
+
+    const unreadable = active.unreadable + readSessions.unreadable + results.unreadable + pastExams.unreadable;
+    return new ExamListLoaded(availableExams, runningSessions, finishedSessions, examMap, resultMap, unreadable);
   }
 }

@@ -26,6 +26,7 @@ import {
   ExamSessionTimeOver,
 } from './exam-session-state';
 import { startExamSessionProcess, type ExamSessionProcess } from './testing/exam-session-process';
+import { expectFailureText } from '../testing/failure-text';
 
 // The real time, to the whole minute: on Firebase the access rules open the exam and take its saves by the
 // server's clock, so the device clock starts from the real one (the tests move it on from there).
@@ -139,7 +140,7 @@ describe('start', () => {
     [
       'the student has no session',
       () => seed(harness, examWithQuestions({ id: 'e1', createdBy: teacher }, QUESTIONS)),
-      'Gagal memuat sesi: [cloud_firestore/not-found] Sesi belum dimulai. Masukkan kode ujian terlebih dahulu.',
+      'Gagal memuat sesi: Sesi belum dimulai. Masukkan kode ujian terlebih dahulu.',
     ],
     [
       'the session has no expiry',
@@ -164,16 +165,20 @@ describe('start', () => {
       async () => {
         harness.setOnline(false);
       },
-      'Gagal memuat sesi: [cloud_firestore/unavailable] The database cannot be reached while offline.',
+      // Explained by the failure table, whatever the backend's own words.
+      null,
     ],
-  ])('fails when %s, and leaves the draft as it was', async (_case, arrange, message) => {
+  ])('fails when %s, and leaves the draft as it was', async (_case, arrange, message: string | null) => {
     await arrange();
     await writeDraft({ dirty: true, draftAnswers: { q1: 2 } });
     const before = await preferences.get(draftKey);
 
     const process = await open();
 
-    expect(process.bloc.state).toEqual(new ExamSessionError(message));
+    expect(process.bloc.state).toBeInstanceOf(ExamSessionError);
+    const shown = (process.bloc.state as ExamSessionError).message;
+    if (message === null) expectFailureText(shown, 'Gagal memuat sesi');
+    else expect(shown).toBe(message);
     expect(await preferences.get(draftKey)).toBe(before);
   });
 
@@ -574,7 +579,7 @@ describe('submission', () => {
     expect(process.bloc.state).toEqual(
       new ExamSessionSubmitting(
         false,
-        'Pengumpulan belum dikonfirmasi server. Draf tetap disimpan. [cloud_firestore/unavailable] Jaringan terputus.',
+        'Pengumpulan belum dikonfirmasi server. Draf tetap disimpan. Jaringan terputus.',
       ),
     );
     expect(await storedDraft()).toMatchObject({ pendingSubmit: true, draftAnswers: { q1: 1 } });

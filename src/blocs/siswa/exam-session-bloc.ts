@@ -1,5 +1,5 @@
 import type { DocumentValue, Unsubscribe } from '../../backend/document-database';
-import { isStoreException } from '../../backend/store-exception';
+import { StoreException } from '../../backend/store-exception';
 import { decodeDateTime, isJsonMap, type JsonMap } from '../../models/decode';
 import { APP_SWITCH_LIMITS } from '../../models/app-switch-limits';
 import { ExamModel } from '../../models/exam-model';
@@ -10,10 +10,13 @@ import { QuestionModel } from '../../models/question-model';
 import { systemClock, type Clock } from '../../platform/clock';
 import { isOfflineKinds, networkConnectivity, type Connectivity, type StopConnectivityReports } from '../../platform/connectivity';
 import { Stopwatch, systemMonotonicClock, type MonotonicClock } from '../../platform/monotonic-clock';
+import { consoleDebugLog, type DebugLog } from '../../platform/debug-log';
 import { capacitorPreferences, type Preferences } from '../../platform/preferences';
 import { systemTimers, type CancelTimer, type Timers } from '../../platform/timers';
+import { followSession } from '../../services/data/sessions';
 import { ExamDraftStore } from '../../services/exam-draft-store';
 import { isTimeOver } from '../../services/exam-time-over';
+import { failureExplanation, failureMessage } from '../../services/failure-messages';
 import type { FirestoreService } from '../../services/firestore-service';
 import { formatLocalIso, type WireMap, type WireValue } from '../../services/wire';
 import { Bloc } from '../../state/bloc';
@@ -48,8 +51,6 @@ const ANSWER_DEBOUNCE_MS = 600;
 const SYNC_EVERY_SECONDS = 5;
 const MAX_REMAINING_SECONDS = 86_400;
 
-const SESSIONS = 'exam_sessions';
-
 export const SAVE_MESSAGES = {
   savingDraft: 'Menyimpan draf...',
   draftSaved: 'Draf lokal; menunggu sinkronisasi',
@@ -58,7 +59,7 @@ export const SAVE_MESSAGES = {
   syncFailed: 'Belum tersinkron; mencoba kembali',
 } as const;
 
-const START_FAILED = 'Gagal memuat sesi: ';
+const START_FAILED = 'Gagal memuat sesi';
 const NO_QUESTIONS_OR_EXPIRY = 'Sesi tidak memiliki soal atau batas waktu.';
 const SUBMIT_UNCONFIRMED = 'Pengumpulan belum dikonfirmasi server. Draf tetap disimpan. ';
 const SUBMIT_AWAITS_CONNECTION = 'Tidak ada koneksi; ujian dikirim otomatis saat tersambung kembali.';
@@ -67,7 +68,7 @@ const SUBMIT_AWAITS_SERVER = 'Menunggu jawaban server...';
 export const SUBMIT_UNANSWERED_MS = 3000;
 
 /** What the session needs of the store access layer. */
-export type ExamSessionService = Pick<FirestoreService, 'call' | 'streamDocument'>;
+export type ExamSessionService = Pick<FirestoreService, 'call' | 'reads'>;
 
 /** Device facilities; the defaults are the real ones the exam screen uses. */
 export interface ExamSessionDependencies {
@@ -80,6 +81,8 @@ export interface ExamSessionDependencies {
   readonly timers?: Timers;
   /** Default: the network plugin (online and offline events in a browser). */
   readonly connectivity?: Connectivity;
+  /** Where the raw text of a failure goes; default the platform's debug output. */
+  readonly log?: DebugLog;
 }
 
 /** An app-switch log as it waits in the draft and goes to "logAppSwitches". */
@@ -96,6 +99,7 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
   private readonly _draftStore: ExamDraftStore;
   private readonly _clock: Clock;
   private readonly _timers: Timers;
+  private readonly _log: DebugLog;
   private readonly _elapsedClock: Stopwatch;
   private readonly _stopConnectivity: StopConnectivityReports;
 
@@ -124,6 +128,7 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
     this._draftStore = new ExamDraftStore(dependencies.preferences ?? capacitorPreferences);
     this._clock = dependencies.clock ?? systemClock;
     this._timers = dependencies.timers ?? systemTimers;
+    this._log = dependencies.log ?? consoleDebugLog;
     this._elapsedClock = new Stopwatch(dependencies.monotonicClock ?? systemMonotonicClock);
     this._serverNow = this._clock.now();
 
@@ -183,7 +188,7 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
       let session = ExamSessionModel.fromJson(mapAt(payload, 'session'));
       const questions = listAt(payload, 'questions').map((question) => QuestionModel.fromJson(asMap(question, 'questions')));
       const [firstQuestion] = questions;
-      if (firstQuestion === undefined || session.expiresAt === null) throw new Error(NO_QUESTIONS_OR_EXPIRY);
+      if (firstQuestion === undefined || session.expiresAt === null) throw new StoreException('failed-precondition', NO_QUESTIONS_OR_EXPIRY);
 
       this._dirty = draft?.['dirty'] === true;
       const draftAnswers = draft?.['draftAnswers'];
@@ -223,20 +228,18 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
       else if (this._dirty) this.add(new SyncAnswersRequested());
     } catch (error) {
       if (this.isClosed) return;
-      this.emit(isTimeOver(error) ? new ExamSessionTimeOver() : new ExamSessionError(START_FAILED + textOf(error)));
+      this.emit(isTimeOver(error) ? new ExamSessionTimeOver() : new ExamSessionError(failureMessage(START_FAILED, error, this._log)));
     }
   }
 
   private _watchRemoteSession(sessionId: string): void {
-    this._remoteSessionSubscription = this._service
-      .streamDocument(SESSIONS, sessionId, (data, id) => ExamSessionModel.fromJson(data, id))
-      .listen(
-        (session) => {
-          if (session !== null && !this.isClosed) this.add(new RemoteSessionChanged(session));
-        },
-        // The watch only speeds up noticing a forced submission; losing it loses nothing.
-        () => undefined,
-      );
+    this._remoteSessionSubscription = followSession(this._service, sessionId).listen(
+      (session) => {
+        if (session !== null && !this.isClosed) this.add(new RemoteSessionChanged(session));
+      },
+      // The watch only speeds up noticing a forced submission; losing it loses nothing.
+      () => undefined,
+    );
   }
 
   /** Whole seconds left, from the load's reference time plus the monotonic time since: never the device clock. */
@@ -446,7 +449,10 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
     } catch (error) {
       if (this.isClosed) return;
       if (isTimeOver(error)) this._timeOver();
-      else this.emit(new ExamSessionSubmitting(this._offline, SUBMIT_UNCONFIRMED + textOf(error)));
+      else {
+        this._log(`${SUBMIT_UNCONFIRMED}${String(error)}`);
+        this.emit(new ExamSessionSubmitting(this._offline, SUBMIT_UNCONFIRMED + failureExplanation(error)));
+      }
     } finally {
       this._submitting = false;
     }
@@ -557,10 +563,4 @@ function listAt(payload: WireMap, key: string): readonly unknown[] {
   const value = payload[key];
   if (!Array.isArray(value)) throw new Error(`"${key}" is not a list`);
   return value;
-}
-
-/** A store failure's own text form ("[source/code] message"); for other errors, their message. */
-function textOf(error: unknown): string {
-  if (isStoreException(error)) return error.toString();
-  return error instanceof Error ? error.message : String(error);
 }

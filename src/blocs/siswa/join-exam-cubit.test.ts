@@ -13,6 +13,7 @@ import {
   JoinExamVerifying,
   type JoinExamState,
 } from './join-exam-cubit';
+import { expectFailureText } from '../testing/failure-text';
 
 let harness: ServiceHarness;
 let cubit: JoinExamCubit;
@@ -75,7 +76,7 @@ describe('JoinExamCubit.verifyCode', () => {
   it('reports a failed check with the failure text', async () => {
     harness.setOnline(false);
     await cubit.verifyCode('ABC123', uid);
-    expect(messageOf(cubit.state)).toMatch(/^Terjadi kesalahan saat memverifikasi kode: \[cloud_firestore\/unavailable\]/);
+    expectFailureText(messageOf(cubit.state), 'Terjadi kesalahan saat memverifikasi kode');
   });
 });
 
@@ -100,6 +101,6 @@ describe('JoinExamCubit.startExam', () => {
   it('reports a refused start with the operation message', async () => {
     await cubit.verifyCode('NOQ000', uid);
     await cubit.startExam((cubit.state as JoinExamCodeValid).exam);
-    expect(messageOf(cubit.state)).toBe('Gagal memulai sesi ujian: [cloud_firestore/failed-precondition] Ujian harus memiliki 1–100 soal.');
+    expect(messageOf(cubit.state)).toBe('Gagal memulai sesi ujian: Ujian harus memiliki 1–100 soal.');
   });
 });

@@ -1,9 +1,10 @@
 import type { ExamModel } from '../../models/exam-model';
 import { DecodeError, isJsonMap } from '../../models/decode';
 import { ExamSessionModel } from '../../models/exam-session-model';
+import { FINISHED_STATUSES, studentSessionOf } from '../../services/data/sessions';
 import type { ExamCodeService } from '../../services/exam-code-service';
+import { failureMessage } from '../../services/failure-messages';
 import type { FirestoreService } from '../../services/firestore-service';
-import { SESSIONS } from '../../services/operations/documents';
 import { Cubit } from '../../state/cubit';
 
 export class JoinExamInitial {}
@@ -38,7 +39,6 @@ export type JoinExamState =
 
 const CODE_INVALID = 'Kode ujian tidak valid, tidak aktif, atau sudah kadaluwarsa.';
 const ALREADY_FINISHED = 'Anda sudah menyelesaikan ujian ini dan tidak dapat mengikutinya kembali.';
-const FINISHED_STATUSES: ReadonlySet<string> = new Set(['completed', 'auto_submitted']);
 
 /** The join flow: checks an entered code, then starts the student's session of that exam. */
 export class JoinExamCubit extends Cubit<JoinExamState> {
@@ -59,18 +59,14 @@ export class JoinExamCubit extends Cubit<JoinExamState> {
         this.emit(new JoinExamError(CODE_INVALID));
         return;
       }
-      const [session] = await this._firestoreService.getCollection(
-        SESSIONS,
-        (data, id) => ExamSessionModel.fromJson(data, id),
-        (query) => query.where('examId', '==', exam.id).where('userId', '==', userId),
-      );
-      if (session !== undefined && FINISHED_STATUSES.has(session.status)) {
+      const session = await studentSessionOf(this._firestoreService, exam.id, userId);
+      if (session !== null && FINISHED_STATUSES.includes(session.status)) {
         this.emit(new JoinExamError(ALREADY_FINISHED));
         return;
       }
-      this.emit(new JoinExamCodeValid(exam, session ?? null));
+      this.emit(new JoinExamCodeValid(exam, session));
     } catch (error) {
-      this.emit(new JoinExamError(`Terjadi kesalahan saat memverifikasi kode: ${String(error)}`));
+      this.emit(new JoinExamError(failureMessage('Terjadi kesalahan saat memverifikasi kode', error)));
     }
   }
 
@@ -83,7 +79,7 @@ export class JoinExamCubit extends Cubit<JoinExamState> {
       if (!isJsonMap(session)) throw new DecodeError('startExam', 'session', 'map', session === null ? 'null' : typeof session);
       this.emit(new JoinExamSuccess(ExamSessionModel.fromJson(session)));
     } catch (error) {
-      this.emit(new JoinExamError(`Gagal memulai sesi ujian: ${String(error)}`));
+      this.emit(new JoinExamError(failureMessage('Gagal memulai sesi ujian', error)));
     }
   }
 }

@@ -13,6 +13,7 @@ import {
   WRONG_CURRENT_PASSWORD,
 } from './siswa-profile-cubit';
 import { FakeTime } from './testing/fake-time';
+import { expectFailureText } from '../testing/failure-text';
 
 /** The password every harness account starts with. */
 const PASSWORD = 'rahasia-uji';
@@ -74,7 +75,7 @@ describe('SiswaProfileCubit.loadStats', () => {
     await cubit.loadStats(uid);
     expect(cubit.state.totalExams).toBe(1);
     expect(cubit.state.isLoading).toBe(false);
-    expect(cubit.state.errorMessage).toMatch(/^Gagal memuat statistik profile: \[cloud_firestore\/unavailable\]/);
+    expectFailureText(cubit.state.errorMessage, 'Gagal memuat statistik profile');
 
     harness.setOnline(true);
     await cubit.loadStats(uid);
@@ -114,7 +115,7 @@ describe('SiswaProfileCubit.changePassword', () => {
   it.skipIf(process.env.TARSA_TEST_BACKEND === 'firebase')('reports another failure with the service’s own text', async () => {
     harness.setOnline(false);
     await cubit.changePassword(PASSWORD, 'sandi-baru');
-    expect(cubit.state.errorMessage).toMatch(/^Gagal memperbarui password: \[firebase_auth\/network-request-failed\]/);
+    expectFailureText(cubit.state.errorMessage, 'Gagal memperbarui password');
   });
 
   it('runs one change at a time', async () => {

@@ -1,11 +1,12 @@
 import { isStoreException } from '../../backend/store-exception';
-import { ExamResultModel } from '../../models/exam-result-model';
 import { systemTimers, type Timers } from '../../platform/timers';
 import type { AuthService } from '../../services/auth-service';
+import { listStudentResults } from '../../services/data/results';
+import { countFinishedSessions } from '../../services/data/sessions';
+import { failureMessage } from '../../services/failure-messages';
 import type { FirestoreService } from '../../services/firestore-service';
-import { RESULTS, SESSIONS } from '../../services/operations/documents';
 import { Cubit } from '../../state/cubit';
-import { FINISHED_STATUSES } from './finished-sessions';
+import { NewestLoad } from '../../state/newest-load';
 import { gradedScoresOf } from './graded-scores';
 
 export interface SiswaProfileFields {
@@ -57,45 +58,33 @@ export class SiswaProfileCubit extends Cubit<SiswaProfileState> {
   private readonly _firestoreService: FirestoreService;
   private readonly _authService: AuthService;
   private readonly _timers: Timers;
-  /** Numbers the figure loads, so that a slower earlier load never replaces a newer one's figures. */
-  private _latestLoad = 0;
+  private readonly _loads: NewestLoad<SiswaProfileState>;
 
   constructor(firestoreService: FirestoreService, authService: AuthService, timers: Timers = systemTimers) {
     super(new SiswaProfileState());
     this._firestoreService = firestoreService;
     this._authService = authService;
     this._timers = timers;
+    this._loads = new NewestLoad((state) => this.emit(state), {
+      loading: () => this.state.copyWith({ isLoading: true }),
+      failed: (error) =>
+        this.state.copyWith({ isLoading: false, errorMessage: failureMessage('Gagal memuat statistik profile', error) }),
+    });
   }
 
-  async loadStats(userId: string): Promise<void> {
-    const load = (this._latestLoad += 1);
-    const isCurrent = () => load === this._latestLoad;
-    this.emit(this.state.copyWith({ isLoading: true }));
-    try {
+  loadStats(userId: string): Promise<void> {
+    return this._loads.run(async () => {
       // Only the number of finished exams is shown, so the sessions are counted, not read.
-      const totalExams = await this._firestoreService.getAggregateCount(SESSIONS, (query) =>
-        query.where('userId', '==', userId).where('status', 'in', [...FINISHED_STATUSES]),
-      );
-      const results = await this._firestoreService.getCollection(
-        RESULTS,
-        (data, id) => ExamResultModel.fromJson(data, id),
-        (query) => query.where('userId', '==', userId),
-      );
-      if (!isCurrent()) return;
-      const graded = gradedScoresOf(results);
-      this.emit(
-        this.state.copyWith({
-          isLoading: false,
-          totalExams,
-          avgScore: graded?.average ?? 0,
-          highestScore: graded?.highest ?? 0,
-        }),
-      );
-    } catch (error) {
-      if (isCurrent()) {
-        this.emit(this.state.copyWith({ isLoading: false, errorMessage: `Gagal memuat statistik profile: ${String(error)}` }));
-      }
-    }
+      const totalExams = await countFinishedSessions(this._firestoreService, userId);
+      const results = await listStudentResults(this._firestoreService, userId);
+      const graded = gradedScoresOf(results.items);
+      return this.state.copyWith({
+        isLoading: false,
+        totalExams,
+        avgScore: graded?.average ?? 0,
+        highestScore: graded?.highest ?? 0,
+      });
+    });
   }
 
   /**
@@ -120,13 +109,13 @@ export class SiswaProfileCubit extends Cubit<SiswaProfileState> {
       await this._authService.reauthenticate(currentPassword);
     } catch (error) {
       const wrong = isStoreException(error, 'invalid-credential', 'wrong-password');
-      return { errorMessage: wrong ? WRONG_CURRENT_PASSWORD : `Gagal memperbarui password: ${String(error)}`, successMessage: null };
+      return { errorMessage: wrong ? WRONG_CURRENT_PASSWORD : failureMessage('Gagal memperbarui password', error), successMessage: null };
     }
     try {
       await this._authService.updatePassword(newPassword);
       return { errorMessage: null, successMessage: PASSWORD_CHANGED };
     } catch (error) {
-      return { errorMessage: `Gagal memperbarui password: ${String(error)}`, successMessage: null };
+      return { errorMessage: failureMessage('Gagal memperbarui password', error), successMessage: null };
     }
   }
 }

@@ -66,14 +66,14 @@ describe('EssayGradingDetailScreen', () => {
 
     harness.setOnline(false);
     await userEvent.click(screen.getByRole('button', { name: 'Simpan Penilaian' }));
-    expect(await screen.findByText(/^Gagal menyimpan penilaian: \[.*\/unavailable\]/)).toBeTruthy();
+    expect(await screen.findByText(/^Gagal menyimpan penilaian: /)).toBeTruthy();
     expect((screen.getByRole('textbox', { name: 'Masukkan Skor Siswa' }) as HTMLInputElement).value).toBe('7,5');
     expect((screen.getByRole('textbox', { name: 'Feedback / Catatan (Opsional)' }) as HTMLTextAreaElement).value).toBe('Cukup baik');
 
     harness.setOnline(true);
     await userEvent.click(screen.getByRole('button', { name: 'Simpan Penilaian' }));
     expect((await screen.findByRole('status', { name: 'location' })).textContent).toBe('/guru/grading');
-    const stored = await harness.service.getDocument('exam_results', `${student}_e1`, (data) => data);
+    const stored = await harness.service.reads.getDocument('exam_results', `${student}_e1`, (data) => data);
     expect(stored).toMatchObject({ essayScore: 7.5, totalScore: 7.5, essayGrades: { q1: { score: 7.5, feedback: 'Cukup baik' } } });
   });
 
@@ -86,7 +86,7 @@ describe('EssayGradingDetailScreen', () => {
     await userEvent.type(score, '10.5');
     await userEvent.click(screen.getByRole('button', { name: 'Simpan Penilaian' }));
     expect(await screen.findByText('Skor harus di antara 0 s/d 10')).toBeTruthy();
-    const stored = await harness.service.getDocument('exam_results', `${student}_e1`, (data) => data);
+    const stored = await harness.service.reads.getDocument('exam_results', `${student}_e1`, (data) => data);
     expect(stored?.['essayScore']).toBe(8);
   });
 });

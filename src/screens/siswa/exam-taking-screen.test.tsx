@@ -112,7 +112,7 @@ describe('ExamTakingScreen', () => {
     expect(screen.getByRole('radio', { name: 'X' }).getAttribute('aria-checked')).toBe('false');
 
     await waitFor(async () => {
-      const answers = await kit.harness.service.getDocument('exam_sessions', `${uid}_e1`, (data) => data['answers']);
+      const answers = await kit.harness.service.reads.getDocument('exam_sessions', `${uid}_e1`, (data) => data['answers']);
       expect(answers).toEqual({ q1: 0 });
     });
     expect(await screen.findByText('Jawaban tersinkron')).toBeTruthy();

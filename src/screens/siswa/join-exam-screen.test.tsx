@@ -98,7 +98,7 @@ describe('JoinExamScreen', () => {
     showJoin('ABC123');
     await userEvent.click(await screen.findByRole('button', { name: 'Mulai Ujian' }));
     expect((await navigatedLocation()).location).toBe('/siswa/exam/e1');
-    const stored = await kit.harness.service.getDocument('exam_sessions', `${uid}_e1`, (data) => data['status']);
+    const stored = await kit.harness.service.reads.getDocument('exam_sessions', `${uid}_e1`, (data) => data['status']);
     expect(stored).toBe('in_progress');
   });
 

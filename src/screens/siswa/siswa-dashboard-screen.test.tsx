@@ -114,7 +114,7 @@ describe('SiswaDashboardScreen', () => {
   it('shows a failed load with "Coba Lagi", which loads again', async () => {
     kit.harness.setOnline(false);
     showDashboard();
-    expect(await screen.findByText(/^Gagal memuat daftar ujian: \[cloud_firestore\/unavailable\]/)).toBeTruthy();
+    expect(await screen.findByText(/^Gagal memuat daftar ujian: /)).toBeTruthy();
     kit.harness.setOnline(true);
     await userEvent.click(screen.getByRole('button', { name: 'Coba Lagi' }));
     expect(await screen.findByText('Tidak Ada Ujian')).toBeTruthy();

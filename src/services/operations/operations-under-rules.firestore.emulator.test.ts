@@ -75,9 +75,9 @@ describe('the roads of a class hour pass the rules', () => {
     await budi.device.service.call('saveAnswers', { sessionId: `${budi.uid}_ujian-ipa`, answers: { q1: 0 } });
     expect(await teacherDevice.service.call('forceSubmit', { sessionId: `${budi.uid}_ujian-ipa` })).toMatchObject({ pgScore: 0 });
 
-    const watched = await teacherDevice.service.getCollection('session_status', (data) => data['status'], (query) => query.where('examId', '==', 'ujian-ipa'));
+    const watched = await teacherDevice.service.reads.getCollection('session_status', (data) => data['status'], (query) => query.where('examId', '==', 'ujian-ipa'));
     expect(watched.sort()).toEqual(['auto_submitted', 'completed']);
-    const results = await teacherDevice.service.getCollection('exam_results', (data) => data, (query) => query.where('examId', 'in', ['ujian-ipa']));
+    const results = await teacherDevice.service.reads.getCollection('exam_results', (data) => data, (query) => query.where('examId', 'in', ['ujian-ipa']));
     expect(results).toHaveLength(2);
     await teacherDevice.service.call('submitGrades', { resultId: aniSession, grades: { q2: { score: 8, feedback: 'Bagus' } } });
     expect(await stored('exam_results', aniSession)).toMatchObject({ totalScore: 9, gradingStatus: 'graded', gradedBy: teacher });
@@ -111,12 +111,12 @@ describe('the roads of a class hour pass the rules', () => {
     const admin = await harness.createUser({ role: 'admin' });
     await harness.signInAs(admin);
     await harness.service.createUser('cici@sekolah.test', 'Cici', 'rahasia-cici', 'siswa');
-    const [created] = await harness.service.getCollection('users', (data) => data, (query) => query.where('email', '==', 'cici@sekolah.test'));
+    const [created] = await harness.service.reads.getCollection('users', (data) => data, (query) => query.where('email', '==', 'cici@sekolah.test'));
     const uid = String(created?.['uid']);
     await harness.service.updateDocument('users', uid, { name: 'Cici Amelia', role: 'siswa', isActive: false });
     await harness.service.deleteDocument('users', uid);
     expect(await stored('users', uid)).toMatchObject({ name: 'Cici Amelia', deleted: true, isActive: false });
-    expect(await harness.service.getAggregateCount('exam_results')).toBe(0);
+    expect(await harness.service.reads.getAggregateCount('exam_results')).toBe(0);
     expect(await storeFailureOf(harness.service.updateDocument('users', admin, { name: 'Saya', role: 'admin', isActive: true }))).toMatchObject({ code: 'permission-denied' });
   });
 });

@@ -47,10 +47,10 @@ async function sitTheExam(): Promise<{ received: [string, unknown][]; sessionId:
   await call('loadExam', { examId: 'e1' });
   await call('saveAnswers', { sessionId, answers: { q1: 2 } });
   await call('logAppSwitches', { sessionId, logs: [{ eventId: 'a', duration: 3, clientTimestamp: 1_777_600_000_000, type: 'app_switch' }] });
-  received.push(['the session the exam screen follows', await harness.service.getDocument('exam_sessions', sessionId, asIs)]);
-  received.push(['the exam list', await harness.service.getCollection('exams', asIs, (query) => query.where('isActive', '==', true))]);
+  received.push(['the session the exam screen follows', await harness.service.reads.getDocument('exam_sessions', sessionId, asIs)]);
+  received.push(['the exam list', await harness.service.reads.getCollection('exams', asIs, (query) => query.where('isActive', '==', true))]);
   const result = await call('submitExam', { sessionId, answers: { q1: 2, q2: 1, q3: 'Fotosintesis' } });
-  received.push(['the result the history shows', await harness.service.getDocument('exam_results', sessionId, asIs)]);
+  received.push(['the result the history shows', await harness.service.reads.getDocument('exam_results', sessionId, asIs)]);
   return { received, sessionId, result };
 }
 
@@ -68,9 +68,9 @@ describe("what a student's device receives", () => {
     if (!operationsRunOnServer()) return context.skip();
     const { sessionId } = await sitTheExam();
     const refusals: [string, () => Promise<unknown>][] = [
-      ["an exam's question", () => harness.service.getDocument('exams/e1/questions', 'q1', asIs)],
-      ["an exam's questions", () => harness.service.getCollection('exams/e1/questions', asIs)],
-      ['the frozen answer key', () => harness.service.getDocument('session_content', sessionId, asIs)],
+      ["an exam's question", () => harness.service.reads.getDocument('exams/e1/questions', 'q1', asIs)],
+      ["an exam's questions", () => harness.service.reads.getCollection('exams/e1/questions', asIs)],
+      ['the frozen answer key', () => harness.service.reads.getDocument('session_content', sessionId, asIs)],
       ['a raised score', () => harness.service.updateDocument('exam_results', sessionId, { pgScore: 3, totalScore: 3 })],
       ['a reopened session', () => harness.service.updateDocument('exam_sessions', sessionId, { status: 'in_progress' })],
       ['a result of their own', () => harness.service.addDocument('exam_results', `${student}_e2`, { userId: student, totalScore: 100 })],

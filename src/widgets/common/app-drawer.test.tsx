@@ -43,7 +43,7 @@ function drawDrawer() {
 async function signIn(drawn: ReturnType<typeof drawDrawer>, spec: UserSpec & { storedRole?: string }) {
   const uid = await drawn.harness.signInAsNew(spec);
   if (spec.storedRole !== undefined) {
-    const profile = await drawn.harness.service.getDocument('users', uid, (data) => data);
+    const profile = await drawn.harness.service.reads.getDocument('users', uid, (data) => data);
     await seed(drawn.harness, { [`users/${uid}`]: { ...profile, role: spec.storedRole } });
   }
   drawn.authBloc.add(new AuthCheckRequested());

@@ -146,20 +146,23 @@ export function startExamSessionProcess(
         );
       });
     },
-    streamDocument: (path, id, mapper) => ({
-      listen: (onData, onError) => {
-        if (killed) return () => undefined;
-        const stop = inner.streamDocument(path, id, mapper).listen(
-          (value) => killed || onData(value),
-          (error) => killed || onError?.(error),
-        );
-        watches.add(stop);
-        return () => {
-          watches.delete(stop);
-          stop();
-        };
-      },
-    }),
+    reads: {
+      ...inner.reads,
+      streamDocument: (path, id, mapper) => ({
+        listen: (onData, onError) => {
+          if (killed) return () => undefined;
+          const stop = inner.reads.streamDocument(path, id, mapper).listen(
+            (value) => killed || onData(value),
+            (error) => killed || onError?.(error),
+          );
+          watches.add(stop);
+          return () => {
+            watches.delete(stop);
+            stop();
+          };
+        },
+      }),
+    },
   };
 
   const processPreferences: Preferences = {

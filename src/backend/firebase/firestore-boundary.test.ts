@@ -66,12 +66,11 @@ describe('values at the Firestore boundary', () => {
 });
 
 describe('errors at the Firestore boundary', () => {
-  it('keeps the store code and message, and remembers the SDK error for the transaction runner', () => {
+  it("keeps the store code, the SDK's words only as the diagnostic, and the SDK error for the transaction runner", () => {
     const sdkError = new FirebaseError('permission-denied', 'Missing or insufficient permissions.');
     const mapped = toStoreException(sdkError);
     expect(mapped).toBeInstanceOf(StoreException);
-    expect(mapped.code).toBe('permission-denied');
-    expect(mapped.message).toBe('Missing or insufficient permissions.');
+    expect([mapped.code, mapped.message, mapped.diagnostic]).toEqual(['permission-denied', '', 'Missing or insufficient permissions.']);
     expect(toSdkError(mapped)).toBe(sdkError);
   });
 
@@ -83,6 +82,6 @@ describe('errors at the Firestore boundary', () => {
 
   it('wraps anything else as "unknown"', () => {
     const mapped = toStoreException(new TypeError('boom'));
-    expect([mapped.code, mapped.message]).toEqual(['unknown', 'boom']);
+    expect([mapped.code, mapped.message, mapped.diagnostic]).toEqual(['unknown', '', 'TypeError: boom']);
   });
 });

@@ -6,7 +6,9 @@ import {
   type FieldValue,
 } from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
+import { codeExplanation, failureExplanation } from '../../services/failure-messages';
 import type { DocumentValue } from '../document-database';
+import { STATUS_CODES } from '../status-codes';
 import { StoreException } from '../store-exception';
 import { serverTimestamp, Timestamp } from '../timestamp';
 import { toSdkError, toStoreException } from './firestore-errors';
@@ -72,6 +74,12 @@ describe('errors at the Firestore boundary', () => {
     expect(mapped).toBeInstanceOf(StoreException);
     expect([mapped.code, mapped.message, mapped.diagnostic]).toEqual(['permission-denied', '', 'Missing or insufficient permissions.']);
     expect(toSdkError(mapped)).toBe(sdkError);
+  });
+
+  it.each(STATUS_CODES.filter((code) => code !== 'ok'))('leaves the screens to explain "%s" by its code, never in the SDK\'s words', (code) => {
+    const mapped = toStoreException(new FirebaseError(code, 'The SDK says something in English.'));
+    expect(failureExplanation(mapped)).toBe(codeExplanation(code));
+    expect(String(mapped)).toBe(`[cloud_firestore/${code}] The SDK says something in English.`);
   });
 
   it("passes the app's own exceptions through unchanged, to the caller and to the runner", () => {

@@ -72,8 +72,13 @@ function rawFailure(error: unknown): string {
   return String(error);
 }
 
+/** Writes "<opening>: <raw failure>" to the debug log, where the code and the engine's words belong. */
+export function logFailure(opening: string, error: unknown, log: DebugLog = consoleDebugLog): void {
+  log(`${opening}: ${rawFailure(error)}`);
+}
+
 /** "<opening>: <explanation>", with the raw failure written to the debug log. */
 export function failureMessage(opening: string, error: unknown, log: DebugLog = consoleDebugLog): string {
-  log(`${opening}: ${rawFailure(error)}`);
+  logFailure(opening, error, log);
   return `${opening}: ${failureExplanation(error)}`;
 }

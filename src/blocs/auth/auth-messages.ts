@@ -1,5 +1,5 @@
 import { AccountException, StoreException } from '../../backend/store-exception';
-import { codeExplanation } from '../../services/failure-messages';
+import { codeExplanation, failureMessage } from '../../services/failure-messages';
 
 const SERVICE_UNAVAILABLE = codeExplanation('unavailable');
 
@@ -30,4 +30,9 @@ export function loginFailureMessage(error: unknown): string {
     return PROFILE_MESSAGES.get(error.code) ?? 'Tidak dapat memuat profil akun. Silakan coba lagi.';
   }
   return 'Tidak dapat masuk. Silakan coba lagi.';
+}
+
+/** What a failed sign-out tells the user; the raw failure goes to the debug log. */
+export function logoutFailureMessage(error: unknown): string {
+  return failureMessage('Gagal keluar', error);
 }

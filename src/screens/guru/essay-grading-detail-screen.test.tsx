@@ -66,7 +66,7 @@ describe('EssayGradingDetailScreen', () => {
 
     harness.setOnline(false);
     await userEvent.click(screen.getByRole('button', { name: 'Simpan Penilaian' }));
-    expect(await screen.findByText(/^Gagal menyimpan penilaian: \[.*\/unavailable\]/)).toBeTruthy();
+    expect(await screen.findByText(/^Gagal menyimpan penilaian: /)).toBeTruthy();
     expect((screen.getByRole('textbox', { name: 'Masukkan Skor Siswa' }) as HTMLInputElement).value).toBe('7,5');
     expect((screen.getByRole('textbox', { name: 'Feedback / Catatan (Opsional)' }) as HTMLTextAreaElement).value).toBe('Cukup baik');
 

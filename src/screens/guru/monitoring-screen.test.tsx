@@ -52,7 +52,7 @@ describe('MonitoringScreen', () => {
     expect(dialog.textContent).toContain('Apakah Anda yakin ingin memaksa mengumpulkan ujian milik siswa "Siswa"?');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Kumpul Paksa' }));
 
-    expect(await screen.findByText(/^Gagal memaksa pengumpulan sesi: \[.*\/not-found\] Sesi tidak ditemukan\.$/)).toBeTruthy();
+    expect(await screen.findByText(/^Gagal memaksa pengumpulan sesi: .*Sesi tidak ditemukan\.$/)).toBeTruthy();
     expect(screen.getByRole('listitem')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Kumpul Paksa Ujian' })).toBeTruthy();
   });

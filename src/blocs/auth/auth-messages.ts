@@ -1,5 +1,5 @@
 import { AccountException, StoreException } from '../../backend/store-exception';
-import { codeExplanation, failureMessage } from '../../services/failure-messages';
+import { codeExplanation, failureMessage, logFailure } from '../../services/failure-messages';
 
 const SERVICE_UNAVAILABLE = codeExplanation('unavailable');
 
@@ -21,8 +21,12 @@ const PROFILE_MESSAGES: ReadonlyMap<string, string> = new Map([
   ['deadline-exceeded', SERVICE_UNAVAILABLE],
 ]);
 
-/** What a failed sign-in tells the user. Account failures are store failures too, so they are tried first. */
+/**
+ * What a failed sign-in tells the user; the raw failure goes to the debug log. Account failures are store
+ * failures too, so they are tried first.
+ */
 export function loginFailureMessage(error: unknown): string {
+  logFailure('Gagal masuk', error);
   if (error instanceof AccountException) {
     return ACCOUNT_CODES.has(error.code) ? codeExplanation(error.code) : 'Terjadi kesalahan saat login.';
   }

@@ -15,6 +15,7 @@ const OPERATION_SUITES = [
   'src/services/operations/student-payloads.test.ts',
   'src/services/operations/student-callers.test.ts',
   'src/services/operations/server-accounts.test.ts',
+  'src/services/operations/failure-vocabulary.test.ts',
 ];
 
 export default defineConfig({

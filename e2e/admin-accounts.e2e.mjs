@@ -4,6 +4,7 @@ import { expectNoAccessibilityViolations } from './support/accessibility.mjs';
 import { scrollsSideways } from './support/screen-fit.mjs';
 import { openHarnessPage } from './support/browser.mjs';
 import { DEMO } from './support/demo-accounts.mjs';
+import { expectFailureInWords } from './support/failure-text.mjs';
 import { openLogin, signIn, submitLogin, waitForLocation } from './support/app.mjs';
 import { ADMIN_SCREENSHOTS, PHONE, adminCreatesTeacherWhoSignsIn, userCard } from './support/admin-accounts-road.mjs';
 
@@ -58,6 +59,7 @@ export default {
     const again = await openLogin(context, appUrl);
     await submitLogin(again, DEMO.siswa);
     await again.getByText('Data user tidak ditemukan di database.').waitFor();
+    await expectFailureInWords(again, 'the refused sign-in of a removed student');
     assert.equal(new URL(again.url()).pathname, '/login');
   },
 

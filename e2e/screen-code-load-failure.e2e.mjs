@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { expectFailureInWords } from './support/failure-text.mjs';
 import { mkdir } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { signIn, waitForLocation } from './support/app.mjs';
@@ -54,6 +55,7 @@ export default {
         await page.getByText(LOAD_FAILED, { exact: true }).waitFor();
         await page.getByRole('button', { name: 'Kembali ke Beranda' }).waitFor();
         assert.equal(await page.getByText('Failed to fetch').count(), 0);
+        await expectFailureInWords(page, 'the load failure view');
         await assertAccessible(page, 'the load failure view');
         await fitsEverySize(page, 'load-failure-view');
 
@@ -70,6 +72,7 @@ export default {
     await waitForLocation(page, '/siswa/dashboard');
     await page.goto(new URL('halaman/tidak-ada', appUrl).href);
     await page.getByRole('heading', { name: 'Halaman Tidak Ditemukan' }).waitFor();
+    await expectFailureInWords(page, 'the router error page');
     await assertAccessible(page, 'the router error page');
     await fitsEverySize(page, 'router-error-page');
     await page.getByRole('button', { name: 'Kembali ke Beranda' }).click();

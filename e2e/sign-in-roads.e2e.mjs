@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { openHarnessPage } from './support/browser.mjs';
 import { DEMO } from './support/demo-accounts.mjs';
+import { expectFailureInWords } from './support/failure-text.mjs';
 import { locationOf, openLogin, signIn, submitLogin, waitForLocation } from './support/app.mjs';
 
 const WRONG_PASSWORD = 'Email atau password salah.';
@@ -43,11 +44,21 @@ export default {
 
     await submitLogin(page, wrong);
     await page.getByRole('alert').filter({ hasText: WRONG_PASSWORD }).waitFor();
+    await expectFailureInWords(page, 'the refused sign-in');
     assert.equal(await shownBars(), 1);
 
     await page.getByRole('button', { name: 'Masuk' }).click();
     await page.waitForFunction(() => window.shownBars >= 2);
     assert.equal(await shownBars(), 2);
+    assert.equal(locationOf(page), '/login');
+  },
+
+  'a sign-in without a connection says so in Indonesian': async ({ context, appUrl }) => {
+    const page = await openLogin(context, appUrl);
+    await context.setOffline(true);
+    await submitLogin(page, DEMO.siswa);
+    await page.getByRole('alert').filter({ hasText: 'Koneksi internet terputus. Silakan periksa jaringan Anda.' }).waitFor();
+    await expectFailureInWords(page, 'the sign-in offline');
     assert.equal(locationOf(page), '/login');
   },
 

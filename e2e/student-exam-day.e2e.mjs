@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { signIn, waitForLocation } from './support/app.mjs';
 import { openHarnessPage } from './support/browser.mjs';
 import { DEMO } from './support/demo-accounts.mjs';
+import { expectFailureInWords } from './support/failure-text.mjs';
 import { scrollsSideways } from './support/screen-fit.mjs';
 import {
   DEMO_EXAM,
@@ -170,6 +171,7 @@ export default {
         if (index < shown.length - 1) await next(page, index);
       }
       await page.getByText('Draf lokal; menunggu sinkronisasi', { exact: true }).waitFor();
+      await expectFailureInWords(page, 'the exam offline');
       const draft = await eventually(
         'every answer in the draft',
         draftAnswers,
@@ -239,6 +241,7 @@ export default {
 
     await page.goto(new URL('siswa/join?code=abc123', appUrl).href);
     await page.getByRole('alert').getByText(NOT_FOUND, { exact: true }).waitFor();
+    await expectFailureInWords(page, 'the unknown exam code');
     assert.equal(await codeField.inputValue(), 'ABC123');
     await page.getByRole('button', { name: 'Cek Kode' }).waitFor();
 

@@ -7,6 +7,7 @@ import { signIn, waitForLocation } from './support/app.mjs';
 import { expectNoAccessibilityViolations } from './support/accessibility.mjs';
 import { openHarnessPage } from './support/browser.mjs';
 import { DEMO } from './support/demo-accounts.mjs';
+import { expectFailureInWords } from './support/failure-text.mjs';
 import { scrollsSideways } from './support/screen-fit.mjs';
 
 const SCREENSHOTS = fileURLToPath(new URL('../test-results/teacher-exam-results/', import.meta.url));
@@ -178,6 +179,7 @@ export default {
       for (const path of [`guru/results/${stored.examId}`, `guru/results/${stored.examId}/${stored.results[0].userId}`]) {
         await page.goto(`${appUrl}${path}`);
         await page.getByText('Ujian tidak ditemukan', { exact: true }).waitFor();
+        await expectFailureInWords(page, `someone else's results at ${path}`);
         assert.equal(await page.getByText(CLOSED_EXAM.title).count(), 0);
         assert.equal(await page.getByRole('button', { name: 'Ekspor ke CSV' }).count(), 0);
       }

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { expectNoAccessibilityViolations } from './support/accessibility.mjs';
 import { signIn, waitForLocation } from './support/app.mjs';
 import { DEMO } from './support/demo-accounts.mjs';
+import { expectFailureInWords } from './support/failure-text.mjs';
 import { PHONE, teacherExamRoad } from './support/teacher-exam-road.mjs';
 import { scrollsSideways } from './support/screen-fit.mjs';
 
@@ -47,6 +48,7 @@ export default {
     assert.equal(await page.getByLabel('Judul Ujian').count(), 0);
     assert.equal(await page.getByText('Ulangan Harian Matematika').count(), 0);
     await expectNoAccessibilityViolations(page, 'the edit form of someone else\'s exam');
+    await expectFailureInWords(page, 'the edit form of someone else\'s exam');
     // Retrying does not change the answer.
     await page.getByRole('button', { name: 'Coba Lagi' }).click();
     await page.getByText('Ujian tidak ditemukan', { exact: true }).first().waitFor();

@@ -3,6 +3,7 @@ import { signIn } from './support/app.mjs';
 import { expectNoAccessibilityViolations } from './support/accessibility.mjs';
 import { openHarnessPage } from './support/browser.mjs';
 import { DEMO } from './support/demo-accounts.mjs';
+import { expectFailureInWords } from './support/failure-text.mjs';
 import { eventually } from './support/student-exam.mjs';
 
 const PHONE = { width: 360, height: 740 };
@@ -114,6 +115,7 @@ export async function lockedOnceStarted({ context, appUrl, harnessUrl }, student
     await page.evaluate(() => document.querySelectorAll('[role=alert]').forEach((alert) => alert.setAttribute('data-seen', '')));
     await control.click();
     await page.locator('[role=alert]:not([data-seen])').filter({ hasText: LOCKED }).waitFor();
+    await expectFailureInWords(page, 'the refused change of a locked exam');
     assert.equal(await page.getByRole('dialog').count(), 0);
   }
   assert.equal((await examQuestions(harness, examId)).length, 2);
@@ -256,5 +258,6 @@ export default {
       await other.getByText('Ujian tidak ditemukan', { exact: true }).waitFor();
       assert.equal(await other.getByText('Kuis Rahasia', { exact: false }).count(), 0);
       await expectNoAccessibilityViolations(other, 'the refused question page');
+      await expectFailureInWords(other, 'the refused question page');
     },
 };

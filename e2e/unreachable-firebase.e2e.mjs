@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { submitLogin } from './support/app.mjs';
+import { expectFailureInWords } from './support/failure-text.mjs';
 
 const STARTUP_FAILURE = 'Aplikasi belum dapat dimulai. Periksa konfigurasi Firebase dan koneksi, lalu buka kembali.';
 const NO_CONNECTION = 'Koneksi internet terputus. Silakan periksa jaringan Anda.';
@@ -34,10 +35,12 @@ export default {
       // Signed out, so the start-up check needed no network; a sign-in does, and says so.
       await submitLogin(page, { email: 'guru@sekolah.test', password: 'rahasia123' });
       await page.getByRole('alert').filter({ hasText: NO_CONNECTION }).waitFor();
+      await expectFailureInWords(page, 'the sign-in without a connection');
       assert.ok(outside.some((url) => new URL(url).hostname.endsWith('.googleapis.com')), 'the sign-in never tried the project');
       assert.equal(new URL(page.url()).pathname, '/login');
     } else {
       assert.match(await page.locator('body').innerText(), /buka kembali\.\s+\S/);
+      await expectFailureInWords(page, 'the start-up failure', { fixed: [STARTUP_FAILURE] });
     }
   },
 };

@@ -1,11 +1,24 @@
 import { Box, CssBaseline, Typography } from '@mui/material';
-import { Component, type ReactNode } from 'react';
+import { Component, useEffect, type ReactNode } from 'react';
+import { SettingsError } from './config/backend-settings';
+import { StoreException } from './backend/store-exception';
+import { failureExplanation, logFailure } from './services/failure-messages';
 
 export const STARTUP_FAILURE_MESSAGE =
   'Aplikasi belum dapat dimulai. Periksa konfigurasi Firebase dan koneksi, lalu buka kembali.\n\n';
 
+/** Why the app could not start, in words for the user; the failure itself is for the debug log. */
+export function startupFailureExplanation(error: unknown): string {
+  if (error instanceof SettingsError) return 'Pengaturan aplikasi tidak lengkap atau tidak valid.';
+  if (error instanceof StoreException) return failureExplanation(error);
+  return 'Terjadi gangguan saat memulai aplikasi.';
+}
+
 /** The whole app when start-up failed: why, and nothing else (no retry; the user reopens the app). */
 export function StartupFailure({ error }: { error: unknown }) {
+  useEffect(() => {
+    logFailure('Aplikasi belum dapat dimulai', error);
+  }, [error]);
   return (
     <>
       <CssBaseline />
@@ -22,7 +35,7 @@ export function StartupFailure({ error }: { error: unknown }) {
         }}
       >
         <Typography sx={{ whiteSpace: 'pre-wrap', textAlign: 'center' }}>
-          {STARTUP_FAILURE_MESSAGE + String(error)}
+          {STARTUP_FAILURE_MESSAGE + startupFailureExplanation(error)}
         </Typography>
       </Box>
     </>

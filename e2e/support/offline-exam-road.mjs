@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { signIn, waitForLocation } from './app.mjs';
 import { countdownSeconds, serviceWorkerReady } from './offline.mjs';
+import { expectFailureInWords } from './failure-text.mjs';
 import {
   DEMO_EXAM,
   answer,
@@ -64,6 +65,7 @@ export async function offlineExamRoad({ context, appUrl, account, readAttempt })
     await next(page, index);
   }
   await page.getByText('Draf lokal; menunggu sinkronisasi', { exact: true }).waitFor();
+  await expectFailureInWords(page, 'the exam offline');
   const beforeReload = { seconds: await countdownSeconds(page), at: Date.now() };
 
   await page.reload();
@@ -87,6 +89,7 @@ export async function offlineExamRoad({ context, appUrl, account, readAttempt })
   await page.getByRole('dialog', { name: 'Kirim Ujian?' }).getByRole('button', { name: 'Kirim' }).click();
   await page.getByText('Pengumpulan belum dikonfirmasi server. Draf tetap disimpan.', { exact: false }).waitFor();
   await page.getByRole('button', { name: 'Coba Lagi' }).waitFor();
+  await expectFailureInWords(page, 'the submission offline');
 
   await context.setOffline(false);
   await waitForLocation(page, '/siswa/exam-success', 15_000);

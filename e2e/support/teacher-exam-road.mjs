@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expectNoAccessibilityViolations } from './accessibility.mjs';
+import { expectFailureInWords } from './failure-text.mjs';
 import { locationOf, signIn, waitForLocation } from './app.mjs';
 import { DEMO } from './demo-accounts.mjs';
 
@@ -114,6 +115,7 @@ export async function teacherExamRoad(context, appUrl, { teacher = DEMO.guru, ti
   await activeSwitch.click();
   await messageBarShows(page, NEED_QUESTION);
   assert.equal(await activeSwitch.isChecked(), false);
+  await expectFailureInWords(page, 'the refused switch in the edit form');
   await expectNoAccessibilityViolations(page, 'the edit form');
   await snapshot(page, screenshots, 'edit-form');
   await page.getByRole('button', { name: 'Simpan Perubahan' }).click();
@@ -128,6 +130,7 @@ export async function teacherExamRoad(context, appUrl, { teacher = DEMO.guru, ti
   await listSwitch.click();
   await messageBarShows(page, NEED_QUESTION);
   assert.equal(await listSwitch.isChecked(), false);
+  await expectFailureInWords(page, 'the refused switch in the exam list');
   await revisedCard.getByText('Nonaktif', { exact: true }).waitFor();
 
   await revisedCard.getByRole('button', { name: 'Hapus Ujian' }).click();

@@ -1,6 +1,7 @@
 import { HttpsError, onCall, type CallableFunction, type FunctionsErrorCode } from 'firebase-functions/v2/https';
 import { logger } from 'firebase-functions';
 import { toRemoteFailure } from '../../src/backend/remote-failure';
+import { StoreException } from '../../src/backend/store-exception';
 import type { OperationContext, OperationPayload } from '../../src/services/operations/operation-context';
 import type { WireMap } from '../../src/services/wire';
 import { serverOperations } from './operations';
@@ -18,7 +19,7 @@ const deployedSetup: CallSetup = (callerUid, data) => ({ context: operationConte
 /**
  * The callable function of one named operation: the same payload and result as on the device, run by the same
  * operation module. Its failures reach the app as the same exceptions (code, source and message in the
- * details); anything else is logged here and sent as "internal" without its text.
+ * details); an engine's words about a failure, and anything else, are logged here and never sent.
  */
 export function callable(name: string, setup: CallSetup = deployedSetup): CallableFunction<unknown, Promise<WireMap>> {
   const operation = serverOperations.get(name);
@@ -29,7 +30,8 @@ export function callable(name: string, setup: CallSetup = deployedSetup): Callab
       return await operation(context, payload);
     } catch (error) {
       const failure = toRemoteFailure(error);
-      if (failure.details === null) logger.error(`${name} failed`, error);
+      const engineWorded = error instanceof StoreException && error.diagnostic !== '';
+      if (failure.details === null || engineWorded) logger.error(`${name} failed`, error);
       throw new HttpsError(failure.status as FunctionsErrorCode, failure.message, failure.details);
     }
   });

@@ -1,5 +1,5 @@
 import { STATUS_CODES } from './status-codes';
-import { ACCOUNT_SOURCE, AccountException, StoreException } from './store-exception';
+import { ACCOUNT_SOURCE, AccountException, StoreException, engineFailure } from './store-exception';
 
 /** The status codes a callable function may answer with; any other code travels in the details only. */
 export const CALLABLE_STATUS_CODES: ReadonlySet<string> = new Set(STATUS_CODES.filter((code) => code !== 'ok'));
@@ -16,8 +16,8 @@ export interface RemoteFailure {
 
 /**
  * An operation's failure as it leaves the server. A StoreException keeps its code (also the app's own, such as
- * "registration-incomplete" or "email-already-in-use") and message; anything else is a fault of the server,
- * whose text stays in the server's log.
+ * "registration-incomplete" or "email-already-in-use") and the operation's own message; an engine's words
+ * (the diagnostic) and anything else, a fault of the server, stay in the server's log.
  */
 export function toRemoteFailure(error: unknown): RemoteFailure {
   if (!(error instanceof StoreException)) return { status: 'internal', message: '', details: null };
@@ -38,11 +38,11 @@ function detailsOf(value: unknown): { code: string; source: string; message: str
 /**
  * The exception the screens get for a function's failure, exactly as if the operation had run on the device:
  * the same class, code, source and message. A failure without details (the network, a server fault) keeps
- * its status as the code.
+ * its status as the code, and the transport's words only as the diagnostic.
  */
 export function fromRemoteFailure(status: string, message: string, details: unknown): StoreException {
   const own = detailsOf(details);
-  if (own === null) return new StoreException(status, message);
+  if (own === null) return engineFailure(status, message);
   if (own.source === ACCOUNT_SOURCE) return new AccountException(own.code, own.message);
-  return new StoreException(own.code, own.message, own.source);
+  return new StoreException(own.code, own.message, { source: own.source });
 }

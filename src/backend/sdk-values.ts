@@ -1,5 +1,5 @@
 import type { DocumentData, DocumentValue } from './document-database';
-import { StoreException } from './store-exception';
+import { engineFailure } from './store-exception';
 import { isServerTimestamp, Timestamp } from './timestamp';
 
 const NANOS_PER_MICRO = 1000;
@@ -49,7 +49,7 @@ export function sdkValueConversion<SdkData, SdkTimestamp extends { readonly seco
     if (isServerTimestamp(value)) return sdk.serverTimestamp();
     if (Array.isArray(value)) return (value as readonly DocumentValue[]).map(toValue);
     if (isPlainMap(value)) return toData(value as DocumentData);
-    throw new StoreException('invalid-argument', `Unsupported field value: ${describeValue(value)}`);
+    throw engineFailure('invalid-argument', `Unsupported field value: ${describeValue(value)}`);
   };
   const toData = (data: DocumentData): SdkData =>
     Object.fromEntries(Object.entries(data).map(([key, value]) => [key, toValue(value)])) as SdkData;
@@ -59,7 +59,7 @@ export function sdkValueConversion<SdkData, SdkTimestamp extends { readonly seco
     if (Array.isArray(value)) return value.map(fromValue);
     if (isPlainMap(value)) return fromData(value);
     // Geo points, bytes, references and vectors are never written by the app.
-    throw new StoreException('internal', `Unsupported stored value: ${describeValue(value)}`);
+    throw engineFailure('internal', `Unsupported stored value: ${describeValue(value)}`);
   };
   const fromData = (data: Readonly<Record<string, unknown>>): DocumentData =>
     Object.fromEntries(Object.entries(data).map(([key, value]) => [key, fromValue(value)]));

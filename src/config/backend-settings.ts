@@ -46,7 +46,7 @@ export type BackendSettings =
     }
   | { readonly kind: 'local'; readonly latencyMs: number; readonly demoSchool: DemoSchoolSettings };
 
-/** A setting is missing or malformed; the message names it so the start-up screen can say what to fix. */
+/** A setting is missing or malformed; the message names it, so the debug log says what to fix. */
 export class SettingsError extends Error {
   constructor(message: string) {
     super(message);

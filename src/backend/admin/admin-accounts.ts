@@ -1,6 +1,6 @@
 import type { Auth } from 'firebase-admin/auth';
 import type { AccountSession, AccountUser, Accounts, TemporaryAccountSession } from '../accounts';
-import { AccountException } from '../store-exception';
+import { AccountException, accountEngineFailure } from '../store-exception';
 
 const AUTH_CODE_PREFIX = 'auth/';
 
@@ -18,7 +18,7 @@ export function toAccountException(error: unknown): AccountException {
     const serverCode = code.slice(AUTH_CODE_PREFIX.length);
     return new AccountException(WEB_CODES[serverCode] ?? serverCode);
   }
-  return new AccountException('unknown', error instanceof Error ? error.message : String(error));
+  return accountEngineFailure('unknown', String(error));
 }
 
 async function mapped<T>(request: () => Promise<T>): Promise<T> {
@@ -30,7 +30,7 @@ async function mapped<T>(request: () => Promise<T>): Promise<T> {
 }
 
 function notOnServer(): Promise<never> {
-  return Promise.reject(new AccountException('operation-not-allowed', 'Signing in is done on the device.'));
+  return Promise.reject(accountEngineFailure('operation-not-allowed', 'Signing in is done on the device.'));
 }
 
 /**

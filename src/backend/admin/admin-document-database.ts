@@ -26,7 +26,7 @@ import {
   type Unsubscribe,
   type WriteBatch,
 } from '../document-database';
-import { StoreException } from '../store-exception';
+import { engineFailure } from '../store-exception';
 import { mappingErrors, toSdkError, toStoreException } from './admin-errors';
 import { fromAdminData, toAdminData, toAdminValue } from './admin-values';
 
@@ -39,7 +39,7 @@ function fieldOf(field: string): FieldPath {
 function checkedPath(path: string): string {
   const segments = path.split('/');
   if (segments.some((segment) => segment === '')) {
-    throw new StoreException('invalid-argument', `Invalid document path: ${path}`);
+    throw engineFailure('invalid-argument', `Invalid document path: ${path}`);
   }
   return path;
 }
@@ -137,7 +137,7 @@ function applySet(firestore: Firestore, target: AdminWriteTarget, ref: DocumentR
 function applyUpdate(firestore: Firestore, target: AdminWriteTarget, ref: DocumentRef, data: DocumentData): void {
   const document = firestore.doc(checkedPath(ref.path));
   const fields = updateArguments(data);
-  if (fields === null) throw new StoreException('invalid-argument', `An update needs at least one field: ${ref.path}`);
+  if (fields === null) throw engineFailure('invalid-argument', `An update needs at least one field: ${ref.path}`);
   target.update(document, ...fields);
 }
 
@@ -153,7 +153,7 @@ class AdminTransactionAdapter implements Transaction {
 
   async get(ref: DocumentRef): Promise<DocumentSnapshot> {
     if (this.#wrote) {
-      throw new StoreException('invalid-argument', 'Transactions require all reads to be executed before all writes.');
+      throw engineFailure('invalid-argument', 'Transactions require all reads to be executed before all writes.');
     }
     return toDocumentSnapshot(await mappingErrors(() => this.#transaction.get(this.#firestore.doc(checkedPath(ref.path)))));
   }
@@ -202,7 +202,7 @@ class AdminBatchAdapter implements WriteBatch {
 
   #add(write: (target: AdminWriteTarget) => void): this {
     if (this.#committed) {
-      throw new StoreException('failed-precondition', 'A write batch can no longer be used after commit().');
+      throw engineFailure('failed-precondition', 'A write batch can no longer be used after commit().');
     }
     this.#writes.push(write);
     return this;
@@ -232,7 +232,7 @@ class AdminBatchAdapter implements WriteBatch {
    */
   async commit(): Promise<void> {
     if (this.#committed) {
-      throw new StoreException('failed-precondition', 'A write batch can no longer be used after commit().');
+      throw engineFailure('failed-precondition', 'A write batch can no longer be used after commit().');
     }
     this.#committed = true;
     const firestore = this.#firestore;
@@ -247,7 +247,7 @@ class AdminBatchAdapter implements WriteBatch {
         async (transaction) => {
           for (const ref of this.#creates) {
             if ((await transaction.get(firestore.doc(checkedPath(ref.path)))).exists) {
-              throw new StoreException('already-exists', `Document already exists: ${ref.path}`);
+              throw engineFailure('already-exists', `Document already exists: ${ref.path}`);
             }
           }
           for (const write of this.#writes) write(transaction);
@@ -274,7 +274,7 @@ export function createAdminDocumentDatabase(firestore: Firestore): DocumentDatab
 
     aggregate: <S extends AggregateSpec>(source: Query, spec: S) =>
       mappingErrors(() => {
-        if (Object.keys(spec).length === 0) throw new StoreException('invalid-argument', 'An aggregate needs at least one figure.');
+        if (Object.keys(spec).length === 0) throw engineFailure('invalid-argument', 'An aggregate needs at least one figure.');
         return aggregateOf(toAdminQuery(firestore, source), spec);
       }),
 
@@ -298,7 +298,7 @@ export function createAdminDocumentDatabase(firestore: Firestore): DocumentDatab
           return;
         }
         // Without keys it still fails on a missing document, as the port requires.
-        if (!(await document.get()).exists) throw new StoreException('not-found', `No document to update: ${ref.path}`);
+        if (!(await document.get()).exists) throw engineFailure('not-found', `No document to update: ${ref.path}`);
       }),
 
     delete: (ref) =>

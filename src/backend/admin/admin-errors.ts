@@ -1,5 +1,5 @@
 import { STATUS_CODES } from '../status-codes';
-import { StoreException } from '../store-exception';
+import { StoreException, engineFailure } from '../store-exception';
 
 /** The SDK's error behind each exception made from one, so a transaction can hand it back to the SDK. */
 const origins = new WeakMap<StoreException, Error>();
@@ -16,11 +16,11 @@ function statusOf(error: Error): number | null {
  */
 export function toStoreException(error: unknown): StoreException {
   if (error instanceof StoreException) return error;
-  if (!(error instanceof Error)) return new StoreException('unknown', String(error));
+  if (!(error instanceof Error)) return engineFailure('unknown', String(error));
   const status = statusOf(error);
   const code = status === null ? 'invalid-argument' : (STATUS_CODES[status] as string);
-  // The server's message starts with its status ("5 NOT_FOUND: ..."); the rest is what matters.
-  const exception = new StoreException(code, error.message.replace(/^\d+ [A-Z_]+: /, ''));
+  // The server's message starts with its status ("5 NOT_FOUND: ..."); the rest is what matters to the log.
+  const exception = engineFailure(code, error.message.replace(/^\d+ [A-Z_]+: /, ''));
   origins.set(exception, error);
   return exception;
 }

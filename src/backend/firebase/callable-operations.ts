@@ -1,7 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import type * as FunctionsModule from 'firebase/functions';
 import { fromRemoteFailure } from '../remote-failure';
-import { StoreException } from '../store-exception';
+import { engineFailure } from '../store-exception';
 import type { RemoteOperations } from '../remote-operations';
 
 const FUNCTIONS_CODE_PREFIX = 'functions/';
@@ -41,7 +41,7 @@ export function createCallableOperations(app: FirebaseApp, settings: CallableOpe
       } catch (error) {
         // The SDK refuses on the spot what JSON cannot carry (NaN, Infinity): the caller's argument at fault.
         if (!(error instanceof module.FunctionsError)) {
-          throw new StoreException('invalid-argument', error instanceof Error ? error.message : String(error));
+          throw engineFailure('invalid-argument', String(error));
         }
         const status = error.code.startsWith(FUNCTIONS_CODE_PREFIX) ? error.code.slice(FUNCTIONS_CODE_PREFIX.length) : error.code;
         throw fromRemoteFailure(status, error.message, error.details);

@@ -48,7 +48,7 @@ import {
   type Unsubscribe,
   type WriteBatch,
 } from '../document-database';
-import { StoreException } from '../store-exception';
+import { engineFailure } from '../store-exception';
 import { mappingErrors, toSdkError, toStoreException } from './firestore-errors';
 import { fromFirestoreData, toFirestoreData, toFirestoreValue } from './firestore-values';
 import { applyWrite, commitInTransaction, commitWithCreates, updateArguments, WriteBuffer } from './firestore-writes';
@@ -150,7 +150,7 @@ class FirestoreTransactionAdapter extends WriteBuffer implements Transaction {
   async get(ref: DocumentRef): Promise<DocumentSnapshot> {
     // Writes wait in the buffer until the handler returns, so the SDK could not catch this itself.
     if (this.writes.length > 0) {
-      throw new StoreException('invalid-argument', 'Transactions require all reads to be executed before all writes.');
+      throw engineFailure('invalid-argument', 'Transactions require all reads to be executed before all writes.');
     }
     const snapshot = toDocumentSnapshot(await mappingErrors(() => this.#transaction.get(doc(this.#firestore, ref.path))));
     if (snapshot.data === null) this.#missing.add(ref.path);
@@ -164,7 +164,7 @@ class FirestoreTransactionAdapter extends WriteBuffer implements Transaction {
       const { path } = write.ref;
       if (write.kind === 'delete') missing.add(path);
       else if (write.kind !== 'update') missing.delete(path);
-      else if (missing.has(path)) return Promise.reject(new StoreException('not-found', `No document to update: ${path}`));
+      else if (missing.has(path)) return Promise.reject(engineFailure('not-found', `No document to update: ${path}`));
     }
     return commitInTransaction(this.#firestore, this.#transaction, this.writes);
   }
@@ -181,7 +181,7 @@ class FirestoreBatchAdapter extends WriteBuffer implements WriteBatch {
 
   protected override checkWritable(): void {
     if (this.#committed) {
-      throw new StoreException('failed-precondition', 'A write batch can no longer be used after commit().');
+      throw engineFailure('failed-precondition', 'A write batch can no longer be used after commit().');
     }
   }
 

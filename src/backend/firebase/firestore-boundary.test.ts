@@ -6,7 +6,9 @@ import {
   type FieldValue,
 } from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
+import { codeExplanation, failureExplanation } from '../../services/failure-messages';
 import type { DocumentValue } from '../document-database';
+import { STATUS_CODES } from '../status-codes';
 import { StoreException } from '../store-exception';
 import { serverTimestamp, Timestamp } from '../timestamp';
 import { toSdkError, toStoreException } from './firestore-errors';
@@ -66,13 +68,18 @@ describe('values at the Firestore boundary', () => {
 });
 
 describe('errors at the Firestore boundary', () => {
-  it('keeps the store code and message, and remembers the SDK error for the transaction runner', () => {
+  it("keeps the store code, the SDK's words only as the diagnostic, and the SDK error for the transaction runner", () => {
     const sdkError = new FirebaseError('permission-denied', 'Missing or insufficient permissions.');
     const mapped = toStoreException(sdkError);
     expect(mapped).toBeInstanceOf(StoreException);
-    expect(mapped.code).toBe('permission-denied');
-    expect(mapped.message).toBe('Missing or insufficient permissions.');
+    expect([mapped.code, mapped.message, mapped.diagnostic]).toEqual(['permission-denied', '', 'Missing or insufficient permissions.']);
     expect(toSdkError(mapped)).toBe(sdkError);
+  });
+
+  it.each(STATUS_CODES.filter((code) => code !== 'ok'))('leaves the screens to explain "%s" by its code, never in the SDK\'s words', (code) => {
+    const mapped = toStoreException(new FirebaseError(code, 'The SDK says something in English.'));
+    expect(failureExplanation(mapped)).toBe(codeExplanation(code));
+    expect(String(mapped)).toBe(`[cloud_firestore/${code}] The SDK says something in English.`);
   });
 
   it("passes the app's own exceptions through unchanged, to the caller and to the runner", () => {
@@ -83,6 +90,6 @@ describe('errors at the Firestore boundary', () => {
 
   it('wraps anything else as "unknown"', () => {
     const mapped = toStoreException(new TypeError('boom'));
-    expect([mapped.code, mapped.message]).toEqual(['unknown', 'boom']);
+    expect([mapped.code, mapped.message, mapped.diagnostic]).toEqual(['unknown', '', 'TypeError: boom']);
   });
 });

@@ -1,18 +1,21 @@
 import { FirebaseError } from 'firebase/app';
-import { StoreException } from '../store-exception';
+import { StoreException, engineFailure } from '../store-exception';
 
 /** The SDK's error behind each exception made from one, so a transaction can hand it back to the SDK. */
 const origins = new WeakMap<StoreException, FirebaseError>();
 
-/** Every failure as a StoreException with the store's own code ("permission-denied", "unavailable", ...). */
+/**
+ * Every failure as a StoreException with the store's own code ("permission-denied", "unavailable", ...). The
+ * SDK's English text is kept as the diagnostic, never as a message a screen would show.
+ */
 export function toStoreException(error: unknown): StoreException {
   if (error instanceof StoreException) return error;
   if (error instanceof FirebaseError) {
-    const exception = new StoreException(error.code.replace(/^firestore\//, ''), error.message);
+    const exception = engineFailure(error.code.replace(/^firestore\//, ''), error.message);
     origins.set(exception, error);
     return exception;
   }
-  return new StoreException('unknown', error instanceof Error ? error.message : String(error));
+  return engineFailure('unknown', String(error));
 }
 
 /**

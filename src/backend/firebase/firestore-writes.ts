@@ -10,7 +10,7 @@ import {
   type Transaction as FirestoreTransaction,
 } from 'firebase/firestore';
 import { MAX_TRANSACTION_ATTEMPTS, type DocumentData, type DocumentRef, type WriteOperations } from '../document-database';
-import { StoreException } from '../store-exception';
+import { engineFailure, type StoreException } from '../store-exception';
 import { toFirestoreData, toFirestoreValue } from './firestore-values';
 
 export type Write =
@@ -57,7 +57,7 @@ export function applyWrite(firestore: Firestore, target: WriteTarget, write: Wri
 }
 
 export function alreadyExists(ref: DocumentRef): StoreException {
-  return new StoreException('already-exists', `Document already exists: ${ref.path}`);
+  return engineFailure('already-exists', `Document already exists: ${ref.path}`);
 }
 
 async function checkCreates(firestore: Firestore, transaction: FirestoreTransaction, writes: readonly Write[]) {

@@ -1,16 +1,16 @@
 import type { AggregateResult, AggregateSpec } from '../document-database';
 import { MAX_AGGREGATE_FIELDS } from '../document-database';
-import { StoreException } from '../store-exception';
+import { engineFailure } from '../store-exception';
 import { fieldValue, type QueryDocument } from './query-evaluation';
 
 /** Refuses what the hosted database refuses: no figures, too many, or a sum or average without a field. */
 export function prepareAggregate<S extends AggregateSpec>(spec: S): S {
   const fields = Object.values(spec);
   if (fields.length === 0 || fields.length > MAX_AGGREGATE_FIELDS) {
-    throw new StoreException('invalid-argument', `An aggregate query takes 1 to ${MAX_AGGREGATE_FIELDS} figures.`);
+    throw engineFailure('invalid-argument', `An aggregate query takes 1 to ${MAX_AGGREGATE_FIELDS} figures.`);
   }
   if (fields.some((field) => field.kind !== 'count' && field.field === '')) {
-    throw new StoreException('invalid-argument', 'A sum or an average needs a field name.');
+    throw engineFailure('invalid-argument', 'A sum or an average needs a field name.');
   }
   return spec;
 }

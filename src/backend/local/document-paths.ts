@@ -1,5 +1,5 @@
 import type { DocumentRef } from '../document-database';
-import { StoreException } from '../store-exception';
+import { engineFailure } from '../store-exception';
 
 function segmentsOf(path: string): string[] | null {
   const segments = path.split('/');
@@ -10,7 +10,7 @@ function segmentsOf(path: string): string[] | null {
 export function checkDocumentRef(ref: DocumentRef): void {
   const segments = segmentsOf(ref.path);
   if (segments === null || segments.length % 2 !== 0 || `${ref.collectionPath}/${ref.id}` !== ref.path) {
-    throw new StoreException('invalid-argument', `Not a document path: "${ref.path}".`);
+    throw engineFailure('invalid-argument', `Not a document path: "${ref.path}".`);
   }
 }
 
@@ -18,7 +18,7 @@ export function checkDocumentRef(ref: DocumentRef): void {
 export function checkCollectionPath(path: string): void {
   const segments = segmentsOf(path);
   if (segments === null || segments.length % 2 !== 1) {
-    throw new StoreException('invalid-argument', `Not a collection path: "${path}".`);
+    throw engineFailure('invalid-argument', `Not a collection path: "${path}".`);
   }
 }
 

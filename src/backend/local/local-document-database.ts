@@ -15,7 +15,7 @@ import type {
   WriteBatch,
 } from '../document-database';
 import { MAX_TRANSACTION_ATTEMPTS } from '../document-database';
-import { StoreException } from '../store-exception';
+import { engineFailure, type StoreException } from '../store-exception';
 import { Timestamp } from '../timestamp';
 import { ChangeFeed } from './change-feed';
 import { DecodedDocumentCache, type ReadDocument } from './document-cache';
@@ -129,7 +129,7 @@ class LocalWriteBatch implements WriteBatch {
   }
 
   private usedUp(): StoreException {
-    return new StoreException('failed-precondition', 'A write batch cannot be used after it was committed.');
+    return engineFailure('failed-precondition', 'A write batch cannot be used after it was committed.');
   }
 }
 
@@ -141,7 +141,7 @@ class LocalTransaction implements Transaction {
 
   async get(ref: DocumentRef): Promise<DocumentSnapshot> {
     if (this.writes.length > 0) {
-      throw new StoreException('invalid-argument', 'A transaction must do all its reads before its writes.');
+      throw engineFailure('invalid-argument', 'A transaction must do all its reads before its writes.');
     }
     const document = await this.readDocument(ref);
     if (!this.reads.has(ref.path)) this.reads.set(ref.path, document?.version ?? null);
@@ -281,7 +281,7 @@ class EmbeddedDocumentDatabase implements LocalDocumentDatabase {
       });
       if (outcome !== null) return outcome.result;
     }
-    throw new StoreException(
+    throw engineFailure(
       'aborted',
       `The transaction was given up after ${MAX_TRANSACTION_ATTEMPTS} attempts: other writers kept changing what it read.`,
     );
@@ -303,7 +303,7 @@ class EmbeddedDocumentDatabase implements LocalDocumentDatabase {
   }
 
   private ensureOnline(): void {
-    if (!this.isOnline()) throw new StoreException('unavailable', 'The database cannot be reached while offline.');
+    if (!this.isOnline()) throw engineFailure('unavailable', 'The database cannot be reached while offline.');
   }
 
   /** One store call: connectivity and latency first, and every failure as a store exception. */

@@ -1,5 +1,5 @@
 import type { DocumentData, DocumentRef } from '../document-database';
-import { StoreException } from '../store-exception';
+import { engineFailure } from '../store-exception';
 import type { Timestamp } from '../timestamp';
 import { checkDocumentRef, parentPath } from './document-paths';
 import type { StoredBody } from './document-cache';
@@ -45,7 +45,7 @@ export function applyWrites(
         state.set(write.path, null);
         break;
       case 'create':
-        if (existing(write.path) !== null) throw new StoreException('already-exists', `Document already exists: ${write.path}`);
+        if (existing(write.path) !== null) throw engineFailure('already-exists', `Document already exists: ${write.path}`);
         state.set(write.path, makeRecord(write.path, encodeDocumentData(write.data, commitTime), version));
         break;
       case 'set':
@@ -53,7 +53,7 @@ export function applyWrites(
         break;
       case 'update': {
         const before = existing(write.path);
-        if (before === null) throw new StoreException('not-found', `No document to update: ${write.path}`);
+        if (before === null) throw engineFailure('not-found', `No document to update: ${write.path}`);
         const data = { ...before.data, ...encodeDocumentData(write.data, commitTime) };
         state.set(write.path, makeRecord(write.path, data, version));
         break;

@@ -1,6 +1,6 @@
 import type { DocumentData, DocumentValue, Query, QueryOrder } from '../document-database';
 import { DOCUMENT_ID_FIELD, MAX_IN_VALUES, RANGE_OPERATORS, type FilterOperator } from '../document-database';
-import { StoreException } from '../store-exception';
+import { engineFailure, type StoreException } from '../store-exception';
 import { Timestamp } from '../timestamp';
 import { checkCollectionPath } from './document-paths';
 import { readFormOfFilterValue } from './stored-value';
@@ -30,7 +30,7 @@ export interface PreparedQuery {
 }
 
 function invalid(message: string): StoreException {
-  return new StoreException('invalid-argument', message);
+  return engineFailure('invalid-argument', message);
 }
 
 function prepareDocumentIdValue(value: DocumentValue): DocumentValue {

@@ -1,5 +1,5 @@
 import type { DocumentData, DocumentValue } from '../document-database';
-import { StoreException } from '../store-exception';
+import { engineFailure, type StoreException } from '../store-exception';
 import { isServerTimestamp, Timestamp } from '../timestamp';
 
 /**
@@ -19,7 +19,7 @@ const MAX_DEPTH = 20;
 const VALIDATION_TIME = Timestamp.fromMicros(0);
 
 function invalid(message: string): StoreException {
-  return new StoreException('invalid-argument', message);
+  return engineFailure('invalid-argument', message);
 }
 
 function isPlainObject(value: object): boolean {

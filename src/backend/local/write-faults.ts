@@ -1,4 +1,4 @@
-import { StoreException } from '../store-exception';
+import { engineFailure, type StoreException } from '../store-exception';
 
 /** Failures armed for the next write to a document path, each used up by the commit it fails. */
 export class WriteFaults {
@@ -14,7 +14,7 @@ export class WriteFaults {
       const code = this.armed.get(path);
       if (code !== undefined) {
         this.armed.delete(path);
-        return new StoreException(code, `Injected failure writing ${path}`);
+        return engineFailure(code, `Injected failure writing ${path}`);
       }
     }
     return null;

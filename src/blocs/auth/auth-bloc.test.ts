@@ -460,12 +460,12 @@ describe('AuthBloc sign-out', () => {
     expect(fixture.profiles.watches).toEqual([]);
   });
 
-  it('reports a failed sign-out with the failure text', async () => {
+  it('reports a failed sign-out with the failure explained', async () => {
     const fixture = openFixture({
       authOverrides: () => ({ signOut: () => Promise.reject(new AccountException('network-request-failed')) }),
     });
     await fixture.send(new AuthLogoutRequested());
-    expect(fixture.seen).toEqual(['loading', 'error Gagal keluar: [firebase_auth/network-request-failed]']);
+    expect(fixture.seen).toEqual(['loading', 'error Gagal keluar: Koneksi internet terputus. Silakan periksa jaringan Anda.']);
   });
 
   it('ignores a profile event of the old session that arrives while signing out', async () => {

@@ -13,7 +13,7 @@ import {
   AuthProfileChanged,
   type AuthEvent,
 } from './auth-event';
-import { loginFailureMessage } from './auth-messages';
+import { loginFailureMessage, logoutFailureMessage } from './auth-messages';
 import {
   AuthAuthenticated,
   AuthError,
@@ -117,7 +117,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       await this._authService.signOut();
       this.emit(new AuthUnauthenticated());
     } catch (error) {
-      this.emit(new AuthError(`Gagal keluar: ${String(error)}`));
+      this.emit(new AuthError(logoutFailureMessage(error)));
     }
   }
 

@@ -1,29 +1,42 @@
 import { AccountException, StoreException } from '../../backend/store-exception';
+import { codeExplanation, failureMessage, logFailure } from '../../services/failure-messages';
 
-const WRONG_CREDENTIALS = 'Email atau password salah.';
-const SERVICE_UNAVAILABLE = 'Layanan sedang tidak tersedia. Periksa koneksi dan coba lagi.';
+const SERVICE_UNAVAILABLE = codeExplanation('unavailable');
 
-const ACCOUNT_MESSAGES: ReadonlyMap<string, string> = new Map([
-  ['user-not-found', WRONG_CREDENTIALS],
-  ['wrong-password', WRONG_CREDENTIALS],
-  ['invalid-credential', WRONG_CREDENTIALS],
-  ['user-disabled', 'Akun ini telah dinonaktifkan.'],
-  ['invalid-email', 'Format email tidak valid.'],
-  ['too-many-requests', 'Terlalu banyak percobaan masuk yang gagal. Silakan coba beberapa saat lagi.'],
-  ['network-request-failed', 'Koneksi internet terputus. Silakan periksa jaringan Anda.'],
+/** The account failures a sign-in explains as every screen does; any other account code is the sign-in's fault. */
+const ACCOUNT_CODES: ReadonlySet<string> = new Set([
+  'user-not-found',
+  'wrong-password',
+  'invalid-credential',
+  'user-disabled',
+  'invalid-email',
+  'too-many-requests',
+  'network-request-failed',
 ]);
 
-const STORE_MESSAGES: ReadonlyMap<string, string> = new Map([
+/** The store failures of the profile read behind a sign-in, which it words its own way. */
+const PROFILE_MESSAGES: ReadonlyMap<string, string> = new Map([
   ['permission-denied', 'Tidak dapat mengakses profil akun. Silakan hubungi admin.'],
   ['unavailable', SERVICE_UNAVAILABLE],
   ['deadline-exceeded', SERVICE_UNAVAILABLE],
 ]);
 
-/** What a failed sign-in tells the user. Account failures are store failures too, so they are tried first. */
+/**
+ * What a failed sign-in tells the user; the raw failure goes to the debug log. Account failures are store
+ * failures too, so they are tried first.
+ */
 export function loginFailureMessage(error: unknown): string {
-  if (error instanceof AccountException) return ACCOUNT_MESSAGES.get(error.code) ?? 'Terjadi kesalahan saat login.';
+  logFailure('Gagal masuk', error);
+  if (error instanceof AccountException) {
+    return ACCOUNT_CODES.has(error.code) ? codeExplanation(error.code) : 'Terjadi kesalahan saat login.';
+  }
   if (error instanceof StoreException) {
-    return STORE_MESSAGES.get(error.code) ?? 'Tidak dapat memuat profil akun. Silakan coba lagi.';
+    return PROFILE_MESSAGES.get(error.code) ?? 'Tidak dapat memuat profil akun. Silakan coba lagi.';
   }
   return 'Tidak dapat masuk. Silakan coba lagi.';
+}
+
+/** What a failed sign-out tells the user; the raw failure goes to the debug log. */
+export function logoutFailureMessage(error: unknown): string {
+  return failureMessage('Gagal keluar', error);
 }

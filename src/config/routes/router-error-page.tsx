@@ -1,6 +1,8 @@
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
 import { Box, Typography } from '@mui/material';
+import { useEffect } from 'react';
 import { isRouteErrorResponse, useRouteError } from 'react-router';
+import { failureExplanation, logFailure } from '../../services/failure-messages';
 import { RedirectLimitError } from './redirect';
 import { BackHomeButton } from './screen-load-failure';
 
@@ -9,7 +11,9 @@ interface ErrorText {
   readonly detail: string;
 }
 
-/** What the user reads for a location the router cannot open. */
+const CANNOT_SHOW = 'Halaman tidak dapat ditampilkan';
+
+/** What the user reads for a location the router cannot open; what went wrong in detail is for the debug log. */
 export function routerErrorText(error: unknown): ErrorText {
   if (isRouteErrorResponse(error) && error.status === 404) {
     return { title: 'Halaman Tidak Ditemukan', detail: 'Alamat yang dibuka tidak ada di aplikasi ini.' };
@@ -20,13 +24,14 @@ export function routerErrorText(error: unknown): ErrorText {
       detail: `Terlalu banyak pengalihan halaman: ${error.chain.join(' → ')}`,
     };
   }
-  const reason = error instanceof Error ? error.message : isRouteErrorResponse(error) ? `${error.status} ${error.statusText}` : String(error);
-  return { title: 'Terjadi Kesalahan', detail: `Halaman tidak dapat ditampilkan: ${reason}` };
+  return { title: 'Terjadi Kesalahan', detail: `${CANNOT_SHOW}: ${failureExplanation(error)}` };
 }
 
 /** What the router shows when a location cannot be opened: no page matches it, or its redirects never settle. */
 export function RouterErrorPage() {
-  const { title, detail } = routerErrorText(useRouteError());
+  const error = useRouteError();
+  useEffect(() => logFailure(CANNOT_SHOW, error), [error]);
+  const { title, detail } = routerErrorText(error);
   return (
     <Box
       component="main"

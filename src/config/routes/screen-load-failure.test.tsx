@@ -77,7 +77,7 @@ describe('the router error page', () => {
 
   it.each([
     [new RedirectLimitError(['/login', '/siswa/dashboard', '/guru/dashboard']), 'Halaman Tidak Dapat Dibuka', 'Terlalu banyak pengalihan halaman: /login → /siswa/dashboard → /guru/dashboard'],
-    [new Error('boom'), 'Terjadi Kesalahan', 'Halaman tidak dapat ditampilkan: boom'],
+    [new Error('boom'), 'Terjadi Kesalahan', 'Halaman tidak dapat ditampilkan: Terjadi gangguan. Silakan coba lagi.'],
   ])('names the cause of %s', (error, title, detail) => {
     expect(isRouteErrorResponse(error)).toBe(false);
     expect(routerErrorText(error)).toEqual({ title, detail });

@@ -47,9 +47,10 @@ export function UserManagementScreen() {
     (holder) => void holder.loadUsers(),
   );
   const state = useHolderState(cubit);
-  // A failed action's error is followed at once by the list as it was, so only its message bar is seen.
+  // One display per failure: a failed action's error comes while the list is on screen and is followed at once
+  // by the list as it was, so it is told by the message bar; a failed load is the placeholder alone.
   useHolderReaction(cubit, (next) => {
-    if (next instanceof UserManagementError) messageBar.showError(next.message);
+    if (next instanceof UserManagementError && state instanceof UserManagementLoaded) messageBar.showError(next.message);
   });
 
   const body = (() => {

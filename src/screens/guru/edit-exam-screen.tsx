@@ -55,8 +55,10 @@ function ExamEditor({ examId, editor }: { examId: string; editor: { readonly uid
   const [values, setValues] = useState<ExamFormValues | null>(null);
   if (values === null && state instanceof EditExamLoaded) setValues(formValuesOf(state.exam));
 
+  // One display per failure: a failed save is told by the message bar over the form; a failed load, with no
+  // form to show, is the placeholder alone.
   useHolderReaction(cubit, (next) => {
-    if (next instanceof EditExamError) messageBar.showError(next.message);
+    if (next instanceof EditExamError && values !== null) messageBar.showError(next.message);
     if (next instanceof EditExamSuccess) {
       messageBar.showSuccess('Detail ujian berhasil diperbarui!');
       if (navigation.canPop) navigation.pop();

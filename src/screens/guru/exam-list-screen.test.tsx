@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -72,15 +72,35 @@ describe('ExamListScreen', () => {
     expect(remove).toHaveBeenCalledTimes(1);
   });
 
-  it('shows a refused deletion in the placeholder and the message bar', async () => {
-    await seed(harness, { 'exams/e1': anExam({ id: 'e1', title: 'Biologi', createdBy: teacher, isActive: true }).toJson() });
-    showList();
+  describe('tells each failure once', () => {
+    it('a failed load, in the placeholder with "Coba Lagi"', async () => {
+      harness.setOnline(false);
+      showList();
+      expect(await screen.findAllByText(/^Gagal memuat daftar ujian: /)).toHaveLength(1);
+      expect(screen.getByRole('button', { name: 'Coba Lagi' })).toBeTruthy();
+    });
 
-    await userEvent.click((await card('Biologi')).getByRole('button', { name: 'Hapus Ujian' }));
-    await userEvent.click(within(await screen.findByRole('dialog', { name: 'Hapus Ujian?' })).getByRole('button', { name: 'Hapus' }));
+    it('a refused switch, in the message bar over the list', async () => {
+      await seed(harness, { 'exams/e1': anExam({ id: 'e1', title: 'Sejarah', createdBy: teacher, isActive: true, totalQuestions: 3 }).toJson() });
+      showList();
+      const toggle = (await card('Sejarah')).getByRole('switch', { name: 'Ujian aktif: Sejarah' });
+      harness.setOnline(false);
+      await userEvent.click(toggle);
+      expect(await screen.findAllByText(/^Gagal memperbarui status ujian: /)).toHaveLength(1);
+      expect(screen.getByRole('article', { name: 'Sejarah' })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Coba Lagi' })).toBeNull();
+    });
 
-    const message = 'Nonaktifkan ujian sebelum menghapus. Ujian terkunci atau memiliki riwayat tidak dapat dihapus.';
-    await waitFor(() => expect(screen.getAllByText(message)).toHaveLength(2));
-    expect(screen.getByRole('button', { name: 'Coba Lagi' })).toBeTruthy();
+    it('a refused deletion, in the placeholder with "Coba Lagi"', async () => {
+      await seed(harness, { 'exams/e1': anExam({ id: 'e1', title: 'Biologi', createdBy: teacher, isActive: true }).toJson() });
+      showList();
+
+      await userEvent.click((await card('Biologi')).getByRole('button', { name: 'Hapus Ujian' }));
+      await userEvent.click(within(await screen.findByRole('dialog', { name: 'Hapus Ujian?' })).getByRole('button', { name: 'Hapus' }));
+
+      const message = 'Nonaktifkan ujian sebelum menghapus. Ujian terkunci atau memiliki riwayat tidak dapat dihapus.';
+      expect(await screen.findByRole('button', { name: 'Coba Lagi' })).toBeTruthy();
+      expect(screen.getAllByText(message)).toHaveLength(1);
+    });
   });
 });

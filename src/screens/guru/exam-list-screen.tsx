@@ -41,8 +41,10 @@ function TeacherExamList({ teacherId }: { teacherId: string }) {
 function ExamListView({ cubit, teacherId }: { cubit: ExamListCubit; teacherId: string }) {
   const state = useHolderState(cubit);
   const messageBar = useMessageBar();
+  // One display per failure: one that comes while the list is on screen (a refused switch, after which the list
+  // comes back at once) is told by the message bar; one that leaves nothing to show is the placeholder alone.
   useHolderReaction(cubit, (next) => {
-    if (next instanceof ExamListError) messageBar.showError(next.message);
+    if (next instanceof ExamListError && state instanceof ExamListLoaded) messageBar.showError(next.message);
   });
   const refresh = () => void cubit.loadExams(teacherId);
 

@@ -68,9 +68,9 @@ describe('QuestionSheet', { timeout: 20_000 }, () => {
     await fillQuestion(user);
     await user.click(screen.getByRole('button', { name: 'Simpan Soal' }));
 
-    save.settle('Gagal menambahkan soal ke bank soal: [cloud_firestore/unavailable]');
+    save.settle('Gagal menambahkan soal ke bank soal: Layanan sedang tidak tersedia. Periksa koneksi dan coba lagi.');
 
-    expect(await screen.findByText('Gagal menambahkan soal ke bank soal: [cloud_firestore/unavailable]')).toBeTruthy();
+    expect(await screen.findByText('Gagal menambahkan soal ke bank soal: Layanan sedang tidak tersedia. Periksa koneksi dan coba lagi.')).toBeTruthy();
     expect((screen.getByLabelText('Teks Pertanyaan') as HTMLTextAreaElement).value).toBe('Warna langit cerah?');
     expect((screen.getByLabelText('Opsi D') as HTMLInputElement).value).toBe('Kuning');
     await user.click(screen.getByRole('button', { name: 'Simpan Soal' }));

@@ -8,7 +8,7 @@ import type {
   WriteBatch,
 } from '../../backend/document-database';
 import type { WriteFaults } from '../../backend/local/write-faults';
-import { StoreException } from '../../backend/store-exception';
+import { engineFailure, type StoreException } from '../../backend/store-exception';
 
 /** The switches a test flips on a database it does not own: connectivity, and a failure for the next write. */
 export interface TestFaults {
@@ -17,7 +17,7 @@ export interface TestFaults {
 }
 
 function offline(): StoreException {
-  return new StoreException('unavailable', 'The database cannot be reached while offline.');
+  return engineFailure('unavailable', 'The database cannot be reached while offline.');
 }
 
 /** Writes recorded on their way to the real batch or transaction, so an armed failure can refuse the commit. */

@@ -66,11 +66,11 @@ describe('useResultsExport', () => {
     expect(screen.queryByText(/^Gagal mengekspor data/)).toBeNull();
   });
 
-  it('reports a failed export with its cause', async () => {
+  it('reports a failed export in Indonesian, not in the words of the error', async () => {
     const share = new PendingShare();
     const button = renderButton(share);
     act(() => button.click());
     await share.settle(new Error('disk full'));
-    expect(await screen.findByText('Gagal mengekspor data: Error: disk full')).toBeTruthy();
+    expect(await screen.findByText('Gagal mengekspor data: Terjadi gangguan. Silakan coba lagi.')).toBeTruthy();
   });
 });

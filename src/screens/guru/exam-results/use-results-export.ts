@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ExamResultsLoaded } from '../../../blocs/guru/exam-results-cubit';
 import type { CsvExportService } from '../../../services/csv-export-service';
+import { failureMessage } from '../../../services/failure-messages';
 import { useMessageBar } from '../../../widgets/common/message-bar';
 
 export interface ResultsExport {
@@ -31,7 +32,7 @@ export function useResultsExport(service: CsvExportService): ResultsExport {
       service
         .exportAndShareResults(loaded.exam, loaded.results, loaded.students)
         .catch((error: unknown) => {
-          if (mounted.current) messageBar.showError(`Gagal mengekspor data: ${String(error)}`);
+          if (mounted.current) messageBar.showError(failureMessage('Gagal mengekspor data', error));
         })
         .finally(() => {
           running.current = false;

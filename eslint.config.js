@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
@@ -103,6 +104,17 @@ export default tseslint.config(
     // A measurement of the Firebase adapter itself, against the emulator; not part of the app.
     files: ['bench/*-firestore.bench.ts'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // No module reaches itself through its imports, type-only ones included: a circle has no lower end to build from.
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { includeTypes: true }] },
   },
   {
     files: ['**/*.{js,mjs}'],

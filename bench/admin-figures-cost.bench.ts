@@ -3,13 +3,13 @@
 // user list, each through its state holder, on the embedded database in Node. The school is the full-size
 // fixture except for one question per exam, which none of these pages reads.
 import 'fake-indexeddb/auto';
-import { CountingDocumentDatabase } from '../src/backend/counting-document-database';
+import { CountingDocumentDatabase } from '../src/backend/testing/counting-document-database';
 import { openLocalAccounts } from '../src/backend/local/local-accounts';
 import { openLocalDocumentDatabase } from '../src/backend/local/local-document-database';
 import { AdminDashboardCubit, AdminDashboardLoaded } from '../src/blocs/admin/admin-dashboard-cubit';
 import { AdminStatisticsCubit, AdminStatisticsLoaded } from '../src/blocs/admin/admin-statistics-cubit';
 import { UserManagementCubit, UserManagementLoaded } from '../src/blocs/admin/user-management-cubit';
-import { fixedClock } from '../src/platform/clock';
+import { fixedClock } from '../src/platform/testing/fixed-clock';
 import { FirestoreService } from '../src/services/firestore-service';
 import { SCHOOL_SIZE, seedSchool } from './support/school-fixture';
 import { summarize, type BenchRow } from './support/stats.mjs';

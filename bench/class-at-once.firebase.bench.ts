@@ -12,8 +12,8 @@ import { ExamSessionBloc, SAVE_MESSAGES, type ExamSessionService } from '../src/
 import { AnswerSelected, AppSwitchDetected, EssayAnswerUpdated, ExamStarted, ExamSubmitted } from '../src/blocs/siswa/exam-session-event';
 import { ExamSessionActive, ExamSessionCompleted, ExamSessionError, type ExamSessionState } from '../src/blocs/siswa/exam-session-state';
 import { AppSwitchLog } from '../src/models/exam-session-model';
-import { FakeConnectivity } from '../src/platform/connectivity';
-import { MemoryPreferences } from '../src/platform/preferences';
+import { FakeConnectivity } from '../src/platform/testing/fake-connectivity';
+import { MemoryPreferences } from '../src/platform/testing/memory-preferences';
 import { auditClass, type StoredAttempt } from './support/class-audit';
 import {
   CallLog,

@@ -2,13 +2,13 @@
 // bills them, on the embedded database in Node: start an exam of 40 questions, save 40 times (one answer
 // more each time), send 3 app-switch logs, submit. Set-up writes go around the counter.
 import 'fake-indexeddb/auto';
-import { CountingDocumentDatabase, type DocumentUsage } from '../src/backend/counting-document-database';
+import { CountingDocumentDatabase, type DocumentUsage } from '../src/backend/testing/counting-document-database';
 import type { AccountUser, Accounts } from '../src/backend/accounts';
 import { docRef, docRefFromPath, type DocumentDatabase } from '../src/backend/document-database';
 import { openLocalAccounts } from '../src/backend/local/local-accounts';
 import { openLocalDocumentDatabase } from '../src/backend/local/local-document-database';
 import { Timestamp } from '../src/backend/timestamp';
-import { fixedClock } from '../src/platform/clock';
+import { fixedClock } from '../src/platform/testing/fixed-clock';
 import { FirestoreService } from '../src/services/firestore-service';
 import type { OperationPayload } from '../src/services/operations/operation-context';
 import { examWithQuestions, pgQuestion } from '../src/services/testing/builders';

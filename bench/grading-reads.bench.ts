@@ -3,7 +3,7 @@
 // results. Beside it, what reading every result of the teacher's exams and keeping the pending ones on the
 // device (the earlier way) costs.
 import 'fake-indexeddb/auto';
-import { CountingDocumentDatabase } from '../src/backend/counting-document-database';
+import { CountingDocumentDatabase } from '../src/backend/testing/counting-document-database';
 import { collection, MAX_IN_VALUES } from '../src/backend/document-database';
 import { openLocalAccounts } from '../src/backend/local/local-accounts';
 import { openLocalDocumentDatabase } from '../src/backend/local/local-document-database';

@@ -5,13 +5,13 @@
 import 'fake-indexeddb/auto';
 import { AddQuestionCubit, AddQuestionLoaded } from '../src/blocs/guru/add-question-cubit';
 import { QuestionBankCubit, QuestionBankLoaded } from '../src/blocs/guru/question-bank-cubit';
-import { CountingDocumentDatabase, type DocumentUsage } from '../src/backend/counting-document-database';
+import { CountingDocumentDatabase, type DocumentUsage } from '../src/backend/testing/counting-document-database';
 import { docRef } from '../src/backend/document-database';
 import { openLocalAccounts } from '../src/backend/local/local-accounts';
 import { openLocalDocumentDatabase } from '../src/backend/local/local-document-database';
 import { Timestamp } from '../src/backend/timestamp';
 import { aPgQuestion } from '../src/models/test-fixtures';
-import { fixedClock } from '../src/platform/clock';
+import { fixedClock } from '../src/platform/testing/fixed-clock';
 import { FirestoreService } from '../src/services/firestore-service';
 import { examDocument, pgQuestion } from '../src/services/testing/builders';
 import { registerTeacherAndStudent } from '../src/services/testing/teacher-and-student';

@@ -2,12 +2,12 @@
 // on the school-sized fixture (the first student has 25 finished exams), with the state holders the pages
 // create. Each open is repeated; the reads are the same every time, the times vary.
 import 'fake-indexeddb/auto';
-import { CountingDocumentDatabase } from '../src/backend/counting-document-database';
+import { CountingDocumentDatabase } from '../src/backend/testing/counting-document-database';
 import { openLocalAccounts } from '../src/backend/local/local-accounts';
 import { openLocalDocumentDatabase } from '../src/backend/local/local-document-database';
 import { ExamHistoryCubit, ExamHistoryLoaded } from '../src/blocs/siswa/exam-history-cubit';
 import { SiswaProfileCubit } from '../src/blocs/siswa/siswa-profile-cubit';
-import { fixedClock } from '../src/platform/clock';
+import { fixedClock } from '../src/platform/testing/fixed-clock';
 import { FirebaseAuthService } from '../src/services/auth-service';
 import { FirestoreService } from '../src/services/firestore-service';
 import { seedSchool } from './support/school-fixture';

@@ -5,7 +5,7 @@
 // frozen copy written for the reviewed attempt, as every started session has it, and without it, where the
 // review falls back to the exam's questions as scoring does.
 import 'fake-indexeddb/auto';
-import { CountingDocumentDatabase } from '../src/backend/counting-document-database';
+import { CountingDocumentDatabase } from '../src/backend/testing/counting-document-database';
 import { collection, docRef } from '../src/backend/document-database';
 import { openLocalAccounts } from '../src/backend/local/local-accounts';
 import { openLocalDocumentDatabase } from '../src/backend/local/local-document-database';

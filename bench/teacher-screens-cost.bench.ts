@@ -2,12 +2,12 @@
 // first teacher of the school-sized fixture (10 of the 1,000 exams, 500 of the 50,000 results), on the
 // embedded database in Node. Each screen's state holder runs its first load as the screen starts it.
 import 'fake-indexeddb/auto';
-import { CountingDocumentDatabase } from '../src/backend/counting-document-database';
+import { CountingDocumentDatabase } from '../src/backend/testing/counting-document-database';
 import { openLocalAccounts } from '../src/backend/local/local-accounts';
 import { openLocalDocumentDatabase } from '../src/backend/local/local-document-database';
 import { ExamListCubit, ExamListLoaded } from '../src/blocs/guru/exam-list-cubit';
 import { GuruDashboardCubit, GuruDashboardLoaded } from '../src/blocs/guru/guru-dashboard-cubit';
-import { fixedClock } from '../src/platform/clock';
+import { fixedClock } from '../src/platform/testing/fixed-clock';
 import { FirestoreService } from '../src/services/firestore-service';
 import { seedSchool } from './support/school-fixture';
 import { summarize, type BenchRow } from './support/stats.mjs';

@@ -1,7 +1,7 @@
 // What the class benchmarks on the emulators share: a teacher and students on app instances of their own, each
 // signed in on the Auth emulator, the exam prepared with the app's own authoring writes, and the rows they print.
 import { docRef, type DocumentData, type DocumentDatabase } from '../../src/backend/document-database';
-import { CountingDocumentDatabase } from '../../src/backend/counting-document-database';
+import { CountingDocumentDatabase } from '../../src/backend/testing/counting-document-database';
 import { isStoreException } from '../../src/backend/store-exception';
 import { Timestamp } from '../../src/backend/timestamp';
 import { openEmulatorDevice, registerEmulatorAccount, type EmulatorHosts } from '../../src/backend/firebase/testing/emulator-backend';

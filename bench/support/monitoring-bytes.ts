@@ -8,7 +8,7 @@ import type { Accounts } from '../../src/backend/accounts';
 import { collection, docRefFromPath, type DocumentDatabase, type QuerySnapshot } from '../../src/backend/document-database';
 import type { LocalAccounts } from '../../src/backend/local/local-accounts';
 import { Timestamp } from '../../src/backend/timestamp';
-import { fixedClock } from '../../src/platform/clock';
+import { fixedClock } from '../../src/platform/testing/fixed-clock';
 import { FirestoreService } from '../../src/services/firestore-service';
 import { essayQuestion, examWithQuestions, pgQuestion } from '../../src/services/testing/builders';
 import { registerTeacherAndStudent } from '../../src/services/testing/teacher-and-student';

@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import { collection, docRef, type DocumentDatabase } from './document-database';
-import type { DocumentDatabaseSubject } from './document-database.contract';
-import { codeOf } from './document-database.contract';
+import type { DocumentDatabaseSubject } from './testing/document-database-subject';
+import { codeOf } from './testing/store-failure';
 
 const NOTES = 'offline_notes';
 const note = (id: string) => docRef(NOTES, id);

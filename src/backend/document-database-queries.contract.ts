@@ -10,8 +10,7 @@ import {
   type Query,
   type QuerySnapshot,
 } from './document-database';
-import { DATABASE_SOURCE } from './store-exception';
-import { storeFailureOf } from './testing/store-failure';
+import { codeOf } from './testing/store-failure';
 import { Timestamp } from './timestamp';
 
 const MARKS = 'marks';
@@ -29,12 +28,6 @@ const FIXTURE = [
 
 function ids(snapshot: QuerySnapshot): string[] {
   return snapshot.docs.map((document) => document.id);
-}
-
-async function codeOf(promise: Promise<unknown>): Promise<string> {
-  const failure = await storeFailureOf(promise);
-  expect(failure.source).toBe(DATABASE_SOURCE);
-  return failure.code;
 }
 
 /** Every page of a query, read the way a long list reads a collection. */

@@ -16,70 +16,18 @@ import {
   type WriteBatch,
 } from './document-database';
 import { registerDocumentDatabaseQueryContract } from './document-database-queries.contract';
-import { DATABASE_SOURCE, StoreException } from './store-exception';
+import { StoreException } from './store-exception';
 import { registerOfflineReadCases } from './document-database-offline.contract';
-import { storeFailureOf } from './testing/store-failure';
+import type { DocumentDatabaseSubject } from './testing/document-database-subject';
+import { recordSnapshots } from './testing/snapshot-recorder';
+import { codeOf } from './testing/store-failure';
 import { serverTimestamp, Timestamp } from './timestamp';
-
-export interface DocumentDatabaseSubject {
-  readonly database: DocumentDatabase;
-  /** Another instance (another tab) on the same data, when the backend has that notion. */
-  readonly second?: DocumentDatabase;
-  /** Switches the connectivity the database sees, when the test can control it. */
-  readonly setOnline?: (online: boolean) => void;
-  /**
-   * True where a transaction's reads lock their documents until it ends (the server SDK's transactions): a write
-   * from outside to a document it read then waits for the transaction instead of making it run again.
-   */
-  readonly lockingTransactions?: boolean;
-  cleanup(): Promise<void>;
-}
 
 /** How long a listener gets to deliver something it should not have delivered. */
 const SETTLE_MS = 100;
-const WAIT_LIMIT_MS = 3000;
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/** The code of the database failure a call ended with; fails the test when it succeeded or failed otherwise. */
-export async function codeOf(promise: Promise<unknown>): Promise<string> {
-  const failure = await storeFailureOf(promise);
-  expect(failure.source).toBe(DATABASE_SOURCE);
-  return failure.code;
-}
-
-/** Collects what a listener delivers and lets a test wait for it. */
-export function recordSnapshots<T>(): SnapshotObserver<T> & {
-  readonly snapshots: T[];
-  readonly errors: unknown[];
-  waitForSnapshots(count: number): Promise<T>;
-  waitForError(): Promise<unknown>;
-} {
-  const snapshots: T[] = [];
-  const errors: unknown[] = [];
-  const until = async (done: () => boolean, what: string) => {
-    const deadline = Date.now() + WAIT_LIMIT_MS;
-    while (!done()) {
-      if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}.`);
-      await sleep(2);
-    }
-  };
-  return {
-    snapshots,
-    errors,
-    next: (snapshot) => snapshots.push(snapshot),
-    error: (error) => errors.push(error),
-    async waitForSnapshots(count) {
-      await until(() => snapshots.length >= count, `${count} snapshots`);
-      return snapshots[count - 1] as T;
-    },
-    async waitForError() {
-      await until(() => errors.length > 0, 'an error');
-      return errors[0];
-    },
-  };
 }
 
 function ids(snapshot: QuerySnapshot): string[] {

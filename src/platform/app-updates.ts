@@ -64,7 +64,7 @@ export async function startAppUpdates(): Promise<AppUpdates | null> {
     // After the page has loaded, so that the first screen's code is not kept waiting.
     await pageLoaded();
     const { registerServiceWorker } = await import('./service-worker-registration');
-    return await registerServiceWorker();
+    return await registerServiceWorker((workbox) => new AppUpdates(workbox, () => window.location.reload()));
   } catch {
     return null;
   }

@@ -20,7 +20,8 @@ export function isOfflineKinds(kinds: ConnectionKinds): boolean {
   return kinds.length === 0 || kinds.includes('none');
 }
 
-function withoutRepeats(listener: ConnectivityListener): ConnectivityListener {
+/** The listener behind the port's promise that no report repeats the one before it. */
+export function withoutRepeats(listener: ConnectivityListener): ConnectivityListener {
   let last: ConnectionKinds | null = null;
   return (kinds) => {
     if (last !== null && dequal(last, kinds)) return;
@@ -54,26 +55,4 @@ export function networkConnectivity(network: Pick<NetworkPlugin, 'addListener'> 
       };
     },
   };
-}
-
-/** Connectivity that a test reports by hand. */
-export class FakeConnectivity implements Connectivity {
-  private readonly _listeners = new Set<ConnectivityListener>();
-
-  onChange(listener: ConnectivityListener): StopConnectivityReports {
-    const report = withoutRepeats(listener);
-    this._listeners.add(report);
-    return () => {
-      this._listeners.delete(report);
-      return Promise.resolve();
-    };
-  }
-
-  report(kinds: ConnectionKinds): void {
-    for (const listener of [...this._listeners]) listener(kinds);
-  }
-
-  get listenerCount(): number {
-    return this._listeners.size;
-  }
 }

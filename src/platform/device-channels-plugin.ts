@@ -1,6 +1,6 @@
 import { CapacitorException, ExceptionCode, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { ChannelHandlers, MissingPluginException, PlatformException, type ChannelTransport } from './channel-transport';
-import type { SystemUiMode } from './system-ui';
+import type { SystemUiMode } from './system-ui-mode';
 
 /** A platform-to-app call as the native plugin sends it; checked before use, since it crosses the bridge. */
 export interface IncomingChannelCall {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { DeviceChannelsPlugin } from './device-channels-plugin';
-import { browserSystemUi, deviceSystemUi, type SystemUiMode } from './system-ui';
+import { browserSystemUi, deviceSystemUi } from './system-ui';
+import type { SystemUiMode } from './system-ui-mode';
 import { unhandledRejectionsDuring } from './testing/unhandled-rejections';
 
 /** The part of a document the Fullscreen API touches. */

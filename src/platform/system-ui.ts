@@ -1,8 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { deviceChannelsPlugin, type DeviceChannelsPlugin } from './device-channels-plugin';
-
-/** "immersiveSticky": system bars hidden, a swipe shows them briefly; "edgeToEdge": bars visible again. */
-export type SystemUiMode = 'immersiveSticky' | 'edgeToEdge';
+import type { SystemUiMode } from './system-ui-mode';
 
 /** The system bars. Switching is best effort: a platform that refuses leaves the app as it is. */
 export interface SystemUi {

@@ -2,38 +2,29 @@
 import { cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
-import { createMemoryRouter, useLocation } from 'react-router';
 import { afterEach, expect, it, vi } from 'vitest';
-import type { AppServices } from '../app-services';
 import { aResult, aSession } from '../models/test-fixtures';
 import { essayQuestion, examWithQuestions, pgQuestion } from '../services/testing/builders';
-import { openServiceHarness, seed, type ServiceHarness } from '../services/testing/service-harness';
+import { seed, type ServiceHarness } from '../services/testing/service-harness';
+import { appServicesOver, checkSignIn, closeAppHarness, openAppHarness, renderPage } from '../testing/app-harness';
 import { EssayGradingDetailScreen } from './guru/essay-grading-detail-screen';
 import { ExamResultsScreen } from './guru/exam-results-screen';
 import { StudentResultDetailScreen } from './guru/student-result-detail-screen';
-import { renderPage, startServices } from './guru/testing/render-page';
 import { ExamHistoryScreen } from './siswa/exam-history-screen';
 
 let harness: ServiceHarness | undefined;
-const opened: AppServices[] = [];
 afterEach(async () => {
-  cleanup();
   vi.unstubAllGlobals();
-  for (const services of opened.splice(0)) await services.authBloc.close();
-  harness?.close();
+  await closeAppHarness();
 });
-
-function Elsewhere() {
-  return <output aria-label="location">{useLocation().pathname}</output>;
-}
 
 /** The page drawn at `path` for whoever is signed in on the harness now. */
 async function show(path: string, page: ReactElement): Promise<void> {
   cleanup();
   if (harness === undefined) throw new Error('No harness');
-  const services = await startServices(harness);
-  opened.push(services);
-  renderPage(services, createMemoryRouter([{ path, element: page }, { path: '*', element: <Elsewhere /> }], { initialEntries: [path] }));
+  const services = appServicesOver(harness);
+  await checkSignIn(services);
+  renderPage(page, { path, services });
 }
 
 /** What a labelled figure shows beside its label. */
@@ -43,7 +34,7 @@ const figureOn = async (label: string) => figure(await screen.findByRole('group'
 // The teacher grades the essays with decimal commas; every screen then writes the one stored total the same way.
 it('shows one result with essay grades of 7,5 and 0,1 as the same score to the teacher and the student', async () => {
   window.scrollTo = () => undefined;
-  harness = openServiceHarness();
+  harness = openAppHarness();
   const teacher = await harness.signInAsNew({ role: 'guru' });
   const student = await harness.createUser({ role: 'siswa', name: 'Ani' });
   const sessionId = `${student}_e1`;

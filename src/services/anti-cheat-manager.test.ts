@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppSwitchLog } from '../models/exam-session-model';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { MethodChannel, PlatformException } from '../platform/method-channel';
-import type { SystemUiMode } from '../platform/system-ui';
+import type { SystemUiMode } from '../platform/system-ui-mode';
 import { FakePlatformChannels } from '../platform/testing/fake-platform-channels';
 import { FakeSignal } from '../platform/testing/fake-signal';
 import { ManualClock } from '../platform/testing/manual-clock';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferences, type Preferences } from '../platform/preferences';
+import type { Preferences } from '../platform/preferences';
+import { MemoryPreferences } from '../platform/testing/memory-preferences';
 import { ExamDraftStore } from './exam-draft-store';
 
 const draft = { exam: { title: 'Ujian' }, draftAnswers: { q1: 2, q2: 'Uraian' }, dirty: true, pendingSubmit: false, pendingLogs: [] };

@@ -1,4 +1,4 @@
-import { fixedClock } from '../../../src/platform/clock';
+import { fixedClock } from '../../../src/platform/testing/fixed-clock';
 import { callable, payloadOf, type CallSetup } from '../callable';
 import { operationContextFor } from '../server-context';
 

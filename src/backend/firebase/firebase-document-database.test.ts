@@ -9,9 +9,9 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { recordSnapshots } from '../document-database.contract';
 import { collection, docRef, type DocumentDatabase, type SnapshotObserver } from '../document-database';
 import { StoreException } from '../store-exception';
+import { recordSnapshots } from '../testing/snapshot-recorder';
 import { createFirebaseDocumentDatabase, toFirestoreQuery } from './firebase-document-database';
 
 // What can be checked without a Firestore server: every case here fails or finishes before a request is sent.

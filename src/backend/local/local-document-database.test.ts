@@ -1,6 +1,6 @@
 import Dexie from 'dexie';
 import { afterEach, describe, expect, it } from 'vitest';
-import { registerDocumentDatabaseContract, codeOf, recordSnapshots } from '../document-database.contract';
+import { registerDocumentDatabaseContract } from '../document-database.contract';
 import {
   collection,
   docRef,
@@ -9,6 +9,8 @@ import {
   type DocumentSnapshot,
 } from '../document-database';
 import { StoreException } from '../store-exception';
+import { recordSnapshots } from '../testing/snapshot-recorder';
+import { codeOf } from '../testing/store-failure';
 import { openLocalDocumentDatabase, type LocalDatabaseOptions, type LocalDocumentDatabase } from './local-document-database';
 
 let databaseCount = 0;

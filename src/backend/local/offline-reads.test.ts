@@ -1,7 +1,7 @@
 import Dexie from 'dexie';
 import { afterEach, describe, expect, it } from 'vitest';
-import { codeOf } from '../document-database.contract';
 import { collection, docRef } from '../document-database';
+import { codeOf } from '../testing/store-failure';
 import { openLocalDocumentDatabase, type LocalDocumentDatabase } from './local-document-database';
 
 const name = `tarsa-offline-${process.pid}`;

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { docRef, type DocumentData } from '../../backend/document-database';
 import { Timestamp } from '../../backend/timestamp';
 import { AppSwitchLog } from '../../models/exam-session-model';
-import { MemoryPreferences } from '../../platform/preferences';
+import { MemoryPreferences } from '../../platform/testing/memory-preferences';
 import { essayQuestion, examWithQuestions, pgQuestion } from '../../services/testing/builders';
 import { openServiceHarness, seed, type ServiceHarness } from '../../services/testing/service-harness';
 import { AnswerSelected, AppSwitchDetected, EssayAnswerUpdated, ExamStarted, ExamSubmitted } from './exam-session-event';

@@ -1,15 +1,9 @@
 // @vitest-environment jsdom
-import { ThemeProvider } from '@mui/material/styles';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppServicesProvider } from '../../app-services';
-import { AuthBloc } from '../../blocs/auth/auth-bloc';
-import { AppTheme } from '../../config/theme/app-theme';
 import type { AuthService } from '../../services/auth-service';
-import { ExamCodeService } from '../../services/exam-code-service';
-import { openServiceHarness, type ServiceHarness } from '../../services/testing/service-harness';
-import { MessageBarProvider } from '../../widgets/common/message-bar';
+import { appServicesOver, closeAppHarness, openAppHarness, renderPage } from '../../testing/app-harness';
 import { LoginScreen } from './login-screen';
 
 /** Sign-ins wait until the test settles them, so the screen can be seen while one runs. */
@@ -29,29 +23,11 @@ class HeldAuthService implements AuthService {
 
 const SIGN_IN_FAILED = 'Tidak dapat masuk. Silakan coba lagi.';
 
-let harness: ServiceHarness | null = null;
-let bloc: AuthBloc | null = null;
-
 function renderLogin(user: UserEvent = userEvent.setup()) {
-  harness = openServiceHarness();
   const authService = new HeldAuthService();
-  const authBloc = new AuthBloc(authService, harness.service);
-  bloc = authBloc;
-  const services = {
-    authService,
-    firestoreService: harness.service,
-    examCodeService: new ExamCodeService(harness.service),
-    authBloc,
-  };
-  render(
-    <ThemeProvider theme={AppTheme.lightTheme}>
-      <AppServicesProvider services={services}>
-        <MessageBarProvider>
-          <LoginScreen />
-        </MessageBarProvider>
-      </AppServicesProvider>
-    </ThemeProvider>,
-  );
+  const services = appServicesOver(openAppHarness(), authService);
+  const { authBloc } = services;
+  renderPage(<LoginScreen />, { path: '/login', services });
   const emailField = screen.getByRole('textbox', { name: 'Email' });
   const passwordField = screen.getByLabelText('Password');
   return {
@@ -71,10 +47,9 @@ function renderLogin(user: UserEvent = userEvent.setup()) {
 }
 
 afterEach(async () => {
-  cleanup();
-  await bloc?.close();
-  harness?.close();
+  // Before closing: the harness waits a real tick for the page's deferred closing.
   vi.useRealTimers();
+  await closeAppHarness();
 });
 
 describe('login screen', () => {

@@ -1,35 +1,26 @@
 // @vitest-environment jsdom
-import { cleanup, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createMemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { AppServices } from '../../app-services';
 import { anExam } from '../../models/test-fixtures';
-import { openServiceHarness, seed, type ServiceHarness } from '../../services/testing/service-harness';
+import { seed } from '../../services/testing/service-harness';
+import { closeAppHarness, openScreenHarness, renderPage, type ScreenHarness } from '../../testing/app-harness';
 import { EditExamScreen } from './edit-exam-screen';
-import { renderPage, startServices } from './testing/render-page';
 
-let harness: ServiceHarness;
-let services: AppServices;
+let kit: ScreenHarness;
+let harness: ScreenHarness['harness'];
 let teacher: string;
 
 beforeEach(async () => {
-  harness = openServiceHarness();
-  teacher = await harness.signInAsNew({ role: 'guru' });
-  services = await startServices(harness);
+  kit = await openScreenHarness({ role: 'guru' });
+  harness = kit.harness;
+  teacher = kit.uid ?? '';
 });
 
-afterEach(async () => {
-  cleanup();
-  await services.authBloc.close();
-  harness.close();
-});
+afterEach(closeAppHarness);
 
 function showEditor() {
-  const router = createMemoryRouter([{ path: '/guru/exams/e1/edit', element: <EditExamScreen examId="e1" /> }], {
-    initialEntries: ['/guru/exams/e1/edit'],
-  });
-  renderPage(services, router);
+  renderPage(<EditExamScreen examId="e1" />, { path: '/guru/exams/e1/edit', services: kit.services });
 }
 
 describe('EditExamScreen tells each failure once', () => {

@@ -1,21 +1,21 @@
 // @vitest-environment jsdom
-import { cleanup, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryRouter, useLocation } from 'react-router';
 import type { AppServices } from '../../app-services';
 import { essayQuestion, examWithQuestions, sessionDocument } from '../../services/testing/builders';
-import { openServiceHarness, seed, type ServiceHarness } from '../../services/testing/service-harness';
+import { seed, type ServiceHarness } from '../../services/testing/service-harness';
+import { closeAppHarness, navigatedLocation, openScreenHarness, renderPage } from '../../testing/app-harness';
 import { EssayGradingDetailScreen } from './essay-grading-detail-screen';
-import { renderPage, startServices } from './testing/render-page';
 
 let harness: ServiceHarness;
 let services: AppServices;
 let student: string;
 
 beforeEach(async () => {
-  harness = openServiceHarness();
-  const teacher = await harness.signInAsNew({ role: 'guru' });
+  const kit = await openScreenHarness({ role: 'guru' });
+  ({ harness, services } = kit);
+  const teacher = kit.uid ?? '';
   student = await harness.createUser({ role: 'siswa', name: 'Ani' });
   const sessionId = `${student}_e1`;
   await seed(harness, {
@@ -26,27 +26,15 @@ beforeEach(async () => {
       essayScore: 8, essayGrades: { q1: { score: 8, feedback: 'Lama' } },
     },
   });
-  services = await startServices(harness);
 });
-afterEach(async () => {
-  cleanup();
-  await services.authBloc.close();
-  harness.close();
-});
-
-function WhereNow() {
-  return <output aria-label="location">{useLocation().pathname}</output>;
-}
+afterEach(closeAppHarness);
 
 function openSheet() {
-  const router = createMemoryRouter(
-    [
-      { path: '/guru/grading/:examId/:userId', element: <EssayGradingDetailScreen examId="e1" userId={student} /> },
-      { path: '*', element: <WhereNow /> },
-    ],
-    { initialEntries: [`/guru/grading/e1/${student}`] },
-  );
-  renderPage(services, router);
+  renderPage(<EssayGradingDetailScreen examId="e1" userId={student} />, {
+    path: '/guru/grading/:examId/:userId',
+    entry: `/guru/grading/e1/${student}`,
+    services,
+  });
 }
 
 describe('EssayGradingDetailScreen', () => {
@@ -72,7 +60,7 @@ describe('EssayGradingDetailScreen', () => {
 
     harness.setOnline(true);
     await userEvent.click(screen.getByRole('button', { name: 'Simpan Penilaian' }));
-    expect((await screen.findByRole('status', { name: 'location' })).textContent).toBe('/guru/grading');
+    expect((await navigatedLocation()).location).toBe('/guru/grading');
     const stored = await harness.service.reads.getDocument('exam_results', `${student}_e1`, (data) => data);
     expect(stored).toMatchObject({ essayScore: 7.5, totalScore: 7.5, essayGrades: { q1: { score: 7.5, feedback: 'Cukup baik' } } });
   });

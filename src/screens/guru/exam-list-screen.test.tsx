@@ -1,13 +1,12 @@
 // @vitest-environment jsdom
-import { cleanup, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createMemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppServices } from '../../app-services';
 import { anExam } from '../../models/test-fixtures';
-import { openServiceHarness, seed, type ServiceHarness } from '../../services/testing/service-harness';
+import { seed, type ServiceHarness } from '../../services/testing/service-harness';
+import { closeAppHarness, openScreenHarness, renderPage } from '../../testing/app-harness';
 import { ExamListScreen } from './exam-list-screen';
-import { renderPage, startServices } from './testing/render-page';
 
 let harness: ServiceHarness;
 let services: AppServices;
@@ -16,20 +15,15 @@ let teacher: string;
 beforeEach(async () => {
   // jsdom does not scroll; the virtualised list asks it to.
   vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
-  harness = openServiceHarness();
-  teacher = await harness.signInAsNew({ role: 'guru' });
-  services = await startServices(harness);
+  const kit = await openScreenHarness({ role: 'guru' });
+  ({ harness, services } = kit);
+  teacher = kit.uid ?? '';
 });
 
-afterEach(async () => {
-  cleanup();
-  await services.authBloc.close();
-  harness.close();
-});
+afterEach(closeAppHarness);
 
 function showList() {
-  const router = createMemoryRouter([{ path: '/guru/exams', element: <ExamListScreen /> }], { initialEntries: ['/guru/exams'] });
-  renderPage(services, router);
+  renderPage(<ExamListScreen />, { path: '/guru/exams', services });
 }
 
 const card = async (title: string) => within(await screen.findByRole('article', { name: title }));

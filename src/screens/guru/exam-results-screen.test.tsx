@@ -1,13 +1,12 @@
 // @vitest-environment jsdom
-import { cleanup, getDefaultNormalizer, screen, within } from '@testing-library/react';
+import { getDefaultNormalizer, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createMemoryRouter, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppServices } from '../../app-services';
 import { aResult, anExam } from '../../models/test-fixtures';
-import { openServiceHarness, seed, type ServiceHarness } from '../../services/testing/service-harness';
+import { seed, type ServiceHarness } from '../../services/testing/service-harness';
+import { closeAppHarness, navigatedLocation, openScreenHarness, renderPage } from '../../testing/app-harness';
 import { ExamResultsScreen } from './exam-results-screen';
-import { renderPage, startServices } from './testing/render-page';
 
 let harness: ServiceHarness;
 let services: AppServices;
@@ -16,29 +15,14 @@ let teacher: string;
 beforeEach(async () => {
   // jsdom has no scrolling; the window-scrolled list asks for it.
   window.scrollTo = () => undefined;
-  harness = openServiceHarness();
-  teacher = await harness.signInAsNew({ role: 'guru' });
-  services = await startServices(harness);
+  const kit = await openScreenHarness({ role: 'guru' });
+  ({ harness, services } = kit);
+  teacher = kit.uid ?? '';
 });
-afterEach(async () => {
-  cleanup();
-  await services.authBloc.close();
-  harness.close();
-});
-
-function Elsewhere() {
-  return <output aria-label="location">{useLocation().pathname}</output>;
-}
+afterEach(closeAppHarness);
 
 function showResults(examId: string) {
-  const router = createMemoryRouter(
-    [
-      { path: '/guru/results/:examId', element: <ExamResultsScreen examId={examId} /> },
-      { path: '*', element: <Elsewhere /> },
-    ],
-    { initialEntries: [`/guru/results/${examId}`] },
-  );
-  renderPage(services, router);
+  renderPage(<ExamResultsScreen examId={examId} />, { path: '/guru/results/:examId', entry: `/guru/results/${examId}`, services });
 }
 
 describe('ExamResultsScreen', () => {
@@ -65,7 +49,7 @@ describe('ExamResultsScreen', () => {
     expect(screen.getByRole('button', { name: 'Ekspor ke CSV' })).toBeTruthy();
     expect(card.getByText('---')).toBeTruthy();
     await userEvent.click(card.getByRole('button', { name: 'Koreksi Essay' }));
-    expect((await screen.findByRole('status', { name: 'location' })).textContent).toBe('/guru/grading/e1/s1');
+    expect((await navigatedLocation()).location).toBe('/guru/grading/e1/s1');
   });
 
   it('shows the readable results under a line that counts a forged one it leaves out', async () => {

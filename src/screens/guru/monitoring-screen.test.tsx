@@ -1,13 +1,12 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryRouter } from 'react-router';
 import type { AppServices } from '../../app-services';
 import { examDocument } from '../../services/testing/builders';
-import { openServiceHarness, seed, type ServiceHarness } from '../../services/testing/service-harness';
+import { seed, type ServiceHarness } from '../../services/testing/service-harness';
+import { closeAppHarness, openScreenHarness, renderPage } from '../../testing/app-harness';
 import { MonitoringScreen } from './monitoring-screen';
-import { renderPage, startServices } from './testing/render-page';
 
 let harness: ServiceHarness;
 let services: AppServices;
@@ -15,24 +14,19 @@ let services: AppServices;
 beforeEach(async () => {
   // jsdom has no scrolling; the list's virtualiser asks for it.
   vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
-  harness = openServiceHarness();
-  const teacher = await harness.signInAsNew({ role: 'guru' });
+  const kit = await openScreenHarness({ role: 'guru' });
+  ({ harness, services } = kit);
+  const teacher = kit.uid ?? '';
   await seed(harness, {
     'exams/e1': examDocument({ id: 'e1', createdBy: teacher, title: 'Ujian Pantau', code: 'PANTAU' }),
     // A status whose student has no profile and whose session is gone, so forcing it fails.
     'session_status/ghost_e1': { id: 'ghost_e1', examId: 'e1', userId: 'ghost', status: 'in_progress', appSwitchCount: 3 },
   });
-  services = await startServices(harness);
 });
-afterEach(async () => {
-  cleanup();
-  await services.authBloc.close();
-  harness.close();
-});
+afterEach(closeAppHarness);
 
 function openMonitoring() {
-  const router = createMemoryRouter([{ path: '*', element: <MonitoringScreen /> }]);
-  renderPage(services, router);
+  renderPage(<MonitoringScreen />, { path: '/guru/monitoring', services });
 }
 
 describe('MonitoringScreen', () => {

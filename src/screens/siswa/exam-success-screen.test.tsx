@@ -4,12 +4,12 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { examSuccessFrom } from '../../config/routes/route-params';
 import { elasticOut, ExamSuccessScreen } from './exam-success-screen';
-import { navigatedLocation, renderStudentPage } from '../../testing/student-screen-harness';
+import { navigatedLocation, renderPage } from '../../testing/app-harness';
 
 afterEach(cleanup);
 
 const showSuccess = (extra: unknown) =>
-  renderStudentPage(<ExamSuccessScreen {...examSuccessFrom(extra)} />, { path: '/siswa/exam-success' });
+  renderPage(<ExamSuccessScreen {...examSuccessFrom(extra)} />, { path: '/siswa/exam-success' });
 
 describe('ExamSuccessScreen', () => {
   it('shows a graded exam with its multiple-choice score', () => {

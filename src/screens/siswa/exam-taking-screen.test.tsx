@@ -1,27 +1,25 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, isInaccessible, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, isInaccessible, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AntiCheatManager } from '../../services/anti-cheat-manager';
 import { essayQuestion, examWithQuestions, pgQuestion, sessionDocument } from '../../services/testing/builders';
 import { seed } from '../../services/testing/service-harness';
+import { closeAppHarness, navigatedLocation, openScreenHarness, renderPage, type ScreenHarness } from '../../testing/app-harness';
 import { ExamTakingScreen } from './exam-taking-screen';
-import { navigatedLocation, openStudentScreenHarness, renderStudentPage, type StudentScreenHarness } from '../../testing/student-screen-harness';
 
-let kit: StudentScreenHarness;
+let kit: ScreenHarness;
 let uid: string;
 
 beforeEach(async () => {
   // The device channels are missing here; their debug lines are not what these tests look at.
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  kit = await openStudentScreenHarness();
+  kit = await openScreenHarness();
   uid = kit.uid ?? '';
 });
 afterEach(async () => {
-  cleanup();
   vi.useRealTimers();
-  localStorage.clear();
-  await kit.close();
+  await closeAppHarness();
 });
 
 const EXAM = { id: 'e1', createdBy: 'g1', code: 'ABC123', title: 'Biologi Sel' };
@@ -50,7 +48,7 @@ const THREE_PG = [pgQuestion('q1', 1), pgQuestion('q2', 2), pgQuestion('q3', 3)]
 
 /** Opens the exam page, pushed on top of the join page as the app opens it. */
 async function showExam() {
-  const router = renderStudentPage(<ExamTakingScreen examId="e1" />, {
+  const router = renderPage(<ExamTakingScreen examId="e1" />, {
     path: '/siswa/exam/:id',
     entry: '/siswa/join',
     services: kit.services,
@@ -351,8 +349,7 @@ describe('ExamTakingScreen', () => {
   });
 
   it('starts nothing and shows nothing when nobody is signed in', async () => {
-    await kit.close();
-    kit = await openStudentScreenHarness({ signedIn: false });
+    kit = await openScreenHarness(null);
     const call = vi.spyOn(kit.services.firestoreService, 'call');
     await showExam();
     expect(screen.queryByText('Memuat lembar ujian...')).toBeNull();

@@ -1,17 +1,17 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { examWithQuestions, pgQuestion, sessionDocument } from '../../services/testing/builders';
 import { seed } from '../../services/testing/service-harness';
+import { closeAppHarness, navigatedLocation, openScreenHarness, renderPage, type ScreenHarness } from '../../testing/app-harness';
 import { JoinExamScreen } from './join-exam-screen';
-import { navigatedLocation, openStudentScreenHarness, renderStudentPage, type StudentScreenHarness } from '../../testing/student-screen-harness';
 
-let kit: StudentScreenHarness;
+let kit: ScreenHarness;
 let uid: string;
 
 beforeEach(async () => {
-  kit = await openStudentScreenHarness();
+  kit = await openScreenHarness();
   uid = kit.uid ?? '';
   await seed(kit.harness, {
     ...examWithQuestions({ id: 'e1', createdBy: 'g1', code: 'ABC123', title: 'Biologi', description: 'Bab sel', duration: 45 }, [
@@ -21,13 +21,12 @@ beforeEach(async () => {
   });
 });
 afterEach(async () => {
-  cleanup();
   vi.unstubAllGlobals();
-  await kit.close();
+  await closeAppHarness();
 });
 
 const showJoin = (code: string | null = null) =>
-  renderStudentPage(<JoinExamScreen code={code} />, { path: '/siswa/join', services: kit.services });
+  renderPage(<JoinExamScreen code={code} />, { path: '/siswa/join', services: kit.services });
 const codeField = () => screen.getByRole<HTMLInputElement>('textbox', { name: 'Masukkan Kode Ujian' });
 const examCard = () => within(screen.getByRole('article', { name: 'Biologi' }));
 
@@ -119,8 +118,7 @@ describe('JoinExamScreen', () => {
   });
 
   it('shows only "Tidak terautentikasi" when nobody is signed in', async () => {
-    await kit.close();
-    kit = await openStudentScreenHarness({ signedIn: false });
+    kit = await openScreenHarness(null);
     showJoin('ABC123');
     expect(screen.getByText('Tidak terautentikasi')).toBeTruthy();
     expect(screen.queryByText('Ikut Ujian')).toBeNull();

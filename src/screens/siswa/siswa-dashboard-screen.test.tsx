@@ -1,32 +1,31 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { aResult, anExam, aSession } from '../../models/test-fixtures';
 import { seed } from '../../services/testing/service-harness';
+import { closeAppHarness, navigatedLocation, openScreenHarness, renderPage, type ScreenHarness } from '../../testing/app-harness';
 import { greetingFor } from './greeting';
 import { SiswaDashboardScreen } from './siswa-dashboard-screen';
-import { navigatedLocation, openStudentScreenHarness, renderStudentPage, type StudentScreenHarness } from '../../testing/student-screen-harness';
 
 // Inside the window of the fixture exams (8:00 to 10:00 on 1 May 2024).
 const NOW = new Date(2024, 4, 1, 9, 0);
 
-let kit: StudentScreenHarness;
+let kit: ScreenHarness;
 let uid: string;
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
-  kit = await openStudentScreenHarness({ name: 'Siti Aminah' });
+  kit = await openScreenHarness({ role: 'siswa', name: 'Siti Aminah' });
   uid = kit.uid ?? '';
 });
 afterEach(async () => {
-  cleanup();
-  await kit.close();
+  await closeAppHarness();
   vi.useRealTimers();
 });
 
-const showDashboard = () => renderStudentPage(<SiswaDashboardScreen />, { path: '/siswa/dashboard', services: kit.services });
+const showDashboard = () => renderPage(<SiswaDashboardScreen />, { path: '/siswa/dashboard', services: kit.services });
 const card = (title: string) => within(screen.getByRole('article', { name: title }));
 
 function finished(examId: string, fields: Parameters<typeof aSession>[0] = {}) {
@@ -137,8 +136,7 @@ describe('SiswaDashboardScreen', () => {
   });
 
   it('shows only "Tidak terautentikasi" when nobody is signed in', async () => {
-    await kit.close();
-    kit = await openStudentScreenHarness({ signedIn: false });
+    kit = await openScreenHarness(null);
     showDashboard();
     expect(screen.getByText('Tidak terautentikasi')).toBeTruthy();
     expect(screen.queryByText('Dashboard Siswa')).toBeNull();

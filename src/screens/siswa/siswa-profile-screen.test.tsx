@@ -1,35 +1,26 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { aResult, aSession } from '../../models/test-fixtures';
 import { seed } from '../../services/testing/service-harness';
-import { MessageBarProvider } from '../../widgets/common/message-bar';
+import { closeAppHarness, openScreenHarness, renderPage, type ScreenHarness } from '../../testing/app-harness';
 import { SiswaProfileScreen } from './siswa-profile-screen';
-import { openStudentScreenHarness, renderStudentPage, type StudentScreenHarness } from '../../testing/student-screen-harness';
 
 /** The password every harness account starts with. */
 const PASSWORD = 'rahasia-uji';
 
-let kit: StudentScreenHarness;
+let kit: ScreenHarness;
 let uid: string;
 
 beforeEach(async () => {
-  kit = await openStudentScreenHarness({ name: 'Siti  Aminah Putri' });
+  kit = await openScreenHarness({ role: 'siswa', name: 'Siti  Aminah Putri' });
   uid = kit.uid ?? '';
 });
-afterEach(async () => {
-  cleanup();
-  await kit.close();
-});
+afterEach(closeAppHarness);
 
 function showProfile() {
-  renderStudentPage(
-    <MessageBarProvider>
-      <SiswaProfileScreen />
-    </MessageBarProvider>,
-    { path: '/siswa/profile', services: kit.services },
-  );
+  renderPage(<SiswaProfileScreen />, { path: '/siswa/profile', services: kit.services });
 }
 
 async function figureOf(caption: string): Promise<string> {

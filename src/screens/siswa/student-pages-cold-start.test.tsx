@@ -1,22 +1,15 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
-import { AuthCheckRequested } from '../../blocs/auth/auth-event';
 import { aResult, aSession, anExam } from '../../models/test-fixtures';
 import { seed } from '../../services/testing/service-harness';
-import { MessageBarProvider } from '../../widgets/common/message-bar';
+import { checkSignIn, closeAppHarness, openScreenHarness, renderPage } from '../../testing/app-harness';
 import { ExamHistoryScreen } from './exam-history-screen';
 import { SiswaDashboardScreen } from './siswa-dashboard-screen';
 import { SiswaProfileScreen } from './siswa-profile-screen';
-import { openStudentScreenHarness, renderStudentPage, type StudentScreenHarness } from '../../testing/student-screen-harness';
 
-let kit: StudentScreenHarness | undefined;
-afterEach(async () => {
-  cleanup();
-  localStorage.clear();
-  await kit?.close();
-});
+afterEach(closeAppHarness);
 
 // A reload, or the app reopened, on the hosted backend draws the page before the restored sign-in's profile has
 // loaded; the page must load its data once the sign-in is known.
@@ -25,9 +18,7 @@ it.each<[string, ReactElement, () => Promise<void>]>([
   ['the history', <ExamHistoryScreen />, async () => void (await screen.findByRole('article', { name: 'Biologi Sel' }))],
   [
     'the profile',
-    <MessageBarProvider>
-      <SiswaProfileScreen />
-    </MessageBarProvider>,
+    <SiswaProfileScreen />,
     async () => {
       const figures = await screen.findByRole('region', { name: 'Statistik Belajar' });
       expect(await within(figures).findAllByText('87,5')).toHaveLength(2);
@@ -37,8 +28,8 @@ it.each<[string, ReactElement, () => Promise<void>]>([
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   // The history's list measures itself; jsdom has no layout to report.
   vi.stubGlobal('ResizeObserver', class { observe() {} unobserve() {} disconnect() {} });
-  kit = await openStudentScreenHarness({ signedIn: false });
-  renderStudentPage(page, { path: '/siswa/page', services: kit.services });
+  const kit = await openScreenHarness(null);
+  renderPage(page, { path: '/siswa/page', services: kit.services });
 
   const uid = await kit.harness.signInAsNew({ role: 'siswa' });
   await seed(kit.harness, {
@@ -46,9 +37,6 @@ it.each<[string, ReactElement, () => Promise<void>]>([
     [`exam_sessions/${uid}_e0`]: aSession({ id: `${uid}_e0`, examId: 'e0', userId: uid, status: 'completed', endedAt: new Date(2024, 3, 30, 10, 15) }).toJson(),
     [`exam_results/${uid}_e0`]: aResult({ id: `${uid}_e0`, sessionId: `${uid}_e0`, examId: 'e0', userId: uid, totalScore: 87.5, gradingStatus: 'graded' }).toJson(),
   });
-  await act(async () => {
-    kit?.services.authBloc.add(new AuthCheckRequested());
-    await kit?.services.authBloc.settled();
-  });
+  await act(() => checkSignIn(kit.services));
   await showsLoaded();
 });

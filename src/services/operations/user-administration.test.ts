@@ -3,7 +3,7 @@ import type { TemporaryAccountSession } from '../../backend/accounts';
 import { collection, docRef, type DocumentData, type DocumentDatabase, type Transaction } from '../../backend/document-database';
 import { ACCOUNT_SOURCE, AccountException, DATABASE_SOURCE, StoreException } from '../../backend/store-exception';
 import { Timestamp } from '../../backend/timestamp';
-import { fixedClock } from '../../platform/clock';
+import { fixedClock } from '../../platform/testing/fixed-clock';
 import { FirestoreService } from '../firestore-service';
 import { openServiceHarness, type ServiceHarness, operationsRunOnServer } from '../testing/service-harness';
 import { storeFailureOf } from '../../backend/testing/store-failure';

@@ -1,31 +1,23 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppServicesProvider } from '../../app-services';
-import { AuthBloc } from '../../blocs/auth/auth-bloc';
 import { AuthCheckRequested } from '../../blocs/auth/auth-event';
 import { AuthAuthenticated, AuthUnauthenticated } from '../../blocs/auth/auth-state';
-import { FirebaseAuthService } from '../../services/auth-service';
-import { ExamCodeService } from '../../services/exam-code-service';
-import { openServiceHarness, seed, type ServiceHarness, type UserSpec } from '../../services/testing/service-harness';
+import { seed, type UserSpec } from '../../services/testing/service-harness';
+import { appServicesOver, closeAppHarness, openAppHarness } from '../../testing/app-harness';
 import { AppDrawer } from './app-drawer';
 
-let harness: ServiceHarness | null = null;
-
 // The drawer is taken down before its database closes, so no redraw of it is left for after the test.
-afterEach(() => {
-  cleanup();
-  harness?.close();
-});
+afterEach(closeAppHarness);
 
 /** The drawer, open, over a real AuthBloc of the embedded backend, in a router at "/siswa/dashboard". */
 function drawDrawer() {
-  harness = openServiceHarness();
-  const authService = new FirebaseAuthService(harness.accounts.main);
-  const authBloc = new AuthBloc(authService, harness.service);
-  const services = { authService, firestoreService: harness.service, examCodeService: new ExamCodeService(harness.service), authBloc };
+  const harness = openAppHarness();
+  const services = appServicesOver(harness);
+  const { authBloc } = services;
   const locationsAtClose: string[] = [];
   const router = createMemoryRouter(
     [{ path: '*', element: <AppDrawer open onClose={() => locationsAtClose.push(router.state.location.pathname)} /> }],

@@ -1,5 +1,5 @@
 import { StoreException } from '../../../backend/store-exception';
-import { FakeConnectivity } from '../../../platform/connectivity';
+import { FakeConnectivity } from '../../../platform/testing/fake-connectivity';
 import type { Preferences } from '../../../platform/preferences';
 import type { OperationPayload } from '../../../services/operations/operation-context';
 import type { ServiceHarness } from '../../../services/testing/service-harness';

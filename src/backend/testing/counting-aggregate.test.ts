@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { CountingDocumentDatabase } from './counting-document-database';
-import { aggregateAverage, aggregateSum, collection, docRef } from './document-database';
-import { openLocalDocumentDatabase, type LocalDocumentDatabase } from './local/local-document-database';
+import { aggregateAverage, aggregateSum, collection, docRef } from '../document-database';
+import { openLocalDocumentDatabase, type LocalDocumentDatabase } from '../local/local-document-database';
 
 let local: LocalDocumentDatabase;
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CountingDocumentDatabase } from './counting-document-database';
-import { collection, docRef } from './document-database';
-import { openLocalDocumentDatabase, type LocalDocumentDatabase } from './local/local-document-database';
+import { collection, docRef } from '../document-database';
+import { openLocalDocumentDatabase, type LocalDocumentDatabase } from '../local/local-document-database';
 
 let local: LocalDocumentDatabase;
 let database: CountingDocumentDatabase;

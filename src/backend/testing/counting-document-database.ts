@@ -13,7 +13,7 @@ import type {
   Unsubscribe,
   WriteBatch,
   WriteOperations,
-} from './document-database';
+} from '../document-database';
 
 /** Document reads and writes, counted the way the hosted database bills them. */
 export interface DocumentUsage {

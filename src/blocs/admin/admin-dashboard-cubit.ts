@@ -10,6 +10,7 @@ import type { FirestoreService } from '../../services/firestore-service';
 import { Cubit } from '../../state/cubit';
 import { NewestLoad } from '../../state/newest-load';
 import { monthWindow } from './month-window';
+import { MessageState } from '../../state/message-state';
 
 export type AdminActivityType = 'newUser' | 'examCreated' | 'examSubmitted';
 
@@ -43,9 +44,7 @@ export class AdminDashboardLoaded {
   ) {}
 }
 
-export class AdminDashboardError {
-  constructor(readonly message: string) {}
-}
+export class AdminDashboardError extends MessageState {}
 
 export type AdminDashboardState = AdminDashboardInitial | AdminDashboardLoading | AdminDashboardLoaded | AdminDashboardError;
 

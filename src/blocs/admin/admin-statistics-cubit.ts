@@ -8,6 +8,7 @@ import type { FirestoreService } from '../../services/firestore-service';
 import { Cubit } from '../../state/cubit';
 import { NewestLoad } from '../../state/newest-load';
 import { monthWindow } from './month-window';
+import { MessageState } from '../../state/message-state';
 
 export class GuruExamCount {
   constructor(
@@ -40,9 +41,7 @@ export class AdminStatisticsLoaded {
   ) {}
 }
 
-export class AdminStatisticsError {
-  constructor(readonly message: string) {}
-}
+export class AdminStatisticsError extends MessageState {}
 
 export type AdminStatisticsState =
   | AdminStatisticsInitial

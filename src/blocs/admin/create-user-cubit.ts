@@ -3,6 +3,7 @@ import type { Timers } from '../../platform/timers';
 import type { FirestoreService } from '../../services/firestore-service';
 import { Cubit } from '../../state/cubit';
 import { NO_ANSWER_IN_TIME_MESSAGE, settleWithin } from '../settle-within';
+import { MessageState } from '../../state/message-state';
 
 export class CreateUserInitial {}
 
@@ -18,9 +19,7 @@ export class CreateUserSuccess {
   ) {}
 }
 
-export class CreateUserError {
-  constructor(readonly message: string) {}
-}
+export class CreateUserError extends MessageState {}
 
 export type CreateUserState = CreateUserInitial | CreateUserLoading | CreateUserSuccess | CreateUserError;
 

@@ -8,6 +8,7 @@ import type { FirestoreService } from '../../services/firestore-service';
 import { Cubit } from '../../state/cubit';
 import { NewestLoad } from '../../state/newest-load';
 import { NO_ANSWER_IN_TIME_MESSAGE, settleWithin } from '../settle-within';
+import { MessageState } from '../../state/message-state';
 
 export class EditUserInitial {}
 
@@ -33,9 +34,7 @@ export class EditUserSuccess {
   ) {}
 }
 
-export class EditUserError {
-  constructor(readonly message: string) {}
-}
+export class EditUserError extends MessageState {}
 
 export type EditUserState = EditUserInitial | EditUserLoading | EditUserLoaded | EditUserSuccess | EditUserError;
 

@@ -6,6 +6,7 @@ import type { FirestoreService } from '../../services/firestore-service';
 import { Cubit } from '../../state/cubit';
 import { NewestLoad } from '../../state/newest-load';
 import { NO_ANSWER_IN_TIME_MESSAGE, settleWithin } from '../settle-within';
+import { MessageState } from '../../state/message-state';
 
 export type RoleFilter = 'all' | 'admin' | 'guru' | 'siswa';
 
@@ -42,9 +43,7 @@ export class UserManagementLoaded {
   }
 }
 
-export class UserManagementError {
-  constructor(readonly message: string) {}
-}
+export class UserManagementError extends MessageState {}
 
 export type UserManagementState = UserManagementInitial | UserManagementLoading | UserManagementLoaded | UserManagementError;
 

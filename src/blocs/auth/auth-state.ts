@@ -1,4 +1,5 @@
 import type { UserModel } from '../../models/user-model';
+import { MessageState } from '../../state/message-state';
 
 /** Before the start-up check has decided. */
 export class AuthInitial {}
@@ -15,8 +16,6 @@ export class AuthAuthenticated {
 export class AuthUnauthenticated {}
 
 /** The last sign-in or sign-out failed; `message` is shown to the user. */
-export class AuthError {
-  constructor(readonly message: string) {}
-}
+export class AuthError extends MessageState {}
 
 export type AuthState = AuthInitial | AuthLoading | AuthAuthenticated | AuthUnauthenticated | AuthError;

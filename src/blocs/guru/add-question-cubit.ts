@@ -12,6 +12,7 @@ import { IMPORTED_FROM } from '../../services/operations/exam-authoring';
 import { Cubit } from '../../state/cubit';
 import { NewestLoad } from '../../state/newest-load';
 import { settleWithin, SLOW_CONNECTION_MESSAGE } from '../settle-within';
+import { MessageState } from '../../state/message-state';
 
 export class AddQuestionInitial {}
 
@@ -26,9 +27,7 @@ export class AddQuestionLoaded {
   ) {}
 }
 
-export class AddQuestionError {
-  constructor(readonly message: string) {}
-}
+export class AddQuestionError extends MessageState {}
 
 export type AddQuestionState = AddQuestionInitial | AddQuestionLoading | AddQuestionLoaded | AddQuestionError;
 

@@ -7,6 +7,7 @@ import type { FirestoreService } from '../../services/firestore-service';
 import { Cubit } from '../../state/cubit';
 import { CHECK_EXAM_MESSAGE, settingsWithinLimits } from './exam-form-rules';
 import { settleWithin } from '../settle-within';
+import { MessageState } from '../../state/message-state';
 
 export class CreateExamInitial {}
 
@@ -17,9 +18,7 @@ export class CreateExamSuccess {
   constructor(readonly exam: ExamModel) {}
 }
 
-export class CreateExamError {
-  constructor(readonly message: string) {}
-}
+export class CreateExamError extends MessageState {}
 
 export type CreateExamState = CreateExamInitial | CreateExamLoading | CreateExamSuccess | CreateExamError;
 

@@ -9,6 +9,7 @@ import { Cubit } from '../../state/cubit';
 import { NewestLoad } from '../../state/newest-load';
 import { CHECK_EXAM_MESSAGE, NEED_QUESTION_MESSAGE, settingsWithinLimits, type CheckedExamSettings } from './exam-form-rules';
 import { settleWithin } from '../settle-within';
+import { MessageState } from '../../state/message-state';
 
 export class EditExamInitial {}
 
@@ -21,9 +22,7 @@ export class EditExamLoaded {
 
 export class EditExamSuccess {}
 
-export class EditExamError {
-  constructor(readonly message: string) {}
-}
+export class EditExamError extends MessageState {}
 
 export type EditExamState = EditExamInitial | EditExamLoading | EditExamLoaded | EditExamSuccess | EditExamError;
 

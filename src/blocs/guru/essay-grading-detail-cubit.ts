@@ -16,6 +16,7 @@ import { Cubit } from '../../state/cubit';
 import { NewestLoad } from '../../state/newest-load';
 import { EXAM_NOT_FOUND } from './exam-oversight';
 import { studentFromResult } from './student-from-result';
+import { MessageState } from '../../state/message-state';
 
 export class EssayGradingDetailInitial {}
 
@@ -34,9 +35,7 @@ export class EssayGradingDetailLoaded {
   ) {}
 }
 
-export class EssayGradingDetailError {
-  constructor(readonly message: string) {}
-}
+export class EssayGradingDetailError extends MessageState {}
 
 export class EssayGradingDetailSuccess {}
 

@@ -9,6 +9,7 @@ import { Cubit } from '../../state/cubit';
 import { NewestLoad } from '../../state/newest-load';
 import { storedStudentOf } from './student-from-result';
 import { StudentDirectory } from './student-directory';
+import { MessageState } from '../../state/message-state';
 
 export class EssayGradingListInitial {}
 
@@ -25,9 +26,7 @@ export class EssayGradingListLoaded {
   ) {}
 }
 
-export class EssayGradingListError {
-  constructor(readonly message: string) {}
-}
+export class EssayGradingListError extends MessageState {}
 
 export type EssayGradingListState =
   | EssayGradingListInitial

@@ -9,6 +9,7 @@ import { Cubit } from '../../state/cubit';
 import { NewestLoad } from '../../state/newest-load';
 import { NEED_QUESTION_MESSAGE } from './exam-form-rules';
 import { settleWithin } from '../settle-within';
+import { MessageState } from '../../state/message-state';
 
 export class ExamListInitial {}
 
@@ -23,9 +24,7 @@ export class ExamListLoaded {
   ) {}
 }
 
-export class ExamListError {
-  constructor(readonly message: string) {}
-}
+export class ExamListError extends MessageState {}
 
 export type ExamListState = ExamListInitial | ExamListLoading | ExamListLoaded | ExamListError;
 

@@ -13,6 +13,7 @@ import { NewestLoad } from '../../state/newest-load';
 import { EXAM_NOT_FOUND, oversees, type Viewer } from './exam-oversight';
 import { finishExpiredSessions } from './expired-sessions';
 import { storedStudentOf } from './student-from-result';
+import { MessageState } from '../../state/message-state';
 
 export class ExamResultsInitial {}
 
@@ -29,9 +30,7 @@ export class ExamResultsLoaded {
   ) {}
 }
 
-export class ExamResultsError {
-  constructor(readonly message: string) {}
-}
+export class ExamResultsError extends MessageState {}
 
 export type ExamResultsState = ExamResultsInitial | ExamResultsLoading | ExamResultsLoaded | ExamResultsError;
 

@@ -7,6 +7,7 @@ import type { FirestoreService } from '../../services/firestore-service';
 import { Cubit } from '../../state/cubit';
 import { NewestLoad } from '../../state/newest-load';
 import { countRunningExams } from './exam-status';
+import { MessageState } from '../../state/message-state';
 
 export class GuruDashboardInitial {}
 
@@ -29,9 +30,7 @@ export class GuruDashboardLoaded {
   ) {}
 }
 
-export class GuruDashboardError {
-  constructor(readonly message: string) {}
-}
+export class GuruDashboardError extends MessageState {}
 
 export type GuruDashboardState = GuruDashboardInitial | GuruDashboardLoading | GuruDashboardLoaded | GuruDashboardError;
 

@@ -12,6 +12,7 @@ import { Cubit } from '../../state/cubit';
 import { NewestLoad } from '../../state/newest-load';
 import { finishExpiredSessions } from './expired-sessions';
 import { StudentDirectory } from './student-directory';
+import { MessageState } from '../../state/message-state';
 
 export class MonitoringInitial {}
 
@@ -63,9 +64,7 @@ export class MonitoringActive {
   }
 }
 
-export class MonitoringError {
-  constructor(readonly message: string) {}
-}
+export class MonitoringError extends MessageState {}
 
 export type MonitoringState = MonitoringInitial | MonitoringLoading | MonitoringActive | MonitoringError;
 

@@ -6,6 +6,7 @@ import type { FirestoreService } from '../../services/firestore-service';
 import { Cubit } from '../../state/cubit';
 import { NewestLoad } from '../../state/newest-load';
 import { settleWithin, SLOW_CONNECTION_MESSAGE } from '../settle-within';
+import { MessageState } from '../../state/message-state';
 
 export class QuestionBankInitial {}
 
@@ -19,9 +20,7 @@ export class QuestionBankLoaded {
   ) {}
 }
 
-export class QuestionBankError {
-  constructor(readonly message: string) {}
-}
+export class QuestionBankError extends MessageState {}
 
 export type QuestionBankState = QuestionBankInitial | QuestionBankLoading | QuestionBankLoaded | QuestionBankError;
 

@@ -14,6 +14,7 @@ import { Cubit } from '../../state/cubit';
 import { NewestLoad } from '../../state/newest-load';
 import { EXAM_NOT_FOUND, oversees, type Viewer } from './exam-oversight';
 import { storedStudentOf } from './student-from-result';
+import { MessageState } from '../../state/message-state';
 
 export class StudentResultDetailInitial {}
 
@@ -32,9 +33,7 @@ export class StudentResultDetailLoaded {
   ) {}
 }
 
-export class StudentResultDetailError {
-  constructor(readonly message: string) {}
-}
+export class StudentResultDetailError extends MessageState {}
 
 export type StudentResultDetailState =
   | StudentResultDetailInitial

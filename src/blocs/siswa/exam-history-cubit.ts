@@ -8,6 +8,7 @@ import { failureMessage } from '../../services/failure-messages';
 import type { FirestoreService } from '../../services/firestore-service';
 import { Cubit } from '../../state/cubit';
 import { NewestLoad } from '../../state/newest-load';
+import { MessageState } from '../../state/message-state';
 
 export class ExamHistoryInitial {}
 
@@ -27,9 +28,7 @@ export class ExamHistoryLoaded {
   ) {}
 }
 
-export class ExamHistoryError {
-  constructor(readonly message: string) {}
-}
+export class ExamHistoryError extends MessageState {}
 
 export type ExamHistoryState = ExamHistoryInitial | ExamHistoryLoading | ExamHistoryLoaded | ExamHistoryError;
 

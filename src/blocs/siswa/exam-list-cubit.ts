@@ -9,6 +9,7 @@ import { failureMessage } from '../../services/failure-messages';
 import type { FirestoreService } from '../../services/firestore-service';
 import { Cubit } from '../../state/cubit';
 import { NewestLoad } from '../../state/newest-load';
+import { MessageState } from '../../state/message-state';
 
 export class ExamListInitial {}
 
@@ -32,9 +33,7 @@ export class ExamListLoaded {
   ) {}
 }
 
-export class ExamListError {
-  constructor(readonly message: string) {}
-}
+export class ExamListError extends MessageState {}
 
 export type ExamListState = ExamListInitial | ExamListLoading | ExamListLoaded | ExamListError;
 

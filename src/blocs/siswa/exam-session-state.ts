@@ -2,6 +2,7 @@ import type { ExamModel } from '../../models/exam-model';
 import type { ExamResultModel } from '../../models/exam-result-model';
 import type { ExamSessionModel } from '../../models/exam-session-model';
 import type { QuestionModel } from '../../models/question-model';
+import { MessageState } from '../../state/message-state';
 
 /** Nothing started. */
 export class ExamSessionInitial {}
@@ -77,9 +78,7 @@ export class ExamSessionCompleted {
 export class ExamSessionTimeOver {}
 
 /** The start failed; the message is ready to show. */
-export class ExamSessionError {
-  constructor(readonly message: string) {}
-}
+export class ExamSessionError extends MessageState {}
 
 export type ExamSessionState =
   | ExamSessionInitial

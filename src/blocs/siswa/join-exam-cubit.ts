@@ -6,6 +6,7 @@ import type { ExamCodeService } from '../../services/exam-code-service';
 import { failureMessage } from '../../services/failure-messages';
 import type { FirestoreService } from '../../services/firestore-service';
 import { Cubit } from '../../state/cubit';
+import { MessageState } from '../../state/message-state';
 
 export class JoinExamInitial {}
 
@@ -19,9 +20,7 @@ export class JoinExamCodeValid {
   ) {}
 }
 
-export class JoinExamError {
-  constructor(readonly message: string) {}
-}
+export class JoinExamError extends MessageState {}
 
 export class JoinExamSessionStarting {}
 

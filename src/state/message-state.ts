@@ -1,0 +1,7 @@
+/**
+ * A state that holds nothing but a text for the person in front of the screen. Each holder's failure state
+ * extends it under a name of its own, so screens still tell the states apart with instanceof.
+ */
+export abstract class MessageState {
+  constructor(readonly message: string) {}
+}

@@ -87,13 +87,11 @@ describe('reorderExamQuestions', () => {
   });
 
   it('gives the next student the questions in the new order', async () => {
-    const now = new Date(2026, 4, 1, 8, 0);
-    harness.clock.set(now);
-    await seedExam({ isActive: true, startDate: Timestamp.fromDate(new Date(2026, 3, 1)), endDate: Timestamp.fromDate(new Date(2026, 5, 1)) }, [
-      pgQuestion('a', 0),
-      pgQuestion('b', 1),
-      pgQuestion('c', 2),
-    ]);
+    // By the real clock: on Firebase the access rules open the exam by the server's.
+    const now = Date.now();
+    harness.clock.set(new Date(now));
+    const window = { startDate: Timestamp.fromMillis(now - 3_600_000), endDate: Timestamp.fromMillis(now + 3_600_000) };
+    await seedExam({ isActive: true, ...window }, [pgQuestion('a', 0), pgQuestion('b', 1), pgQuestion('c', 2)]);
     await harness.service.reorderExamQuestions(EXAM, ['c', 'b', 'a']);
 
     await harness.signInAsNew({ role: 'siswa' });

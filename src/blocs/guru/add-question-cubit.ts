@@ -5,10 +5,12 @@ import { withinQuestionLimits } from '../../models/question-limits';
 import { QuestionModel } from '../../models/question-model';
 import { systemTimers, type Timers } from '../../platform/timers';
 import type { FirestoreService } from '../../services/firestore-service';
+import { failureMessage } from '../../services/failure-messages';
 import { IMPORTED_FROM } from '../../services/operations/exam-authoring';
 import { Cubit } from '../../state/cubit';
 import { settleWithin, SLOW_CONNECTION_MESSAGE } from '../settle-within';
 import { readExamOrNull } from './exam-oversight';
+import { movedBy } from './reordering';
 
 export class AddQuestionInitial {}
 
@@ -111,6 +113,8 @@ export class AddQuestionCubit extends Cubit<AddQuestionState> {
   /** Bank question ids that the loaded exam already holds copies of. */
   private _importedBankIds: ReadonlySet<string> = new Set();
   private _loadSerial = 0;
+  /** Moves sent and not yet answered. */
+  private _movesWriting = 0;
   /** The load or change now running, so an import chosen meanwhile waits for it instead of being dropped. */
   private _running: Promise<unknown> | null = null;
 
@@ -140,6 +144,34 @@ export class AddQuestionCubit extends Cubit<AddQuestionState> {
 
   deleteQuestion(examId: string, questionId: string): Promise<boolean> {
     return this._change(examId, { action: 'delete', questionId });
+  }
+
+  /**
+   * Moves the question at `index` up (-1) or down (1). The list shows the new order at once, so the teacher
+   * keeps their place and may press again while it is written; a refused move brings the stored order back.
+   * Resolves with the failure to tell, or null.
+   */
+  async moveQuestion(examId: string, index: number, offset: number): Promise<string | null> {
+    const { state } = this;
+    if (this.isClosed || !(state instanceof AddQuestionLoaded)) return null;
+    if (state.exam.locked) return LOCKED_MESSAGE;
+    const questions = movedBy(state.questions, index, offset);
+    if (questions === state.questions) return null;
+    this._loadSerial += 1;
+    this.emit(new AddQuestionLoaded(questions, state.exam));
+    const orderedIds = questions.map((question) => question.id);
+    this._movesWriting += 1;
+    let failure: string | null = null;
+    try {
+      await settleWithin(this._firestoreService.reorderExamQuestions(examId, orderedIds), this._timers, { message: SLOW_CONNECTION_MESSAGE });
+    } catch (error) {
+      failure = failureMessage('Urutan soal belum tersimpan', error);
+    } finally {
+      this._movesWriting -= 1;
+    }
+    // While a later move is still written, its order is the one to show.
+    if (!this.isClosed && (failure !== null || this._movesWriting === 0)) await this._load(examId, false);
+    return failure;
   }
 
   /**
@@ -175,9 +207,10 @@ export class AddQuestionCubit extends Cubit<AddQuestionState> {
     return { succeeded, imported: succeeded ? copies.length : 0, alreadyImported, malformed };
   }
 
-  private async _load(examId: string): Promise<void> {
+  /** Reads the exam and its questions; `showLoading` false keeps the list drawn meanwhile. */
+  private async _load(examId: string, showLoading = true): Promise<void> {
     const serial = ++this._loadSerial;
-    this.emit(new AddQuestionLoading());
+    if (showLoading) this.emit(new AddQuestionLoading());
     try {
       const exam = await readExamOrNull(this._firestoreService, examId);
       // Another teacher's exam is shown as missing: nothing of its answer key is read.

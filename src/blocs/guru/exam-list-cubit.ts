@@ -1,11 +1,14 @@
 import { isStoreException } from '../../backend/store-exception';
 import { ExamModel } from '../../models/exam-model';
 import { systemTimers, type Timers } from '../../platform/timers';
+import { generateExamCode } from '../../services/exam-code-generator';
+import { failureMessage } from '../../services/failure-messages';
 import type { FirestoreService } from '../../services/firestore-service';
 import { EXAMS } from '../../services/operations/documents';
 import { Cubit } from '../../state/cubit';
 import { NEED_QUESTION_MESSAGE } from './exam-form-rules';
 import { settleWithin } from '../settle-within';
+import { CREATE_ATTEMPTS } from './create-exam-cubit';
 
 export class ExamListInitial {}
 
@@ -26,17 +29,33 @@ export class ExamListError {
 
 export type ExamListState = ExamListInitial | ExamListLoading | ExamListLoaded | ExamListError;
 
-/** The teacher's own exams: listing, switching them on and off, deleting drafts. */
+/** What the message bar says after a duplication. */
+export interface DuplicationOutcome {
+  readonly text: string;
+  readonly isError: boolean;
+}
+
+/** How a copy's ids and code are drawn; the defaults are random. */
+export interface NewExamIds {
+  readonly newId?: () => string;
+  readonly newCode?: () => string;
+}
+
+/** The teacher's own exams: listing, switching them on and off, deleting drafts, copying exams. */
 export class ExamListCubit extends Cubit<ExamListState> {
   private readonly _firestoreService: FirestoreService;
   private readonly _timers: Timers;
+  private readonly _newId: () => string;
+  private readonly _newCode: () => string;
   /** Counts loads, so only the newest one's outcome is shown. */
   private _latestLoad = 0;
 
-  constructor(firestoreService: FirestoreService, timers: Timers = systemTimers) {
+  constructor(firestoreService: FirestoreService, timers: Timers = systemTimers, ids: NewExamIds = {}) {
     super(new ExamListInitial());
     this._firestoreService = firestoreService;
     this._timers = timers;
+    this._newId = ids.newId ?? (() => globalThis.crypto.randomUUID());
+    this._newCode = ids.newCode ?? (() => generateExamCode());
   }
 
   async loadExams(teacherId: string): Promise<void> {
@@ -85,6 +104,32 @@ export class ExamListCubit extends Cubit<ExamListState> {
       return;
     }
     await this.loadExams(teacherId);
+  }
+
+  /**
+   * Copies an exam into a new switched-off draft with a code of its own, then lists it. The list stays shown
+   * while the copy is written, and as it was after a refusal; a taken code is drawn again.
+   */
+  async duplicateExam(examId: string, teacherId: string): Promise<DuplicationOutcome> {
+    let copy: ExamModel;
+    try {
+      copy = await this._writeCopy(examId);
+    } catch (error) {
+      return { text: failureMessage('Ujian belum berhasil diduplikat', error), isError: true };
+    }
+    await this.loadExams(teacherId);
+    return { text: `Salinan ujian dibuat dengan kode ${copy.code}. Atur jadwalnya sebelum mengaktifkan.`, isError: false };
+  }
+
+  private async _writeCopy(examId: string): Promise<ExamModel> {
+    for (let attempt = 1; ; attempt += 1) {
+      const copy = { examId: this._newId(), code: this._newCode(), newQuestionId: this._newId };
+      try {
+        return await settleWithin(this._firestoreService.duplicateExam(examId, copy), this._timers);
+      } catch (error) {
+        if (!isStoreException(error, 'already-exists') || attempt === CREATE_ATTEMPTS) throw error;
+      }
+    }
   }
 
   private _showThenRestore(message: string, remembered: ExamListState): void {

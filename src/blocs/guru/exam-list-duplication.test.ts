@@ -3,7 +3,7 @@ import { collection, docRefFromPath, type DocumentData } from '../../backend/doc
 import { examWithQuestions, pgQuestion } from '../../services/testing/builders';
 import { openServiceHarness, seed, type ServiceHarness } from '../../services/testing/service-harness';
 import { FakeTime } from '../siswa/testing/fake-time';
-import { ExamListCubit, ExamListLoaded } from './exam-list-cubit';
+import { ExamListCubit, type ExamListLoaded } from './exam-list-cubit';
 import { recordStates } from './testing/recorded-states';
 
 let harness: ServiceHarness;

@@ -102,6 +102,7 @@ const pageRoutes: RouteObject[] = [
   { path: '/guru/exams/:id/questions', lazy: page(pages.addQuestion, examOf, '/guru/exams') },
   { path: '/guru/exams', lazy: plain(pages.examList, '/guru/dashboard') },
   { path: '/guru/exams/:id/edit', lazy: page(pages.editExam, examOf, '/guru/exams') },
+  { path: '/guru/exams/:id/preview', lazy: page(pages.examPreview, examOf, '/guru/exams') },
   { path: '/guru/question-bank', lazy: plain(pages.questionBank, '/guru/dashboard') },
   // Never drawn: its own redirect always applies.
   { path: '/guru/results', element: null, handle: { redirectTo: '/guru/exams' } satisfies RouteHandle },

@@ -7,7 +7,6 @@ import { essayQuestion, examWithQuestions, pgQuestion } from '../testing/builder
 import { openServiceHarness, seed, type ServiceHarness } from '../testing/service-harness';
 
 const EXAM = 'exam-1';
-const QUESTIONS = `exams/${EXAM}/questions`;
 
 let harness: ServiceHarness;
 let teacher: string;

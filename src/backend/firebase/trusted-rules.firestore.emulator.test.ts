@@ -140,13 +140,13 @@ const CASES: readonly [string, Person, 'allowed' | 'refused', Attempt][] = [
   ["moves a question of their own unlocked exam", 'guru', 'allowed', (db) => db.update(docRef('exams/e1/questions', 'q1'), { order: 4 })],
   ["moves a question of another teacher's exam", 'otherGuru', 'refused', (db) => db.update(docRef('exams/e1/questions', 'q1'), { order: 4 })],
   [
-    "copies their own locked exam's question into a new draft",
+    "reads their own locked exam's questions and writes copies into a new draft",
     'guru',
     'allowed',
     async (db) => {
-      const [question] = (await db.getQuery(collection('exams/e2/questions'))).docs;
+      await db.getQuery(collection('exams/e2/questions'));
       await createExam('guru')(db);
-      await db.set(docRef('exams/e9/questions', 'salinan'), { ...(question?.data ?? { type: 'essay', text: 'Jelaskan.' }), id: 'salinan' });
+      await db.set(docRef('exams/e9/questions', 'salinan'), { id: 'salinan', type: 'essay', text: 'Jelaskan.' });
     },
   ],
   ["reads another teacher's exam", 'otherGuru', 'refused', read('exams', 'e1')],

@@ -7,8 +7,10 @@ import { systemClock, type Clock } from '../platform/clock';
 import { documentReadsOver, type DocumentReads, type ReadingService } from './data/document-reads';
 import { USERS } from './operations/documents';
 import * as authoring from './operations/exam-authoring';
+import { duplicateExam, type ExamCopy } from './operations/exam-duplication';
 import * as bank from './operations/question-bank';
 import type { OperationContext, OperationPayload } from './operations/operation-context';
+import { reorderExamQuestions } from './operations/question-reorder';
 import { QuestionWriteQueue } from './operations/question-write-queue';
 import { NAMED_OPERATIONS } from './operations/operation-names';
 import { namedOperations } from './operations/registry';
@@ -134,6 +136,19 @@ export class FirestoreService implements ReadingService {
 
   deleteExam(examId: string): Promise<void> {
     return this._questionWrites.run(examId, () => authoring.deleteExam(this._context, examId));
+  }
+
+  /** Puts an unlocked exam's questions into the given order: every question id of the exam, once. */
+  reorderExamQuestions(examId: string, orderedIds: readonly string[]): Promise<void> {
+    return this._questionWrites.run(examId, () => reorderExamQuestions(this._context, examId, orderedIds));
+  }
+
+  /**
+   * Writes a new draft with the settings and copies of the questions of an exam. It waits for this device's
+   * writes to the source exam, so the copy holds the questions as last saved.
+   */
+  duplicateExam(sourceExamId: string, copy: ExamCopy): Promise<ExamModel> {
+    return this._questionWrites.run(sourceExamId, () => duplicateExam(this._context, sourceExamId, copy));
   }
 
   /** Adds a question to the signed-in teacher's bank (a repeat of the same save rewrites it). */

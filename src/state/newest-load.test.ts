@@ -35,6 +35,18 @@ describe('NewestLoad', () => {
     expect(shown).toEqual(['loading', 'loading', 'read: new']);
   });
 
+  it('keeps what is drawn through a load that shows no loading, while still only the newest one shows', async () => {
+    const { shown, load } = loads();
+    const quiet = deferred<Shown>();
+    const refresh = load.run(() => quiet.promise, { showLoading: false });
+    await load.run(() => Promise.resolve<Shown>('read: newer'));
+    quiet.resolve('read: refresh');
+    await refresh;
+    expect(shown).toEqual(['loading', 'read: newer']);
+    await load.run(() => Promise.resolve<Shown>('read: quiet'), { showLoading: false });
+    expect(shown).toEqual(['loading', 'read: newer', 'read: quiet']);
+  });
+
   it('shows the failure of the newest load, and none of an outdated one', async () => {
     const { shown, load } = loads();
     const older = deferred<Shown>();

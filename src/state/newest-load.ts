@@ -23,12 +23,13 @@ export class NewestLoad<S> {
 
   /**
    * Runs one load. `read` gives the state to show, which may be an error state of its own (a record that is
-   * not there); `isNewest` tells it, after each wait, whether it may still change anything.
+   * not there); `isNewest` tells it, after each wait, whether it may still change anything. `showLoading`
+   * false keeps what is drawn until the load ends (a refresh after the holder's own write).
    */
-  async run(read: (isNewest: () => boolean) => Promise<S>): Promise<void> {
+  async run(read: (isNewest: () => boolean) => Promise<S>, { showLoading = true }: { showLoading?: boolean } = {}): Promise<void> {
     this._latest += 1;
     const isNewest = this.noLoadSince();
-    this._emit(this._states.loading());
+    if (showLoading) this._emit(this._states.loading());
     let next: S;
     try {
       next = await read(isNewest);

@@ -24,6 +24,17 @@ export interface StoredExamQuestion {
   readonly importedFrom: string | null;
 }
 
+/** An exam as a browser test compares it: its switches, its code, and its questions in their order, without ids. */
+export interface StoredExamCopy {
+  readonly id: string;
+  readonly code: string;
+  readonly isActive: boolean;
+  readonly locked: boolean;
+  readonly totalQuestions: number;
+  readonly settings: Readonly<Record<string, unknown>>;
+  readonly questions: readonly Readonly<Record<string, unknown>>[];
+}
+
 /** The teacher's question tools, on the database `withDatabase` gives. */
 export function teacherQuestionTools(withDatabase: WithDatabase) {
   return {
@@ -94,6 +105,41 @@ export function teacherQuestionTools(withDatabase: WithDatabase) {
           importedFrom: typeof data['importedFrom'] === 'string' ? data['importedFrom'] : null,
         }));
       });
+    },
+
+    /** Every exam with this title, with its questions in their stored order, their ids and orders left out. */
+    examsTitled(title: string): Promise<readonly StoredExamCopy[]> {
+      return withDatabase(async (database) => {
+        const { docs } = await database.getQuery(collection('exams').where('title', '==', title));
+        return Promise.all(
+          docs.map(async ({ id, data }) => {
+            const questions = await database.getQuery(collection(`exams/${id}/questions`).orderBy('order'));
+            const settings = Object.fromEntries(
+              ['title', 'description', 'duration', 'shuffleQuestions', 'shuffleOptions', 'startDate', 'endDate'].map((key) => {
+                const value = data[key];
+                return [key, value instanceof Timestamp ? value.toMillis() : value];
+              }),
+            );
+            return {
+              id,
+              code: String(data['code']),
+              isActive: data['isActive'] === true,
+              locked: data['locked'] === true,
+              totalQuestions: Number(data['totalQuestions']),
+              settings,
+              questions: questions.docs.map(({ data: question }) => {
+                const { id: _id, order: _order, ...content } = question;
+                return content;
+              }),
+            };
+          }),
+        );
+      });
+    },
+
+    /** How many sessions the students have of the exam. */
+    async sessionCount(examId: string): Promise<number> {
+      return withDatabase(async (database) => (await database.getQuery(collection('exam_sessions').where('examId', '==', examId))).docs.length);
     },
 
     /** Writes `count` bank questions of the teacher with this e-mail address, numbered in their texts. */

@@ -820,6 +820,30 @@ describe('an exam\'s counters and settings, as its author writes them', () => {
   });
 });
 
+describe('the questions of an exam moved and copied, as the authoring tools write them', () => {
+  beforeEach(() => seedSchool());
+  const swapOrders = (db: Firestore, examId: string) =>
+    db.batch().update(db.doc(`exams/${examId}/questions/q1`), { order: 1 }).update(db.doc(`exams/${examId}/questions/q2`), { order: 0 }).commit();
+
+  it('only the author moves questions, and only while the exam is unlocked', async () => {
+    await assertSucceeds(swapOrders(clientOf('teacher'), 'baru'));
+    await assertSucceeds(swapOrders(clientOf('admin'), 'baru'));
+    await assertFails(swapOrders(clientOf('teacher'), 'ujian'));
+    for (const role of ['otherTeacher', 'student', 'deactivated'] as const) await assertFails(swapOrders(clientOf(role), 'baru'));
+  });
+
+  it('the author copies the questions of a locked exam into a new draft; another teacher reads none of them', async () => {
+    const teacher = clientOf('teacher');
+    const copied = (await teacher.collection('exams/ujian/questions').get()).docs.map((question) => question.data());
+    await assertSucceeds(createDraft(teacher, UIDS.teacher));
+    const batch = teacher.batch();
+    copied.forEach((question, index) => batch.set(teacher.doc(`exams/ujian-baru/questions/salinan-${index}`), { ...question, id: `salinan-${index}` }));
+    batch.update(teacher.doc('exams/ujian-baru'), { totalQuestions: 2, nextQuestionOrder: 2, multipleChoiceTotal: 1, essayCount: 1, essayTotal: 10 });
+    await assertSucceeds(batch.commit());
+    await assertFails(clientOf('otherTeacher').collection('exams/ujian/questions').get());
+  });
+});
+
 // One query's or single write's rules read at most ten documents, a batch's at most twenty: the caller's
 // profile, and the exams, sessions, results and profiles each request looks up.
 describe('the app\'s requests fit the rules\' document limits', () => {

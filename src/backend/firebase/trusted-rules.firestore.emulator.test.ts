@@ -137,6 +137,18 @@ const CASES: readonly [string, Person, 'allowed' | 'refused', Attempt][] = [
   ['unlocks their own exam', 'guru', 'refused', (db) => db.update(docRef('exams', 'e2'), { locked: false })],
   ['deletes their own exam while it is switched on', 'guru', 'refused', (db) => db.delete(docRef('exams', 'e1'))],
   ["writes a question of their own locked exam", 'guru', 'refused', (db) => db.set(docRef('exams/e2/questions', 'q2'), { type: 'essay', text: 'Jelaskan.' })],
+  ["moves a question of their own unlocked exam", 'guru', 'allowed', (db) => db.update(docRef('exams/e1/questions', 'q1'), { order: 4 })],
+  ["moves a question of another teacher's exam", 'otherGuru', 'refused', (db) => db.update(docRef('exams/e1/questions', 'q1'), { order: 4 })],
+  [
+    "reads their own locked exam's questions and writes copies into a new draft",
+    'guru',
+    'allowed',
+    async (db) => {
+      await db.getQuery(collection('exams/e2/questions'));
+      await createExam('guru')(db);
+      await db.set(docRef('exams/e9/questions', 'salinan'), { id: 'salinan', type: 'essay', text: 'Jelaskan.' });
+    },
+  ],
   ["reads another teacher's exam", 'otherGuru', 'refused', read('exams', 'e1')],
   ["takes another exam's code", 'otherGuru', 'refused', (db) => db.set(docRef('exam_codes', 'ABC123'), { examId: 'e9' })],
   ["frees another exam's code", 'otherGuru', 'refused', (db) => db.delete(docRef('exam_codes', 'ABC123'))],

@@ -13,6 +13,7 @@ import { Cubit } from '../../state/cubit';
 import { NewestLoad } from '../../state/newest-load';
 import { settleWithin, SLOW_CONNECTION_MESSAGE } from '../settle-within';
 import { MessageState } from '../../state/message-state';
+import { movedBy } from './reordering';
 
 export class AddQuestionInitial {}
 
@@ -108,6 +109,8 @@ export class AddQuestionCubit extends Cubit<AddQuestionState> {
   /** Bank question ids that the loaded exam already holds copies of. */
   private _importedBankIds: ReadonlySet<string> = new Set();
   private readonly _loads: NewestLoad<AddQuestionState>;
+  /** Moves sent and not yet answered. */
+  private _movesWriting = 0;
   /** The load or change now running, so an import chosen meanwhile waits for it instead of being dropped. */
   private _running: Promise<unknown> | null = null;
 
@@ -144,6 +147,34 @@ export class AddQuestionCubit extends Cubit<AddQuestionState> {
   }
 
   /**
+   * Moves the question at `index` up (-1) or down (1). The list shows the new order at once, so the teacher
+   * keeps their place and may press again while it is written; a refused move brings the stored order back.
+   * Resolves with the failure to tell, or null.
+   */
+  async moveQuestion(examId: string, index: number, offset: number): Promise<string | null> {
+    const { state } = this;
+    if (this.isClosed || !(state instanceof AddQuestionLoaded)) return null;
+    if (state.exam.locked) return LOCKED_MESSAGE;
+    const questions = movedBy(state.questions, index, offset);
+    if (questions === state.questions) return null;
+    this._loads.supersede();
+    this.emit(new AddQuestionLoaded(questions, state.exam));
+    const orderedIds = questions.map((question) => question.id);
+    this._movesWriting += 1;
+    let failure: string | null = null;
+    try {
+      await settleWithin(this._firestoreService.reorderExamQuestions(examId, orderedIds), this._timers, { message: SLOW_CONNECTION_MESSAGE });
+    } catch (error) {
+      failure = failureMessage('Urutan soal belum tersimpan', error);
+    } finally {
+      this._movesWriting -= 1;
+    }
+    // While a later move is still written, its order is the one to show.
+    if (!this.isClosed && (failure !== null || this._movesWriting === 0)) await this._load(examId, false);
+    return failure;
+  }
+
+  /**
    * Copies the chosen bank questions into the exam, in the order given. A bank question the exam already
    * holds a copy of is skipped, as are malformed ones; within one visit a copy keeps the id it was given, so
    * a retry after an unclear failure rewrites it instead of adding another.
@@ -176,7 +207,8 @@ export class AddQuestionCubit extends Cubit<AddQuestionState> {
     return { succeeded, imported: succeeded ? copies.length : 0, alreadyImported, malformed };
   }
 
-  private _load(examId: string): Promise<void> {
+  /** Reads the exam and its questions; `showLoading` false keeps the list drawn meanwhile. */
+  private _load(examId: string, showLoading = true): Promise<void> {
     return this._loads.run(async (isNewest) => {
       const exam = await readExam(this._firestoreService, examId);
       // Another teacher's exam is shown as missing: nothing of its answer key is read.
@@ -185,7 +217,7 @@ export class AddQuestionCubit extends Cubit<AddQuestionState> {
       const { questions, importedBankIds } = await editableQuestionsOf(this._firestoreService, examId);
       if (isNewest()) this._importedBankIds = importedBankIds;
       return new AddQuestionLoaded(questions, exam);
-    });
+    }, { showLoading });
   }
 
   private _change(examId: string, request: ChangeRequest): Promise<boolean> {

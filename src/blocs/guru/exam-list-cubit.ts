@@ -3,6 +3,7 @@ import type { ExamModel } from '../../models/exam-model';
 import { consoleDebugLog, type DebugLog } from '../../platform/debug-log';
 import { systemTimers, type Timers } from '../../platform/timers';
 import { latestStartFirst, listTeacherExams } from '../../services/data/exams';
+import { generateExamCode } from '../../services/exam-code-generator';
 import { failureMessage } from '../../services/failure-messages';
 import type { FirestoreService } from '../../services/firestore-service';
 import { Cubit } from '../../state/cubit';
@@ -10,6 +11,7 @@ import { NewestLoad } from '../../state/newest-load';
 import { NEED_QUESTION_MESSAGE } from './exam-form-rules';
 import { settleWithin } from '../settle-within';
 import { MessageState } from '../../state/message-state';
+import { CREATE_ATTEMPTS } from './create-exam-cubit';
 
 export class ExamListInitial {}
 
@@ -28,17 +30,33 @@ export class ExamListError extends MessageState {}
 
 export type ExamListState = ExamListInitial | ExamListLoading | ExamListLoaded | ExamListError;
 
-/** The teacher's own exams: listing, switching them on and off, deleting drafts. */
+/** What the message bar says after a duplication. */
+export interface DuplicationOutcome {
+  readonly text: string;
+  readonly isError: boolean;
+}
+
+/** How a copy's ids and code are drawn; the defaults are random. */
+export interface NewExamIds {
+  readonly newId?: () => string;
+  readonly newCode?: () => string;
+}
+
+/** The teacher's own exams: listing, switching them on and off, deleting drafts, copying exams. */
 export class ExamListCubit extends Cubit<ExamListState> {
   private readonly _firestoreService: FirestoreService;
   private readonly _timers: Timers;
+  private readonly _newId: () => string;
+  private readonly _newCode: () => string;
   private readonly _log: DebugLog;
   private readonly _loads: NewestLoad<ExamListState>;
 
-  constructor(firestoreService: FirestoreService, timers: Timers = systemTimers, log: DebugLog = consoleDebugLog) {
+  constructor(firestoreService: FirestoreService, timers: Timers = systemTimers, ids: NewExamIds = {}, log: DebugLog = consoleDebugLog) {
     super(new ExamListInitial());
     this._firestoreService = firestoreService;
     this._timers = timers;
+    this._newId = ids.newId ?? (() => globalThis.crypto.randomUUID());
+    this._newCode = ids.newCode ?? (() => generateExamCode());
     this._log = log;
     this._loads = new NewestLoad((state) => this.emit(state), {
       loading: () => new ExamListLoading(),
@@ -83,6 +101,32 @@ export class ExamListCubit extends Cubit<ExamListState> {
       return;
     }
     await this.loadExams(teacherId);
+  }
+
+  /**
+   * Copies an exam into a new switched-off draft with a code of its own, then lists it. The list stays shown
+   * while the copy is written, and as it was after a refusal; a taken code is drawn again.
+   */
+  async duplicateExam(examId: string, teacherId: string): Promise<DuplicationOutcome> {
+    let copy: ExamModel;
+    try {
+      copy = await this._writeCopy(examId);
+    } catch (error) {
+      return { text: failureMessage('Ujian belum berhasil diduplikat', error, this._log), isError: true };
+    }
+    await this.loadExams(teacherId);
+    return { text: `Salinan ujian dibuat dengan kode ${copy.code}. Atur jadwalnya sebelum mengaktifkan.`, isError: false };
+  }
+
+  private async _writeCopy(examId: string): Promise<ExamModel> {
+    for (let attempt = 1; ; attempt += 1) {
+      const copy = { examId: this._newId(), code: this._newCode(), newQuestionId: this._newId };
+      try {
+        return await settleWithin(this._firestoreService.duplicateExam(examId, copy), this._timers);
+      } catch (error) {
+        if (!isStoreException(error, 'already-exists') || attempt === CREATE_ATTEMPTS) throw error;
+      }
+    }
   }
 
   private _showThenRestore(message: string, remembered: ExamListState): void {

@@ -103,6 +103,7 @@ const pageRoutes: RouteObject[] = [
   { path: at.examQuestions, lazy: page(pages.addQuestion, examOf, paths.exams) },
   { path: at.exams, lazy: plain(pages.examList, paths.guruDashboard) },
   { path: at.editExam, lazy: page(pages.editExam, examOf, paths.exams) },
+  { path: at.examPreview, lazy: page(pages.examPreview, examOf, paths.exams) },
   { path: at.questionBank, lazy: plain(pages.questionBank, paths.guruDashboard) },
   // Never drawn: its own redirect always applies.
   { path: at.results, element: null, handle: { redirectTo: paths.exams } satisfies RouteHandle },

@@ -25,6 +25,7 @@ export interface RoutePages {
   readonly addQuestion: PageLoader<ExamPageProps>;
   readonly examList: PageLoader;
   readonly editExam: PageLoader<ExamPageProps>;
+  readonly examPreview: PageLoader<ExamPageProps>;
   readonly questionBank: PageLoader;
   readonly examResults: PageLoader<ExamPageProps>;
   readonly studentResultDetail: PageLoader<StudentExamPageProps>;
@@ -56,6 +57,7 @@ export const routePages: RoutePages = {
   addQuestion: () => import('../../screens/guru/add-question-screen').then((module) => module.AddQuestionScreen),
   examList: () => import('../../screens/guru/exam-list-screen').then((module) => module.ExamListScreen),
   editExam: () => import('../../screens/guru/edit-exam-screen').then((module) => module.EditExamScreen),
+  examPreview: () => import('../../screens/guru/exam-preview-screen').then((module) => module.ExamPreviewScreen),
   questionBank: () => import('../../screens/guru/question-bank-screen').then((module) => module.QuestionBankScreen),
   examResults: () => import('../../screens/guru/exam-results-screen').then((module) => module.ExamResultsScreen),
   studentResultDetail: () =>

@@ -75,6 +75,11 @@ export function AddQuestionView({ cubit, examId, teacherId }: { cubit: AddQuesti
   const openForm = (question: QuestionModel | null, order: number) =>
     setSheet({ kind: 'form', open: { question, newId: question?.id ?? crypto.randomUUID() }, order });
 
+  const move = async (index: number, offset: -1 | 1) => {
+    const failure = await cubit.moveQuestion(examId, index, offset);
+    if (failure !== null) messageBar.showError(failure);
+  };
+
   const importChosen = async (chosen: readonly QuestionModel[]) => {
     setSheet(null);
     if (chosen.length === 0 || cubit.isClosed) return;
@@ -108,6 +113,7 @@ export function AddQuestionView({ cubit, examId, teacherId }: { cubit: AddQuesti
                   position={index + 1}
                   onEdit={whenEditable(() => openForm(question, index))}
                   onDelete={whenEditable(() => setDeleting(question.id))}
+                  moving={{ count: state.questions.length, onMove: (offset) => void move(index, offset) }}
                 />
               </li>
             ))}

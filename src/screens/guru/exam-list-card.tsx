@@ -1,9 +1,11 @@
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import BarChartIcon from '@mui/icons-material/BarChart';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import QuizIcon from '@mui/icons-material/Quiz';
+import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import { Box, Button, Card, CardContent, IconButton, Stack, Switch, Typography } from '@mui/material';
 import { paths } from '../../config/routes/paths';
 import { SolidTooltip } from './solid-tooltip';
@@ -28,13 +30,16 @@ export interface ExamListCardProps {
   readonly now: Date;
   /** The switch waits for its own write. */
   readonly switching: boolean;
+  /** The copy button waits for its own copy. */
+  readonly duplicating: boolean;
   onOpen(path: string): void;
+  onDuplicate(): void;
   onToggle(isActive: boolean): void;
   onDelete(): void;
 }
 
 /** One of the teacher's exams, with its status, code, schedule and actions. */
-export function ExamListCard({ exam, now, switching, onOpen, onToggle, onDelete }: ExamListCardProps) {
+export function ExamListCard({ exam, now, switching, duplicating, onOpen, onDuplicate, onToggle, onDelete }: ExamListCardProps) {
   const status = examListStatus(exam, now);
   return (
     <Card component="article" aria-label={exam.title}>
@@ -88,6 +93,12 @@ export function ExamListCard({ exam, now, switching, onOpen, onToggle, onDelete 
           </Button>
           <Button size="small" variant="text" startIcon={<BarChartIcon />} onClick={() => onOpen(paths.examResults(exam.id))}>
             Hasil
+          </Button>
+          <Button size="small" variant="text" startIcon={<VisibilityOutlinedIcon />} onClick={() => onOpen(paths.examPreview(exam.id))}>
+            Pratinjau
+          </Button>
+          <Button size="small" variant="text" startIcon={<ContentCopyIcon />} disabled={duplicating} onClick={onDuplicate} aria-label="Duplikat Ujian">
+            Duplikat
           </Button>
           <Stack direction="row" sx={{ alignItems: 'center', ml: 'auto' }}>
             <Switch

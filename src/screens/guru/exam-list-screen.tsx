@@ -78,6 +78,7 @@ function ExamCards({
   const navigation = useAppNavigation();
   const messageBar = useMessageBar();
   const [switching, setSwitching] = useState<ReadonlySet<string>>(new Set());
+  const [duplicating, setDuplicating] = useState<ReadonlySet<string>>(new Set());
   // The exam stays named while the dialog fades out.
   const [deleting, setDeleting] = useState<{ exam: ExamModel; open: boolean } | null>(null);
   const now = new Date();
@@ -97,6 +98,18 @@ function ExamCards({
     );
   };
 
+  const duplicate = async (exam: ExamModel) => {
+    setDuplicating((current) => new Set(current).add(exam.id));
+    const outcome = await cubit.duplicateExam(exam.id, teacherId);
+    setDuplicating((current) => {
+      const next = new Set(current);
+      next.delete(exam.id);
+      return next;
+    });
+    if (outcome.isError) messageBar.showError(outcome.text);
+    else messageBar.showSuccess(outcome.text);
+  };
+
   return (
     <Box sx={{ p: 2, maxWidth: 960, mx: 'auto', width: '100%' }}>
       <UnreadableNotice count={unreadable} noun="ujian" />
@@ -110,7 +123,9 @@ function ExamCards({
             exam={exam}
             now={now}
             switching={switching.has(exam.id)}
+            duplicating={duplicating.has(exam.id)}
             onOpen={(path) => navigation.push(path)}
+            onDuplicate={() => void duplicate(exam)}
             onToggle={(isActive) => toggle(exam, isActive)}
             onDelete={() => setDeleting({ exam, open: true })}
           />

@@ -7,6 +7,7 @@ import { tarsaColors } from '../../config/theme/app-theme';
 import { optionLetter } from '../../blocs/guru/question-form';
 import type { QuestionModel } from '../../models/question-model';
 import { scoreText } from '../../services/display-format';
+import { MoveButtons } from './move-buttons';
 
 interface QuestionCardProps {
   readonly question: QuestionModel;
@@ -14,15 +15,17 @@ interface QuestionCardProps {
   readonly position?: number;
   readonly onEdit: () => void;
   readonly onDelete: () => void;
+  /** Where the order can change (the exam's questions): how many there are, and the move of this one. */
+  readonly moving?: { readonly count: number; readonly onMove: (offset: -1 | 1) => void };
 }
 
 /** One question as the editor and the bank list it: type, text, options with the correct one, its score. */
-export function QuestionCard({ question, position, onEdit, onDelete }: QuestionCardProps) {
+export function QuestionCard({ question, position, onEdit, onDelete, moving }: QuestionCardProps) {
   const label = position === undefined ? question.text : `Soal ${position}`;
   return (
     <Card component="article" aria-label={label}>
       <CardContent sx={{ p: 2, '&:last-child': { pb: 2 } }}>
-        <Stack direction="row" sx={{ alignItems: 'center', gap: 1 }}>
+        <Stack direction="row" sx={{ alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
           {position !== undefined && (
             <Box
               aria-hidden
@@ -45,6 +48,9 @@ export function QuestionCard({ question, position, onEdit, onDelete }: QuestionC
           )}
           <Chip size="small" label={question.isPg ? 'Pilihan Ganda' : 'Essay'} color={question.isPg ? 'primary' : 'secondary'} variant="outlined" />
           <Box sx={{ flex: 1 }} />
+          {moving !== undefined && position !== undefined && (
+            <MoveButtons label={label} index={position - 1} count={moving.count} onMove={moving.onMove} />
+          )}
           <Tooltip title="Edit Soal">
             <IconButton aria-label="Edit Soal" onClick={onEdit}>
               <EditOutlinedIcon />

@@ -28,9 +28,11 @@ import {
   type QuestionType,
 } from '../../blocs/guru/question-form';
 import type { QuestionModel } from '../../models/question-model';
+import { moveOption } from '../../blocs/guru/reordering';
 import { useMessageBar } from '../../widgets/common/message-bar';
 import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
 import { BottomSheet } from './bottom-sheet';
+import { MoveButtons } from './move-buttons';
 
 /** The question a sheet was opened for (null: a new one) and the id a new one is saved under. */
 export interface OpenSheet {
@@ -152,6 +154,13 @@ export function QuestionSheet({ title, question, newId, order, onSave, onClose }
                 const letter = optionLetter(index);
                 return (
                   <Stack key={index} direction="row" sx={{ alignItems: 'center', gap: 0.5 }}>
+                    <MoveButtons
+                      label={`Opsi ${letter}`}
+                      index={index}
+                      count={form.options.length}
+                      onMove={(offset) => setForm((current) => moveOption(current, index, offset))}
+                      stacked
+                    />
                     <Radio value={String(index)} slotProps={{ input: { 'aria-label': `Jawaban benar: Opsi ${letter}` } }} />
                     <TextField
                       label={`Opsi ${letter}`}

@@ -25,12 +25,12 @@ import { useHolderReaction, useHolderState, useOwnedHolder } from '../../state/r
 import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { WhenSignedIn } from '../../widgets/common/when-signed-in';
-import { QuestionPalette } from './exam-taking/question-palette';
-import { PAGER_START, pagerMove, type PagerPosition } from './exam-taking/question-pager-position';
-import { QuestionView } from './exam-taking/question-view';
-import { reviewSummary, submitCheck, type SubmitCheck } from './exam-taking/review-summary';
-import { ReviewView } from './exam-taking/review-view';
-import { SubmitDialog } from './exam-taking/submit-dialogs';
+import { QuestionPalette } from '../../widgets/siswa/exam-taking/question-palette';
+import { PAGER_START, pagerMove, type PagerPosition } from '../../widgets/siswa/exam-taking/question-pager-position';
+import { QuestionView } from '../../widgets/siswa/exam-taking/question-view';
+import { reviewSummary, submitCheck, type SubmitCheck } from '../../widgets/siswa/exam-taking/review-summary';
+import { ReviewView } from '../../widgets/siswa/exam-taking/review-view';
+import { SubmitDialog } from '../../widgets/siswa/exam-taking/submit-dialogs';
 import { TimeOverView } from './exam-taking/time-over-view';
 import { useIntegrityControls } from './exam-taking/use-integrity-controls';
 import { ViolationWarning, type Violation } from './exam-taking/violation-warning';

@@ -1,0 +1,126 @@
+import CloseIcon from '@mui/icons-material/Close';
+import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
+import { Box, Button, Stack, Typography } from '@mui/material';
+import { useState } from 'react';
+import { useFirestoreService } from '../../app-services';
+import { ExamPreviewCubit, ExamPreviewError } from '../../blocs/guru/exam-preview-cubit';
+import type { Viewer } from '../../blocs/guru/exam-oversight';
+import { QuestionNavigated } from '../../blocs/siswa/exam-session-event';
+import { ExamSessionActive } from '../../blocs/siswa/exam-session-state';
+import { useAppNavigation } from '../../config/routes/navigation';
+import { paths } from '../../config/routes/paths';
+import type { ExamPageProps } from '../../config/routes/route-params';
+import { useHolderReaction, useHolderState, useOwnedHolder } from '../../state/react';
+import { AppErrorWidget } from '../../widgets/common/app-error-widget';
+import { LoadingWidget } from '../../widgets/common/loading-widget';
+import { useMessageBar } from '../../widgets/common/message-bar';
+import { WhenSignedIn } from '../../widgets/common/when-signed-in';
+import { QuestionPalette } from '../../widgets/siswa/exam-taking/question-palette';
+import { PAGER_START, pagerMove, type PagerPosition } from '../../widgets/siswa/exam-taking/question-pager-position';
+import { QuestionView } from '../../widgets/siswa/exam-taking/question-view';
+import { reviewSummary, submitCheck, type SubmitCheck } from '../../widgets/siswa/exam-taking/review-summary';
+import { ReviewView } from '../../widgets/siswa/exam-taking/review-view';
+import { SubmitDialog } from '../../widgets/siswa/exam-taking/submit-dialogs';
+import { GuruPageAppBar } from './guru-page-app-bar';
+
+const PREVIEW_SUBMITTED = 'Pratinjau selesai. Jawaban tidak dikirim dan tidak dinilai.';
+
+/** "/guru/exams/:id/preview": the exam screen exactly as a student gets it, for its teacher, with nothing written. */
+export function ExamPreviewScreen({ examId }: ExamPageProps) {
+  return (
+    <WhenSignedIn waiting={<LoadingWidget message="Memuat pratinjau..." />}>
+      {(user) => <ExamPreview examId={examId} viewer={{ uid: user.uid, role: user.role }} />}
+    </WhenSignedIn>
+  );
+}
+
+function ExamPreview({ examId, viewer }: { examId: string; viewer: Viewer }) {
+  const firestoreService = useFirestoreService();
+  const cubit = useOwnedHolder(
+    () => new ExamPreviewCubit(firestoreService, viewer),
+    (holder) => void holder.load(examId),
+  );
+  const state = useHolderState(cubit);
+  const navigation = useAppNavigation();
+  const messageBar = useMessageBar();
+  const leave = () => (navigation.canPop ? navigation.pop() : navigation.go(paths.exams));
+
+  const [reviewing, setReviewing] = useState(false);
+  const [pager, setPager] = useState<PagerPosition>(PAGER_START);
+  const [paletteOpen, setPaletteOpen] = useState(false);
+  const [submitDialog, setSubmitDialog] = useState<{ check: SubmitCheck | null; open: boolean }>({ check: null, open: false });
+
+  useHolderReaction(cubit, (next) => {
+    if (next instanceof ExamSessionActive) setPager((position) => pagerMove(position, next.currentIndex) ?? position);
+  });
+
+  const jumpTo = (index: number) => {
+    setPager({ page: index, animated: false });
+    cubit.send(new QuestionNavigated(index));
+  };
+
+  if (!(state instanceof ExamSessionActive)) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+        <GuruPageAppBar title="Pratinjau Ujian" fallbackPath="/guru/exams" />
+        {state instanceof ExamPreviewError ? (
+          <AppErrorWidget message={state.message} onRetry={() => void cubit.load(examId)} />
+        ) : (
+          <LoadingWidget message="Memuat pratinjau..." />
+        )}
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden', bgcolor: 'background.default' }}>
+      <Stack
+        component="aside"
+        aria-label="Pratinjau Ujian"
+        direction="row"
+        sx={{ alignItems: 'center', gap: 1, px: 2, py: 0.5, bgcolor: 'secondary.main', color: 'secondary.contrastText', flexWrap: 'wrap' }}
+      >
+        <VisibilityOutlinedIcon fontSize="small" />
+        <Typography variant="body2" sx={{ flex: 1, minWidth: 0, fontWeight: 600 }}>
+          Pratinjau seperti dilihat siswa
+        </Typography>
+        <Button size="small" color="inherit" variant="text" fullWidth={false} startIcon={<CloseIcon />} onClick={leave}>
+          Tutup Pratinjau
+        </Button>
+      </Stack>
+      <QuestionView
+        state={state}
+        hidden={reviewing}
+        pager={pager}
+        send={(event) => cubit.send(event)}
+        onReview={() => setReviewing(true)}
+        onOpenPalette={() => setPaletteOpen(true)}
+      />
+      <ReviewView
+        state={state}
+        hidden={!reviewing}
+        onBack={() => setReviewing(false)}
+        onOpenQuestion={(index) => {
+          jumpTo(index);
+          setReviewing(false);
+        }}
+        onSubmit={() => setSubmitDialog({ check: submitCheck(reviewSummary(state)), open: true })}
+      />
+      <QuestionPalette
+        open={paletteOpen}
+        state={state}
+        onSelect={(index) => {
+          jumpTo(index);
+          setPaletteOpen(false);
+        }}
+        onClose={() => setPaletteOpen(false)}
+      />
+      <SubmitDialog
+        check={submitDialog.check}
+        open={submitDialog.open}
+        onClose={() => setSubmitDialog((shown) => ({ ...shown, open: false }))}
+        onSubmit={() => messageBar.showSuccess(PREVIEW_SUBMITTED)}
+      />
+    </Box>
+  );
+}

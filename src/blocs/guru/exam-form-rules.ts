@@ -1,4 +1,5 @@
 import { addDays, addHours } from 'date-fns';
+import { decimalError } from './whole-number-field';
 
 export const MAX_TITLE_LENGTH = 200;
 export const MAX_DESCRIPTION_LENGTH = 1000;
@@ -17,12 +18,9 @@ export function titleFieldError(text: string): string | null {
 export function durationFieldError(text: string): string | null {
   const trimmed = text.trim();
   if (trimmed === '') return 'Durasi ujian wajib diisi';
+  const decimal = decimalError(trimmed, 'Durasi');
+  if (decimal !== null) return decimal;
   return /^\d+$/.test(trimmed) && Number(trimmed) >= MIN_DURATION_MINUTES ? null : 'Durasi harus lebih besar dari 0 menit';
-}
-
-/** Keeps only the digits of what is typed into the duration field. */
-export function durationDigits(text: string): string {
-  return text.replace(/\D/g, '');
 }
 
 export interface ExamSettings {

@@ -7,6 +7,7 @@ import {
   questionFieldErrors,
   questionFromForm,
   removeOption,
+  typingFieldErrors,
   type QuestionFormValues,
 } from './question-form';
 
@@ -60,6 +61,13 @@ describe('question sheet', () => {
     ['a text above the limit', { text: 'x'.repeat(QUESTION_LIMITS.textLength + 1) }, { text: 'Teks pertanyaan maksimal 1500 karakter' }],
     ['empty points', { pointsText: '' }, { points: 'Bobot poin wajib diisi' }],
     ['zero points', { pointsText: '0' }, { points: 'Bobot poin harus > 0' }],
+    ['points typed with a decimal point', { pointsText: '1.5' }, { points: 'Bobot poin harus bilangan bulat, tanpa desimal' }],
+    ['points typed with a decimal comma', { pointsText: '2,5' }, { points: 'Bobot poin harus bilangan bulat, tanpa desimal' }],
+    [
+      'an essay with a decimal maximum score',
+      { type: 'essay', maxScoreText: '7,5' },
+      { maxScore: 'Skor maksimal harus bilangan bulat, tanpa desimal' },
+    ],
     ['points above the limit', { pointsText: '1001' }, { points: 'Bobot poin maksimal 1000' }],
     ['an essay without maximum score', { type: 'essay', maxScoreText: '' }, { maxScore: 'Skor maksimal wajib diisi' }],
     ['an essay with maximum score 0', { type: 'essay', maxScoreText: '0' }, { maxScore: 'Skor maksimal harus > 0' }],
@@ -71,6 +79,16 @@ describe('question sheet', () => {
     ['an essay with empty points, which it does not show', { type: 'essay', pointsText: '' }, {}],
   ] as const)('checks %s', (_case, change, errors) => {
     expect(questionFieldErrors({ ...pgForm(['A', 'B'], 0), ...change })).toEqual(errors);
+  });
+
+  it('marks a typed decimal while the teacher types, before any save', () => {
+    expect(typingFieldErrors({ ...blank, pointsText: '0.5', maxScoreText: '10' })).toEqual({
+      points: 'Bobot poin harus bilangan bulat, tanpa desimal',
+    });
+    expect(typingFieldErrors({ ...blank, pointsText: '2', maxScoreText: '7.5' })).toEqual({
+      maxScore: 'Skor maksimal harus bilangan bulat, tanpa desimal',
+    });
+    expect(typingFieldErrors(blank)).toEqual({});
   });
 
   it.each([

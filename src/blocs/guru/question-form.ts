@@ -1,5 +1,6 @@
 import { QUESTION_LIMITS } from '../../models/question-limits';
 import { QuestionModel } from '../../models/question-model';
+import { decimalError } from './whole-number-field';
 
 // The rules of the two question sheets (exam questions and the bank), as pure functions of the typed values.
 
@@ -62,11 +63,6 @@ export function initialQuestionForm(question: QuestionModel | null, newId: strin
   };
 }
 
-/** Digits only, as the number keyboard of the points and maximum score fields types them. */
-export function digitsOnly(typed: string): string {
-  return typed.replace(/\D/g, '');
-}
-
 export function addOption(form: QuestionFormValues): FormOutcome<QuestionFormValues> {
   if (form.options.length >= QUESTION_LIMITS.maxOptions) return { ok: false, message: 'Pilihan ganda maksimal 10 opsi!' };
   return { ok: true, value: { ...form, options: [...form.options, ''] } };
@@ -109,6 +105,19 @@ export function questionFieldErrors(form: QuestionFormValues): QuestionFieldErro
   return errors;
 }
 
+/**
+ * The messages a field shows while the teacher types, before any save: a typed decimal in a whole-number
+ * field. The rules of "Simpan Soal" still run on save.
+ */
+export function typingFieldErrors(form: QuestionFormValues): QuestionFieldErrors {
+  const errors: { -readonly [K in keyof QuestionFieldErrors]: string } = {};
+  const points = decimalError(form.pointsText, 'Bobot poin');
+  if (points !== null) errors.points = points;
+  const maxScore = decimalError(form.maxScoreText, 'Skor maksimal');
+  if (maxScore !== null) errors.maxScore = maxScore;
+  return errors;
+}
+
 export function hasFieldErrors(errors: QuestionFieldErrors): boolean {
   return Object.keys(errors).length > 0;
 }
@@ -116,6 +125,8 @@ export function hasFieldErrors(errors: QuestionFieldErrors): boolean {
 function wholeNumberError(typed: string, label: string, max: number): string | null {
   const trimmed = typed.trim();
   if (trimmed === '') return `${label} wajib diisi`;
+  const decimal = decimalError(trimmed, label);
+  if (decimal !== null) return decimal;
   if (!/^\d+$/.test(trimmed) || Number(trimmed) < 1) return `${label} harus > 0`;
   if (Number(trimmed) > max) return `${label} maksimal ${max}`;
   return null;

@@ -4,7 +4,6 @@ import { Box, Button, Divider, FormControlLabel, Stack, Switch, TextField, Typog
 import { useState } from 'react';
 import {
   type CheckedExamSettings,
-  durationDigits,
   durationFieldError,
   initialEnd,
   initialStart,
@@ -13,6 +12,7 @@ import {
   withPickedEnd,
   withPickedStart,
 } from '../../blocs/guru/exam-form-rules';
+import { decimalError, wholeNumberTyping } from '../../blocs/guru/whole-number-field';
 import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
 import { useMessageBar } from '../../widgets/common/message-bar';
 import { DateTimePickerDialog, ScheduleField, SchedulePickerProvider, type DateTimeRequest } from './schedule-picker';
@@ -69,6 +69,7 @@ export function ExamForm({ mode, values, onChange, submitLabel, onSubmit, mayAct
   const [errors, setErrors] = useState<FieldErrors>({ title: null, duration: null });
   const [picking, setPicking] = useState<DateTimeRequest | null>(null);
   useKeyboardHidden(blurActiveField);
+  const shownDurationError = decimalError(values.duration, 'Durasi') ?? errors.duration;
   const set = (change: Partial<ExamFormValues>) => onChange({ ...values, ...change });
 
   const pickStart = () => {
@@ -157,9 +158,9 @@ export function ExamForm({ mode, values, onChange, submitLabel, onSubmit, mayAct
             label="Durasi Ujian (Menit)"
             placeholder="Masukkan durasi dalam menit"
             value={values.duration}
-            onChange={(event) => set({ duration: durationDigits(event.target.value) })}
-            error={errors.duration !== null}
-            helperText={errors.duration ?? undefined}
+            onChange={(event) => set({ duration: wholeNumberTyping(event.target.value) })}
+            error={shownDurationError !== null}
+            helperText={shownDurationError ?? undefined}
             slotProps={{ htmlInput: { inputMode: 'numeric', pattern: '[0-9]*' } }}
             fullWidth
           />

@@ -14,7 +14,6 @@ import {
 import { useId, useState } from 'react';
 import {
   addOption,
-  digitsOnly,
   hasFieldErrors,
   initialQuestionForm,
   optionLetter,
@@ -26,7 +25,9 @@ import {
   type QuestionFieldErrors,
   type QuestionFormValues,
   type QuestionType,
+  typingFieldErrors,
 } from '../../blocs/guru/question-form';
+import { wholeNumberTyping } from '../../blocs/guru/whole-number-field';
 import type { QuestionModel } from '../../models/question-model';
 import { useMessageBar } from '../../widgets/common/message-bar';
 import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
@@ -70,6 +71,8 @@ export function QuestionSheet({ title, question, newId, order, onSave, onClose }
   const optionsLabelId = useId();
   useKeyboardHidden(blurFocused);
 
+  // A message seen while typing (a decimal) wins over one left from the last save.
+  const shownErrors: QuestionFieldErrors = { ...errors, ...typingFieldErrors(form) };
   const change = (next: Partial<QuestionFormValues>) => setForm((current) => ({ ...current, ...next }));
   const apply = (outcome: FormOutcome<QuestionFormValues>) => {
     if (outcome.ok) setForm(outcome.value);
@@ -134,8 +137,8 @@ export function QuestionSheet({ title, question, newId, order, onSave, onClose }
           minRows={4}
           value={form.text}
           onChange={(event) => change({ text: event.target.value })}
-          error={errors.text !== undefined}
-          helperText={errors.text}
+          error={shownErrors.text !== undefined}
+          helperText={shownErrors.text}
         />
         {form.type === 'pg' ? (
           <>
@@ -172,10 +175,10 @@ export function QuestionSheet({ title, question, newId, order, onSave, onClose }
             <TextField
               label="Bobot Poin Soal"
               value={form.pointsText}
-              onChange={(event) => change({ pointsText: digitsOnly(event.target.value) })}
+              onChange={(event) => change({ pointsText: wholeNumberTyping(event.target.value) })}
               slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-              error={errors.points !== undefined}
-              helperText={errors.points}
+              error={shownErrors.points !== undefined}
+              helperText={shownErrors.points}
             />
           </>
         ) : (
@@ -183,10 +186,10 @@ export function QuestionSheet({ title, question, newId, order, onSave, onClose }
             <TextField
               label="Skor Maksimal Soal"
               value={form.maxScoreText}
-              onChange={(event) => change({ maxScoreText: digitsOnly(event.target.value) })}
+              onChange={(event) => change({ maxScoreText: wholeNumberTyping(event.target.value) })}
               slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-              error={errors.maxScore !== undefined}
-              helperText={errors.maxScore}
+              error={shownErrors.maxScore !== undefined}
+              helperText={shownErrors.maxScore}
             />
             <TextField
               label="Pedoman Penilaian / Kunci Jawaban (Opsional)"
@@ -195,8 +198,8 @@ export function QuestionSheet({ title, question, newId, order, onSave, onClose }
               minRows={3}
               value={form.guidelineText}
               onChange={(event) => change({ guidelineText: event.target.value })}
-              error={errors.guideline !== undefined}
-              helperText={errors.guideline}
+              error={shownErrors.guideline !== undefined}
+              helperText={shownErrors.guideline}
             />
           </>
         )}

@@ -29,7 +29,6 @@ import {
 } from '../../blocs/guru/question-form';
 import { wholeNumberTyping } from '../../blocs/guru/whole-number-field';
 import type { QuestionModel } from '../../models/question-model';
-import { useMessageBar } from '../../widgets/common/message-bar';
 import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
 import { BottomSheet } from './bottom-sheet';
 
@@ -62,11 +61,11 @@ const blurFocused = () => {
  * the button disabled meanwhile) and keeps everything typed when the save fails.
  */
 export function QuestionSheet({ title, question, newId, order, onSave, onClose }: QuestionSheetProps) {
-  const messageBar = useMessageBar();
   const [form, setForm] = useState<QuestionFormValues>(() => initialQuestionForm(question, newId));
   const [errors, setErrors] = useState<QuestionFieldErrors>({});
   const [saving, setSaving] = useState(false);
-  const [errorText, setErrorText] = useState<string | null>(null);
+  /** The refusal or failed save shown in the sheet, until the next option change or save. */
+  const [message, setMessage] = useState<string | null>(null);
   const typeLabelId = useId();
   const optionsLabelId = useId();
   useKeyboardHidden(blurFocused);
@@ -75,8 +74,12 @@ export function QuestionSheet({ title, question, newId, order, onSave, onClose }
   const shownErrors: QuestionFieldErrors = { ...errors, ...typingFieldErrors(form) };
   const change = (next: Partial<QuestionFormValues>) => setForm((current) => ({ ...current, ...next }));
   const apply = (outcome: FormOutcome<QuestionFormValues>) => {
-    if (outcome.ok) setForm(outcome.value);
-    else messageBar.showError(outcome.message);
+    if (outcome.ok) {
+      setForm(outcome.value);
+      setMessage(null);
+    } else {
+      setMessage(outcome.message);
+    }
   };
 
   const save = async () => {
@@ -87,15 +90,15 @@ export function QuestionSheet({ title, question, newId, order, onSave, onClose }
     if (hasFieldErrors(fieldErrors)) return;
     const built = questionFromForm(form, question?.order ?? order);
     if (!built.ok) {
-      messageBar.showError(built.message);
+      setMessage(built.message);
       return;
     }
     setSaving(true);
-    setErrorText(null);
+    setMessage(null);
     const failure = await onSave(built.value);
     if (failure === null) return;
     setSaving(false);
-    setErrorText(failure);
+    setMessage(failure);
   };
 
   return (
@@ -104,6 +107,7 @@ export function QuestionSheet({ title, question, newId, order, onSave, onClose }
       title={title}
       onClose={onClose}
       busy={saving}
+      message={message}
       actions={
         <>
           <Button variant="text" fullWidth={false} onClick={onClose} disabled={saving}>
@@ -202,11 +206,6 @@ export function QuestionSheet({ title, question, newId, order, onSave, onClose }
               helperText={shownErrors.guideline}
             />
           </>
-        )}
-        {errorText !== null && (
-          <Typography role="alert" variant="body2" color="error">
-            {errorText}
-          </Typography>
         )}
       </Stack>
     </BottomSheet>

@@ -15,6 +15,9 @@ export class AddQuestionInitial {}
 /** Loading, or a change is being written. */
 export class AddQuestionLoading {}
 
+/** A change is being written (the list is reloaded after it as a plain load). */
+export class AddQuestionSaving extends AddQuestionLoading {}
+
 export class AddQuestionLoaded {
   constructor(
     /** Sorted by `order`, lowest first. */
@@ -27,7 +30,7 @@ export class AddQuestionError {
   constructor(readonly message: string) {}
 }
 
-export type AddQuestionState = AddQuestionInitial | AddQuestionLoading | AddQuestionLoaded | AddQuestionError;
+export type AddQuestionState = AddQuestionInitial | AddQuestionLoading | AddQuestionSaving | AddQuestionLoaded | AddQuestionError;
 
 /** Who opens the editor: the exam's creator, or an administrator, may see its questions. */
 export interface QuestionEditorViewer {
@@ -214,7 +217,7 @@ export class AddQuestionCubit extends Cubit<AddQuestionState> {
 
   private async _write(examId: string, request: ChangeRequest): Promise<boolean> {
     this._loadSerial += 1;
-    this.emit(new AddQuestionLoading());
+    this.emit(new AddQuestionSaving());
     try {
       await settleWithin(this._send(examId, request), this._timers, { message: SLOW_CONNECTION_MESSAGE });
     } catch (error) {

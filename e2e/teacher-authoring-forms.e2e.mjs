@@ -181,4 +181,41 @@ export default {
         await picker.waitFor({ state: 'hidden' });
       }
     },
+
+  'a limit names its field as it is passed, with a counter where a text has a cap, in the exam form and the sheet':
+    async ({ context, appUrl, harnessUrl }) => {
+      const { page, harness } = await teacherWithHarness(context, appUrl, harnessUrl);
+      await page.goto(`${appUrl}guru/exams/create`);
+      await page.getByLabel('Judul Ujian').fill('J'.repeat(201));
+      await page.getByText('Judul ujian maksimal 200 karakter', { exact: true }).waitFor();
+      await page.getByText('201/200', { exact: true }).waitFor();
+      await page.getByLabel('Deskripsi Ujian (Opsional)').fill('D'.repeat(20_000));
+      await page.getByText('Deskripsi ujian maksimal 1000 karakter', { exact: true }).waitFor();
+      await page.getByText('20000/1000', { exact: true }).waitFor();
+      await page.getByLabel('Durasi Ujian (Menit)').fill('1441');
+      await page.getByText('Durasi paling lama 1440 menit', { exact: true }).waitFor();
+      await expectNoAccessibilityViolations(page, 'the create form with its limits passed');
+      await page.getByRole('button', { name: 'Simpan & Buat Kode Ujian' }).click();
+      assert.equal(await page.getByText('Periksa judul, durasi (1–1440 menit), dan jadwal ujian.').count(), 0);
+      await page.getByRole('heading', { name: 'Buat Ujian Baru' }).waitFor();
+
+      const examId = await seedDraftExam(harness, 'Kuis Batas', 'BTS1A2');
+      await openQuestionPage(page, appUrl, examId);
+      await page.getByRole('button', { name: 'Tambah Soal' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Tambah Soal Baru' });
+      await sheet.getByText('0/1500', { exact: true }).waitFor();
+      await sheet.getByLabel('Teks Pertanyaan').fill('T'.repeat(1501));
+      await sheet.getByText('Teks pertanyaan maksimal 1500 karakter', { exact: true }).waitFor();
+      await sheet.getByLabel('Opsi A', { exact: true }).fill('O'.repeat(151));
+      await sheet.getByText('Opsi A maksimal 150 karakter', { exact: true }).waitFor();
+      await sheet.getByLabel('Bobot Poin Soal').fill('1001');
+      await sheet.getByText('Bobot poin paling tinggi 1000', { exact: true }).waitFor();
+      await sheet.getByRole('radio', { name: 'Essay / Esai' }).check();
+      await sheet.getByLabel('Skor Maksimal Soal').fill('1001');
+      await sheet.getByText('Skor maksimal paling tinggi 1000', { exact: true }).waitFor();
+      assert.equal(await sheet.getByText(/maksimal maksimal/).count(), 0);
+      await expectNoAccessibilityViolations(page, 'the question sheet with its limits passed');
+      await sheet.getByRole('button', { name: 'Simpan Soal' }).click();
+      assert.deepEqual(await examQuestions(harness, examId), []);
+    },
 };

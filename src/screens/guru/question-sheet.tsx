@@ -16,11 +16,13 @@ import {
   addOption,
   hasFieldErrors,
   initialQuestionForm,
+  optionLengthError,
   optionLetter,
   questionFieldErrors,
   questionFromForm,
   removeOption,
   setOption,
+  showsOptionCounter,
   type FormOutcome,
   type QuestionFieldErrors,
   type QuestionFormValues,
@@ -28,9 +30,11 @@ import {
   typingFieldErrors,
 } from '../../blocs/guru/question-form';
 import { wholeNumberTyping } from '../../blocs/guru/whole-number-field';
+import { QUESTION_LIMITS } from '../../models/question-limits';
 import type { QuestionModel } from '../../models/question-model';
 import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
 import { BottomSheet } from './bottom-sheet';
+import { fieldHelp } from './field-help';
 
 /** The question a sheet was opened for (null: a new one) and the id a new one is saved under. */
 export interface OpenSheet {
@@ -142,7 +146,7 @@ export function QuestionSheet({ title, question, newId, order, onSave, onClose }
           value={form.text}
           onChange={(event) => change({ text: event.target.value })}
           error={shownErrors.text !== undefined}
-          helperText={shownErrors.text}
+          helperText={fieldHelp(shownErrors.text, { length: form.text.length, cap: QUESTION_LIMITS.textLength })}
         />
         {form.type === 'pg' ? (
           <>
@@ -157,6 +161,7 @@ export function QuestionSheet({ title, question, newId, order, onSave, onClose }
             >
               {form.options.map((option, index) => {
                 const letter = optionLetter(index);
+                const tooLong = optionLengthError(option, index);
                 return (
                   <Stack key={index} direction="row" sx={{ alignItems: 'center', gap: 0.5 }}>
                     <Radio value={String(index)} slotProps={{ input: { 'aria-label': `Jawaban benar: Opsi ${letter}` } }} />
@@ -164,6 +169,10 @@ export function QuestionSheet({ title, question, newId, order, onSave, onClose }
                       label={`Opsi ${letter}`}
                       value={option}
                       onChange={(event) => setForm((current) => setOption(current, index, event.target.value))}
+                      error={tooLong !== null}
+                      helperText={
+                        showsOptionCounter(option) ? fieldHelp(tooLong, { length: option.length, cap: QUESTION_LIMITS.optionLength }) : undefined
+                      }
                       sx={{ flex: 1, minWidth: 0 }}
                     />
                     <IconButton aria-label={`Hapus Opsi ${letter}`} color="error" onClick={() => apply(removeOption(form, index))}>
@@ -203,7 +212,7 @@ export function QuestionSheet({ title, question, newId, order, onSave, onClose }
               value={form.guidelineText}
               onChange={(event) => change({ guidelineText: event.target.value })}
               error={shownErrors.guideline !== undefined}
-              helperText={shownErrors.guideline}
+              helperText={fieldHelp(shownErrors.guideline, { length: form.guidelineText.length, cap: QUESTION_LIMITS.guidelineLength })}
             />
           </>
         )}

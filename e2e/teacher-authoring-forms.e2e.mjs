@@ -6,6 +6,7 @@ import { signIn } from './support/app.mjs';
 import { expectNoAccessibilityViolations } from './support/accessibility.mjs';
 import { openHarnessPage } from './support/browser.mjs';
 import { DEMO } from './support/demo-accounts.mjs';
+import { eventually } from './support/student-exam.mjs';
 
 const PHONE = { width: 360, height: 740 };
 const BUSY = 'Perubahan sebelumnya masih disimpan. Tunggu sebentar lalu coba lagi.';
@@ -156,6 +157,15 @@ export default {
     await sheet.getByRole('button', { name: 'Simpan Soal' }).click();
     await assertMessageInView(page, sheet, 'Opsi C tidak boleh kosong!');
     await expectNoAccessibilityViolations(page, 'the bank sheet with a refusal');
+
+    // A field's own message comes into view, though the sheet was scrolled away from it.
+    await sheet.getByLabel('Teks Pertanyaan').fill('');
+    for (let count = 3; count < 10; count += 1) await sheet.getByRole('button', { name: 'Tambah Opsi Jawaban' }).click();
+    await sheet.getByRole('button', { name: 'Simpan Soal' }).click();
+    const required = sheet.getByText('Teks pertanyaan wajib diisi', { exact: true });
+    await required.waitFor();
+    const { height } = page.viewportSize();
+    await eventually('"Teks pertanyaan wajib diisi" in view', () => required.boundingBox(), (box) => box !== null && box.y >= 0 && box.y + box.height <= height);
   },
 
   '"Import dari Bank Soal" pressed right after the page opens opens the picker, which waits for the bank':

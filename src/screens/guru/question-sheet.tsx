@@ -11,7 +11,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import {
   addOption,
   hasFieldErrors,
@@ -73,6 +73,12 @@ export function QuestionSheet({ title, question, newId, order, onSave, onClose }
   const typeLabelId = useId();
   const optionsLabelId = useId();
   useKeyboardHidden(blurFocused);
+  const fields = useRef<HTMLDivElement>(null);
+  // A save stopped by a field brings the first marked field into view, wherever the sheet was scrolled to.
+  const [refusedSaves, setRefusedSaves] = useState(0);
+  useEffect(() => {
+    if (refusedSaves > 0) fields.current?.querySelector('[aria-invalid="true"]')?.scrollIntoView({ block: 'center' });
+  }, [refusedSaves]);
 
   // A message seen while typing (a decimal) wins over one left from the last save.
   const shownErrors: QuestionFieldErrors = { ...errors, ...typingFieldErrors(form) };
@@ -91,7 +97,10 @@ export function QuestionSheet({ title, question, newId, order, onSave, onClose }
     blurFocused();
     const fieldErrors = questionFieldErrors(form);
     setErrors(fieldErrors);
-    if (hasFieldErrors(fieldErrors)) return;
+    if (hasFieldErrors(fieldErrors)) {
+      setRefusedSaves((count) => count + 1);
+      return;
+    }
     const built = questionFromForm(form, question?.order ?? order);
     if (!built.ok) {
       setMessage(built.message);
@@ -123,7 +132,7 @@ export function QuestionSheet({ title, question, newId, order, onSave, onClose }
         </>
       }
     >
-      <Stack sx={{ gap: 2, pt: 1 }} onTouchMove={blurFocused}>
+      <Stack ref={fields} sx={{ gap: 2, pt: 1 }} onTouchMove={blurFocused}>
         {question === null && (
           <Stack>
             <FormLabel id={typeLabelId}>Tipe Soal</FormLabel>

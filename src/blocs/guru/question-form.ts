@@ -20,7 +20,7 @@ export interface QuestionFormValues {
   readonly correct: number | null;
 }
 
-/** The message-bar text of a refused option change or save, or the changed values. */
+/** The sheet's message for a refused option change or save, or the changed values. */
 export type FormOutcome<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly message: string };
 
 export interface QuestionFieldErrors {
@@ -155,7 +155,7 @@ function wholeNumberError(typed: string, label: string): string | null {
 
 /**
  * The question that "Simpan Soal" writes, once the field rules hold: only the fields of the chosen type, texts
- * trimmed. Refused with a message-bar text for an empty or too long option, or no correct option marked.
+ * trimmed. Refused with the sheet's message for an empty or too long option, or no correct option marked.
  */
 export function questionFromForm(form: QuestionFormValues, order: number): FormOutcome<QuestionModel> {
   const text = form.text.trim();

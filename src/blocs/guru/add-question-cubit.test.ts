@@ -12,6 +12,7 @@ import {
   AddQuestionError,
   AddQuestionLoaded,
   AddQuestionLoading,
+  AddQuestionSaving,
   importMessage,
   LOCKED_MESSAGE,
 } from './add-question-cubit';
@@ -147,6 +148,18 @@ describe('changes', () => {
 
     expect(await change()).toBe(false);
     expect(cubit.state).toEqual(new AddQuestionError(message));
+  });
+
+  it('tells a load from a change being written, so the page can let the import picker open during a load', async () => {
+    await seedExam();
+    const loading = cubit.loadQuestions(EXAM);
+    expect(cubit.state).toBeInstanceOf(AddQuestionLoading);
+    expect(cubit.state).not.toBeInstanceOf(AddQuestionSaving);
+    await loading;
+
+    const saving = cubit.addQuestion(EXAM, aPgQuestion({ id: 'q1' }));
+    expect(cubit.state).toBeInstanceOf(AddQuestionSaving);
+    expect(await saving).toBe(true);
   });
 
   it('drops a change sent while another is running', async () => {

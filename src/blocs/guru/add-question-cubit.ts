@@ -20,6 +20,9 @@ export class AddQuestionInitial {}
 /** Loading, or a change is being written. */
 export class AddQuestionLoading {}
 
+/** A change is being written (the list is reloaded after it as a plain load). */
+export class AddQuestionSaving extends AddQuestionLoading {}
+
 export class AddQuestionLoaded {
   constructor(
     /** Sorted by `order`, lowest first. */
@@ -30,7 +33,7 @@ export class AddQuestionLoaded {
 
 export class AddQuestionError extends MessageState {}
 
-export type AddQuestionState = AddQuestionInitial | AddQuestionLoading | AddQuestionLoaded | AddQuestionError;
+export type AddQuestionState = AddQuestionInitial | AddQuestionLoading | AddQuestionSaving | AddQuestionLoaded | AddQuestionError;
 
 /** Who opens the editor: the exam's creator, or an administrator, may see its questions. */
 export interface QuestionEditorViewer {
@@ -232,7 +235,7 @@ export class AddQuestionCubit extends Cubit<AddQuestionState> {
 
   private async _write(examId: string, request: ChangeRequest): Promise<boolean> {
     this._loads.supersede();
-    this.emit(new AddQuestionLoading());
+    this.emit(new AddQuestionSaving());
     try {
       await settleWithin(this._send(examId, request), this._timers, { message: SLOW_CONNECTION_MESSAGE });
     } catch (error) {

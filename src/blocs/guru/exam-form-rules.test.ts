@@ -1,12 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import {
   atTimeOf,
+  descriptionFieldError,
   durationFieldError,
+  durationTypingError,
   initialEnd,
   initialStart,
   pickerRange,
+  scheduleError,
   settingsWithinLimits,
   titleFieldError,
+  titleTypingError,
   withPickedEnd,
   withPickedStart,
 } from './exam-form-rules';
@@ -19,10 +23,12 @@ describe('field rules', () => {
     ['', 'Durasi ujian wajib diisi'],
     ['  ', 'Durasi ujian wajib diisi'],
     ['0', 'Durasi harus lebih besar dari 0 menit'],
-    ['1.5', 'Durasi harus lebih besar dari 0 menit'],
+    ['1.5', 'Durasi harus bilangan bulat, tanpa desimal'],
+    ['7,5', 'Durasi harus bilangan bulat, tanpa desimal'],
     ['-3', 'Durasi harus lebih besar dari 0 menit'],
     ['1', null],
-    [' 1441 ', null],
+    ['1440', null],
+    [' 1441 ', 'Durasi paling lama 1440 menit'],
   ])('duration %j gives %j', (text, message) => {
     expect(durationFieldError(text)).toBe(message);
   });
@@ -30,6 +36,27 @@ describe('field rules', () => {
   it('wants a title that is not blank', () => {
     expect(titleFieldError('   ')).toBe('Judul ujian wajib diisi');
     expect(titleFieldError(' Kuis ')).toBeNull();
+  });
+
+  it('names the field whose cap is passed, as soon as it is typed', () => {
+    expect(titleFieldError('x'.repeat(201))).toBe('Judul ujian maksimal 200 karakter');
+    expect(titleTypingError('x'.repeat(200))).toBeNull();
+    // An empty title is told on save, not while typing.
+    expect(titleTypingError('')).toBeNull();
+    expect(descriptionFieldError('x'.repeat(20_000))).toBe('Deskripsi ujian maksimal 1000 karakter');
+    expect(descriptionFieldError('x'.repeat(1000))).toBeNull();
+    expect(durationTypingError('1441')).toBe('Durasi paling lama 1440 menit');
+    expect(durationTypingError('')).toBeNull();
+  });
+
+  it.each([
+    ['an end equal to the start', 2, 2, 'create', 'Waktu selesai harus setelah waktu mulai!'],
+    ['an end before the start', 2, 1, 'edit', 'Waktu selesai harus setelah waktu mulai!'],
+    ['a new exam ending in the past', -3, -1, 'create', 'Waktu selesai sudah lewat. Pilih waktu selesai yang akan datang.'],
+    ['an edited exam that has ended', -3, -1, 'edit', null],
+    ['a schedule ahead', 1, 2, 'create', null],
+  ] as const)('words %s on the end time', (_case, start, end, mode, message) => {
+    expect(scheduleError(hoursFromNow(start), hoursFromNow(end), NOW, mode)).toBe(message);
   });
 });
 

@@ -1,4 +1,5 @@
 import { addDays, addHours } from 'date-fns';
+import { decimalError } from './whole-number-field';
 
 export const MAX_TITLE_LENGTH = 200;
 export const MAX_DESCRIPTION_LENGTH = 1000;
@@ -8,21 +9,46 @@ export const MAX_DURATION_MINUTES = 1440;
 export const CHECK_EXAM_MESSAGE = 'Periksa judul, durasi (1–1440 menit), dan jadwal ujian.';
 export const NEED_QUESTION_MESSAGE = 'Tambahkan minimal 1 soal sebelum mengaktifkan ujian.';
 
-/** The message under the title field, or null when it passes. */
+/** The message under the title field on save, or null when it passes. */
 export function titleFieldError(text: string): string | null {
-  return text.trim() === '' ? 'Judul ujian wajib diisi' : null;
+  return text.trim() === '' ? 'Judul ujian wajib diisi' : titleTypingError(text);
 }
 
-/** The message under the duration field, or null when it passes. */
+/** The message the title field shows as soon as it is typed: a title above its cap. */
+export function titleTypingError(text: string): string | null {
+  return text.trim().length > MAX_TITLE_LENGTH ? `Judul ujian maksimal ${MAX_TITLE_LENGTH} karakter` : null;
+}
+
+/** The message under the description field, shown as soon as it is typed, or null when it passes. */
+export function descriptionFieldError(text: string): string | null {
+  return text.trim().length > MAX_DESCRIPTION_LENGTH ? `Deskripsi ujian maksimal ${MAX_DESCRIPTION_LENGTH} karakter` : null;
+}
+
+/** The message under the duration field on save, or null when it passes. */
 export function durationFieldError(text: string): string | null {
   const trimmed = text.trim();
   if (trimmed === '') return 'Durasi ujian wajib diisi';
+  const typing = durationTypingError(trimmed);
+  if (typing !== null) return typing;
   return /^\d+$/.test(trimmed) && Number(trimmed) >= MIN_DURATION_MINUTES ? null : 'Durasi harus lebih besar dari 0 menit';
 }
 
-/** Keeps only the digits of what is typed into the duration field. */
-export function durationDigits(text: string): string {
-  return text.replace(/\D/g, '');
+/** The message the duration field shows as soon as it is typed: a decimal, or more minutes than an exam may last. */
+export function durationTypingError(text: string): string | null {
+  const trimmed = text.trim();
+  const decimal = decimalError(trimmed, 'Durasi');
+  if (decimal !== null) return decimal;
+  return /^\d+$/.test(trimmed) && Number(trimmed) > MAX_DURATION_MINUTES ? `Durasi paling lama ${MAX_DURATION_MINUTES} menit` : null;
+}
+
+/**
+ * Why a picked schedule cannot be saved, naming the end time, or null when it can: the end must lie after the
+ * start, and a new exam must end in the future.
+ */
+export function scheduleError(start: Date, end: Date, now: Date, mode: 'create' | 'edit'): string | null {
+  if (end.getTime() <= start.getTime()) return 'Waktu selesai harus setelah waktu mulai!';
+  if (mode === 'create' && end.getTime() <= now.getTime()) return 'Waktu selesai sudah lewat. Pilih waktu selesai yang akan datang.';
+  return null;
 }
 
 export interface ExamSettings {

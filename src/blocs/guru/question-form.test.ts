@@ -6,7 +6,9 @@ import {
   initialQuestionForm,
   questionFieldErrors,
   questionFromForm,
+  optionLengthError,
   removeOption,
+  typingFieldErrors,
   type QuestionFormValues,
 } from './question-form';
 
@@ -60,7 +62,16 @@ describe('question sheet', () => {
     ['a text above the limit', { text: 'x'.repeat(QUESTION_LIMITS.textLength + 1) }, { text: 'Teks pertanyaan maksimal 1500 karakter' }],
     ['empty points', { pointsText: '' }, { points: 'Bobot poin wajib diisi' }],
     ['zero points', { pointsText: '0' }, { points: 'Bobot poin harus > 0' }],
-    ['points above the limit', { pointsText: '1001' }, { points: 'Bobot poin maksimal 1000' }],
+    ['points typed with a decimal point', { pointsText: '1.5' }, { points: 'Bobot poin harus bilangan bulat, tanpa desimal' }],
+    ['points typed with a decimal comma', { pointsText: '2,5' }, { points: 'Bobot poin harus bilangan bulat, tanpa desimal' }],
+    [
+      'an essay with a decimal maximum score',
+      { type: 'essay', maxScoreText: '7,5' },
+      { maxScore: 'Skor maksimal harus bilangan bulat, tanpa desimal' },
+    ],
+    ['points above the limit', { pointsText: '1001' }, { points: 'Bobot poin paling tinggi 1000' }],
+    // Worded once: not "Skor maksimal maksimal 1000".
+    ['a maximum score above the limit', { type: 'essay', maxScoreText: '1001' }, { maxScore: 'Skor maksimal paling tinggi 1000' }],
     ['an essay without maximum score', { type: 'essay', maxScoreText: '' }, { maxScore: 'Skor maksimal wajib diisi' }],
     ['an essay with maximum score 0', { type: 'essay', maxScoreText: '0' }, { maxScore: 'Skor maksimal harus > 0' }],
     [
@@ -71,6 +82,35 @@ describe('question sheet', () => {
     ['an essay with empty points, which it does not show', { type: 'essay', pointsText: '' }, {}],
   ] as const)('checks %s', (_case, change, errors) => {
     expect(questionFieldErrors({ ...pgForm(['A', 'B'], 0), ...change })).toEqual(errors);
+  });
+
+  it('marks a text above its cap and a number above its limit while the teacher types', () => {
+    expect(
+      typingFieldErrors({
+        ...blank,
+        text: 'x'.repeat(QUESTION_LIMITS.textLength + 1),
+        pointsText: '1001',
+        guidelineText: 'x'.repeat(QUESTION_LIMITS.guidelineLength + 1),
+      }),
+    ).toEqual({
+      text: 'Teks pertanyaan maksimal 1500 karakter',
+      points: 'Bobot poin paling tinggi 1000',
+      guideline: 'Pedoman penilaian maksimal 2000 karakter',
+    });
+    // An empty field is told on save, not while typing.
+    expect(typingFieldErrors({ ...blank, text: '', pointsText: '' })).toEqual({});
+    expect(optionLengthError('x'.repeat(QUESTION_LIMITS.optionLength + 1), 1)).toBe('Opsi B maksimal 150 karakter');
+    expect(optionLengthError('x'.repeat(QUESTION_LIMITS.optionLength), 1)).toBeNull();
+  });
+
+  it('marks a typed decimal while the teacher types, before any save', () => {
+    expect(typingFieldErrors({ ...blank, pointsText: '0.5', maxScoreText: '10' })).toEqual({
+      points: 'Bobot poin harus bilangan bulat, tanpa desimal',
+    });
+    expect(typingFieldErrors({ ...blank, pointsText: '2', maxScoreText: '7.5' })).toEqual({
+      maxScore: 'Skor maksimal harus bilangan bulat, tanpa desimal',
+    });
+    expect(typingFieldErrors(blank)).toEqual({});
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { QUESTION_LIMITS } from '../../models/question-limits';
 import { QuestionModel } from '../../models/question-model';
+import { decimalError } from './whole-number-field';
 
 // The rules of the two question sheets (exam questions and the bank), as pure functions of the typed values.
 
@@ -19,7 +20,7 @@ export interface QuestionFormValues {
   readonly correct: number | null;
 }
 
-/** The message-bar text of a refused option change or save, or the changed values. */
+/** The sheet's message for a refused option change or save, or the changed values. */
 export type FormOutcome<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly message: string };
 
 export interface QuestionFieldErrors {
@@ -62,11 +63,6 @@ export function initialQuestionForm(question: QuestionModel | null, newId: strin
   };
 }
 
-/** Digits only, as the number keyboard of the points and maximum score fields types them. */
-export function digitsOnly(typed: string): string {
-  return typed.replace(/\D/g, '');
-}
-
 export function addOption(form: QuestionFormValues): FormOutcome<QuestionFormValues> {
   if (form.options.length >= QUESTION_LIMITS.maxOptions) return { ok: false, message: 'Pilihan ganda maksimal 10 opsi!' };
   return { ok: true, value: { ...form, options: [...form.options, ''] } };
@@ -92,38 +88,74 @@ export function setOption(form: QuestionFormValues, index: number, text: string)
 
 /** The field rules of "Simpan Soal", for the fields the chosen type shows. */
 export function questionFieldErrors(form: QuestionFormValues): QuestionFieldErrors {
+  const typing = typingFieldErrors(form);
+  const text = form.text.trim() === '' ? 'Teks pertanyaan wajib diisi' : typing.text;
+  if (form.type === 'pg') return present({ text, points: typing.points ?? wholeNumberError(form.pointsText, 'Bobot poin') });
+  return present({
+    text,
+    maxScore: typing.maxScore ?? wholeNumberError(form.maxScoreText, 'Skor maksimal'),
+    guideline: typing.guideline,
+  });
+}
+
+/**
+ * The messages a field shows while the teacher types, before any save: a text above its cap, a typed decimal
+ * or a number above its limit. "Simpan Soal" adds the rules for empty fields.
+ */
+export function typingFieldErrors(form: QuestionFormValues): QuestionFieldErrors {
   const errors: { -readonly [K in keyof QuestionFieldErrors]: string } = {};
-  const text = form.text.trim();
-  if (text === '') errors.text = 'Teks pertanyaan wajib diisi';
-  else if (text.length > QUESTION_LIMITS.textLength) errors.text = `Teks pertanyaan maksimal ${QUESTION_LIMITS.textLength} karakter`;
-  if (form.type === 'pg') {
-    const points = wholeNumberError(form.pointsText, 'Bobot poin', QUESTION_LIMITS.maxPoints);
-    if (points !== null) errors.points = points;
-  } else {
-    const maxScore = wholeNumberError(form.maxScoreText, 'Skor maksimal', QUESTION_LIMITS.maxScore);
-    if (maxScore !== null) errors.maxScore = maxScore;
-    if (form.guidelineText.trim().length > QUESTION_LIMITS.guidelineLength) {
-      errors.guideline = `Pedoman penilaian maksimal ${QUESTION_LIMITS.guidelineLength} karakter`;
-    }
-  }
+  const text = lengthError(form.text, QUESTION_LIMITS.textLength, 'Teks pertanyaan');
+  if (text !== null) errors.text = text;
+  const points = typedNumberError(form.pointsText, 'Bobot poin', QUESTION_LIMITS.maxPoints);
+  if (points !== null) errors.points = points;
+  const maxScore = typedNumberError(form.maxScoreText, 'Skor maksimal', QUESTION_LIMITS.maxScore);
+  if (maxScore !== null) errors.maxScore = maxScore;
+  const guideline = lengthError(form.guidelineText, QUESTION_LIMITS.guidelineLength, 'Pedoman penilaian');
+  if (guideline !== null) errors.guideline = guideline;
   return errors;
+}
+
+/** The message of an option above its cap, named by its letter, or null. */
+export function optionLengthError(option: string, index: number): string | null {
+  return lengthError(option, QUESTION_LIMITS.optionLength, `Opsi ${optionLetter(index)}`);
+}
+
+/** Whether an option field shows how many of its characters are used: from four fifths of its cap on. */
+export function showsOptionCounter(option: string): boolean {
+  return option.length >= QUESTION_LIMITS.optionLength * 0.8;
 }
 
 export function hasFieldErrors(errors: QuestionFieldErrors): boolean {
   return Object.keys(errors).length > 0;
 }
 
-function wholeNumberError(typed: string, label: string, max: number): string | null {
+/** The messages that are set, without the fields that pass. */
+function present(errors: { readonly [K in keyof QuestionFieldErrors]: string | null | undefined }): QuestionFieldErrors {
+  return Object.fromEntries(Object.entries(errors).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
+}
+
+function lengthError(typed: string, cap: number, label: string): string | null {
+  return typed.trim().length > cap ? `${label} maksimal ${cap} karakter` : null;
+}
+
+/** What a whole-number field says as it is typed: a decimal, or a number above `max`. */
+function typedNumberError(typed: string, label: string, max: number): string | null {
+  const trimmed = typed.trim();
+  const decimal = decimalError(trimmed, label);
+  if (decimal !== null) return decimal;
+  return /^\d+$/.test(trimmed) && Number(trimmed) > max ? `${label} paling tinggi ${max}` : null;
+}
+
+/** What a whole-number field says on save, besides what it said while typed. */
+function wholeNumberError(typed: string, label: string): string | null {
   const trimmed = typed.trim();
   if (trimmed === '') return `${label} wajib diisi`;
-  if (!/^\d+$/.test(trimmed) || Number(trimmed) < 1) return `${label} harus > 0`;
-  if (Number(trimmed) > max) return `${label} maksimal ${max}`;
-  return null;
+  return /^\d+$/.test(trimmed) && Number(trimmed) >= 1 ? null : `${label} harus > 0`;
 }
 
 /**
  * The question that "Simpan Soal" writes, once the field rules hold: only the fields of the chosen type, texts
- * trimmed. Refused with a message-bar text for an empty or too long option, or no correct option marked.
+ * trimmed. Refused with the sheet's message for an empty or too long option, or no correct option marked.
  */
 export function questionFromForm(form: QuestionFormValues, order: number): FormOutcome<QuestionModel> {
   const text = form.text.trim();
@@ -146,7 +178,7 @@ export function questionFromForm(form: QuestionFormValues, order: number): FormO
   const options = form.options.map((option) => option.trim());
   const empty = options.findIndex((option) => option === '');
   if (empty >= 0) return { ok: false, message: `Opsi ${optionLetter(empty)} tidak boleh kosong!` };
-  const long = options.findIndex((option) => option.length > QUESTION_LIMITS.optionLength);
+  const long = options.findIndex((option, index) => optionLengthError(option, index) !== null);
   if (long >= 0) return { ok: false, message: `Opsi ${optionLetter(long)} maksimal ${QUESTION_LIMITS.optionLength} karakter!` };
   if (form.correct === null || form.correct < 0 || form.correct >= options.length) {
     return { ok: false, message: 'Silakan pilih salah satu jawaban yang benar!' };

@@ -10,7 +10,7 @@ import {
   AddQuestionCubit,
   AddQuestionError,
   AddQuestionLoaded,
-  AddQuestionLoading,
+  AddQuestionSaving,
   importMessage,
   LOCKED_MESSAGE,
   type QuestionEditorViewer,
@@ -19,7 +19,7 @@ import { paths } from '../../config/routes/paths';
 import type { ExamPageProps } from '../../config/routes/route-params';
 import type { ExamModel } from '../../models/exam-model';
 import type { QuestionModel } from '../../models/question-model';
-import { useHolderState, useOwnedHolder } from '../../state/react';
+import { useHolderReaction, useHolderState, useOwnedHolder } from '../../state/react';
 import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
@@ -63,7 +63,7 @@ export function AddQuestionView({ cubit, examId, teacherId }: { cubit: AddQuesti
   /** Runs `action` when the loaded exam may still change; says why not otherwise. */
   const whenEditable = (action: (loaded: AddQuestionLoaded) => void) => () => {
     const current = cubit.state;
-    if (current instanceof AddQuestionLoading) messageBar.showError(BUSY_MESSAGE);
+    if (current instanceof AddQuestionSaving) messageBar.showError(BUSY_MESSAGE);
     if (!(current instanceof AddQuestionLoaded)) return;
     if (current.exam.locked) {
       messageBar.showError(LOCKED_MESSAGE);
@@ -71,6 +71,25 @@ export function AddQuestionView({ cubit, examId, teacherId }: { cubit: AddQuesti
     }
     action(current);
   };
+
+  // While the page is still loading, the picker opens at once (the import waits for the load); a lock or a
+  // missing exam that the load then finds closes it again.
+  const openImport = () => {
+    const current = cubit.state;
+    if (current instanceof AddQuestionSaving || current instanceof AddQuestionLoaded || current instanceof AddQuestionError) {
+      whenEditable(() => setSheet({ kind: 'import' }))();
+    } else {
+      setSheet({ kind: 'import' });
+    }
+  };
+  useHolderReaction(cubit, (next) => {
+    if (sheet?.kind !== 'import') return;
+    if (next instanceof AddQuestionError) setSheet(null);
+    if (next instanceof AddQuestionLoaded && next.exam.locked) {
+      setSheet(null);
+      messageBar.showError(LOCKED_MESSAGE);
+    }
+  });
 
   const openForm = (question: QuestionModel | null, order: number) =>
     setSheet({ kind: 'form', open: { question, newId: question?.id ?? crypto.randomUUID() }, order });
@@ -130,7 +149,7 @@ export function AddQuestionView({ cubit, examId, teacherId }: { cubit: AddQuesti
         fallbackPath={paths.exams}
         actions={
           <Tooltip title="Import dari Bank Soal">
-            <IconButton color="inherit" aria-label="Import dari Bank Soal" onClick={whenEditable(() => setSheet({ kind: 'import' }))}>
+            <IconButton color="inherit" aria-label="Import dari Bank Soal" onClick={openImport}>
               <LibraryAddIcon />
             </IconButton>
           </Tooltip>

@@ -1,5 +1,5 @@
 import CloseIcon from '@mui/icons-material/Close';
-import { Box, Drawer, IconButton, Stack, Typography } from '@mui/material';
+import { Alert, Box, Drawer, IconButton, Stack, Typography } from '@mui/material';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 
 interface VisibleArea {
@@ -42,6 +42,11 @@ interface BottomSheetProps {
   readonly actions: ReactNode;
   /** Ignores touches (and the close button) while a save runs. */
   readonly busy?: boolean;
+  /**
+   * The sheet's message (a refusal, a failed save), kept in view above the buttons while the content scrolls;
+   * the app's message bar would be drawn over those buttons.
+   */
+  readonly message?: string | null;
   readonly children: ReactNode;
 }
 
@@ -49,7 +54,7 @@ interface BottomSheetProps {
  * A sheet from the bottom edge that fits the visible area: when the on-screen keyboard covers the lower part
  * of the window, the sheet sits above it and shrinks, so its buttons stay in reach while typing.
  */
-export function BottomSheet({ open, title, onClose, heightShare, actions, busy = false, children }: BottomSheetProps) {
+export function BottomSheet({ open, title, onClose, heightShare, actions, busy = false, message = null, children }: BottomSheetProps) {
   const area = useVisibleArea();
   const titleId = useId();
   const paper = useRef<HTMLDivElement>(null);
@@ -93,6 +98,11 @@ export function BottomSheet({ open, title, onClose, heightShare, actions, busy =
         </IconButton>
       </Stack>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 1, pointerEvents: busy ? 'none' : undefined }}>{children}</Box>
+      {message !== null && (
+        <Alert severity="error" variant="filled" sx={{ mx: 2, mb: 0.5, overflowWrap: 'anywhere' }}>
+          {message}
+        </Alert>
+      )}
       <Stack direction="row" sx={{ gap: 1.5, px: 2, py: 1.5, borderTop: 1, borderColor: 'divider', flexWrap: 'wrap', justifyContent: 'flex-end' }}>
         {actions}
       </Stack>

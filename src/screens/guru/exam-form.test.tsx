@@ -57,6 +57,27 @@ describe('ExamForm', () => {
     expect(submitted).toEqual([]);
   });
 
+  it('marks a title and a description above their caps on the fields, with their counters, and hands nothing on', async () => {
+    const start = new Date(2026, 4, 2, 8, 0);
+    const submitted = showForm({ title: 'x'.repeat(201), description: 'y'.repeat(20_000), duration: '45', start, end: new Date(2026, 4, 2, 10, 0) });
+
+    expect(screen.getByText('Judul ujian maksimal 200 karakter')).toBeTruthy();
+    expect(screen.getByText('201/200')).toBeTruthy();
+    expect(screen.getByText('Deskripsi ujian maksimal 1000 karakter')).toBeTruthy();
+    expect(screen.getByText('20000/1000')).toBeTruthy();
+    await save();
+    expect(submitted).toEqual([]);
+    expect(screen.queryByText('Periksa judul, durasi (1–1440 menit), dan jadwal ujian.')).toBeNull();
+  });
+
+  it('names the end time when it does not lie after the start', async () => {
+    const start = new Date(2026, 4, 2, 8, 0);
+    const submitted = showForm({ title: 'Kuis', duration: '45', start, end: start });
+    await save();
+    expect(await screen.findByText('Waktu selesai harus setelah waktu mulai!')).toBeTruthy();
+    expect(submitted).toEqual([]);
+  });
+
   it.each([
     ['no start', {}, 'Pilih waktu mulai ujian!'],
     ['no end', { start: new Date(2026, 4, 2, 8, 0) }, 'Pilih waktu selesai ujian!'],

@@ -4,17 +4,24 @@ import { Box, Button, Divider, FormControlLabel, Stack, Switch, TextField, Typog
 import { useState } from 'react';
 import {
   type CheckedExamSettings,
-  durationDigits,
+  descriptionFieldError,
   durationFieldError,
+  durationTypingError,
   initialEnd,
   initialStart,
+  MAX_DESCRIPTION_LENGTH,
+  MAX_TITLE_LENGTH,
   pickerRange,
+  scheduleError,
   titleFieldError,
+  titleTypingError,
   withPickedEnd,
   withPickedStart,
 } from '../../blocs/guru/exam-form-rules';
+import { wholeNumberTyping } from '../../blocs/guru/whole-number-field';
 import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
 import { useMessageBar } from '../../widgets/common/message-bar';
+import { fieldHelp } from './field-help';
 import { DateTimePickerDialog, ScheduleField, SchedulePickerProvider, type DateTimeRequest } from './schedule-picker';
 
 /** What the teacher has entered; the duration as typed. */
@@ -69,6 +76,12 @@ export function ExamForm({ mode, values, onChange, submitLabel, onSubmit, mayAct
   const [errors, setErrors] = useState<FieldErrors>({ title: null, duration: null });
   const [picking, setPicking] = useState<DateTimeRequest | null>(null);
   useKeyboardHidden(blurActiveField);
+  // A limit is marked as soon as it is passed; an empty field is told on save.
+  const shown = {
+    title: titleTypingError(values.title) ?? errors.title,
+    description: descriptionFieldError(values.description),
+    duration: durationTypingError(values.duration) ?? errors.duration,
+  };
   const set = (change: Partial<ExamFormValues>) => onChange({ ...values, ...change });
 
   const pickStart = () => {
@@ -101,13 +114,18 @@ export function ExamForm({ mode, values, onChange, submitLabel, onSubmit, mayAct
     blurActiveField();
     const checked = { title: titleFieldError(values.title), duration: durationFieldError(values.duration) };
     setErrors(checked);
-    if (checked.title !== null || checked.duration !== null) return;
+    if (checked.title !== null || checked.duration !== null || descriptionFieldError(values.description) !== null) return;
     if (values.start === null) {
       messageBar.showError('Pilih waktu mulai ujian!');
       return;
     }
     if (values.end === null) {
       messageBar.showError('Pilih waktu selesai ujian!');
+      return;
+    }
+    const schedule = scheduleError(values.start, values.end, new Date(), mode);
+    if (schedule !== null) {
+      messageBar.showError(schedule);
       return;
     }
     onSubmit({
@@ -139,8 +157,8 @@ export function ExamForm({ mode, values, onChange, submitLabel, onSubmit, mayAct
             placeholder="Masukkan judul ujian"
             value={values.title}
             onChange={(event) => set({ title: event.target.value })}
-            error={errors.title !== null}
-            helperText={errors.title ?? undefined}
+            error={shown.title !== null}
+            helperText={fieldHelp(shown.title, { length: values.title.length, cap: MAX_TITLE_LENGTH })}
             fullWidth
           />
           <TextField
@@ -148,6 +166,8 @@ export function ExamForm({ mode, values, onChange, submitLabel, onSubmit, mayAct
             placeholder="Masukkan deskripsi atau petunjuk ujian"
             value={values.description}
             onChange={(event) => set({ description: event.target.value })}
+            error={shown.description !== null}
+            helperText={fieldHelp(shown.description, { length: values.description.length, cap: MAX_DESCRIPTION_LENGTH })}
             multiline
             minRows={3}
             maxRows={3}
@@ -157,9 +177,9 @@ export function ExamForm({ mode, values, onChange, submitLabel, onSubmit, mayAct
             label="Durasi Ujian (Menit)"
             placeholder="Masukkan durasi dalam menit"
             value={values.duration}
-            onChange={(event) => set({ duration: durationDigits(event.target.value) })}
-            error={errors.duration !== null}
-            helperText={errors.duration ?? undefined}
+            onChange={(event) => set({ duration: wholeNumberTyping(event.target.value) })}
+            error={shown.duration !== null}
+            helperText={shown.duration ?? undefined}
             slotProps={{ htmlInput: { inputMode: 'numeric', pattern: '[0-9]*' } }}
             fullWidth
           />

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { QuestionModel } from '../../models/question-model';
@@ -90,7 +90,8 @@ describe('QuestionSheet', { timeout: 20_000 }, () => {
 
     await user.click(screen.getByRole('button', { name: 'Hapus Opsi B' }));
     await user.click(screen.getByRole('button', { name: 'Simpan Soal' }));
-    expect(await screen.findByText('Silakan pilih salah satu jawaban yang benar!')).toBeTruthy();
+    // Inside the sheet, above its buttons, not in the app's message bar that would cover them.
+    expect(await within(screen.getByRole('dialog')).findByRole('alert')).toHaveProperty('textContent', 'Silakan pilih salah satu jawaban yang benar!');
     expect(save.onSave).not.toHaveBeenCalled();
   });
 });

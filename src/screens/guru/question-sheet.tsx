@@ -11,27 +11,31 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import {
   addOption,
-  digitsOnly,
   hasFieldErrors,
   initialQuestionForm,
+  optionLengthError,
   optionLetter,
   questionFieldErrors,
   questionFromForm,
   removeOption,
   setOption,
+  showsOptionCounter,
   type FormOutcome,
   type QuestionFieldErrors,
   type QuestionFormValues,
   type QuestionType,
+  typingFieldErrors,
 } from '../../blocs/guru/question-form';
+import { wholeNumberTyping } from '../../blocs/guru/whole-number-field';
+import { QUESTION_LIMITS } from '../../models/question-limits';
 import type { QuestionModel } from '../../models/question-model';
 import { moveOption } from '../../blocs/guru/reordering';
-import { useMessageBar } from '../../widgets/common/message-bar';
 import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
 import { BottomSheet } from './bottom-sheet';
+import { fieldHelp } from './field-help';
 import { MoveButtons } from './move-buttons';
 
 /** The question a sheet was opened for (null: a new one) and the id a new one is saved under. */
@@ -63,19 +67,31 @@ const blurFocused = () => {
  * the button disabled meanwhile) and keeps everything typed when the save fails.
  */
 export function QuestionSheet({ title, question, newId, order, onSave, onClose }: QuestionSheetProps) {
-  const messageBar = useMessageBar();
   const [form, setForm] = useState<QuestionFormValues>(() => initialQuestionForm(question, newId));
   const [errors, setErrors] = useState<QuestionFieldErrors>({});
   const [saving, setSaving] = useState(false);
-  const [errorText, setErrorText] = useState<string | null>(null);
+  /** The refusal or failed save shown in the sheet, until the next option change or save. */
+  const [message, setMessage] = useState<string | null>(null);
   const typeLabelId = useId();
   const optionsLabelId = useId();
   useKeyboardHidden(blurFocused);
+  const fields = useRef<HTMLDivElement>(null);
+  // A save stopped by a field brings the first marked field into view, wherever the sheet was scrolled to.
+  const [refusedSaves, setRefusedSaves] = useState(0);
+  useEffect(() => {
+    if (refusedSaves > 0) fields.current?.querySelector('[aria-invalid="true"]')?.scrollIntoView({ block: 'center' });
+  }, [refusedSaves]);
 
+  // A message seen while typing (a decimal) wins over one left from the last save.
+  const shownErrors: QuestionFieldErrors = { ...errors, ...typingFieldErrors(form) };
   const change = (next: Partial<QuestionFormValues>) => setForm((current) => ({ ...current, ...next }));
   const apply = (outcome: FormOutcome<QuestionFormValues>) => {
-    if (outcome.ok) setForm(outcome.value);
-    else messageBar.showError(outcome.message);
+    if (outcome.ok) {
+      setForm(outcome.value);
+      setMessage(null);
+    } else {
+      setMessage(outcome.message);
+    }
   };
 
   const save = async () => {
@@ -83,18 +99,21 @@ export function QuestionSheet({ title, question, newId, order, onSave, onClose }
     blurFocused();
     const fieldErrors = questionFieldErrors(form);
     setErrors(fieldErrors);
-    if (hasFieldErrors(fieldErrors)) return;
+    if (hasFieldErrors(fieldErrors)) {
+      setRefusedSaves((count) => count + 1);
+      return;
+    }
     const built = questionFromForm(form, question?.order ?? order);
     if (!built.ok) {
-      messageBar.showError(built.message);
+      setMessage(built.message);
       return;
     }
     setSaving(true);
-    setErrorText(null);
+    setMessage(null);
     const failure = await onSave(built.value);
     if (failure === null) return;
     setSaving(false);
-    setErrorText(failure);
+    setMessage(failure);
   };
 
   return (
@@ -103,6 +122,7 @@ export function QuestionSheet({ title, question, newId, order, onSave, onClose }
       title={title}
       onClose={onClose}
       busy={saving}
+      message={message}
       actions={
         <>
           <Button variant="text" fullWidth={false} onClick={onClose} disabled={saving}>
@@ -114,7 +134,7 @@ export function QuestionSheet({ title, question, newId, order, onSave, onClose }
         </>
       }
     >
-      <Stack sx={{ gap: 2, pt: 1 }} onTouchMove={blurFocused}>
+      <Stack ref={fields} sx={{ gap: 2, pt: 1 }} onTouchMove={blurFocused}>
         {question === null && (
           <Stack>
             <FormLabel id={typeLabelId}>Tipe Soal</FormLabel>
@@ -136,8 +156,8 @@ export function QuestionSheet({ title, question, newId, order, onSave, onClose }
           minRows={4}
           value={form.text}
           onChange={(event) => change({ text: event.target.value })}
-          error={errors.text !== undefined}
-          helperText={errors.text}
+          error={shownErrors.text !== undefined}
+          helperText={fieldHelp(shownErrors.text, { length: form.text.length, cap: QUESTION_LIMITS.textLength })}
         />
         {form.type === 'pg' ? (
           <>
@@ -152,6 +172,7 @@ export function QuestionSheet({ title, question, newId, order, onSave, onClose }
             >
               {form.options.map((option, index) => {
                 const letter = optionLetter(index);
+                const tooLong = optionLengthError(option, index);
                 return (
                   <Stack key={index} direction="row" sx={{ alignItems: 'center', gap: 0.5 }}>
                     <MoveButtons
@@ -166,6 +187,10 @@ export function QuestionSheet({ title, question, newId, order, onSave, onClose }
                       label={`Opsi ${letter}`}
                       value={option}
                       onChange={(event) => setForm((current) => setOption(current, index, event.target.value))}
+                      error={tooLong !== null}
+                      helperText={
+                        showsOptionCounter(option) ? fieldHelp(tooLong, { length: option.length, cap: QUESTION_LIMITS.optionLength }) : undefined
+                      }
                       sx={{ flex: 1, minWidth: 0 }}
                     />
                     <IconButton aria-label={`Hapus Opsi ${letter}`} color="error" onClick={() => apply(removeOption(form, index))}>
@@ -181,10 +206,10 @@ export function QuestionSheet({ title, question, newId, order, onSave, onClose }
             <TextField
               label="Bobot Poin Soal"
               value={form.pointsText}
-              onChange={(event) => change({ pointsText: digitsOnly(event.target.value) })}
+              onChange={(event) => change({ pointsText: wholeNumberTyping(event.target.value) })}
               slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-              error={errors.points !== undefined}
-              helperText={errors.points}
+              error={shownErrors.points !== undefined}
+              helperText={shownErrors.points}
             />
           </>
         ) : (
@@ -192,10 +217,10 @@ export function QuestionSheet({ title, question, newId, order, onSave, onClose }
             <TextField
               label="Skor Maksimal Soal"
               value={form.maxScoreText}
-              onChange={(event) => change({ maxScoreText: digitsOnly(event.target.value) })}
+              onChange={(event) => change({ maxScoreText: wholeNumberTyping(event.target.value) })}
               slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-              error={errors.maxScore !== undefined}
-              helperText={errors.maxScore}
+              error={shownErrors.maxScore !== undefined}
+              helperText={shownErrors.maxScore}
             />
             <TextField
               label="Pedoman Penilaian / Kunci Jawaban (Opsional)"
@@ -204,15 +229,10 @@ export function QuestionSheet({ title, question, newId, order, onSave, onClose }
               minRows={3}
               value={form.guidelineText}
               onChange={(event) => change({ guidelineText: event.target.value })}
-              error={errors.guideline !== undefined}
-              helperText={errors.guideline}
+              error={shownErrors.guideline !== undefined}
+              helperText={fieldHelp(shownErrors.guideline, { length: form.guidelineText.length, cap: QUESTION_LIMITS.guidelineLength })}
             />
           </>
-        )}
-        {errorText !== null && (
-          <Typography role="alert" variant="body2" color="error">
-            {errorText}
-          </Typography>
         )}
       </Stack>
     </BottomSheet>

@@ -72,15 +72,51 @@ describe('ExamListScreen', () => {
     expect(remove).toHaveBeenCalledTimes(1);
   });
 
-  it('shows a refused deletion in the placeholder and the message bar', async () => {
+  it('announces a refused deletion in the message bar and keeps the list, its bin held while the deletion runs', async () => {
     await seed(harness, { 'exams/e1': anExam({ id: 'e1', title: 'Biologi', createdBy: teacher, isActive: true }).toJson() });
+    const real = harness.service.deleteExam.bind(harness.service);
+    let release!: () => void;
+    vi.spyOn(harness.service, 'deleteExam').mockImplementation((id) => new Promise((resolve) => (release = resolve)).then(() => real(id)));
     showList();
 
     await userEvent.click((await card('Biologi')).getByRole('button', { name: 'Hapus Ujian' }));
     await userEvent.click(within(await screen.findByRole('dialog', { name: 'Hapus Ujian?' })).getByRole('button', { name: 'Hapus' }));
+    expect(((await card('Biologi')).getByRole('button', { name: 'Hapus Ujian' }) as HTMLButtonElement).disabled).toBe(true);
+    release();
 
     const message = 'Nonaktifkan ujian sebelum menghapus. Ujian terkunci atau memiliki riwayat tidak dapat dihapus.';
-    await waitFor(() => expect(screen.getAllByText(message)).toHaveLength(2));
-    expect(screen.getByRole('button', { name: 'Coba Lagi' })).toBeTruthy();
+    expect(within(await screen.findByRole('alert')).getByText(message)).toBeTruthy();
+    const kept = await card('Biologi');
+    await waitFor(() => expect((kept.getByRole('button', { name: 'Hapus Ujian' }) as HTMLButtonElement).disabled).toBe(false));
+    expect(screen.queryByText('Terjadi Kesalahan')).toBeNull();
+  });
+
+  it('holds the bin of a locked exam and says why next to it', async () => {
+    await seed(harness, { 'exams/e1': anExam({ id: 'e1', title: 'Sejarah', createdBy: teacher, isActive: false, locked: true }).toJson() });
+    showList();
+
+    const bin = (await card('Sejarah')).getByRole('button', { name: 'Hapus Ujian' }) as HTMLButtonElement;
+
+    expect(bin.disabled).toBe(true);
+    expect(bin.getAttribute('aria-describedby')).not.toBeNull();
+    expect(document.getElementById(bin.getAttribute('aria-describedby') ?? '')?.textContent).toBe(
+      'Sudah pernah dikerjakan: soal dikunci dan ujian tidak dapat dihapus.',
+    );
+  });
+
+  it('opens the create form on top of the list from "Buat Ujian"', async () => {
+    const router = createMemoryRouter(
+      [
+        { path: '/guru/exams', element: <ExamListScreen /> },
+        { path: '/guru/exams/create', element: <p>Formulir ujian baru</p> },
+      ],
+      { initialEntries: ['/guru/exams'] },
+    );
+    renderPage(services, router);
+
+    await userEvent.click(await screen.findByRole('button', { name: 'Buat Ujian' }));
+
+    await screen.findByText('Formulir ujian baru');
+    expect(router.state.historyAction).toBe('PUSH');
   });
 });

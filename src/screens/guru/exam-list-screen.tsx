@@ -1,5 +1,6 @@
+import AddIcon from '@mui/icons-material/Add';
 import InboxIcon from '@mui/icons-material/Inbox';
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Fab } from '@mui/material';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { useState } from 'react';
 import { useFirestoreService } from '../../app-services';
@@ -26,14 +27,24 @@ export function ExamListScreen() {
 
 function TeacherExamList({ teacherId }: { teacherId: string }) {
   const firestoreService = useFirestoreService();
+  const navigation = useAppNavigation();
   const cubit = useOwnedHolder(
     () => new ExamListCubit(firestoreService),
     (holder) => void holder.loadExams(teacherId),
   );
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh', pb: 10 }}>
       <GuruPageAppBar title="Daftar Ujian" fallbackPath="/guru/dashboard" />
       <ExamListView cubit={cubit} teacherId={teacherId} />
+      <Fab
+        color="primary"
+        variant="extended"
+        onClick={() => navigation.push('/guru/exams/create')}
+        sx={{ position: 'fixed', right: 16, bottom: 16, gap: 1 }}
+      >
+        <AddIcon />
+        Buat Ujian
+      </Fab>
     </Box>
   );
 }
@@ -76,6 +87,7 @@ function ExamCards({
   const navigation = useAppNavigation();
   const messageBar = useMessageBar();
   const [switching, setSwitching] = useState<ReadonlySet<string>>(new Set());
+  const [removing, setRemoving] = useState<ReadonlySet<string>>(new Set());
   // The exam stays named while the dialog fades out.
   const [deleting, setDeleting] = useState<{ exam: ExamModel; open: boolean } | null>(null);
   const { ref: list, offset: listTop } = useOffsetTop();
@@ -88,13 +100,7 @@ function ExamCards({
       return;
     }
     setSwitching((current) => new Set(current).add(exam.id));
-    void cubit.toggleExamStatus(exam.id, isActive, teacherId).finally(() =>
-      setSwitching((current) => {
-        const next = new Set(current);
-        next.delete(exam.id);
-        return next;
-      }),
-    );
+    void cubit.toggleExamStatus(exam.id, isActive, teacherId).finally(() => setSwitching((current) => without(current, exam.id)));
   };
 
   return (
@@ -114,6 +120,7 @@ function ExamCards({
                 exam={exam}
                 now={now}
                 switching={switching.has(exam.id)}
+                deleting={removing.has(exam.id)}
                 onOpen={(path) => navigation.push(path)}
                 onToggle={(isActive) => toggle(exam, isActive)}
                 onDelete={() => setDeleting({ exam, open: true })}
@@ -129,12 +136,20 @@ function ExamCards({
           onCancel={() => setDeleting({ ...deleting, open: false })}
           onConfirm={() => {
             setDeleting({ ...deleting, open: false });
-            void cubit.deleteExam(deleting.exam.id, teacherId);
+            const { id } = deleting.exam;
+            setRemoving((current) => new Set(current).add(id));
+            void cubit.deleteExam(id, teacherId).finally(() => setRemoving((current) => without(current, id)));
           }}
         />
       )}
     </Box>
   );
+}
+
+function without(ids: ReadonlySet<string>, id: string): ReadonlySet<string> {
+  const next = new Set(ids);
+  next.delete(id);
+  return next;
 }
 
 function DeleteExamDialog({ exam, open, onCancel, onConfirm }: {

@@ -3,7 +3,8 @@ import AddIcon from '@mui/icons-material/Add';
 import FormatListNumberedIcon from '@mui/icons-material/FormatListNumbered';
 import InboxIcon from '@mui/icons-material/Inbox';
 import LibraryAddIcon from '@mui/icons-material/LibraryAdd';
-import { Box, Card, CardContent, Chip, Fab, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import LockIcon from '@mui/icons-material/Lock';
+import { Alert, Box, Button, Card, CardContent, Chip, Fab, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useFirestoreService } from '../../app-services';
 import {
@@ -32,6 +33,8 @@ import { QuestionFormDialog } from './question-form-dialog';
 import type { OpenSheet } from './question-sheet';
 
 const BUSY_MESSAGE = 'Perubahan sebelumnya masih disimpan. Tunggu sebentar lalu coba lagi.';
+/** The element that says why a locked exam's controls are held. */
+const LOCKED_NOTE_ID = 'soal-dikunci';
 
 /** The question editor of one exam at "/guru/exams/:id/questions". */
 export function AddQuestionScreen({ examId }: ExamPageProps) {
@@ -83,6 +86,7 @@ export function AddQuestionView({ cubit, examId, teacherId }: { cubit: AddQuesti
     else messageBar.showSuccess(message.text);
   };
 
+  const lockedBy = state instanceof AddQuestionLoaded && state.exam.locked ? LOCKED_NOTE_ID : undefined;
   let body;
   if (state instanceof AddQuestionError) {
     body = <AppErrorWidget message={state.message} onRetry={() => void cubit.loadQuestions(examId)} />;
@@ -92,6 +96,21 @@ export function AddQuestionView({ cubit, examId, teacherId }: { cubit: AddQuesti
     body = (
       <Stack sx={{ gap: 1.5, p: 2, pb: 12 }}>
         <ExamSummary exam={state.exam} />
+        {lockedBy !== undefined && (
+          <Alert id={lockedBy} role="note" severity="warning" icon={<LockIcon />}>
+            {LOCKED_MESSAGE}
+          </Alert>
+        )}
+        <Button
+          variant="outlined"
+          startIcon={<LibraryAddIcon />}
+          aria-describedby={lockedBy}
+          disabled={lockedBy !== undefined}
+          onClick={whenEditable(() => setSheet({ kind: 'import' }))}
+          sx={{ alignSelf: 'flex-start' }}
+        >
+          Import dari Bank Soal
+        </Button>
         {state.questions.length === 0 ? (
           <EmptyStateWidget
             icon={InboxIcon}
@@ -107,6 +126,7 @@ export function AddQuestionView({ cubit, examId, teacherId }: { cubit: AddQuesti
                   position={index + 1}
                   onEdit={whenEditable(() => openForm(question, index))}
                   onDelete={whenEditable(() => setDeleting(question.id))}
+                  lockedBy={lockedBy}
                 />
               </li>
             ))}
@@ -118,22 +138,14 @@ export function AddQuestionView({ cubit, examId, teacherId }: { cubit: AddQuesti
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-      <GuruPageAppBar
-        title="Kelola Soal Ujian"
-        fallbackPath="/guru/exams"
-        actions={
-          <Tooltip title="Import dari Bank Soal">
-            <IconButton color="inherit" aria-label="Import dari Bank Soal" onClick={whenEditable(() => setSheet({ kind: 'import' }))}>
-              <LibraryAddIcon />
-            </IconButton>
-          </Tooltip>
-        }
-      />
+      <GuruPageAppBar title="Kelola Soal Ujian" fallbackPath="/guru/exams" />
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{body}</Box>
       {state instanceof AddQuestionLoaded && (
         <Fab
           color="primary"
           variant="extended"
+          aria-describedby={lockedBy}
+          disabled={lockedBy !== undefined}
           onClick={whenEditable((loaded) => openForm(null, loaded.questions.length))}
           sx={{ position: 'fixed', right: 16, bottom: 16, gap: 1 }}
         >

@@ -76,7 +76,7 @@ describe('ExamListScreen', () => {
     await seed(harness, { 'exams/e1': anExam({ id: 'e1', title: 'Biologi', createdBy: teacher, isActive: true }).toJson() });
     const real = harness.service.deleteExam.bind(harness.service);
     let release!: () => void;
-    vi.spyOn(harness.service, 'deleteExam').mockImplementation((id) => new Promise((resolve) => (release = resolve)).then(() => real(id)));
+    vi.spyOn(harness.service, 'deleteExam').mockImplementation((id) => new Promise<void>((resolve) => (release = resolve)).then(() => real(id)));
     showList();
 
     await userEvent.click((await card('Biologi')).getByRole('button', { name: 'Hapus Ujian' }));

@@ -3,6 +3,8 @@ import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import { Box, Card, CardContent, Chip, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import { VISUALLY_HIDDEN } from '../../widgets/common/visually-hidden';
+import type { ReactElement } from 'react';
 import { tarsaColors } from '../../config/theme/app-theme';
 import { optionLetter } from '../../blocs/guru/question-form';
 import type { QuestionModel } from '../../models/question-model';
@@ -13,10 +15,13 @@ interface QuestionCardProps {
   readonly position?: number;
   readonly onEdit: () => void;
   readonly onDelete: () => void;
+  /** Edit and delete are held, described by the element with this id (why the exam's questions are locked). */
+  readonly lockedBy?: string;
 }
 
 /** One question as the editor and the bank list it: type, text, options with the correct one, its score. */
-export function QuestionCard({ question, position, onEdit, onDelete }: QuestionCardProps) {
+export function QuestionCard({ question, position, onEdit, onDelete, lockedBy }: QuestionCardProps) {
+  const locked = lockedBy !== undefined;
   const label = position === undefined ? question.text : `Soal ${position}`;
   return (
     <Card component="article" aria-label={label}>
@@ -44,16 +49,16 @@ export function QuestionCard({ question, position, onEdit, onDelete }: QuestionC
           )}
           <Chip size="small" label={question.isPg ? 'Pilihan Ganda' : 'Essay'} color={question.isPg ? 'primary' : 'secondary'} variant="outlined" />
           <Box sx={{ flex: 1 }} />
-          <Tooltip title="Edit Soal">
-            <IconButton aria-label="Edit Soal" onClick={onEdit}>
+          <WithTooltip title="Edit Soal" shown={!locked}>
+            <IconButton aria-label="Edit Soal" aria-describedby={lockedBy} disabled={locked} onClick={onEdit}>
               <EditOutlinedIcon />
             </IconButton>
-          </Tooltip>
-          <Tooltip title="Hapus Soal">
-            <IconButton aria-label="Hapus Soal" color="error" onClick={onDelete}>
+          </WithTooltip>
+          <WithTooltip title="Hapus Soal" shown={!locked}>
+            <IconButton aria-label="Hapus Soal" aria-describedby={lockedBy} color="error" disabled={locked} onClick={onDelete}>
               <DeleteOutlineIcon />
             </IconButton>
-          </Tooltip>
+          </WithTooltip>
         </Stack>
         <Typography variant="body1" sx={{ fontWeight: 700, mt: 1, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
           {question.text}
@@ -66,7 +71,7 @@ export function QuestionCard({ question, position, onEdit, onDelete }: QuestionC
                 return (
                   <Stack component="li" key={index} direction="row" sx={{ gap: 1, alignItems: 'flex-start' }}>
                     {correct ? (
-                      <CheckCircleIcon fontSize="small" sx={{ color: tarsaColors.success, mt: '2px' }} aria-label="Jawaban benar" />
+                      <CheckCircleIcon fontSize="small" sx={{ color: tarsaColors.success, mt: '2px' }} />
                     ) : (
                       <RadioButtonUncheckedIcon fontSize="small" sx={{ color: 'text.secondary', mt: '2px' }} aria-hidden />
                     )}
@@ -74,6 +79,7 @@ export function QuestionCard({ question, position, onEdit, onDelete }: QuestionC
                       variant="body2"
                       sx={{ overflowWrap: 'anywhere', ...(correct ? { color: tarsaColors.successText, fontWeight: 700 } : {}) }}
                     >
+                      {correct && <Box component="span" sx={VISUALLY_HIDDEN}>Jawaban benar: </Box>}
                       {optionLetter(index)}. {option}
                     </Typography>
                   </Stack>
@@ -106,4 +112,9 @@ export function QuestionCard({ question, position, onEdit, onDelete }: QuestionC
       </CardContent>
     </Card>
   );
+}
+
+/** A disabled button takes no pointer events, so a tooltip over it would never open: it goes without. */
+function WithTooltip({ title, shown, children }: { title: string; shown: boolean; children: ReactElement }) {
+  return shown ? <Tooltip title={title}>{children}</Tooltip> : children;
 }

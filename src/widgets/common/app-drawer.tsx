@@ -1,8 +1,13 @@
 import AddCircleIcon from '@mui/icons-material/AddCircle';
+import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import DashboardIcon from '@mui/icons-material/Dashboard';
 import HistoryIcon from '@mui/icons-material/History';
+import LibraryBooksIcon from '@mui/icons-material/LibraryBooks';
+import ListAltIcon from '@mui/icons-material/ListAlt';
 import LogoutIcon from '@mui/icons-material/Logout';
+import MonitorHeartIcon from '@mui/icons-material/MonitorHeart';
 import PersonIcon from '@mui/icons-material/Person';
+import RateReviewIcon from '@mui/icons-material/RateReview';
 import type { SvgIconComponent } from '@mui/icons-material';
 import {
   Avatar,
@@ -36,9 +41,19 @@ const SISWA_MENU: readonly MenuEntry[] = [
   { icon: PersonIcon, label: 'Profil Saya', path: '/siswa/profile' },
 ];
 
-/** Only students get menu entries; administrators, teachers and unknown roles get the identity card and "Keluar". */
+const GURU_MENU: readonly MenuEntry[] = [
+  { icon: DashboardIcon, label: 'Dashboard', path: '/guru/dashboard' },
+  { icon: ListAltIcon, label: 'Daftar Ujian', path: '/guru/exams' },
+  { icon: AddCircleOutlineIcon, label: 'Buat Ujian', path: '/guru/exams/create' },
+  { icon: LibraryBooksIcon, label: 'Bank Soal', path: '/guru/question-bank' },
+  { icon: RateReviewIcon, label: 'Penilaian Essay', path: '/guru/grading' },
+  { icon: MonitorHeartIcon, label: 'Monitoring Sesi', path: '/guru/monitoring' },
+];
+
+/** Students and teachers get their pages; administrators and unknown roles get the identity card and "Keluar". */
 function menuFor(role: string): readonly MenuEntry[] {
-  return role === 'siswa' ? SISWA_MENU : [];
+  if (role === 'siswa') return SISWA_MENU;
+  return role === 'guru' ? GURU_MENU : [];
 }
 
 function avatarLetter(name: string): string {

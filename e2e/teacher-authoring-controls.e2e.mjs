@@ -35,7 +35,9 @@ export default {
     const page = await teacherAt(context, appUrl, 'guru/exams');
     const card = examCard(page, OPEN_EXAM.title);
     await card.getByRole('button', { name: 'Hapus Ujian' }).click();
-    await page.getByRole('dialog', { name: 'Hapus Ujian?' }).getByRole('button', { name: 'Hapus', exact: true }).click();
+    const confirm = page.getByRole('dialog', { name: 'Hapus Ujian?' });
+    await confirm.getByRole('button', { name: 'Hapus', exact: true }).click();
+    await confirm.waitFor({ state: 'hidden' });
 
     await page
       .getByRole('alert')

@@ -25,6 +25,7 @@ import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { useMessageBar } from '../../widgets/common/message-bar';
 import { WhenSignedIn } from '../../widgets/common/when-signed-in';
+import { BottomAction } from './bottom-action';
 import { DeleteQuestionDialog } from './delete-question-dialog';
 import { GuruPageAppBar } from './guru-page-app-bar';
 import { ImportQuestionsDialog } from './import-questions-dialog';
@@ -94,7 +95,7 @@ export function AddQuestionView({ cubit, examId, teacherId }: { cubit: AddQuesti
     body = <LoadingWidget message="Memuat daftar soal..." />;
   } else {
     body = (
-      <Stack sx={{ gap: 1.5, p: 2, pb: 12 }}>
+      <Stack sx={{ gap: 1.5, p: 2 }}>
         <ExamSummary exam={state.exam} />
         {lockedBy !== undefined && (
           <Alert id={lockedBy} role="note" severity="warning" icon={<LockIcon />}>
@@ -141,17 +142,19 @@ export function AddQuestionView({ cubit, examId, teacherId }: { cubit: AddQuesti
       <GuruPageAppBar title="Kelola Soal Ujian" fallbackPath="/guru/exams" />
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{body}</Box>
       {state instanceof AddQuestionLoaded && (
-        <Fab
-          color="primary"
-          variant="extended"
-          aria-describedby={lockedBy}
-          disabled={lockedBy !== undefined}
-          onClick={whenEditable((loaded) => openForm(null, loaded.questions.length))}
-          sx={{ position: 'fixed', right: 16, bottom: 16, gap: 1 }}
-        >
-          <AddIcon />
-          Tambah Soal
-        </Fab>
+        <BottomAction>
+          <Fab
+            color="primary"
+            variant="extended"
+            aria-describedby={lockedBy}
+            disabled={lockedBy !== undefined}
+            onClick={whenEditable((loaded) => openForm(null, loaded.questions.length))}
+            sx={{ gap: 1 }}
+          >
+            <AddIcon />
+            Tambah Soal
+          </Fab>
+        </BottomAction>
       )}
       {sheet?.kind === 'form' && (
         <QuestionFormDialog

@@ -17,6 +17,7 @@ import { useMessageBar } from '../../widgets/common/message-bar';
 import { useOffsetTop } from '../../widgets/common/use-page-offset';
 import { WhenSignedIn } from '../../widgets/common/when-signed-in';
 import { PullToRefresh } from '../siswa/pull-to-refresh';
+import { BottomAction } from './bottom-action';
 import { ExamListCard } from './exam-list-card';
 import { GuruPageAppBar } from './guru-page-app-bar';
 
@@ -33,18 +34,15 @@ function TeacherExamList({ teacherId }: { teacherId: string }) {
     (holder) => void holder.loadExams(teacherId),
   );
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh', pb: 10 }}>
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
       <GuruPageAppBar title="Daftar Ujian" fallbackPath="/guru/dashboard" />
       <ExamListView cubit={cubit} teacherId={teacherId} />
-      <Fab
-        color="primary"
-        variant="extended"
-        onClick={() => navigation.push('/guru/exams/create')}
-        sx={{ position: 'fixed', right: 16, bottom: 16, gap: 1 }}
-      >
-        <AddIcon />
-        Buat Ujian
-      </Fab>
+      <BottomAction>
+        <Fab color="primary" variant="extended" onClick={() => navigation.push('/guru/exams/create')} sx={{ gap: 1 }}>
+          <AddIcon />
+          Buat Ujian
+        </Fab>
+      </BottomAction>
     </Box>
   );
 }

@@ -16,6 +16,7 @@ import {
   Divider,
   Drawer,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -101,22 +102,26 @@ function DrawerContent({ onClose }: { onClose: () => void }) {
       <IdentityCard user={state.user} />
       <List sx={{ flex: 1, overflowY: 'auto' }}>
         {menuFor(state.user.role).map(({ icon: Icon, label, path }) => (
-          <ListItemButton key={path} onClick={() => open(path)}>
-            <ListItemIcon>
-              <Icon />
-            </ListItemIcon>
-            <ListItemText primary={label} />
-          </ListItemButton>
+          <ListItem key={path} disablePadding>
+            <ListItemButton onClick={() => open(path)}>
+              <ListItemIcon>
+                <Icon />
+              </ListItemIcon>
+              <ListItemText primary={label} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
       <Divider />
       <List>
-        <ListItemButton onClick={signOut} sx={{ color: 'error.main' }}>
-          <ListItemIcon sx={{ color: 'error.main' }}>
-            <LogoutIcon />
-          </ListItemIcon>
-          <ListItemText primary="Keluar" />
-        </ListItemButton>
+        <ListItem disablePadding>
+          <ListItemButton onClick={signOut} sx={{ color: 'error.main' }}>
+            <ListItemIcon sx={{ color: 'error.main' }}>
+              <LogoutIcon />
+            </ListItemIcon>
+            <ListItemText primary="Keluar" />
+          </ListItemButton>
+        </ListItem>
       </List>
     </Box>
   );
@@ -150,7 +155,8 @@ function IdentityCard({ user }: { user: UserModel }) {
           px: 1,
           py: 0.25,
           borderRadius: 1,
-          bgcolor: 'rgba(255, 255, 255, 0.2)',
+          // A darker shade of the card, so the white letters keep their contrast.
+          bgcolor: 'rgba(0, 0, 0, 0.2)',
           fontSize: 12,
           fontWeight: 700,
           letterSpacing: 0.5,

@@ -150,7 +150,7 @@ export default {
       await fillOptions(form, ['Bandung', 'Semarang']);
       await form.getByLabel('Bobot Poin Soal').fill('2');
       await saveSheet(page, 'Tambah Soal Baru');
-      await card(page, 'Soal 1').getByText('A. Bandung', { exact: true }).waitFor();
+      await card(page, 'Soal 1').getByText('Jawaban benar: A. Bandung', { exact: true }).waitFor();
 
       await addEssay(page, { opener: addButton, title: 'Tambah Soal Baru', text: 'Jelaskan arti gotong royong.', maxScore: 20, guideline: 'Kerja sama dan contoh.' });
       await card(page, 'Soal 2').getByText('Skor Maksimal: 20', { exact: true }).waitFor();

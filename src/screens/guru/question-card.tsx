@@ -3,11 +3,11 @@ import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import { Box, Card, CardContent, Chip, IconButton, Stack, Tooltip, Typography } from '@mui/material';
-import { VISUALLY_HIDDEN } from '../../widgets/common/visually-hidden';
 import type { ReactElement } from 'react';
 import { tarsaColors } from '../../config/theme/app-theme';
 import { optionLetter } from '../../blocs/guru/question-form';
 import type { QuestionModel } from '../../models/question-model';
+import { VISUALLY_HIDDEN } from '../../widgets/common/visually-hidden';
 
 interface QuestionCardProps {
   readonly question: QuestionModel;

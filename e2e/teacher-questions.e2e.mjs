@@ -87,7 +87,7 @@ function card(page, name) {
 }
 
 /**
- * Once a student has started the exam, every change on the question page is refused with the lock message.
+ * Once a student has started the exam, every change on the question page is held, and the page says why.
  * The student signs in on `studentContext`: the teacher's own context on the embedded build, where each tab
  * keeps its own sign-in, and a browser context of its own on Firebase, where the tabs share one.
  */
@@ -105,19 +105,18 @@ export async function lockedOnceStarted({ context, appUrl, harnessUrl }, student
   await page.bringToFront();
   await openQuestionPage(page, appUrl, examId);
   await card(page, 'Soal 1').waitFor();
+  const note = page.getByRole('note').filter({ hasText: LOCKED });
+  assert.ok(await note.isVisible(), 'the page says why nothing can change');
   for (const control of [
     page.getByRole('button', { name: 'Tambah Soal' }),
     card(page, 'Soal 1').getByRole('button', { name: 'Edit Soal' }),
     card(page, 'Soal 2').getByRole('button', { name: 'Hapus Soal' }),
     page.getByRole('button', { name: 'Import dari Bank Soal' }),
   ]) {
-    // Messages already shown are marked, so each press must bring a new one.
-    await page.evaluate(() => document.querySelectorAll('[role=alert]').forEach((alert) => alert.setAttribute('data-seen', '')));
-    await control.click();
-    await page.locator('[role=alert]:not([data-seen])').filter({ hasText: LOCKED }).waitFor();
-    await expectFailureInWords(page, 'the refused change of a locked exam');
-    assert.equal(await page.getByRole('dialog').count(), 0);
+    assert.ok(await control.isDisabled(), `${await control.getAttribute('aria-label') ?? await control.textContent()} looks usable`);
+    assert.equal(await control.getAttribute('aria-describedby'), await note.getAttribute('id'));
   }
+  await expectNoAccessibilityViolations(page, 'the question page of a locked exam');
   assert.equal((await examQuestions(harness, examId)).length, 2);
 }
 
@@ -152,7 +151,7 @@ export default {
       await fillOptions(form, ['Bandung', 'Semarang']);
       await form.getByLabel('Bobot Poin Soal').fill('2');
       await saveSheet(page, 'Tambah Soal Baru');
-      await card(page, 'Soal 1').getByText('A. Bandung', { exact: true }).waitFor();
+      await card(page, 'Soal 1').getByText('Jawaban benar: A. Bandung', { exact: true }).waitFor();
 
       await addEssay(page, { opener: addButton, title: 'Tambah Soal Baru', text: 'Jelaskan arti gotong royong.', maxScore: 20, guideline: 'Kerja sama dan contoh.' });
       await card(page, 'Soal 2').getByText('Skor Maksimal: 20', { exact: true }).waitFor();
@@ -237,7 +236,7 @@ export default {
       assert.equal(stored.filter((question) => question.importedFrom !== null).length, 2);
     },
 
-  'once a student has started the exam, every change on the question page is refused with the lock message': (urls) =>
+  'once a student has started the exam, every change on the question page is held and the page says why': (urls) =>
     lockedOnceStarted(urls, urls.context),
 
   "the second demo teacher sees nothing of the first teacher's bank and cannot open her question page":

@@ -2,7 +2,7 @@
 import { onFirebase } from './support/firebase-emulators.mjs';
 import roads, { lockedOnceStarted } from './teacher-questions.e2e.mjs';
 
-const LOCKED_ONCE_STARTED = 'once a student has started the exam, every change on the question page is refused with the lock message';
+const LOCKED_ONCE_STARTED = 'once a student has started the exam, every change on the question page is held and the page says why';
 
 export default onFirebase(
   {

@@ -16,6 +16,9 @@ export const SIZES = [
   { name: '1280x800', viewport: { width: 1280, height: 800 }, textScale: 1 },
 ];
 
+/** The smallest phone with large text as well, which the teacher's forms and lists must also hold at. */
+export const SIZES_WITH_SMALL_LARGE_TEXT = [...SIZES, { name: '320x640-text150', viewport: { width: 320, height: 640 }, textScale: 1.5 }];
+
 /**
  * Sets the page's root text size to `scale` times the usual one, as Android's font size setting does to a
  * WebView's text: every text size is given in rem and follows it; fixed pixel sizes (icons, bars) do not.
@@ -211,11 +214,11 @@ export async function screenshot(page, name) {
 }
 
 /**
- * Draws the screen that `show` opens at every size of SIZES and checks it there: layout, accessibility, and a
+ * Draws the screen that `show` opens at every size of `sizes` and checks it there: layout, accessibility, and a
  * screenshot. `show(page)` is run after each resize and must leave the screen ready.
  */
-export async function checkAtEverySize(page, name, show) {
-  for (const size of SIZES) {
+export async function checkAtEverySize(page, name, show, sizes = SIZES) {
+  for (const size of sizes) {
     await page.setViewportSize(size.viewport);
     await setTextScale(page, size.textScale);
     await show(page);

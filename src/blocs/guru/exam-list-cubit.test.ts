@@ -179,27 +179,22 @@ describe('deleteExam', () => {
       'Nonaktifkan ujian sebelum menghapus. Ujian terkunci atau memiliki riwayat tidak dapat dihapus.',
     ],
     ['an exam whose questions changed', { isActive: false, totalQuestions: 2 }, 'Data soal berubah. Muat ulang daftar ujian dan coba lagi.'],
-  ])('refuses %s and leaves the error placeholder', async (_case, overrides, message) => {
+    [
+      'another teacher\'s exam',
+      { isActive: false, createdBy: 'someone-else' },
+      'Tidak dapat menghapus ujian. Pastikan akun guru aktif dan ujian milik Anda.',
+    ],
+  ])('refuses %s with its message and keeps the list shown', async (_case, overrides, message) => {
     await seedExam('exam', overrides);
+    await seedExam('other', { isActive: false });
     await cubit.loadExams(teacher);
+    const listed = cubit.state;
     const states = recordStates(cubit);
 
     await cubit.deleteExam('exam', teacher);
 
-    expect(states.names()).toEqual(['ExamListLoading', `ExamListError: ${message}`]);
+    expect(states.names()).toEqual([`ExamListError: ${message}`, 'ExamListLoaded']);
+    expect(cubit.state).toBe(listed);
     expect(await stored('exams/exam')).not.toBeNull();
-  });
-
-  it('tells another teacher the exam is not theirs', async () => {
-    await seedExam('exam', { isActive: false });
-    await harness.signInAsNew({ role: 'guru' });
-    const states = recordStates(cubit);
-
-    await cubit.deleteExam('exam', teacher);
-
-    expect(states.names()).toEqual([
-      'ExamListLoading',
-      'ExamListError: Tidak dapat menghapus ujian. Pastikan akun guru aktif dan ujian milik Anda.',
-    ]);
   });
 });

@@ -92,12 +92,12 @@ export class ExamListCubit extends Cubit<ExamListState> {
     await this.loadExams(teacherId);
   }
 
+  /** Deletes the exam while its list stays shown; a refusal is announced and the list kept. */
   async deleteExam(examId: string, teacherId: string): Promise<void> {
-    this.emit(new ExamListLoading());
     try {
       await settleWithin(this._firestoreService.deleteExam(examId), this._timers);
     } catch (error) {
-      this.emit(new ExamListError(deleteFailureMessage(error)));
+      this._showThenRestore(deleteFailureMessage(error), this.state);
       return;
     }
     await this.loadExams(teacherId);

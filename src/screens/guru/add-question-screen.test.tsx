@@ -1,14 +1,9 @@
-// @vitest-environment jsdom
-import { screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FirestoreService } from '../../services/firestore-service';
-import { examDocument } from '../../services/testing/builders';
+import { examWithQuestions, pgQuestion } from '../../services/testing/builders';
 import { seed, type ServiceHarness } from '../../services/testing/service-harness';
 import { closeAppHarness, openScreenHarness, renderPage, type ScreenHarness } from '../../testing/app-harness';
 import { AddQuestionScreen } from './add-question-screen';
-
-type Reads = FirestoreService['reads'];
 
 let kit: ScreenHarness;
 let harness: ServiceHarness;
@@ -26,47 +21,60 @@ afterEach(async () => {
   await closeAppHarness();
 });
 
-/** The editor of exam e1, its question list held back until `release` is called. */
-function showEditorWithSlowLoad(): { release: () => void } {
-  const reads = harness.service.reads;
-  const original = reads.getCollection.bind(reads);
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  vi.spyOn(reads, 'getCollection').mockImplementation((async (...args: Parameters<Reads['getCollection']>) => {
-    await held;
-    return original(...args);
-  }) as Reads['getCollection']);
-  renderPage(<AddQuestionScreen examId="e1" />, { path: '/guru/exams/e1/questions', services: kit.services });
-  return { release };
+function showQuestions(examId: string) {
+  renderPage(<AddQuestionScreen examId={examId} />, { path: '/guru/exams/:id/questions', entry: `/guru/exams/${examId}/questions`, services: kit.services });
 }
 
-const BUSY = 'Perubahan sebelumnya masih disimpan. Tunggu sebentar lalu coba lagi.';
+const disabled = (element: HTMLElement) => (element as HTMLButtonElement).disabled;
 
-describe('AddQuestionScreen, "Import dari Bank Soal" while the page still loads', { timeout: 20_000 }, () => {
-  it('opens the picker at once instead of saying that a change is still being saved', async () => {
-    await seed(harness, { 'exams/e1': examDocument({ id: 'e1', createdBy: teacher }) });
-    const load = showEditorWithSlowLoad();
-    await screen.findByText('Memuat daftar soal...');
+describe('AddQuestionScreen', () => {
+  it('holds every change of a locked exam, each control described by the reason shown above the questions', async () => {
+    await seed(harness, examWithQuestions({ id: 'e1', createdBy: teacher, locked: true }, [pgQuestion('q1', 0)]));
+    showQuestions('e1');
 
-    await userEvent.click(screen.getByRole('button', { name: 'Import dari Bank Soal' }));
+    const card = within(await screen.findByRole('article', { name: 'Soal 1' }));
+    const controls = [
+      screen.getByRole('button', { name: 'Tambah Soal' }),
+      screen.getByRole('button', { name: 'Import dari Bank Soal' }),
+      card.getByRole('button', { name: 'Edit Soal' }),
+      card.getByRole('button', { name: 'Hapus Soal' }),
+    ];
 
-    expect(await screen.findByRole('dialog', { name: 'Import dari Bank Soal' })).toBeTruthy();
-    expect(screen.queryByText(BUSY)).toBeNull();
-    load.release();
-    await screen.findByText('Belum Ada Soal');
-    expect(screen.getByRole('dialog', { name: 'Import dari Bank Soal' })).toBeTruthy();
+    expect(controls.map(disabled)).toEqual([true, true, true, true]);
+    for (const control of controls) {
+      expect(document.getElementById(control.getAttribute('aria-describedby') ?? '')?.textContent).toBe(
+        'Soal dikunci karena ujian sudah pernah dikerjakan.',
+      );
+    }
   });
 
-  it('closes the picker with the lock message once the load finds the exam locked', async () => {
-    await seed(harness, { 'exams/e1': examDocument({ id: 'e1', createdBy: teacher, locked: true }) });
-    const load = showEditorWithSlowLoad();
-    await screen.findByText('Memuat daftar soal...');
-    await userEvent.click(screen.getByRole('button', { name: 'Import dari Bank Soal' }));
-    await screen.findByRole('dialog', { name: 'Import dari Bank Soal' });
+  it('leaves the controls of an exam not yet taken free, with no lock note', async () => {
+    await seed(harness, examWithQuestions({ id: 'e1', createdBy: teacher }, [pgQuestion('q1', 0)]));
+    showQuestions('e1');
 
-    load.release();
+    const card = within(await screen.findByRole('article', { name: 'Soal 1' }));
 
-    expect(await screen.findByText('Soal dikunci karena ujian sudah pernah dikerjakan.')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Import dari Bank Soal' })).toBeNull());
+    expect([screen.getByRole('button', { name: 'Import dari Bank Soal' }), card.getByRole('button', { name: 'Edit Soal' })].map(disabled)).toEqual([
+      false,
+      false,
+    ]);
+    expect(screen.queryByText('Soal dikunci karena ujian sudah pernah dikerjakan.')).toBeNull();
+  });
+
+  it('names the correct option in words, not only by its colour and icon', async () => {
+    await seed(harness, examWithQuestions({ id: 'e1', createdBy: teacher }, [{ ...pgQuestion('q1', 0, 2), options: ['Merah', 'Biru', 'Hijau'] }]));
+    showQuestions('e1');
+
+    const options = within(await screen.findByRole('article', { name: 'Soal 1' })).getAllByRole('listitem');
+
+    expect(options.map((option) => option.textContent)).toEqual(['A. Merah', 'B. Biru', 'Jawaban benar: C. Hijau']);
+  });
+
+  it('offers no import on the page of an exam that is not found', async () => {
+    showQuestions('missing');
+
+    await screen.findByText('Ujian tidak ditemukan');
+
+    expect(screen.queryByRole('button', { name: 'Import dari Bank Soal' })).toBeNull();
   });
 });

@@ -3,7 +3,8 @@ import AddIcon from '@mui/icons-material/Add';
 import FormatListNumberedIcon from '@mui/icons-material/FormatListNumbered';
 import InboxIcon from '@mui/icons-material/Inbox';
 import LibraryAddIcon from '@mui/icons-material/LibraryAdd';
-import { Box, Card, CardContent, Chip, Fab, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import LockIcon from '@mui/icons-material/Lock';
+import { Alert, Box, Button, Card, CardContent, Chip, Fab, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useFirestoreService } from '../../app-services';
 import {
@@ -19,12 +20,13 @@ import { paths } from '../../config/routes/paths';
 import type { ExamPageProps } from '../../config/routes/route-params';
 import type { ExamModel } from '../../models/exam-model';
 import type { QuestionModel } from '../../models/question-model';
-import { useHolderReaction, useHolderState, useOwnedHolder } from '../../state/react';
+import { useHolderState, useOwnedHolder } from '../../state/react';
 import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { useMessageBar } from '../../widgets/common/message-bar';
 import { WhenSignedIn } from '../../widgets/common/when-signed-in';
+import { BottomAction } from './bottom-action';
 import { DeleteQuestionDialog } from './delete-question-dialog';
 import { GuruPageAppBar } from './guru-page-app-bar';
 import { ImportQuestionsDialog } from './import-questions-dialog';
@@ -33,6 +35,8 @@ import { QuestionFormDialog } from './question-form-dialog';
 import type { OpenSheet } from './question-sheet';
 
 const BUSY_MESSAGE = 'Perubahan sebelumnya masih disimpan. Tunggu sebentar lalu coba lagi.';
+/** The element that says why a locked exam's controls are held. */
+const LOCKED_NOTE_ID = 'soal-dikunci';
 
 /** The question editor of one exam at "/guru/exams/:id/questions". */
 export function AddQuestionScreen({ examId }: ExamPageProps) {
@@ -72,25 +76,6 @@ export function AddQuestionView({ cubit, examId, teacherId }: { cubit: AddQuesti
     action(current);
   };
 
-  // While the page is still loading, the picker opens at once (the import waits for the load); a lock or a
-  // missing exam that the load then finds closes it again.
-  const openImport = () => {
-    const current = cubit.state;
-    if (current instanceof AddQuestionSaving || current instanceof AddQuestionLoaded || current instanceof AddQuestionError) {
-      whenEditable(() => setSheet({ kind: 'import' }))();
-    } else {
-      setSheet({ kind: 'import' });
-    }
-  };
-  useHolderReaction(cubit, (next) => {
-    if (sheet?.kind !== 'import') return;
-    if (next instanceof AddQuestionError) setSheet(null);
-    if (next instanceof AddQuestionLoaded && next.exam.locked) {
-      setSheet(null);
-      messageBar.showError(LOCKED_MESSAGE);
-    }
-  });
-
   const openForm = (question: QuestionModel | null, order: number) =>
     setSheet({ kind: 'form', open: { question, newId: question?.id ?? crypto.randomUUID() }, order });
 
@@ -108,6 +93,7 @@ export function AddQuestionView({ cubit, examId, teacherId }: { cubit: AddQuesti
     else messageBar.showSuccess(message.text);
   };
 
+  const lockedBy = state instanceof AddQuestionLoaded && state.exam.locked ? LOCKED_NOTE_ID : undefined;
   let body;
   if (state instanceof AddQuestionError) {
     body = <AppErrorWidget message={state.message} onRetry={() => void cubit.loadQuestions(examId)} />;
@@ -115,8 +101,23 @@ export function AddQuestionView({ cubit, examId, teacherId }: { cubit: AddQuesti
     body = <LoadingWidget message="Memuat daftar soal..." />;
   } else {
     body = (
-      <Stack sx={{ gap: 1.5, p: 2, pb: 12 }}>
+      <Stack sx={{ gap: 1.5, p: 2 }}>
         <ExamSummary exam={state.exam} />
+        {lockedBy !== undefined && (
+          <Alert id={lockedBy} role="note" severity="warning" icon={<LockIcon />}>
+            {LOCKED_MESSAGE}
+          </Alert>
+        )}
+        <Button
+          variant="outlined"
+          startIcon={<LibraryAddIcon />}
+          aria-describedby={lockedBy}
+          disabled={lockedBy !== undefined}
+          onClick={whenEditable(() => setSheet({ kind: 'import' }))}
+          sx={{ alignSelf: 'flex-start' }}
+        >
+          Import dari Bank Soal
+        </Button>
         {state.questions.length === 0 ? (
           <EmptyStateWidget
             icon={InboxIcon}
@@ -133,6 +134,7 @@ export function AddQuestionView({ cubit, examId, teacherId }: { cubit: AddQuesti
                   onEdit={whenEditable(() => openForm(question, index))}
                   onDelete={whenEditable(() => setDeleting(question.id))}
                   moving={{ count: state.questions.length, onMove: (offset) => void move(index, offset) }}
+                  lockedBy={lockedBy}
                 />
               </li>
             ))}
@@ -144,28 +146,22 @@ export function AddQuestionView({ cubit, examId, teacherId }: { cubit: AddQuesti
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-      <GuruPageAppBar
-        title="Kelola Soal Ujian"
-        fallbackPath={paths.exams}
-        actions={
-          <Tooltip title="Import dari Bank Soal">
-            <IconButton color="inherit" aria-label="Import dari Bank Soal" onClick={openImport}>
-              <LibraryAddIcon />
-            </IconButton>
-          </Tooltip>
-        }
-      />
+      <GuruPageAppBar title="Kelola Soal Ujian" fallbackPath={paths.exams} />
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{body}</Box>
       {state instanceof AddQuestionLoaded && (
-        <Fab
-          color="primary"
-          variant="extended"
-          onClick={whenEditable((loaded) => openForm(null, loaded.questions.length))}
-          sx={{ position: 'fixed', right: 16, bottom: 16, gap: 1 }}
-        >
-          <AddIcon />
-          Tambah Soal
-        </Fab>
+        <BottomAction>
+          <Fab
+            color="primary"
+            variant="extended"
+            aria-describedby={lockedBy}
+            disabled={lockedBy !== undefined}
+            onClick={whenEditable((loaded) => openForm(null, loaded.questions.length))}
+            sx={{ gap: 1 }}
+          >
+            <AddIcon />
+            Tambah Soal
+          </Fab>
+        </BottomAction>
       )}
       {sheet?.kind === 'form' && (
         <QuestionFormDialog

@@ -4,11 +4,11 @@ import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
+import LockIcon from '@mui/icons-material/Lock';
 import QuizIcon from '@mui/icons-material/Quiz';
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
-import { Box, Button, Card, CardContent, IconButton, Stack, Switch, Typography } from '@mui/material';
+import { Box, Button, Card, CardContent, FormControlLabel, Stack, Switch, Typography } from '@mui/material';
 import { paths } from '../../config/routes/paths';
-import { SolidTooltip } from './solid-tooltip';
 import { dateRangeText } from '../../services/display-format';
 import { examListStatus, type ExamListStatus } from '../../blocs/guru/exam-status';
 import { colorScheme } from '../../config/theme/app-theme';
@@ -32,15 +32,21 @@ export interface ExamListCardProps {
   readonly switching: boolean;
   /** The copy button waits for its own copy. */
   readonly duplicating: boolean;
+  /** The exam's deletion is running. */
+  readonly deleting: boolean;
   onOpen(path: string): void;
   onDuplicate(): void;
   onToggle(isActive: boolean): void;
   onDelete(): void;
 }
 
+/** Why a locked exam keeps its questions and cannot be deleted. */
+const LOCKED_EXAM_NOTE = 'Sudah pernah dikerjakan: soal dikunci dan ujian tidak dapat dihapus.';
+
 /** One of the teacher's exams, with its status, code, schedule and actions. */
-export function ExamListCard({ exam, now, switching, duplicating, onOpen, onDuplicate, onToggle, onDelete }: ExamListCardProps) {
+export function ExamListCard({ exam, now, switching, duplicating, deleting, onOpen, onDuplicate, onToggle, onDelete }: ExamListCardProps) {
   const status = examListStatus(exam, now);
+  const lockedNote = `terkunci-${exam.id}`;
   return (
     <Card component="article" aria-label={exam.title}>
       <CardContent sx={{ p: 2, '&:last-child': { pb: 1.5 } }}>
@@ -84,6 +90,12 @@ export function ExamListCard({ exam, now, switching, duplicating, onOpen, onDupl
             {dateRangeText(exam.startDate, exam.endDate)}
           </Typography>
         </Stack>
+        {exam.locked && (
+          <Stack id={lockedNote} direction="row" sx={{ alignItems: 'center', gap: 0.5, mt: 0.5, color: 'text.secondary' }}>
+            <LockIcon fontSize="small" />
+            <Typography variant="body2">{LOCKED_EXAM_NOTE}</Typography>
+          </Stack>
+        )}
         <Stack direction="row" sx={{ alignItems: 'center', flexWrap: 'wrap', gap: 0.5, mt: 1 }}>
           <Button size="small" variant="text" startIcon={<QuizIcon />} onClick={() => onOpen(paths.examQuestions(exam.id))}>
             Kelola Soal
@@ -100,18 +112,31 @@ export function ExamListCard({ exam, now, switching, duplicating, onOpen, onDupl
           <Button size="small" variant="text" startIcon={<ContentCopyIcon />} disabled={duplicating} onClick={onDuplicate} aria-label="Duplikat Ujian">
             Duplikat
           </Button>
-          <Stack direction="row" sx={{ alignItems: 'center', ml: 'auto' }}>
-            <Switch
-              checked={exam.isActive}
-              disabled={switching}
-              onChange={(_event, checked) => onToggle(checked)}
-              slotProps={{ input: { 'aria-label': `Ujian aktif: ${exam.title}` } }}
+          <Stack direction="row" sx={{ alignItems: 'center', ml: 'auto', gap: 0.5 }}>
+            <FormControlLabel
+              label="Aktif"
+              sx={{ mx: 0 }}
+              control={
+                <Switch
+                  checked={exam.isActive}
+                  disabled={switching}
+                  onChange={(_event, checked) => onToggle(checked)}
+                  slotProps={{ input: { 'aria-label': `Ujian aktif: ${exam.title}` } }}
+                />
+              }
             />
-            <SolidTooltip title="Hapus Ujian">
-              <IconButton aria-label="Hapus Ujian" onClick={onDelete} sx={{ color: 'error.main' }}>
-                <DeleteIcon />
-              </IconButton>
-            </SolidTooltip>
+            <Button
+              size="small"
+              variant="text"
+              color="error"
+              startIcon={<DeleteIcon />}
+              aria-label="Hapus Ujian"
+              aria-describedby={exam.locked ? lockedNote : undefined}
+              disabled={exam.locked || deleting}
+              onClick={onDelete}
+            >
+              Hapus
+            </Button>
           </Stack>
         </Stack>
       </CardContent>

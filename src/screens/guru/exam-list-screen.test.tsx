@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppServices } from '../../app-services';
 import { anExam } from '../../models/test-fixtures';
 import { seed, type ServiceHarness } from '../../services/testing/service-harness';
-import { closeAppHarness, openScreenHarness, renderPage } from '../../testing/app-harness';
+import { closeAppHarness, navigatedLocation, openScreenHarness, renderPage } from '../../testing/app-harness';
 import { ExamListScreen } from './exam-list-screen';
 
 let harness: ServiceHarness;
@@ -84,17 +84,46 @@ describe('ExamListScreen', () => {
       expect(screen.getByRole('article', { name: 'Sejarah' })).toBeTruthy();
       expect(screen.queryByRole('button', { name: 'Coba Lagi' })).toBeNull();
     });
+  });
 
-    it('a refused deletion, in the placeholder with "Coba Lagi"', async () => {
-      await seed(harness, { 'exams/e1': anExam({ id: 'e1', title: 'Biologi', createdBy: teacher, isActive: true }).toJson() });
-      showList();
+  it('announces a refused deletion in the message bar and keeps the list, its bin held while the deletion runs', async () => {
+    await seed(harness, { 'exams/e1': anExam({ id: 'e1', title: 'Biologi', createdBy: teacher, isActive: true }).toJson() });
+    const real = harness.service.deleteExam.bind(harness.service);
+    let release!: () => void;
+    vi.spyOn(harness.service, 'deleteExam').mockImplementation((id) => new Promise<void>((resolve) => (release = resolve)).then(() => real(id)));
+    showList();
 
-      await userEvent.click((await card('Biologi')).getByRole('button', { name: 'Hapus Ujian' }));
-      await userEvent.click(within(await screen.findByRole('dialog', { name: 'Hapus Ujian?' })).getByRole('button', { name: 'Hapus' }));
+    await userEvent.click((await card('Biologi')).getByRole('button', { name: 'Hapus Ujian' }));
+    await userEvent.click(within(await screen.findByRole('dialog', { name: 'Hapus Ujian?' })).getByRole('button', { name: 'Hapus' }));
+    expect(((await card('Biologi')).getByRole('button', { name: 'Hapus Ujian' }) as HTMLButtonElement).disabled).toBe(true);
+    release();
 
-      const message = 'Nonaktifkan ujian sebelum menghapus. Ujian terkunci atau memiliki riwayat tidak dapat dihapus.';
-      expect(await screen.findByRole('button', { name: 'Coba Lagi' })).toBeTruthy();
-      expect(screen.getAllByText(message)).toHaveLength(1);
-    });
+    const message = 'Nonaktifkan ujian sebelum menghapus. Ujian terkunci atau memiliki riwayat tidak dapat dihapus.';
+    expect(within(await screen.findByRole('alert')).getByText(message)).toBeTruthy();
+    const kept = await card('Biologi');
+    await waitFor(() => expect((kept.getByRole('button', { name: 'Hapus Ujian' }) as HTMLButtonElement).disabled).toBe(false));
+    expect(screen.queryByText('Terjadi Kesalahan')).toBeNull();
+  });
+
+  it('holds the bin of a locked exam and says why next to it', async () => {
+    await seed(harness, { 'exams/e1': anExam({ id: 'e1', title: 'Sejarah', createdBy: teacher, isActive: false, locked: true }).toJson() });
+    showList();
+
+    const bin = (await card('Sejarah')).getByRole('button', { name: 'Hapus Ujian' }) as HTMLButtonElement;
+
+    expect(bin.disabled).toBe(true);
+    expect(bin.getAttribute('aria-describedby')).not.toBeNull();
+    expect(document.getElementById(bin.getAttribute('aria-describedby') ?? '')?.textContent).toBe(
+      'Sudah pernah dikerjakan: soal dikunci dan ujian tidak dapat dihapus.',
+    );
+  });
+
+  it('opens the create form on top of the list from "Buat Ujian"', async () => {
+    const router = renderPage(<ExamListScreen />, { path: '/guru/exams', services });
+
+    await userEvent.click(await screen.findByRole('button', { name: 'Buat Ujian' }));
+
+    expect((await navigatedLocation()).location).toBe('/guru/exams/create');
+    expect(router.state.historyAction).toBe('PUSH');
   });
 });

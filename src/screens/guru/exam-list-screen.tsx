@@ -1,5 +1,6 @@
+import AddIcon from '@mui/icons-material/Add';
 import InboxIcon from '@mui/icons-material/Inbox';
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Fab } from '@mui/material';
 import { useState } from 'react';
 import { useFirestoreService } from '../../app-services';
 import { NEED_QUESTION_MESSAGE } from '../../blocs/guru/exam-form-rules';
@@ -16,6 +17,7 @@ import { useMessageBar } from '../../widgets/common/message-bar';
 import { WindowVirtualList } from '../../widgets/common/virtual-list';
 import { WhenSignedIn } from '../../widgets/common/when-signed-in';
 import { PullToRefresh } from '../../widgets/common/pull-to-refresh';
+import { BottomAction } from './bottom-action';
 import { ExamListCard } from './exam-list-card';
 import { GuruPageAppBar } from './guru-page-app-bar';
 
@@ -26,6 +28,7 @@ export function ExamListScreen() {
 
 function TeacherExamList({ teacherId }: { teacherId: string }) {
   const firestoreService = useFirestoreService();
+  const navigation = useAppNavigation();
   const cubit = useOwnedHolder(
     () => new ExamListCubit(firestoreService),
     (holder) => void holder.loadExams(teacherId),
@@ -34,6 +37,12 @@ function TeacherExamList({ teacherId }: { teacherId: string }) {
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
       <GuruPageAppBar title="Daftar Ujian" fallbackPath={paths.guruDashboard} />
       <ExamListView cubit={cubit} teacherId={teacherId} />
+      <BottomAction>
+        <Fab color="primary" variant="extended" onClick={() => navigation.push(paths.createExam)} sx={{ gap: 1 }}>
+          <AddIcon />
+          Buat Ujian
+        </Fab>
+      </BottomAction>
     </Box>
   );
 }
@@ -79,6 +88,7 @@ function ExamCards({
   const messageBar = useMessageBar();
   const [switching, setSwitching] = useState<ReadonlySet<string>>(new Set());
   const [duplicating, setDuplicating] = useState<ReadonlySet<string>>(new Set());
+  const [removing, setRemoving] = useState<ReadonlySet<string>>(new Set());
   // The exam stays named while the dialog fades out.
   const [deleting, setDeleting] = useState<{ exam: ExamModel; open: boolean } | null>(null);
   const now = new Date();
@@ -89,23 +99,13 @@ function ExamCards({
       return;
     }
     setSwitching((current) => new Set(current).add(exam.id));
-    void cubit.toggleExamStatus(exam.id, isActive, teacherId).finally(() =>
-      setSwitching((current) => {
-        const next = new Set(current);
-        next.delete(exam.id);
-        return next;
-      }),
-    );
+    void cubit.toggleExamStatus(exam.id, isActive, teacherId).finally(() => setSwitching((current) => without(current, exam.id)));
   };
 
   const duplicate = async (exam: ExamModel) => {
     setDuplicating((current) => new Set(current).add(exam.id));
     const outcome = await cubit.duplicateExam(exam.id, teacherId);
-    setDuplicating((current) => {
-      const next = new Set(current);
-      next.delete(exam.id);
-      return next;
-    });
+    setDuplicating((current) => without(current, exam.id));
     if (outcome.isError) messageBar.showError(outcome.text);
     else messageBar.showSuccess(outcome.text);
   };
@@ -124,6 +124,7 @@ function ExamCards({
             now={now}
             switching={switching.has(exam.id)}
             duplicating={duplicating.has(exam.id)}
+            deleting={removing.has(exam.id)}
             onOpen={(path) => navigation.push(path)}
             onDuplicate={() => void duplicate(exam)}
             onToggle={(isActive) => toggle(exam, isActive)}
@@ -138,12 +139,20 @@ function ExamCards({
           onCancel={() => setDeleting({ ...deleting, open: false })}
           onConfirm={() => {
             setDeleting({ ...deleting, open: false });
-            void cubit.deleteExam(deleting.exam.id, teacherId);
+            const { id } = deleting.exam;
+            setRemoving((current) => new Set(current).add(id));
+            void cubit.deleteExam(id, teacherId).finally(() => setRemoving((current) => without(current, id)));
           }}
         />
       )}
     </Box>
   );
+}
+
+function without(ids: ReadonlySet<string>, id: string): ReadonlySet<string> {
+  const next = new Set(ids);
+  next.delete(id);
+  return next;
 }
 
 function DeleteExamDialog({ exam, open, onCancel, onConfirm }: {

@@ -62,7 +62,7 @@ function ExamPreview({ examId, viewer }: { examId: string; viewer: Viewer }) {
   if (!(state instanceof ExamSessionActive)) {
     return (
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-        <GuruPageAppBar title="Pratinjau Ujian" fallbackPath="/guru/exams" />
+        <GuruPageAppBar title="Pratinjau Ujian" fallbackPath={paths.exams} />
         {state instanceof ExamPreviewError ? (
           <AppErrorWidget message={state.message} onRetry={() => void cubit.load(examId)} />
         ) : (

@@ -22,6 +22,7 @@ import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
 import { WindowVirtualList } from '../../widgets/common/virtual-list';
 import { WhenSignedIn } from '../../widgets/common/when-signed-in';
 import { PullToRefresh } from '../../widgets/common/pull-to-refresh';
+import { BottomAction } from './bottom-action';
 import { DeleteQuestionDialog } from './delete-question-dialog';
 import { GuruPageAppBar } from './guru-page-app-bar';
 import { QuestionBankFormDialog } from './question-bank-form-dialog';
@@ -99,7 +100,7 @@ export function QuestionBankView({ cubit, teacherId }: { cubit: QuestionBankCubi
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
       <GuruPageAppBar title="Bank Soal" fallbackPath={paths.guruDashboard} />
-      <Box onTouchMove={releaseSearch} sx={{ flex: 1, display: 'flex', flexDirection: 'column', px: 2, pt: 2, pb: 12 }}>
+      <Box onTouchMove={releaseSearch} sx={{ flex: 1, display: 'flex', flexDirection: 'column', px: 2, pt: 2 }}>
         <TextField
           inputRef={searchField}
           label="Cari Soal"
@@ -129,9 +130,11 @@ export function QuestionBankView({ cubit, teacherId }: { cubit: QuestionBankCubi
         </Stack>
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{body}</Box>
       </Box>
-      <Fab color="primary" aria-label="Tambah Soal" onClick={() => openSheet(null)} sx={{ position: 'fixed', right: 16, bottom: 16 }}>
-        <AddIcon />
-      </Fab>
+      <BottomAction>
+        <Fab color="primary" aria-label="Tambah Soal" onClick={() => openSheet(null)}>
+          <AddIcon />
+        </Fab>
+      </BottomAction>
       {sheet !== null && (
         <QuestionBankFormDialog key={sheet.newId} cubit={cubit} teacherId={teacherId} sheet={sheet} onClose={() => setSheet(null)} />
       )}

@@ -3,11 +3,13 @@ import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import { Box, Card, CardContent, Chip, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import type { ReactElement } from 'react';
 import { tarsaColors } from '../../config/theme/app-theme';
 import { optionLetter } from '../../blocs/guru/question-form';
 import type { QuestionModel } from '../../models/question-model';
 import { scoreText } from '../../services/display-format';
 import { MoveButtons } from './move-buttons';
+import { VISUALLY_HIDDEN } from '../../widgets/common/visually-hidden';
 
 interface QuestionCardProps {
   readonly question: QuestionModel;
@@ -17,10 +19,13 @@ interface QuestionCardProps {
   readonly onDelete: () => void;
   /** Where the order can change (the exam's questions): how many there are, and the move of this one. */
   readonly moving?: { readonly count: number; readonly onMove: (offset: -1 | 1) => void };
+  /** Edit and delete are held, described by the element with this id (why the exam's questions are locked). */
+  readonly lockedBy?: string;
 }
 
 /** One question as the editor and the bank list it: type, text, options with the correct one, its score. */
-export function QuestionCard({ question, position, onEdit, onDelete, moving }: QuestionCardProps) {
+export function QuestionCard({ question, position, onEdit, onDelete, moving, lockedBy }: QuestionCardProps) {
+  const locked = lockedBy !== undefined;
   const label = position === undefined ? question.text : `Soal ${position}`;
   return (
     <Card component="article" aria-label={label}>
@@ -51,16 +56,16 @@ export function QuestionCard({ question, position, onEdit, onDelete, moving }: Q
           {moving !== undefined && position !== undefined && (
             <MoveButtons label={label} index={position - 1} count={moving.count} onMove={moving.onMove} />
           )}
-          <Tooltip title="Edit Soal">
-            <IconButton aria-label="Edit Soal" onClick={onEdit}>
+          <WithTooltip title="Edit Soal" shown={!locked}>
+            <IconButton aria-label="Edit Soal" aria-describedby={lockedBy} disabled={locked} onClick={onEdit}>
               <EditOutlinedIcon />
             </IconButton>
-          </Tooltip>
-          <Tooltip title="Hapus Soal">
-            <IconButton aria-label="Hapus Soal" color="error" onClick={onDelete}>
+          </WithTooltip>
+          <WithTooltip title="Hapus Soal" shown={!locked}>
+            <IconButton aria-label="Hapus Soal" aria-describedby={lockedBy} color="error" disabled={locked} onClick={onDelete}>
               <DeleteOutlineIcon />
             </IconButton>
-          </Tooltip>
+          </WithTooltip>
         </Stack>
         <Typography variant="body1" sx={{ fontWeight: 700, mt: 1, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
           {question.text}
@@ -73,7 +78,7 @@ export function QuestionCard({ question, position, onEdit, onDelete, moving }: Q
                 return (
                   <Stack component="li" key={index} direction="row" sx={{ gap: 1, alignItems: 'flex-start' }}>
                     {correct ? (
-                      <CheckCircleIcon fontSize="small" sx={{ color: tarsaColors.success, mt: '2px' }} aria-label="Jawaban benar" />
+                      <CheckCircleIcon fontSize="small" sx={{ color: tarsaColors.success, mt: '2px' }} />
                     ) : (
                       <RadioButtonUncheckedIcon fontSize="small" sx={{ color: 'text.secondary', mt: '2px' }} aria-hidden />
                     )}
@@ -81,6 +86,7 @@ export function QuestionCard({ question, position, onEdit, onDelete, moving }: Q
                       variant="body2"
                       sx={{ overflowWrap: 'anywhere', ...(correct ? { color: tarsaColors.successText, fontWeight: 700 } : {}) }}
                     >
+                      {correct && <Box component="span" sx={VISUALLY_HIDDEN}>Jawaban benar: </Box>}
                       {optionLetter(index)}. {option}
                     </Typography>
                   </Stack>
@@ -113,4 +119,9 @@ export function QuestionCard({ question, position, onEdit, onDelete, moving }: Q
       </CardContent>
     </Card>
   );
+}
+
+/** A disabled button takes no pointer events, so a tooltip over it would never open: it goes without. */
+function WithTooltip({ title, shown, children }: { title: string; shown: boolean; children: ReactElement }) {
+  return shown ? <Tooltip title={title}>{children}</Tooltip> : children;
 }

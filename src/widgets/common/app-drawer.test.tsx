@@ -71,9 +71,29 @@ describe('AppDrawer', () => {
     expect(drawn.router.state.historyAction).toBe('REPLACE');
   });
 
+  it('gives the teacher their pages; an entry replaces the location', async () => {
+    const drawn = drawDrawer();
+    await signIn(drawn, { role: 'guru', name: 'bu Ratna' });
+    const drawer = within(await screen.findByRole('presentation'));
+
+    expect(drawer.getByText('B')).toBeTruthy();
+    expect(drawer.getByText('GURU')).toBeTruthy();
+    expect(drawer.getAllByRole('button').map((button) => button.textContent)).toEqual([
+      'Dashboard',
+      'Daftar Ujian',
+      'Buat Ujian',
+      'Bank Soal',
+      'Penilaian Essay',
+      'Monitoring Sesi',
+      'Keluar',
+    ]);
+    await userEvent.click(drawer.getByRole('button', { name: 'Bank Soal' }));
+    await waitFor(() => expect(drawn.router.state.location.pathname).toBe('/guru/question-bank'));
+    expect(drawn.router.state.historyAction).toBe('REPLACE');
+  });
+
   it.each([
     ['admin', 'admin', 'Admin Sekolah', 'A', 'ADMIN'],
-    ['guru', 'guru', 'bu Ratna', 'B', 'GURU'],
     ['an unknown role', 'kepsek', '', 'U', 'KEPSEK'],
   ])('gives %s the identity card and "Keluar" only', async (_, storedRole, name, letter, badge) => {
     const drawn = drawDrawer();

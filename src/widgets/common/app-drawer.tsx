@@ -1,8 +1,13 @@
 import AddCircleIcon from '@mui/icons-material/AddCircle';
+import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import DashboardIcon from '@mui/icons-material/Dashboard';
 import HistoryIcon from '@mui/icons-material/History';
+import LibraryBooksIcon from '@mui/icons-material/LibraryBooks';
+import ListAltIcon from '@mui/icons-material/ListAlt';
 import LogoutIcon from '@mui/icons-material/Logout';
+import MonitorHeartIcon from '@mui/icons-material/MonitorHeart';
 import PersonIcon from '@mui/icons-material/Person';
+import RateReviewIcon from '@mui/icons-material/RateReview';
 import type { SvgIconComponent } from '@mui/icons-material';
 import {
   Avatar,
@@ -11,6 +16,7 @@ import {
   Divider,
   Drawer,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -37,9 +43,19 @@ const SISWA_MENU: readonly MenuEntry[] = [
   { icon: PersonIcon, label: 'Profil Saya', path: paths.profile },
 ];
 
-/** Only students get menu entries; administrators, teachers and unknown roles get the identity card and "Keluar". */
+const GURU_MENU: readonly MenuEntry[] = [
+  { icon: DashboardIcon, label: 'Dashboard', path: paths.guruDashboard },
+  { icon: ListAltIcon, label: 'Daftar Ujian', path: paths.exams },
+  { icon: AddCircleOutlineIcon, label: 'Buat Ujian', path: paths.createExam },
+  { icon: LibraryBooksIcon, label: 'Bank Soal', path: paths.questionBank },
+  { icon: RateReviewIcon, label: 'Penilaian Essay', path: paths.grading },
+  { icon: MonitorHeartIcon, label: 'Monitoring Sesi', path: paths.monitoring },
+];
+
+/** Students and teachers get their pages; administrators and unknown roles get the identity card and "Keluar". */
 function menuFor(role: string): readonly MenuEntry[] {
-  return role === 'siswa' ? SISWA_MENU : [];
+  if (role === 'siswa') return SISWA_MENU;
+  return role === 'guru' ? GURU_MENU : [];
 }
 
 function avatarLetter(name: string): string {
@@ -87,22 +103,26 @@ function DrawerContent({ onClose }: { onClose: () => void }) {
       <IdentityCard user={state.user} />
       <List sx={{ flex: 1, overflowY: 'auto' }}>
         {menuFor(state.user.role).map(({ icon: Icon, label, path }) => (
-          <ListItemButton key={path} onClick={() => open(path)}>
-            <ListItemIcon>
-              <Icon />
-            </ListItemIcon>
-            <ListItemText primary={label} />
-          </ListItemButton>
+          <ListItem key={path} disablePadding>
+            <ListItemButton onClick={() => open(path)}>
+              <ListItemIcon>
+                <Icon />
+              </ListItemIcon>
+              <ListItemText primary={label} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
       <Divider />
       <List>
-        <ListItemButton onClick={signOut} sx={{ color: 'error.main' }}>
-          <ListItemIcon sx={{ color: 'error.main' }}>
-            <LogoutIcon />
-          </ListItemIcon>
-          <ListItemText primary="Keluar" />
-        </ListItemButton>
+        <ListItem disablePadding>
+          <ListItemButton onClick={signOut} sx={{ color: 'error.main' }}>
+            <ListItemIcon sx={{ color: 'error.main' }}>
+              <LogoutIcon />
+            </ListItemIcon>
+            <ListItemText primary="Keluar" />
+          </ListItemButton>
+        </ListItem>
       </List>
     </Box>
   );
@@ -136,7 +156,8 @@ function IdentityCard({ user }: { user: UserModel }) {
           px: 1,
           py: 0.25,
           borderRadius: 1,
-          bgcolor: 'rgba(255, 255, 255, 0.2)',
+          // A darker shade of the card, so the white letters keep their contrast.
+          bgcolor: 'rgba(0, 0, 0, 0.2)',
           fontSize: 12,
           fontWeight: 700,
           letterSpacing: 0.5,

@@ -1,0 +1,5 @@
+// The authoring controls' roads of the embedded build, walked again on the Firebase build against the emulators.
+import { onFirebase } from './support/firebase-emulators.mjs';
+import roads from './teacher-authoring-controls.e2e.mjs';
+
+export default onFirebase(roads);

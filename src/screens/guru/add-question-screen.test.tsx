@@ -42,6 +42,7 @@ describe('AddQuestionScreen', () => {
     ];
 
     expect(controls.map(disabled)).toEqual([true, true, true, true]);
+    expect(card.queryByRole('button', { name: 'Turunkan Soal 1' })).toBeNull();
     for (const control of controls) {
       expect(document.getElementById(control.getAttribute('aria-describedby') ?? '')?.textContent).toBe(
         'Soal dikunci karena ujian sudah pernah dikerjakan.',
@@ -59,6 +60,7 @@ describe('AddQuestionScreen', () => {
       false,
       false,
     ]);
+    expect(card.getByRole('button', { name: 'Turunkan Soal 1' })).toBeTruthy();
     expect(screen.queryByText('Soal dikunci karena ujian sudah pernah dikerjakan.')).toBeNull();
   });
 

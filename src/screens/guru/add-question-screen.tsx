@@ -133,7 +133,7 @@ export function AddQuestionView({ cubit, examId, teacherId }: { cubit: AddQuesti
                   position={index + 1}
                   onEdit={whenEditable(() => openForm(question, index))}
                   onDelete={whenEditable(() => setDeleting(question.id))}
-                  moving={{ count: state.questions.length, onMove: (offset) => void move(index, offset) }}
+                  moving={lockedBy === undefined ? { count: state.questions.length, onMove: (offset) => void move(index, offset) } : undefined}
                   lockedBy={lockedBy}
                 />
               </li>

@@ -36,7 +36,8 @@ export default {
       assert.equal(await counter(page, 'Perlu Dinilai'), 1);
       const open = page.getByRole('article', { name: 'Ulangan Harian Matematika' });
       await open.getByText('Aktif', { exact: true }).waitFor();
-      await page.getByRole('article', { name: 'Kuis Bahasa Indonesia' }).getByText('Berakhir', { exact: true }).waitFor();
+      await page.getByRole('article', { name: 'Kuis Bahasa Indonesia' }).getByText('Nonaktif', { exact: true }).waitFor();
+      await page.getByRole('article', { name: 'Ulangan IPA: Sistem Pencernaan' }).getByText('Berakhir', { exact: true }).waitFor();
     },
 
   'the second demo teacher sees nothing of the first teacher\'s exam through its edit address': async ({ context, appUrl }) => {

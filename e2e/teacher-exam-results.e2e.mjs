@@ -8,7 +8,7 @@ import { expectNoAccessibilityViolations } from './support/accessibility.mjs';
 import { openHarnessPage } from './support/browser.mjs';
 import { DEMO } from './support/demo-accounts.mjs';
 import { expectFailureInWords } from './support/failure-text.mjs';
-import { scrollsSideways } from './support/screen-fit.mjs';
+import { expectFitsEverySize, scrollsSideways } from './support/screen-fit.mjs';
 
 const SCREENSHOTS = fileURLToPath(new URL('../test-results/teacher-exam-results/', import.meta.url));
 const PHONE = { width: 360, height: 740 };
@@ -73,6 +73,9 @@ export default {
       const newestFirst = [...stored.results].sort((a, b) => b.submittedAt - a.submittedAt).map((result) => result.studentName);
       assert.deepEqual(await cardNames(page), newestFirst);
       await expectNoAccessibilityViolations(page, 'results');
+      // The export names itself in words on a phone too, and the bar still fits at every size.
+      assert.equal(await page.getByRole('button', { name: 'Ekspor ke CSV' }).innerText(), 'Ekspor ke CSV');
+      await expectFitsEverySize(page, 'results');
       await screenshot(page, 'results');
 
       await statusChip(page, 'Koreksi Essay').click();
@@ -86,6 +89,10 @@ export default {
       const downloading = page.waitForEvent('download');
       await page.getByRole('button', { name: 'Ekspor ke CSV' }).click();
       const download = await downloading;
+      // Said once the file is saved, not while it is prepared; the button is ready again.
+      await page.getByText('Berkas CSV hasil ujian sudah disimpan ke folder unduhan.', { exact: true }).waitFor();
+      assert.equal(await page.getByText('Menyiapkan berkas ekspor CSV...').count(), 0);
+      assert.equal(await page.getByRole('button', { name: 'Ekspor ke CSV' }).isEnabled(), true);
       assert.equal(download.suggestedFilename(), 'Hasil_Ujian_Ulangan IPA_ Sistem Pencernaan_IPA7C3.csv');
       const bytes = await readFile(await download.path());
       assert.deepEqual([...bytes.subarray(0, 3)], [0xef, 0xbb, 0xbf]);

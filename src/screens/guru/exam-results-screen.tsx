@@ -1,6 +1,6 @@
 import DownloadIcon from '@mui/icons-material/Download';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
-import { Box, CircularProgress, IconButton, Tooltip } from '@mui/material';
+import { Box, Button, CircularProgress } from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useFirestoreService } from '../../app-services';
 import {
@@ -54,19 +54,18 @@ function ExamResultsOf({ examId, viewer }: { examId: string; viewer: Viewer }) {
   const reload = () => void cubit.loadExamResults(examId);
 
   const canExport = state instanceof ExamResultsLoaded && state.results.length > 0;
+  // Labelled in words at every width: an icon alone says nothing on a phone. While the file is prepared the
+  // button says so and cannot be pressed again.
   const exportButton = canExport && (
-    <Tooltip title="Ekspor ke CSV">
-      <span>
-        <IconButton
-          color="inherit"
-          aria-label="Ekspor ke CSV"
-          disabled={resultsExport.exporting}
-          onClick={() => resultsExport.exportResults(state)}
-        >
-          {resultsExport.exporting ? <CircularProgress size={24} color="inherit" aria-label="Menyiapkan berkas" /> : <DownloadIcon />}
-        </IconButton>
-      </span>
-    </Tooltip>
+    <Button
+      color="inherit"
+      disabled={resultsExport.exporting}
+      onClick={() => resultsExport.exportResults(state)}
+      startIcon={resultsExport.exporting ? <CircularProgress size={18} color="inherit" aria-hidden /> : <DownloadIcon />}
+      sx={{ whiteSpace: 'nowrap', flexShrink: 0, '&.Mui-disabled': { color: 'inherit', opacity: 0.8 } }}
+    >
+      {resultsExport.exporting ? 'Menyiapkan CSV...' : 'Ekspor ke CSV'}
+    </Button>
   );
 
   return (

@@ -176,6 +176,28 @@ export default {
       await page.getByRole('heading', { name: CLOSED_EXAM.title }).waitFor();
     },
 
+  "a review counts the working time of a session closed late only up to its expiry, and a pending result's review leads to its grading":
+    async ({ context, appUrl, harnessUrl }) => {
+      const { page, harness } = await teacherWithClosedExam(context, appUrl, harnessUrl);
+      const stored = await harness.evaluate((code) => window.tarsaHarness.examResultsByCode(code), CLOSED_EXAM.code);
+      await page.goto(`${appUrl}guru/results/${stored.examId}`);
+      // Citra's 30-minute session was closed 77 minutes after its start, once its time had run out.
+      await resultCards(page).filter({ hasText: 'Citra Permata Sari' }).getByRole('button', { name: 'Detail Jawaban' }).click();
+      await page.getByRole('group', { name: 'Durasi Kerja' }).getByText('30m 0s', { exact: true }).waitFor();
+      assert.equal(await page.getByRole('button', { name: 'Koreksi Essay' }).count(), 0, 'a graded result has nothing to grade');
+
+      await page.getByRole('button', { name: 'Kembali' }).click();
+      const pending = resultCards(page).filter({ has: page.getByRole('button', { name: 'Koreksi Essay' }) });
+      const pendingName = await pending.getByRole('heading', { level: 3 }).innerText();
+      await pending.getByRole('button', { name: 'Detail Jawaban' }).click();
+      await page.getByRole('heading', { name: 'Lembar Jawaban' }).waitFor();
+      await page.getByRole('group', { name: 'Total Skor' }).getByText('Pending', { exact: true }).waitFor();
+      await expectNoAccessibilityViolations(page, 'the review of a pending result');
+      await page.getByRole('button', { name: 'Koreksi Essay' }).click();
+      await page.waitForURL((url) => url.pathname.startsWith(`/guru/grading/${stored.examId}/`));
+      await page.getByText(pendingName, { exact: true }).first().waitFor();
+    },
+
   "another teacher opening the exam's results or a student's review sees only that the exam is not found":
     async ({ context, appUrl, harnessUrl }) => {
       const first = await teacherWithClosedExam(context, appUrl, harnessUrl);

@@ -1,4 +1,5 @@
-import { Box, Typography } from '@mui/material';
+import RateReviewIcon from '@mui/icons-material/RateReview';
+import { Box, Button, Typography } from '@mui/material';
 import { useFirestoreService } from '../../app-services';
 import { workingTime } from '../../blocs/guru/answer-marking';
 import type { Viewer } from '../../blocs/guru/exam-oversight';
@@ -8,6 +9,7 @@ import {
   StudentResultDetailLoaded,
   type StudentResultDetailState,
 } from '../../blocs/guru/student-result-detail-cubit';
+import { useAppNavigation } from '../../config/routes/navigation';
 import { paths } from '../../config/routes/paths';
 import type { StudentExamPageProps } from '../../config/routes/route-params';
 import { useHolderState, useOwnedHolder } from '../../state/react';
@@ -54,6 +56,7 @@ function StudentResultDetailOf({ examId, userId, viewer }: StudentExamPageProps 
 }
 
 function DetailView({ state, onReload }: { state: StudentResultDetailState; onReload: () => void }) {
+  const navigation = useAppNavigation();
   if (state instanceof StudentResultDetailError) return <AppErrorWidget message={state.message} onRetry={onReload} />;
   if (!(state instanceof StudentResultDetailLoaded)) return <LoadingWidget message="Memuat detail jawaban..." />;
   const { result, session, questions, student } = state;
@@ -61,6 +64,18 @@ function DetailView({ state, onReload }: { state: StudentResultDetailState; onRe
     <PullToRefresh onRefresh={onReload}>
       <Box sx={{ p: 2, pb: 3, width: '100%', maxWidth: 760, mx: 'auto', boxSizing: 'border-box' }}>
         <ProfileCard student={student} result={result} workingTime={workingTime(session)} />
+        {result.gradingStatus === 'pending_essay' && (
+          // A result waiting for its essay grades leads straight to grading them.
+          <Button
+            fullWidth
+            variant="contained"
+            startIcon={<RateReviewIcon />}
+            onClick={() => navigation.push(paths.gradingSheet(result.examId, result.userId))}
+            sx={{ mt: 2 }}
+          >
+            Koreksi Essay
+          </Button>
+        )}
         {session.appSwitchCount > 0 && <IntegrityCard count={session.appSwitchCount} logs={session.appSwitchLogs} />}
         <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700, mt: 3, mb: 1.5 }}>
           Lembar Jawaban

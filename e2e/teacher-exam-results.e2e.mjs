@@ -209,6 +209,10 @@ export default {
         await page.goto(`${appUrl}${path}`);
         await page.getByText('Ujian tidak ditemukan', { exact: true }).waitFor();
         await expectFailureInWords(page, `someone else's results at ${path}`);
+        // Not found is no failure: trying again cannot help, the way back can.
+        assert.equal(await page.getByRole('button', { name: 'Coba Lagi' }).count(), 0);
+        assert.equal(await page.getByText('Terjadi Kesalahan').count(), 0);
+        assert.equal(await page.getByRole('link', { name: 'Kembali ke Daftar Ujian' }).getAttribute('href'), '/guru/exams');
         assert.equal(await page.getByText(CLOSED_EXAM.title).count(), 0);
         assert.equal(await page.getByRole('button', { name: 'Ekspor ke CSV' }).count(), 0);
       }

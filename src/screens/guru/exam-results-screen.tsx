@@ -17,7 +17,7 @@ import type { ExamPageProps } from '../../config/routes/route-params';
 import { platformFileShare } from '../../platform/file-share';
 import { CsvExportService } from '../../services/csv-export-service';
 import { useHolderState, useOwnedHolder } from '../../state/react';
-import { AppErrorWidget } from '../../widgets/common/app-error-widget';
+import { LoadFailureWidget } from '../../widgets/common/load-failure-widget';
 import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { UnreadableNotice } from '../../widgets/common/unreadable-notice';
@@ -77,7 +77,7 @@ function ExamResultsOf({ examId, viewer }: { examId: string; viewer: Viewer }) {
 }
 
 function ExamResultsView({ state, examId, onReload }: { state: ExamResultsState; examId: string; onReload: () => void }) {
-  if (state instanceof ExamResultsError) return <AppErrorWidget message={state.message} onRetry={onReload} />;
+  if (state instanceof ExamResultsError) return <LoadFailureWidget state={state} onRetry={onReload} back={{ label: 'Kembali ke Daftar Ujian', to: paths.exams }} />;
   if (!(state instanceof ExamResultsLoaded)) return <LoadingWidget message="Memuat hasil ujian..." />;
   return (
     <PullToRefresh onRefresh={onReload}>

@@ -13,7 +13,7 @@ import { useAppNavigation } from '../../config/routes/navigation';
 import { paths } from '../../config/routes/paths';
 import type { StudentExamPageProps } from '../../config/routes/route-params';
 import { useHolderState, useOwnedHolder } from '../../state/react';
-import { AppErrorWidget } from '../../widgets/common/app-error-widget';
+import { LoadFailureWidget } from '../../widgets/common/load-failure-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { UnreadableNotice } from '../../widgets/common/unreadable-notice';
 import { PullToRefresh } from '../../widgets/common/pull-to-refresh';
@@ -57,7 +57,7 @@ function StudentResultDetailOf({ examId, userId, viewer }: StudentExamPageProps 
 
 function DetailView({ state, onReload }: { state: StudentResultDetailState; onReload: () => void }) {
   const navigation = useAppNavigation();
-  if (state instanceof StudentResultDetailError) return <AppErrorWidget message={state.message} onRetry={onReload} />;
+  if (state instanceof StudentResultDetailError) return <LoadFailureWidget state={state} onRetry={onReload} back={{ label: 'Kembali ke Daftar Ujian', to: paths.exams }} />;
   if (!(state instanceof StudentResultDetailLoaded)) return <LoadingWidget message="Memuat detail jawaban..." />;
   const { result, session, questions, student } = state;
   return (

@@ -195,7 +195,8 @@ export default {
       await expectNoAccessibilityViolations(page, 'the review of a pending result');
       await page.getByRole('button', { name: 'Koreksi Essay' }).click();
       await page.waitForURL((url) => url.pathname.startsWith(`/guru/grading/${stored.examId}/`));
-      await page.getByText(pendingName, { exact: true }).first().waitFor();
+      await page.getByRole('heading', { name: 'Koreksi Lembar Essay' }).waitFor();
+      await page.getByText(`Siswa: ${pendingName} (`, { exact: false }).waitFor();
     },
 
   "another teacher opening the exam's results or a student's review sees only that the exam is not found":

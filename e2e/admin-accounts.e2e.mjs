@@ -56,6 +56,15 @@ export default {
     assert.equal(profile.isActive, false);
     assert.deepEqual(await harness.evaluate((email) => window.tarsaHarness.resultNamesOf(email), DEMO.siswa.email), ['Andi Pratama']);
 
+    // The removed account's edit address finds nobody: that is said with the way back, not as a failure to retry.
+    await admin.goto(new URL(`admin/users/${profile.uid}/edit`, appUrl).href);
+    await admin.getByText('Pengguna tidak ditemukan.', { exact: true }).waitFor();
+    assert.equal(await admin.getByRole('button', { name: 'Coba Lagi' }).count(), 0);
+    assert.equal(await admin.getByText('Terjadi Kesalahan').count(), 0);
+    await expectNoAccessibilityViolations(admin, 'the edit form of a removed user');
+    await admin.getByRole('link', { name: 'Kembali ke Daftar Pengguna' }).click();
+    await waitForLocation(admin, '/admin/users');
+
     const again = await openLogin(context, appUrl);
     await submitLogin(again, DEMO.siswa);
     await again.getByText('Data user tidak ditemukan di database.').waitFor();

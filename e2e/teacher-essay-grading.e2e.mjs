@@ -71,5 +71,17 @@ export default {
       assert.equal(stored.essayScore, 17.5);
       assert.equal(stored.totalScore, stored.pgScore + 17.5);
       assert.deepEqual(stored.essayGrades, { 'ipa-5': { score: 17.5, feedback: 'Bagus, sebutkan juga emulsi.' } });
+
+      // The stored marks, as stored, on every screen that shows them: the results list and the review.
+      const total = String(stored.pgScore + 17.5).replace('.', ',');
+      const { examId } = await harness.evaluate((code) => window.tarsaHarness.examResultsByCode(code), CLOSED_EXAM.code);
+      await page.goto(new URL(`guru/results/${examId}`, appUrl).href);
+      const resultCard = page.getByRole('article', { name: 'Dewi Anggraini' });
+      await resultCard.getByRole('group', { name: 'Essay' }).getByText('17,5', { exact: true }).waitFor();
+      await resultCard.getByRole('group', { name: 'Skor' }).getByText(total, { exact: true }).waitFor();
+      await resultCard.getByRole('button', { name: 'Detail Jawaban' }).click();
+      await page.getByRole('group', { name: 'Skor Essay' }).getByText('17,5', { exact: true }).waitFor();
+      await page.getByRole('group', { name: 'Total Skor' }).getByText(total, { exact: true }).waitFor();
+      await page.getByText('Skor: 17,5/20', { exact: true }).waitFor();
     },
 };

@@ -8,7 +8,7 @@ import { expectNoAccessibilityViolations } from './support/accessibility.mjs';
 import { openHarnessPage } from './support/browser.mjs';
 import { DEMO } from './support/demo-accounts.mjs';
 import { expectFailureInWords } from './support/failure-text.mjs';
-import { scrollsSideways } from './support/screen-fit.mjs';
+import { expectFitsEverySize, scrollsSideways } from './support/screen-fit.mjs';
 
 const SCREENSHOTS = fileURLToPath(new URL('../test-results/teacher-exam-results/', import.meta.url));
 const PHONE = { width: 360, height: 740 };
@@ -73,6 +73,9 @@ export default {
       const newestFirst = [...stored.results].sort((a, b) => b.submittedAt - a.submittedAt).map((result) => result.studentName);
       assert.deepEqual(await cardNames(page), newestFirst);
       await expectNoAccessibilityViolations(page, 'results');
+      // The export names itself in words on a phone too, and the bar still fits at every size.
+      assert.equal(await page.getByRole('button', { name: 'Ekspor ke CSV' }).innerText(), 'Ekspor ke CSV');
+      await expectFitsEverySize(page, 'results');
       await screenshot(page, 'results');
 
       await statusChip(page, 'Koreksi Essay').click();
@@ -86,6 +89,10 @@ export default {
       const downloading = page.waitForEvent('download');
       await page.getByRole('button', { name: 'Ekspor ke CSV' }).click();
       const download = await downloading;
+      // Said once the file is saved, not while it is prepared; the button is ready again.
+      await page.getByText('Berkas CSV hasil ujian sudah disimpan ke folder unduhan.', { exact: true }).waitFor();
+      assert.equal(await page.getByText('Menyiapkan berkas ekspor CSV...').count(), 0);
+      assert.equal(await page.getByRole('button', { name: 'Ekspor ke CSV' }).isEnabled(), true);
       assert.equal(download.suggestedFilename(), 'Hasil_Ujian_Ulangan IPA_ Sistem Pencernaan_IPA7C3.csv');
       const bytes = await readFile(await download.path());
       assert.deepEqual([...bytes.subarray(0, 3)], [0xef, 0xbb, 0xbf]);
@@ -169,6 +176,29 @@ export default {
       await page.getByRole('heading', { name: CLOSED_EXAM.title }).waitFor();
     },
 
+  "a review counts the working time of a session closed late only up to its expiry, and a pending result's review leads to its grading":
+    async ({ context, appUrl, harnessUrl }) => {
+      const { page, harness } = await teacherWithClosedExam(context, appUrl, harnessUrl);
+      const stored = await harness.evaluate((code) => window.tarsaHarness.examResultsByCode(code), CLOSED_EXAM.code);
+      await page.goto(`${appUrl}guru/results/${stored.examId}`);
+      // Citra's 30-minute session was closed 77 minutes after its start, once its time had run out.
+      await resultCards(page).filter({ hasText: 'Citra Permata Sari' }).getByRole('button', { name: 'Detail Jawaban' }).click();
+      await page.getByRole('group', { name: 'Durasi Kerja' }).getByText('30m 0s', { exact: true }).waitFor();
+      assert.equal(await page.getByRole('button', { name: 'Koreksi Essay' }).count(), 0, 'a graded result has nothing to grade');
+
+      await page.getByRole('button', { name: 'Kembali' }).click();
+      const pending = resultCards(page).filter({ has: page.getByRole('button', { name: 'Koreksi Essay' }) });
+      const pendingName = await pending.getByRole('heading', { level: 3 }).innerText();
+      await pending.getByRole('button', { name: 'Detail Jawaban' }).click();
+      await page.getByRole('heading', { name: 'Lembar Jawaban' }).waitFor();
+      await page.getByRole('group', { name: 'Total Skor' }).getByText('Pending', { exact: true }).waitFor();
+      await expectNoAccessibilityViolations(page, 'the review of a pending result');
+      await page.getByRole('button', { name: 'Koreksi Essay' }).click();
+      await page.waitForURL((url) => url.pathname.startsWith(`/guru/grading/${stored.examId}/`));
+      await page.getByRole('heading', { name: 'Koreksi Lembar Essay' }).waitFor();
+      await page.getByText(`Siswa: ${pendingName} (`, { exact: false }).waitFor();
+    },
+
   "another teacher opening the exam's results or a student's review sees only that the exam is not found":
     async ({ context, appUrl, harnessUrl }) => {
       const first = await teacherWithClosedExam(context, appUrl, harnessUrl);
@@ -180,6 +210,10 @@ export default {
         await page.goto(`${appUrl}${path}`);
         await page.getByText('Ujian tidak ditemukan', { exact: true }).waitFor();
         await expectFailureInWords(page, `someone else's results at ${path}`);
+        // Not found is no failure: trying again cannot help, the way back can.
+        assert.equal(await page.getByRole('button', { name: 'Coba Lagi' }).count(), 0);
+        assert.equal(await page.getByText('Terjadi Kesalahan').count(), 0);
+        assert.equal(await page.getByRole('link', { name: 'Kembali ke Daftar Ujian' }).getAttribute('href'), '/guru/exams');
         assert.equal(await page.getByText(CLOSED_EXAM.title).count(), 0);
         assert.equal(await page.getByRole('button', { name: 'Ekspor ke CSV' }).count(), 0);
       }

@@ -36,7 +36,8 @@ export default {
       assert.equal(await counter(page, 'Perlu Dinilai'), 1);
       const open = page.getByRole('article', { name: 'Ulangan Harian Matematika' });
       await open.getByText('Aktif', { exact: true }).waitFor();
-      await page.getByRole('article', { name: 'Kuis Bahasa Indonesia' }).getByText('Berakhir', { exact: true }).waitFor();
+      await page.getByRole('article', { name: 'Kuis Bahasa Indonesia' }).getByText('Nonaktif', { exact: true }).waitFor();
+      await page.getByRole('article', { name: 'Ulangan IPA: Sistem Pencernaan' }).getByText('Berakhir', { exact: true }).waitFor();
     },
 
   'the second demo teacher sees nothing of the first teacher\'s exam through its edit address': async ({ context, appUrl }) => {
@@ -46,12 +47,15 @@ export default {
     await page.goto(new URL(`guru/exams/${DEMO_EXAM_ID}/edit`, appUrl).href);
     await page.getByText('Ujian tidak ditemukan', { exact: true }).first().waitFor();
     assert.equal(await page.getByLabel('Judul Ujian').count(), 0);
+    assert.equal(await page.getByRole('button', { name: 'Coba Lagi' }).count(), 0);
+    await page.getByRole('link', { name: 'Kembali ke Daftar Ujian' }).click();
+    await waitForLocation(page, '/guru/exams');
+    await page.getByText('Belum Ada Ujian').waitFor();
+    await page.goto(new URL(`guru/exams/${DEMO_EXAM_ID}/edit`, appUrl).href);
+    await page.getByText('Ujian tidak ditemukan', { exact: true }).first().waitFor();
     assert.equal(await page.getByText('Ulangan Harian Matematika').count(), 0);
     await expectNoAccessibilityViolations(page, 'the edit form of someone else\'s exam');
     await expectFailureInWords(page, 'the edit form of someone else\'s exam');
-    // Retrying does not change the answer.
-    await page.getByRole('button', { name: 'Coba Lagi' }).click();
-    await page.getByText('Ujian tidak ditemukan', { exact: true }).first().waitFor();
   },
 
   'a form opened without a page below it goes back to the exam list, by its arrow and by the back button':

@@ -36,6 +36,27 @@ export async function chooseExam(page) {
   await page.getByRole('option', { name: EXAM_ENTRY }).click();
 }
 
+/** Starts recording whether `text` is ever drawn on the page from now on. */
+async function recordWhetherShown(page, text) {
+  await page.evaluate((watched) => {
+    window.__shownTexts = window.__shownTexts ?? {};
+    window.__shownTexts[watched] = document.body.innerText.includes(watched);
+    new MutationObserver(() => {
+      if (document.body.innerText.includes(watched)) window.__shownTexts[watched] = true;
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  }, text);
+}
+
+const wasShown = (page, text) => page.evaluate((watched) => window.__shownTexts[watched], text);
+
+/** The demo student's submission from the exam's review, as the student would press it. */
+async function submitOwnExam(student) {
+  await student.getByRole('button', { name: 'Review Ujian' }).click();
+  await student.getByRole('button', { name: 'Submit Ujian' }).click();
+  await student.getByRole('dialog', { name: 'Kirim Ujian?' }).getByRole('button', { name: 'Kirim' }).click();
+  await waitForLocation(student, '/siswa/exam-success');
+}
+
 function cardOf(page, name) {
   return page.getByRole('listitem').filter({ hasText: name });
 }
@@ -71,7 +92,11 @@ export async function forcedSubmissionRoad({ context, appUrl, harnessUrl }, stud
   await expectNoAccessibilityViolations(teacher, 'Monitoring without a selected exam');
   await screenshot(teacher, 'monitoring-empty');
 
-  await chooseExam(teacher);
+  await teacher.getByRole('combobox', { name: 'Pilih Ujian Aktif' }).click();
+  await teacher.getByRole('option', { name: EXAM_ENTRY }).waitFor();
+  // The demo school's science exam is switched on but its window has closed: there is nothing to watch.
+  assert.deepEqual(await teacher.getByRole('option').allInnerTexts(), [EXAM_ENTRY]);
+  await teacher.getByRole('option', { name: EXAM_ENTRY }).click();
   await teacher.getByText('Belum Ada Peserta', { exact: true }).waitFor();
 
   const student = await signIn(studentContext, appUrl, DEMO.siswa5);
@@ -89,6 +114,21 @@ export async function forcedSubmissionRoad({ context, appUrl, harnessUrl }, stud
   await expectNoAccessibilityViolations(teacher, 'Monitoring with a running session');
   await expectFitsEverySize(teacher, 'Monitoring with a running session');
   await screenshot(teacher, 'monitoring-running');
+
+  // Without a connection the view says since when it is not live, and its countdowns stand still.
+  await context.setOffline(true);
+  const offline = teacher.getByRole('status').filter({ hasText: /^Tidak terhubung sejak \d\d:\d\d:\d\d\./ });
+  await offline.waitFor();
+  const frozen = await timer.innerText();
+  await sleep(2200);
+  assert.equal(await timer.innerText(), frozen);
+  await card.getByText('Sedang Mengerjakan', { exact: true }).waitFor();
+  await expectNoAccessibilityViolations(teacher, 'Monitoring while offline');
+  await expectFitsEverySize(teacher, 'Monitoring while offline');
+  await screenshot(teacher, 'monitoring-offline');
+  await context.setOffline(false);
+  await offline.waitFor({ state: 'hidden' });
+  await eventually('the countdown ticking again', () => timer.innerText(), (text) => text !== frozen, 3000);
 
   await card.getByRole('button', { name: 'Kumpul Paksa Ujian' }).click();
   const dialog = teacher.getByRole('dialog', { name: 'Paksa Kumpul Ujian?' });
@@ -108,6 +148,55 @@ export async function forcedSubmissionRoad({ context, appUrl, harnessUrl }, stud
   const attempt = await studentAttempt(harness, DEMO.siswa5);
   assert.equal(attempt.session.status, 'auto_submitted');
   assert.equal(attempt.results.length, 1);
+}
+
+/**
+ * A student already at work when the teacher picks the exam: the list waits for the sessions instead of
+ * saying that nobody started. The teacher opens the force dialog, the student submits on their own, and the
+ * dialog says so instead of offering a confirmation that could do nothing.
+ */
+export async function selfSubmissionRoad({ context, appUrl }, studentContext = context) {
+  const student = await signIn(studentContext, appUrl, DEMO.siswa5);
+  await waitForLocation(student, '/siswa/dashboard');
+  await student.goto(new URL(`siswa/join?code=${DEMO_EXAM.code}`, appUrl).href);
+  await startFromExamCard(student);
+  await showsQuestionOne(student);
+
+  const teacher = await openMonitoring(context, appUrl);
+  await teacher.getByText('Ujian Belum Dipilih', { exact: true }).waitFor();
+  await recordWhetherShown(teacher, 'Belum Ada Peserta');
+  await chooseExam(teacher);
+  const card = cardOf(teacher, 'Eko Saputra');
+  await card.getByText('Sedang Mengerjakan', { exact: true }).waitFor();
+  assert.equal(await wasShown(teacher, 'Belum Ada Peserta'), false, 'the monitor said nobody started before the sessions arrived');
+
+  await card.getByRole('button', { name: 'Kumpul Paksa Ujian' }).click();
+  await teacher.getByRole('dialog', { name: 'Paksa Kumpul Ujian?' }).waitFor();
+  await submitOwnExam(student);
+  const ended = teacher.getByRole('dialog', { name: 'Sesi Sudah Berakhir' });
+  await ended.getByText('Siswa "Eko Saputra" sudah mengumpulkan ujiannya sendiri.', { exact: false }).waitFor();
+  assert.equal(await ended.getByRole('button', { name: 'Kumpul Paksa' }).count(), 0);
+  await expectNoAccessibilityViolations(teacher, 'The force dialog of a session that ended');
+  await ended.getByRole('button', { name: 'Tutup' }).click();
+  await ended.waitFor({ state: 'hidden' });
+  await card.getByText('Selesai', { exact: true }).waitFor();
+}
+
+function showsQuestionOne(page) {
+  return page.getByText(`Soal Nomor 1 dari ${DEMO_EXAM.questionCount}`, { exact: true }).waitFor();
+}
+
+/** A teacher whose exams are none of them open now: monitoring says so and leads to the exam list. */
+export async function noRunningExamRoad({ context, appUrl }) {
+  const teacher = await signIn(context, appUrl, DEMO.guru2);
+  await waitForLocation(teacher, '/guru/dashboard');
+  await teacher.goto(new URL('guru/monitoring', appUrl).href);
+  await teacher.getByText('Tidak Ada Ujian Berlangsung', { exact: true }).waitFor();
+  assert.equal(await teacher.getByRole('combobox', { name: 'Pilih Ujian Aktif' }).count(), 0);
+  await expectNoAccessibilityViolations(teacher, 'Monitoring without a running exam');
+  await expectFitsEverySize(teacher, 'Monitoring without a running exam');
+  await teacher.getByRole('link', { name: 'Buka Daftar Ujian' }).click();
+  await waitForLocation(teacher, '/guru/exams');
 }
 
 const SWITCHING_STUDENT = 'Citra Permata Sari';
@@ -144,8 +233,13 @@ export async function managedCardText(teacher, count) {
 }
 
 export default {
-  'the teacher watches a student start, sees the countdown, forces the submission and the student\'s attempt ends':
+  'the teacher watches a student start, sees the countdown stand still offline, forces the submission and the student\'s attempt ends':
     (urls) => forcedSubmissionRoad(urls),
+
+  'the monitor waits for the sessions of a student at work, and its force dialog says when the student submitted first':
+    (urls) => selfSubmissionRoad(urls),
+
+  'a teacher without a running exam is told so, with the way to the exam list': (urls) => noRunningExamRoad(urls),
 
   'a student who leaves the exam page for two seconds raises the app-switch count on the teacher\'s card by itself':
     async (urls) => {

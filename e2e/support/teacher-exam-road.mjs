@@ -144,5 +144,11 @@ export async function teacherExamRoad(context, appUrl, { teacher = DEMO.guru, ti
   await page.getByRole('heading', { name: 'Daftar Ujian' }).waitFor();
   assert.equal(await page.getByRole('button', { name: 'Coba Lagi' }).count(), 0, 'the deletion failed');
   assert.equal(await revisedCard.count(), 0);
+  // A confirmed deletion stays done: a reload at once lists the exam no more.
+  await page.reload();
+  await page.getByRole('heading', { name: 'Daftar Ujian' }).waitFor();
+  await page.getByText('Memuat daftar ujian...').waitFor({ state: 'detached' });
+  await page.getByRole('article').first().waitFor();
+  assert.equal(await revisedCard.count(), 0, 'the deleted exam is listed again after a reload');
   return { page, examId, code };
 }

@@ -23,7 +23,7 @@ describe('deviceFileShare', () => {
 
   it('writes the bytes into the cache directory and shares that file with its subject and text', async () => {
     share.mockResolvedValue({});
-    await deviceFileShare.shareFile(FILE);
+    await expect(deviceFileShare.shareFile(FILE)).resolves.toBe('shared');
     expect(writeFile).toHaveBeenCalledWith({ path: FILE.name, data: btoa('\xef\xbb\xbfA'), directory: 'CACHE' });
     expect(share).toHaveBeenCalledWith(
       expect.objectContaining({ title: FILE.subject, text: FILE.text, files: ['file:///cache/Hasil_Ujian_IPA_IPA7C3.csv'] }),
@@ -32,7 +32,7 @@ describe('deviceFileShare', () => {
 
   it('takes a share sheet closed without a choice as done, and any other failure as a failure', async () => {
     share.mockRejectedValueOnce(new Error('Share canceled'));
-    await expect(deviceFileShare.shareFile(FILE)).resolves.toBeUndefined();
+    await expect(deviceFileShare.shareFile(FILE)).resolves.toBe('cancelled');
     share.mockRejectedValueOnce(new Error('No Activity found'));
     await expect(deviceFileShare.shareFile(FILE)).rejects.toThrow('No Activity found');
   });
@@ -62,18 +62,18 @@ describe('browserFileShare', () => {
 
   it('downloads the file where the browser cannot share files', async () => {
     const shared = webShare(false, () => Promise.resolve());
-    await browserFileShare.shareFile(FILE);
+    await expect(browserFileShare.shareFile(FILE)).resolves.toBe('saved');
     expect(shared).not.toHaveBeenCalled();
     expect(clicked).toEqual([FILE.name]);
   });
 
   it.each([
-    ['shared', null, []],
-    ['closed without a choice', 'AbortError', []],
-    ['refused for want of a tap', 'NotAllowedError', [FILE.name]],
-  ])('shares the file through the Web Share API: %s', async (_, failure, downloads) => {
+    ['shared', null, [], 'shared'],
+    ['closed without a choice', 'AbortError', [], 'cancelled'],
+    ['refused for want of a tap', 'NotAllowedError', [FILE.name], 'saved'],
+  ])('shares the file through the Web Share API: %s', async (_, failure, downloads, outcome) => {
     const shared = webShare(true, () => (failure === null ? Promise.resolve() : Promise.reject(new DOMException('', failure))));
-    await browserFileShare.shareFile(FILE);
+    await expect(browserFileShare.shareFile(FILE)).resolves.toBe(outcome);
     expect(shared).toHaveBeenCalledWith(expect.objectContaining({ title: FILE.subject, text: FILE.text }));
     expect(clicked).toEqual(downloads);
   });

@@ -11,12 +11,16 @@ export interface SharedFile {
   readonly text: string;
 }
 
+/** Where a file went: handed to an app through the share sheet, saved as a download, or nowhere by choice. */
+export type ShareOutcome = 'shared' | 'saved' | 'cancelled';
+
 /**
- * Hands a file to the device's share sheet. Resolves once the file is handed over, and also when the user
- * closes the share sheet without choosing anything, which is not a failure; rejects when writing or sharing fails.
+ * Hands a file to the device's share sheet. Resolves once the file is handed over or saved, and also when the
+ * user closes the share sheet without choosing anything, which is not a failure; rejects when writing or
+ * sharing fails.
  */
 export interface FileShare {
-  shareFile(file: SharedFile): Promise<void>;
+  shareFile(file: SharedFile): Promise<ShareOutcome>;
 }
 
 /** Android reports a share sheet closed without a choice as a rejection with this message. */
@@ -43,8 +47,10 @@ export const deviceFileShare: FileShare = {
     });
     try {
       await Share.share({ title: file.subject, text: file.text, files: [uri], dialogTitle: file.subject });
+      return 'shared';
     } catch (error) {
-      if (!isShareCancelled(error)) throw error;
+      if (isShareCancelled(error)) return 'cancelled';
+      throw error;
     }
   },
 };
@@ -72,16 +78,17 @@ export const browserFileShare: FileShare = {
     const data: ShareData = { files: [shared], title: file.subject, text: file.text };
     if (typeof navigator.canShare !== 'function' || !navigator.canShare({ files: [shared] })) {
       download(shared);
-      return;
+      return 'saved';
     }
     try {
       await navigator.share(data);
+      return 'shared';
     } catch (error) {
-      if (error instanceof DOMException && error.name === 'AbortError') return;
+      if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
       // The page lost the tap that allows sharing (a slow preparation): the file still arrives, as a download.
       if (error instanceof DOMException && error.name === 'NotAllowedError') {
         download(shared);
-        return;
+        return 'saved';
       }
       throw error;
     }

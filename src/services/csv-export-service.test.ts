@@ -2,7 +2,7 @@ import Papa from 'papaparse';
 import { describe, expect, it } from 'vitest';
 import { aResult, anExam, aUser } from '../models/test-fixtures';
 import type { UserModel } from '../models/user-model';
-import type { FileShare, SharedFile } from '../platform/file-share';
+import type { FileShare, ShareOutcome, SharedFile } from '../platform/file-share';
 import { CsvExportService, RESULTS_CSV_HEADER, resultRow, resultsFileName } from './csv-export-service';
 
 const SUBMITTED = new Date(2026, 4, 1, 9, 5, 7);
@@ -56,10 +56,10 @@ class RecordingShare implements FileShare {
   readonly shared: SharedFile[] = [];
   failure: Error | null = null;
 
-  shareFile(file: SharedFile): Promise<void> {
+  shareFile(file: SharedFile): Promise<ShareOutcome> {
     if (this.failure !== null) return Promise.reject(this.failure);
     this.shared.push(file);
-    return Promise.resolve();
+    return Promise.resolve('shared');
   }
 }
 

@@ -1,7 +1,7 @@
 import type { ExamModel } from '../models/exam-model';
 import type { ExamResultModel } from '../models/exam-result-model';
 import type { UserModel } from '../models/user-model';
-import type { FileShare } from '../platform/file-share';
+import type { FileShare, ShareOutcome } from '../platform/file-share';
 import { encodeCsv, type CsvValue } from './csv-cell';
 import { fileDateTime, fileNumber } from './display-format';
 
@@ -71,13 +71,13 @@ export class CsvExportService {
     this._fileShare = fileShare;
   }
 
-  /** Completes once the share sheet has the file (or was closed without a choice); raises when writing or sharing fails. */
+  /** Tells where the file went once the share sheet has it, saved it or was closed; raises when writing or sharing fails. */
   async exportAndShareResults(
     exam: ExamModel,
     results: readonly ExamResultModel[],
     students: ReadonlyMap<string, UserModel>,
-  ): Promise<void> {
-    await this._fileShare.shareFile({
+  ): Promise<ShareOutcome> {
+    return this._fileShare.shareFile({
       name: resultsFileName(exam),
       mimeType: 'text/csv;charset=utf-8',
       bytes: csvFileBytes(resultsCsv(results, students)),

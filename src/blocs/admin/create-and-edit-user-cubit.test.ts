@@ -102,7 +102,7 @@ describe('EditUserCubit', () => {
   ])('shows %s as not found', async (_case, uidOf) => {
     const cubit = new EditUserCubit(auth, harness.service);
     await cubit.loadUser(await uidOf());
-    expect(cubit.state).toEqual(new EditUserError('Pengguna tidak ditemukan.'));
+    expect(cubit.state).toEqual(new EditUserError('Pengguna tidak ditemukan.', true));
   });
 
   it('a refused save shows its message and gives the form back, enabled', async () => {

@@ -81,7 +81,7 @@ export class EditUserCubit extends Cubit<EditUserState> {
     return this._loads.run(async () => {
       const user = await readProfile(this._firestoreService, uid);
       // A removed account is no longer one the school has.
-      return user === null || user.deleted ? new EditUserError(USER_NOT_FOUND) : new EditUserLoaded(user, false);
+      return user === null || user.deleted ? new EditUserError(USER_NOT_FOUND, true) : new EditUserLoaded(user, false);
     });
   }
 

@@ -78,7 +78,7 @@ describe('loading the editor', () => {
     await seedExam({ createdBy: other }, [pgQuestion('secret', 0)]);
 
     await cubit.loadQuestions(EXAM);
-    expect(cubit.state).toEqual(new AddQuestionError('Ujian tidak ditemukan'));
+    expect(cubit.state).toEqual(new AddQuestionError('Ujian tidak ditemukan', true));
 
     const admin = await harness.signInAsNew({ role: 'admin' });
     const adminEditor = editorFor(admin, 'admin');
@@ -89,12 +89,12 @@ describe('loading the editor', () => {
 
   it('says "Ujian tidak ditemukan" for an exam that does not exist, or that the hosted rules refuse', async () => {
     await cubit.loadQuestions('missing');
-    expect(cubit.state).toEqual(new AddQuestionError('Ujian tidak ditemukan'));
+    expect(cubit.state).toEqual(new AddQuestionError('Ujian tidak ditemukan', true));
 
     await seedExam();
     vi.spyOn(harness.service.reads, 'getDocument').mockRejectedValueOnce(new StoreException('permission-denied', 'evaluation error'));
     await cubit.loadQuestions(EXAM);
-    expect(cubit.state).toEqual(new AddQuestionError('Ujian tidak ditemukan'));
+    expect(cubit.state).toEqual(new AddQuestionError('Ujian tidak ditemukan', true));
   });
 });
 

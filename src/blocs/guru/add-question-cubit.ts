@@ -216,7 +216,7 @@ export class AddQuestionCubit extends Cubit<AddQuestionState> {
       const exam = await readExam(this._firestoreService, examId);
       // Another teacher's exam is shown as missing: nothing of its answer key is read.
       const { uid, role } = this._viewer;
-      if (exam === null || uid === '' || (role !== 'admin' && exam.createdBy !== uid)) return new AddQuestionError(EXAM_NOT_FOUND);
+      if (exam === null || uid === '' || (role !== 'admin' && exam.createdBy !== uid)) return new AddQuestionError(EXAM_NOT_FOUND, true);
       const { questions, importedBankIds } = await editableQuestionsOf(this._firestoreService, examId);
       if (isNewest()) this._importedBankIds = importedBankIds;
       return new AddQuestionLoaded(questions, exam);

@@ -28,12 +28,16 @@ describe('markMultipleChoice', () => {
 describe('workingTime', () => {
   const startedAt = new Date(2026, 4, 1, 8, 0, 0);
 
+  const minutes = (count: number) => new Date(startedAt.getTime() + count * 60_000);
+
   it.each([
-    ['754 seconds', new Date(startedAt.getTime() + 754_000), '12m 34s'],
-    ['part of a second dropped', new Date(startedAt.getTime() + 59_999), '0m 59s'],
-    ['an end before the start shows zero', new Date(startedAt.getTime() - 5_000), '0m 0s'],
-    ['no end', null, '-'],
-  ])('%s', (_, endedAt, expected) => {
-    expect(workingTime(aSession({ startedAt, endedAt }))).toBe(expected);
+    ['754 seconds', new Date(startedAt.getTime() + 754_000), null, '12m 34s'],
+    ['part of a second dropped', new Date(startedAt.getTime() + 59_999), null, '0m 59s'],
+    ['an end before the start shows zero', new Date(startedAt.getTime() - 5_000), null, '0m 0s'],
+    ['no end', null, minutes(30), '-'],
+    ['ended before its expiry', minutes(12), minutes(30), '12m 0s'],
+    ['closed 47 minutes after a 30-minute expiry counts up to the expiry', minutes(77), minutes(30), '30m 0s'],
+  ])('%s', (_, endedAt, expiresAt, expected) => {
+    expect(workingTime(aSession({ startedAt, endedAt, expiresAt }))).toBe(expected);
   });
 });

@@ -14,9 +14,13 @@ export function markMultipleChoice(question: QuestionModel, session: ExamSession
   return { chosenIndex, correct: chosenIndex !== null && chosenIndex === question.correctAnswer };
 }
 
-/** "12m 34s" from the start to the end of the session; "-" while it has no end. Never below zero. */
+/**
+ * "12m 34s" from the start to the end of the session; "-" while it has no end. A session finished after its
+ * time ran out (closed late, on the next look at the exam) counts only up to its expiry. Never below zero.
+ */
 export function workingTime(session: ExamSessionModel): string {
   if (session.endedAt === null) return '-';
-  const seconds = Math.max(0, Math.floor((session.endedAt.getTime() - session.startedAt.getTime()) / 1000));
+  const end = Math.min(session.endedAt.getTime(), session.expiresAt?.getTime() ?? Number.POSITIVE_INFINITY);
+  const seconds = Math.max(0, Math.floor((end - session.startedAt.getTime()) / 1000));
   return `${Math.floor(seconds / 60)}m ${seconds % 60}s`;
 }

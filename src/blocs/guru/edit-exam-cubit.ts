@@ -60,7 +60,7 @@ export class EditExamCubit extends Cubit<EditExamState> {
     return this._loads.run(async () => {
       // The deployment's rules refuse to show a stranger's exam: to the editor it does not exist.
       const exam = await readExam(this._firestoreService, examId);
-      return exam !== null && this._mayEdit(exam) ? new EditExamLoaded(exam) : new EditExamError(EXAM_NOT_FOUND);
+      return exam !== null && this._mayEdit(exam) ? new EditExamLoaded(exam) : new EditExamError(EXAM_NOT_FOUND, true);
     });
   }
 

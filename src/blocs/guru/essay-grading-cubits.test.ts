@@ -158,7 +158,7 @@ describe('EssayGradingDetailCubit', () => {
       path === 'exams' ? Promise.reject(new StoreException('permission-denied', 'evaluation error')) : read(path, id, mapper),
     );
     await cubit.loadDetail('e1', student);
-    expect(cubit.state).toEqual(new EssayGradingDetailError('Ujian tidak ditemukan'));
+    expect(cubit.state).toEqual(new EssayGradingDetailError('Ujian tidak ditemukan', true));
   });
 
   it('shows a deleted student by the name stored on the result', async () => {
@@ -174,7 +174,7 @@ describe('EssayGradingDetailCubit', () => {
   ])('stops on %s', async (_case, arrange, message) => {
     await arrange();
     await cubit.loadDetail('e1', student);
-    expect(cubit.state).toEqual(new EssayGradingDetailError(message));
+    expect(cubit.state).toEqual(new EssayGradingDetailError(message, true));
   });
 
   it('saves the grades and totals them, then reports success', async () => {

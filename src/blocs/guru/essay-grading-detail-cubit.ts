@@ -112,16 +112,16 @@ export class EssayGradingDetailCubit extends Cubit<EssayGradingDetailState> {
   private async _read(examId: string, userId: string): Promise<EssayGradingDetailState> {
     const service = this._firestoreService;
     const exam = await readExam(service, examId);
-    if (exam === null || exam.createdBy !== this._teacherId) return new EssayGradingDetailError(EXAM_NOT_FOUND);
+    if (exam === null || exam.createdBy !== this._teacherId) return new EssayGradingDetailError(EXAM_NOT_FOUND, true);
 
     const result = await studentResultOf(service, examId, userId);
-    if (result === null) return new EssayGradingDetailError('Hasil ujian siswa belum terdaftar');
+    if (result === null) return new EssayGradingDetailError('Hasil ujian siswa belum terdaftar', true);
 
     // A student deleted since is shown by the name stored on the result, so the result can still be graded.
     const student = (await readProfile(service, userId)) ?? studentFromResult(result);
 
     const session = await readSession(service, result.sessionId !== '' ? result.sessionId : result.id);
-    if (session === null) return new EssayGradingDetailError('Sesi ujian siswa tidak ditemukan');
+    if (session === null) return new EssayGradingDetailError('Sesi ujian siswa tidak ditemukan', true);
 
     const questions = await listExamQuestions(service, examId);
     const essayQuestions = questions.items.filter((question) => question.isEssay);

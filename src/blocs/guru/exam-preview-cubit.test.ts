@@ -100,14 +100,14 @@ describe('the exam preview', () => {
   });
 
   it.each([
-    ['an exam without questions', async () => seedExam({}, []), NO_QUESTIONS_TO_PREVIEW],
-    ["another teacher's exam", async () => seed(harness, examWithQuestions({ id: EXAM, createdBy: 'someone-else' }, [pgQuestion('q1', 0)])), 'Ujian tidak ditemukan'],
-    ['an exam that does not exist', async () => undefined, 'Ujian tidak ditemukan'],
-  ])('says why it shows nothing for %s', async (_case, arrange, message) => {
+    ['an exam without questions', async () => seedExam({}, []), NO_QUESTIONS_TO_PREVIEW, false],
+    ["another teacher's exam", async () => seed(harness, examWithQuestions({ id: EXAM, createdBy: 'someone-else' }, [pgQuestion('q1', 0)])), 'Ujian tidak ditemukan', true],
+    ['an exam that does not exist', async () => undefined, 'Ujian tidak ditemukan', true],
+  ])('says why it shows nothing for %s', async (_case, arrange, message, notFound) => {
     await arrange();
 
     await cubit.load(EXAM);
 
-    expect(cubit.state).toEqual(new ExamPreviewError(message));
+    expect(cubit.state).toEqual(new ExamPreviewError(message, notFound));
   });
 });

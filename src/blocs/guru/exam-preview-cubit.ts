@@ -103,7 +103,7 @@ export class ExamPreviewCubit extends Cubit<ExamPreviewState> {
   private async _draw(examId: string): Promise<ExamPreviewState> {
     const exam = await readExam(this._firestoreService, examId);
     // Another teacher's exam is missing here too: nothing of its questions is read.
-    if (exam === null || !oversees(this._viewer, exam)) return new ExamPreviewError(EXAM_NOT_FOUND);
+    if (exam === null || !oversees(this._viewer, exam)) return new ExamPreviewError(EXAM_NOT_FOUND, true);
     const { questions: ordered } = await editableQuestionsOf(this._firestoreService, examId);
     if (ordered.length === 0) return new ExamPreviewError(NO_QUESTIONS_TO_PREVIEW);
 

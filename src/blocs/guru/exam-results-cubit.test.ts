@@ -74,13 +74,13 @@ describe('ExamResultsCubit.loadExamResults', () => {
     ['a missing exam', { role: 'guru' }, 'nothing', 'Ujian tidak ditemukan'],
     ['a student', { role: 'siswa' }, 'mine', 'Ujian tidak ditemukan'],
   ] as const)('refuses %s as not found', async (_, viewer, examId, message) => {
-    expect(await load({ uid: teacher, ...viewer }, examId)).toEqual(new ExamResultsError(message));
+    expect(await load({ uid: teacher, ...viewer }, examId)).toEqual(new ExamResultsError(message, true));
   });
 
   it("takes the hosted rules' refusal of the exam as not found, and asks nothing more of it", async () => {
     const call = vi.spyOn(harness.service, 'call');
     vi.spyOn(harness.service.reads, 'getDocument').mockRejectedValue(new StoreException('permission-denied', 'evaluation error at L168'));
-    expect(await load({ uid: teacher, role: 'guru' }, 'theirs')).toEqual(new ExamResultsError('Ujian tidak ditemukan'));
+    expect(await load({ uid: teacher, role: 'guru' }, 'theirs')).toEqual(new ExamResultsError('Ujian tidak ditemukan', true));
     expect(call).not.toHaveBeenCalled();
   });
 
@@ -134,7 +134,7 @@ describe('ExamResultsCubit.loadExamResults', () => {
     const first = cubit.loadExamResults('mine');
     const second = cubit.loadExamResults('theirs');
     await Promise.all([first, second]);
-    expect(cubit.state).toEqual(new ExamResultsError('Ujian tidak ditemukan'));
+    expect(cubit.state).toEqual(new ExamResultsError('Ujian tidak ditemukan', true));
     await cubit.close();
   });
 });

@@ -57,7 +57,7 @@ export class ExamResultsCubit extends Cubit<ExamResultsState> {
   loadExamResults(examId: string): Promise<void> {
     return this._loads.run(async () => {
       const exam = await readExam(this._firestoreService, examId);
-      if (exam === null || !oversees(this._viewer, exam)) return new ExamResultsError(EXAM_NOT_FOUND);
+      if (exam === null || !oversees(this._viewer, exam)) return new ExamResultsError(EXAM_NOT_FOUND, true);
       // Sessions left running past their time get their results first, so the list includes them.
       await finishExpiredSessions(this._firestoreService, exam.id, this._timers, this._log);
       const { items: results, unreadable } = await listExamResults(this._firestoreService, exam.id);

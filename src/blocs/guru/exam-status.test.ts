@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { anExam, MAY_FIRST_0800, MAY_FIRST_1000 } from '../../models/test-fixtures';
-import { countRunningExams, dashboardExamStatus, examListStatus } from './exam-status';
+import { countRunningExams, dashboardExamStatus, examListStatus, runningExams } from './exam-status';
 
 const at = (hours: number, minutes = 0) => new Date(2024, 4, 1, hours, minutes);
 
 describe('exam badges over the window 08:00–10:00', () => {
   it.each([
-    ['inactive, inside the window', false, at(9), 'Berakhir', 'Nonaktif', 0],
+    ['inactive, inside the window', false, at(9), 'Nonaktif', 'Nonaktif', 0],
+    ['inactive, before the start', false, at(7), 'Nonaktif', 'Nonaktif', 0],
     ['active, before the start', true, at(7, 59), 'Terjadwal', 'Belum Mulai', 0],
     ['active, at the very start', true, MAY_FIRST_0800, 'Aktif', 'Berlangsung', 1],
     ['active, inside', true, at(9), 'Aktif', 'Berlangsung', 1],
@@ -17,5 +18,6 @@ describe('exam badges over the window 08:00–10:00', () => {
     expect(dashboardExamStatus(exam, now)).toBe(dashboard);
     expect(examListStatus(exam, now)).toBe(list);
     expect(countRunningExams([exam], now)).toBe(running);
+    expect(runningExams([exam], now)).toHaveLength(running);
   });
 });

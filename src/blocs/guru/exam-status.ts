@@ -1,29 +1,53 @@
 import type { ExamModel } from '../../models/exam-model';
-import { isExamOpen } from '../../services/operations/session-plan';
 
-// Both badges use the closed window [startDate, endDate] of the exam operations, so an exam reads as running
-// exactly when a student can start it.
+// Every badge and list of the teacher's screens reads one phase, over the closed window [startDate, endDate]
+// of the exam operations, so an exam reads as running exactly when a student can start it.
 
-export type DashboardExamStatus = 'Aktif' | 'Terjadwal' | 'Berakhir';
+export type ExamPhase = 'inactive' | 'upcoming' | 'running' | 'over';
+
+/** Where an exam stands now: switched off, waiting for its window, open to students, or past its window. */
+export function examPhase(exam: ExamModel, now: Date): ExamPhase {
+  if (!exam.isActive) return 'inactive';
+  const at = now.getTime();
+  if (at < exam.startDate.getTime()) return 'upcoming';
+  if (at > exam.endDate.getTime()) return 'over';
+  return 'running';
+}
+
+export type DashboardExamStatus = 'Nonaktif' | 'Terjadwal' | 'Aktif' | 'Berakhir';
+
+const DASHBOARD_STATUS: Readonly<Record<ExamPhase, DashboardExamStatus>> = {
+  inactive: 'Nonaktif',
+  upcoming: 'Terjadwal',
+  running: 'Aktif',
+  over: 'Berakhir',
+};
 
 /** The badge of a recent exam on the teacher's dashboard. */
 export function dashboardExamStatus(exam: ExamModel, now: Date): DashboardExamStatus {
-  if (isExamOpen(exam, now)) return 'Aktif';
-  if (exam.isActive && now.getTime() < exam.startDate.getTime()) return 'Terjadwal';
-  return 'Berakhir';
+  return DASHBOARD_STATUS[examPhase(exam, now)];
 }
 
-export type ExamListStatus = 'Nonaktif' | 'Belum Mulai' | 'Selesai' | 'Berlangsung';
+export type ExamListStatus = 'Nonaktif' | 'Belum Mulai' | 'Berlangsung' | 'Selesai';
+
+const LIST_STATUS: Readonly<Record<ExamPhase, ExamListStatus>> = {
+  inactive: 'Nonaktif',
+  upcoming: 'Belum Mulai',
+  running: 'Berlangsung',
+  over: 'Selesai',
+};
 
 /** The badge of an exam in the teacher's exam list. */
 export function examListStatus(exam: ExamModel, now: Date): ExamListStatus {
-  if (!exam.isActive) return 'Nonaktif';
-  if (now.getTime() < exam.startDate.getTime()) return 'Belum Mulai';
-  if (now.getTime() > exam.endDate.getTime()) return 'Selesai';
-  return 'Berlangsung';
+  return LIST_STATUS[examPhase(exam, now)];
+}
+
+/** The exams open to students right now, in the order given. */
+export function runningExams(exams: readonly ExamModel[], now: Date): ExamModel[] {
+  return exams.filter((exam) => examPhase(exam, now) === 'running');
 }
 
 /** How many exams are open to students right now. */
 export function countRunningExams(exams: readonly ExamModel[], now: Date): number {
-  return exams.filter((exam) => isExamOpen(exam, now)).length;
+  return runningExams(exams, now).length;
 }

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StoreException } from '../../backend/store-exception';
 import { docRef, type DocumentData } from '../../backend/document-database';
+import type { ExamSessionModel } from '../../models/exam-session-model';
 import { Timestamp } from '../../backend/timestamp';
 import { examDocument, examWithQuestions, pgQuestion } from '../../services/testing/builders';
 import { openServiceHarness, seed, type ServiceHarness } from '../../services/testing/service-harness';
 import type { Stream } from '../../services/stream';
+import { FakeConnectivity } from '../../platform/testing/fake-connectivity';
 import { FakeTime } from '../siswa/testing/fake-time';
 import {
   FORCE_SUBMIT_UNCONFIRMED,
@@ -24,12 +26,14 @@ let harness: ServiceHarness;
 let teacher: string;
 let cubit: MonitoringCubit;
 let time: FakeTime;
+let connectivity: FakeConnectivity;
 
 beforeEach(async () => {
   harness = openServiceHarness({ now: NOW });
   teacher = await harness.signInAsNew({ role: 'guru', name: 'Bu Guru' });
   time = new FakeTime();
-  cubit = new MonitoringCubit(harness.service, time);
+  connectivity = new FakeConnectivity();
+  cubit = new MonitoringCubit(harness.service, time, undefined, { clock: harness.clock, connectivity });
 });
 afterEach(async () => {
   await cubit.close();
@@ -59,10 +63,13 @@ async function openOn(examId = 'e1') {
 }
 
 describe('MonitoringCubit.loadInitialData', () => {
-  it('lists only the teacher\'s active exams, and selects only those', async () => {
+  it('lists only the teacher\'s exams open to students now, and selects only those', async () => {
+    const day = (date: number) => Timestamp.fromDate(new Date(2026, 4, date));
     await seed(harness, {
       'exams/e1': examDocument({ id: 'e1', createdBy: teacher }),
       'exams/e2-off': examDocument({ id: 'e2-off', createdBy: teacher, isActive: false }),
+      'exams/e4-over': examDocument({ id: 'e4-over', createdBy: teacher, startDate: day(-5), endDate: day(-4) }),
+      'exams/e5-tomorrow': examDocument({ id: 'e5-tomorrow', createdBy: teacher, startDate: day(2), endDate: day(9) }),
       'exams/e3-other': examDocument({ id: 'e3-other', createdBy: 'another-teacher' }),
     });
     await harness.database.set(docRef('session_status', 'x_e3-other'), statusDocument('x', 'e3-other'));
@@ -71,8 +78,10 @@ describe('MonitoringCubit.loadInitialData', () => {
     expect(active().exams.map((exam) => exam.id)).toEqual(['e1']);
     expect(active().selectedExamId).toBeNull();
 
-    cubit.selectExam('e3-other');
-    expect(active().selectedExamId).toBeNull();
+    for (const elsewhere of ['e3-other', 'e4-over', 'e5-tomorrow']) {
+      cubit.selectExam(elsewhere);
+      expect(active().selectedExamId).toBeNull();
+    }
   });
 
   it('turns a failed read into the error message', async () => {
@@ -113,6 +122,40 @@ describe('MonitoringCubit live sessions', () => {
     expect(active().sessions[0]?.expiresAt).toEqual(new Date(2026, 4, 1, 9, 10));
   });
 
+  it('waits for the first snapshot before it tells that nobody started', async () => {
+    let deliver: (sessions: ExamSessionModel[]) => void = () => {};
+    vi.spyOn(harness.service.reads, 'streamCollection').mockReturnValue({
+      listen: (onData) => {
+        deliver = onData as typeof deliver;
+        return () => {};
+      },
+    });
+    await openOn();
+    expect(active()).toMatchObject({ selectedExamId: 'e1', sessions: [], awaitingSessions: true });
+    deliver([]);
+    await waitFor(() => !active().awaitingSessions);
+    expect(active().sessions).toEqual([]);
+  });
+
+  it('says since when it is offline, keeps the last sessions, and follows afresh once the connection returns', async () => {
+    const student = await harness.createUser({ role: 'siswa', name: 'Siswa' });
+    await putStatus(student, 'e1');
+    await openOn();
+    await waitFor(() => active().sessions.length === 1);
+
+    harness.clock.set(new Date(2026, 4, 1, 8, 20));
+    connectivity.report(['none']);
+    expect(active().offlineSince).toEqual(new Date(2026, 4, 1, 8, 20));
+    expect(shownIds()).toEqual([student]);
+
+    const streams = vi.spyOn(harness.service.reads, 'streamCollection');
+    await putStatus(student, 'e1', { status: 'completed' });
+    connectivity.report(['wifi']);
+    expect(active().offlineSince).toBeNull();
+    expect(streams).toHaveBeenCalledTimes(1);
+    await waitFor(() => active().sessions[0]?.status === 'completed');
+  });
+
   it('lists a status that does not read by its student, named when the profile reads, and forces it', async () => {
     const student = await harness.createUser({ role: 'siswa', name: 'Terbaca' });
     const hidden = await harness.createUser({ role: 'siswa', name: 'Bersembunyi' });
@@ -145,7 +188,7 @@ describe('MonitoringCubit live sessions', () => {
   it('asks to finish the expired sessions of the exam it opens, and goes on when that fails', async () => {
     const log = vi.fn();
     await cubit.close();
-    cubit = new MonitoringCubit(harness.service, time, log);
+    cubit = new MonitoringCubit(harness.service, time, log, { clock: harness.clock, connectivity });
     const call = vi.spyOn(harness.service, 'call').mockRejectedValue(new StoreException('unavailable'));
     const student = await harness.createUser({ role: 'siswa' });
     await putStatus(student, 'e1');

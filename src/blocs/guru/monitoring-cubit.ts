@@ -3,6 +3,8 @@ import type { ExamModel } from '../../models/exam-model';
 import { ExamSessionModel } from '../../models/exam-session-model';
 import type { UserModel } from '../../models/user-model';
 import { consoleDebugLog, type DebugLog } from '../../platform/debug-log';
+import { systemClock, type Clock } from '../../platform/clock';
+import { isOfflineKinds, networkConnectivity, type Connectivity, type StopConnectivityReports } from '../../platform/connectivity';
 import { systemTimers, type Timers } from '../../platform/timers';
 import { listTeacherExams } from '../../services/data/exams';
 import { followExamStatuses, UnreadableSession } from '../../services/data/statuses';
@@ -13,6 +15,7 @@ import { NewestLoad } from '../../state/newest-load';
 import { finishExpiredSessions } from './expired-sessions';
 import { StudentDirectory } from './student-directory';
 import { MessageState } from '../../state/message-state';
+import { runningExams } from './exam-status';
 
 export class MonitoringInitial {}
 
@@ -28,7 +31,7 @@ export { UnreadableSession };
 
 export class MonitoringActive {
   constructor(
-    /** The teacher's active exams, in the order read. */
+    /** The teacher's exams open to students now, in the order read. */
     readonly exams: readonly ExamModel[],
     /** Exam documents that could not be read and are not listed. */
     readonly unreadableExams: number,
@@ -41,6 +44,10 @@ export class MonitoringActive {
     /** Sessions whose forced submission is being sent. */
     readonly forcing: ReadonlySet<string> = new Set(),
     readonly notice: MonitoringNotice | null = null,
+    /** The selected exam's sessions have not arrived yet: nothing is known about who started. */
+    readonly awaitingSessions: boolean = false,
+    /** When the connection was lost; the sessions shown are as they were then. Null while connected. */
+    readonly offlineSince: Date | null = null,
   ) {}
 
   copyWith(changes: {
@@ -50,6 +57,8 @@ export class MonitoringActive {
     readonly studentMap?: ReadonlyMap<string, UserModel>;
     readonly forcing?: ReadonlySet<string>;
     readonly notice?: MonitoringNotice | null;
+    readonly awaitingSessions?: boolean;
+    readonly offlineSince?: Date | null;
   }): MonitoringActive {
     return new MonitoringActive(
       this.exams,
@@ -60,6 +69,8 @@ export class MonitoringActive {
       changes.studentMap ?? this.studentMap,
       changes.forcing ?? this.forcing,
       changes.notice !== undefined ? changes.notice : this.notice,
+      changes.awaitingSessions ?? this.awaitingSessions,
+      changes.offlineSince !== undefined ? changes.offlineSince : this.offlineSince,
     );
   }
 }
@@ -82,9 +93,15 @@ export function monitoringOrder(sessions: readonly ExamSessionModel[]): ExamSess
   );
 }
 
+export interface MonitoringDevice {
+  readonly clock?: Clock;
+  readonly connectivity?: Connectivity;
+}
+
 /**
- * Live monitoring of one of the teacher's active exams: the sessions follow the exam's session status
- * documents, and a session can be ended at once. Only the newest snapshot is ever shown.
+ * Live monitoring of one of the teacher's running exams: the sessions follow the exam's session status
+ * documents, and a session can be ended at once. Only the newest snapshot is ever shown. Without a
+ * connection the view says since when it is not live, and follows the sessions afresh once it is back.
  */
 export class MonitoringCubit extends Cubit<MonitoringState> {
   private readonly _firestoreService: FirestoreService;
@@ -97,12 +114,24 @@ export class MonitoringCubit extends Cubit<MonitoringState> {
   private _latestSnapshot = 0;
   private _noticeSerial = 0;
   private readonly _loads: NewestLoad<MonitoringState>;
+  private readonly _clock: Clock;
+  private readonly _stopConnectivity: StopConnectivityReports;
+  private _offlineSince: Date | null = null;
 
-  constructor(firestoreService: FirestoreService, timers: Timers = systemTimers, log: DebugLog = consoleDebugLog) {
+  constructor(
+    firestoreService: FirestoreService,
+    timers: Timers = systemTimers,
+    log: DebugLog = consoleDebugLog,
+    device: MonitoringDevice = {},
+  ) {
     super(new MonitoringInitial());
     this._firestoreService = firestoreService;
     this._timers = timers;
     this._log = log;
+    this._clock = device.clock ?? systemClock;
+    this._stopConnectivity = (device.connectivity ?? networkConnectivity()).onChange((kinds) =>
+      this._onConnectivity(isOfflineKinds(kinds)),
+    );
     this._students = new StudentDirectory(firestoreService);
     this._loads = new NewestLoad((state) => this.emit(state), {
       loading: () => new MonitoringLoading(),
@@ -114,8 +143,8 @@ export class MonitoringCubit extends Cubit<MonitoringState> {
     this._cancelSubscription();
     return this._loads.run(async () => {
       const exams = await listTeacherExams(this._firestoreService, teacherId);
-      const active = exams.items.filter((exam) => exam.isActive);
-      return new MonitoringActive(active, exams.unreadable, null, [], [], new Map());
+      const running = runningExams(exams.items, this._clock.now());
+      return new MonitoringActive(running, exams.unreadable, null, [], [], new Map(), new Set(), null, false, this._offlineSince);
     });
   }
 
@@ -126,9 +155,13 @@ export class MonitoringCubit extends Cubit<MonitoringState> {
   selectExam(examId: string): void {
     const state = this.state;
     if (!(state instanceof MonitoringActive) || !state.exams.some((exam) => exam.id === examId)) return;
+    this.emit(state.copyWith({ selectedExamId: examId, sessions: [], unreadableSessions: [], awaitingSessions: true }));
+    this._follow(examId);
+  }
+
+  private _follow(examId: string): void {
     this._cancelSubscription();
     const subscription = this._subscriptionId;
-    this.emit(state.copyWith({ selectedExamId: examId, sessions: [], unreadableSessions: [] }));
     void finishExpiredSessions(this._firestoreService, examId, this._timers, this._log);
 
     this._subscription = followExamStatuses(this._firestoreService, examId).listen(
@@ -164,6 +197,17 @@ export class MonitoringCubit extends Cubit<MonitoringState> {
 
   protected override onClose(): void {
     this._cancelSubscription();
+    void this._stopConnectivity();
+  }
+
+  private _onConnectivity(offline: boolean): void {
+    if (this.isClosed || offline === (this._offlineSince !== null)) return;
+    this._offlineSince = offline ? this._clock.now() : null;
+    const state = this.state;
+    if (!(state instanceof MonitoringActive)) return;
+    this.emit(state.copyWith({ offlineSince: this._offlineSince }));
+    // What changed meanwhile arrives with a fresh subscription; the last sessions stay drawn until it does.
+    if (!offline && state.selectedExamId !== null) this._follow(state.selectedExamId);
   }
 
   private async _onSnapshot(
@@ -200,6 +244,7 @@ export class MonitoringCubit extends Cubit<MonitoringState> {
         sessions: monitoringOrder(sessions),
         unreadableSessions: unreadable,
         studentMap: this._students.known,
+        awaitingSessions: false,
       }),
     );
   }

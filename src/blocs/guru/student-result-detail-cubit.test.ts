@@ -101,7 +101,7 @@ describe('StudentResultDetailCubit.loadDetail', () => {
     vi.spyOn(harness.service.reads, 'getDocument').mockImplementation((path, id, mapper) =>
       path === 'exams' ? Promise.reject(new StoreException('permission-denied', 'evaluation error')) : read(path, id, mapper),
     );
-    expect(await load()).toEqual(new StudentResultDetailError('Ujian tidak ditemukan'));
+    expect(await load()).toEqual(new StudentResultDetailError('Ujian tidak ditemukan', true));
   });
 
   it.each([
@@ -109,15 +109,15 @@ describe('StudentResultDetailCubit.loadDetail', () => {
     ['a missing exam', 'none', () => student, 'Ujian tidak ditemukan'],
     ['a student who does not exist', 'e1', () => 'nobody', 'Siswa tidak ditemukan'],
   ])('refuses %s', async (_, examId, userId, message) => {
-    expect(await load(examId, userId())).toEqual(new StudentResultDetailError(message));
+    expect(await load(examId, userId())).toEqual(new StudentResultDetailError(message, true));
   });
 
   it('says so when the student has no result or the result has no session', async () => {
     const other = await harness.createUser({ role: 'siswa' });
-    expect(await load('e1', other)).toEqual(new StudentResultDetailError('Hasil ujian siswa belum terdaftar'));
+    expect(await load('e1', other)).toEqual(new StudentResultDetailError('Hasil ujian siswa belum terdaftar', true));
 
     await harness.database.delete(docRef('exam_sessions', `${student}_e1`));
-    expect(await load()).toEqual(new StudentResultDetailError('Sesi ujian siswa tidak ditemukan'));
+    expect(await load()).toEqual(new StudentResultDetailError('Sesi ujian siswa tidak ditemukan', true));
   });
 
   it('lets an administrator review any exam, and reports a failed load with its cause', async () => {

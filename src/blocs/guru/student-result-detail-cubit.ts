@@ -65,16 +65,16 @@ export class StudentResultDetailCubit extends Cubit<StudentResultDetailState> {
     const service = this._firestoreService;
     // The exam comes first: nothing of another teacher's exam is read.
     const exam = await readExam(service, examId);
-    if (exam === null || !oversees(this._viewer, exam)) return new StudentResultDetailError(EXAM_NOT_FOUND);
+    if (exam === null || !oversees(this._viewer, exam)) return new StudentResultDetailError(EXAM_NOT_FOUND, true);
 
     const [profile, result] = await Promise.all([readProfile(service, userId), studentResultOf(service, exam.id, userId)]);
     // A deleted student is still known by the name stored on their result.
     const student = profile ?? (result === null ? null : storedStudentOf(result));
-    if (student === null) return new StudentResultDetailError('Siswa tidak ditemukan');
-    if (result === null) return new StudentResultDetailError('Hasil ujian siswa belum terdaftar');
+    if (student === null) return new StudentResultDetailError('Siswa tidak ditemukan', true);
+    if (result === null) return new StudentResultDetailError('Hasil ujian siswa belum terdaftar', true);
 
     const session = await readSession(service, result.sessionId);
-    if (session === null) return new StudentResultDetailError('Sesi ujian siswa tidak ditemukan');
+    if (session === null) return new StudentResultDetailError('Sesi ujian siswa tidak ditemukan', true);
 
     const { items: questions, unreadable } = await listExamQuestions(service, exam.id);
     return new StudentResultDetailLoaded(exam, result, session, questions, student, unreadable);

@@ -32,7 +32,7 @@ import { paths } from '../../config/routes/paths';
 import type { EditUserPageProps } from '../../config/routes/route-params';
 import type { UserModel, UserRole } from '../../models/user-model';
 import { useHolderReaction, useHolderState, useOwnedHolder } from '../../state/react';
-import { AppErrorWidget } from '../../widgets/common/app-error-widget';
+import { LoadFailureWidget } from '../../widgets/common/load-failure-widget';
 import { CenteredArea, LoadingWidget } from '../../widgets/common/loading-widget';
 import { useMessageBar } from '../../widgets/common/message-bar';
 import { AdminPageBar } from './admin-page-bar';
@@ -79,7 +79,7 @@ export function EditUserScreen({ uid }: EditUserPageProps) {
   const body = (() => {
     if (state instanceof EditUserLoading) return <LoadingWidget message="Memuat data pengguna..." />;
     if (state instanceof EditUserError && loadedUser === null) {
-      return <AppErrorWidget message={state.message} onRetry={() => void cubit.loadUser(uid)} />;
+      return <LoadFailureWidget state={state} onRetry={() => void cubit.loadUser(uid)} back={{ label: 'Kembali ke Daftar Pengguna', to: paths.users }} />;
     }
     if (!(state instanceof EditUserLoaded) || form === null || loadedUser === null) {
       return (

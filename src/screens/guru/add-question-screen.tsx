@@ -21,7 +21,7 @@ import type { ExamPageProps } from '../../config/routes/route-params';
 import type { ExamModel } from '../../models/exam-model';
 import type { QuestionModel } from '../../models/question-model';
 import { useHolderState, useOwnedHolder } from '../../state/react';
-import { AppErrorWidget } from '../../widgets/common/app-error-widget';
+import { LoadFailureWidget } from '../../widgets/common/load-failure-widget';
 import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { useMessageBar } from '../../widgets/common/message-bar';
@@ -96,7 +96,7 @@ export function AddQuestionView({ cubit, examId, teacherId }: { cubit: AddQuesti
   const lockedBy = state instanceof AddQuestionLoaded && state.exam.locked ? LOCKED_NOTE_ID : undefined;
   let body;
   if (state instanceof AddQuestionError) {
-    body = <AppErrorWidget message={state.message} onRetry={() => void cubit.loadQuestions(examId)} />;
+    body = <LoadFailureWidget state={state} onRetry={() => void cubit.loadQuestions(examId)} back={{ label: 'Kembali ke Daftar Ujian', to: paths.exams }} />;
   } else if (!(state instanceof AddQuestionLoaded)) {
     body = <LoadingWidget message="Memuat daftar soal..." />;
   } else {

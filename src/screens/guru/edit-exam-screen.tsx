@@ -13,7 +13,7 @@ import type { ExamPageProps } from '../../config/routes/route-params';
 import { useAppNavigation } from '../../config/routes/navigation';
 import type { ExamModel } from '../../models/exam-model';
 import { useHolderReaction, useHolderState, useOwnedHolder } from '../../state/react';
-import { AppErrorWidget } from '../../widgets/common/app-error-widget';
+import { LoadFailureWidget } from '../../widgets/common/load-failure-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { useMessageBar } from '../../widgets/common/message-bar';
 import { WhenSignedIn } from '../../widgets/common/when-signed-in';
@@ -80,7 +80,7 @@ function ExamEditor({ examId, editor }: { examId: string; editor: { readonly uid
   if (values === null) {
     body =
       state instanceof EditExamError ? (
-        <AppErrorWidget message={state.message} onRetry={() => void cubit.loadExam(examId)} retryLabel="Coba Lagi" />
+        <LoadFailureWidget state={state} onRetry={() => void cubit.loadExam(examId)} back={{ label: 'Kembali ke Daftar Ujian', to: paths.exams }} />
       ) : (
         <LoadingWidget message="Memuat detail ujian..." />
       );

@@ -16,7 +16,7 @@ import { colorScheme, tarsaColors } from '../../config/theme/app-theme';
 import { EssayGrade } from '../../models/exam-result-model';
 import type { QuestionModel } from '../../models/question-model';
 import { useHolderReaction, useHolderState, useOwnedHolder } from '../../state/react';
-import { AppErrorWidget } from '../../widgets/common/app-error-widget';
+import { LoadFailureWidget } from '../../widgets/common/load-failure-widget';
 import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { useMessageBar } from '../../widgets/common/message-bar';
@@ -84,7 +84,7 @@ function EssaySheet({ examId, userId, teacherId }: StudentExamPageProps & { read
   const body = () => {
     if (sheet === null || texts === null) {
       if (state instanceof EssayGradingDetailError) {
-        return <AppErrorWidget message={state.message} onRetry={() => void cubit.loadDetail(examId, userId)} />;
+        return <LoadFailureWidget state={state} onRetry={() => void cubit.loadDetail(examId, userId)} back={{ label: 'Kembali ke Daftar Koreksi', to: paths.grading }} />;
       }
       return <LoadingWidget message="Memuat lembar pengerjaan esai..." />;
     }

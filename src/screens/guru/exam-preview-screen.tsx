@@ -11,7 +11,7 @@ import { useAppNavigation } from '../../config/routes/navigation';
 import { paths } from '../../config/routes/paths';
 import type { ExamPageProps } from '../../config/routes/route-params';
 import { useHolderReaction, useHolderState, useOwnedHolder } from '../../state/react';
-import { AppErrorWidget } from '../../widgets/common/app-error-widget';
+import { LoadFailureWidget } from '../../widgets/common/load-failure-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { useMessageBar } from '../../widgets/common/message-bar';
 import { WhenSignedIn } from '../../widgets/common/when-signed-in';
@@ -64,7 +64,7 @@ function ExamPreview({ examId, viewer }: { examId: string; viewer: Viewer }) {
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
         <GuruPageAppBar title="Pratinjau Ujian" fallbackPath={paths.exams} />
         {state instanceof ExamPreviewError ? (
-          <AppErrorWidget message={state.message} onRetry={() => void cubit.load(examId)} />
+          <LoadFailureWidget state={state} onRetry={() => void cubit.load(examId)} back={{ label: 'Kembali ke Daftar Ujian', to: paths.exams }} />
         ) : (
           <LoadingWidget message="Memuat pratinjau..." />
         )}

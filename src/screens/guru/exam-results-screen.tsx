@@ -1,6 +1,6 @@
 import DownloadIcon from '@mui/icons-material/Download';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
-import { Box, CircularProgress, IconButton, Tooltip } from '@mui/material';
+import { Box, Button, CircularProgress } from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useFirestoreService } from '../../app-services';
 import {
@@ -17,7 +17,7 @@ import type { ExamPageProps } from '../../config/routes/route-params';
 import { platformFileShare } from '../../platform/file-share';
 import { CsvExportService } from '../../services/csv-export-service';
 import { useHolderState, useOwnedHolder } from '../../state/react';
-import { AppErrorWidget } from '../../widgets/common/app-error-widget';
+import { LoadFailureWidget } from '../../widgets/common/load-failure-widget';
 import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { UnreadableNotice } from '../../widgets/common/unreadable-notice';
@@ -54,19 +54,18 @@ function ExamResultsOf({ examId, viewer }: { examId: string; viewer: Viewer }) {
   const reload = () => void cubit.loadExamResults(examId);
 
   const canExport = state instanceof ExamResultsLoaded && state.results.length > 0;
+  // Labelled in words at every width: an icon alone says nothing on a phone. While the file is prepared the
+  // button says so and cannot be pressed again.
   const exportButton = canExport && (
-    <Tooltip title="Ekspor ke CSV">
-      <span>
-        <IconButton
-          color="inherit"
-          aria-label="Ekspor ke CSV"
-          disabled={resultsExport.exporting}
-          onClick={() => resultsExport.exportResults(state)}
-        >
-          {resultsExport.exporting ? <CircularProgress size={24} color="inherit" aria-label="Menyiapkan berkas" /> : <DownloadIcon />}
-        </IconButton>
-      </span>
-    </Tooltip>
+    <Button
+      color="inherit"
+      disabled={resultsExport.exporting}
+      onClick={() => resultsExport.exportResults(state)}
+      startIcon={resultsExport.exporting ? <CircularProgress size={18} color="inherit" aria-hidden /> : <DownloadIcon />}
+      sx={{ whiteSpace: 'nowrap', flexShrink: 0, '&.Mui-disabled': { color: 'inherit', opacity: 0.8 } }}
+    >
+      {resultsExport.exporting ? 'Menyiapkan CSV...' : 'Ekspor ke CSV'}
+    </Button>
   );
 
   return (
@@ -78,7 +77,7 @@ function ExamResultsOf({ examId, viewer }: { examId: string; viewer: Viewer }) {
 }
 
 function ExamResultsView({ state, examId, onReload }: { state: ExamResultsState; examId: string; onReload: () => void }) {
-  if (state instanceof ExamResultsError) return <AppErrorWidget message={state.message} onRetry={onReload} />;
+  if (state instanceof ExamResultsError) return <LoadFailureWidget state={state} onRetry={onReload} back={{ label: 'Kembali ke Daftar Ujian', to: paths.exams }} />;
   if (!(state instanceof ExamResultsLoaded)) return <LoadingWidget message="Memuat hasil ujian..." />;
   return (
     <PullToRefresh onRefresh={onReload}>

@@ -15,7 +15,8 @@ import { DARK_GREEN, StatusBadge } from './status-badge';
 const STATUS_COLOURS: Record<DashboardExamStatus, string> = {
   Aktif: DARK_GREEN,
   Terjadwal: colorScheme.primary,
-  Berakhir: colorScheme.error,
+  Berakhir: colorScheme.onSurfaceVariant,
+  Nonaktif: colorScheme.error,
 };
 
 export interface CounterTileProps {

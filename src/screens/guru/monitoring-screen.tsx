@@ -1,6 +1,7 @@
 import InboxIcon from '@mui/icons-material/Inbox';
 import QuizIcon from '@mui/icons-material/Quiz';
-import { Box, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
+import { Alert, Box, Button, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
+import { Link as RouterLink } from 'react-router';
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useFirestoreService } from '../../app-services';
 import {
@@ -12,6 +13,7 @@ import {
 } from '../../blocs/guru/monitoring-cubit';
 import { paths } from '../../config/routes/paths';
 import type { ExamSessionModel } from '../../models/exam-session-model';
+import { clockSecondsText } from '../../services/display-format';
 import { useHolderReaction, useHolderState, useOwnedHolder } from '../../state/react';
 import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
@@ -24,10 +26,10 @@ import { PullToRefresh } from '../../widgets/common/pull-to-refresh';
 import { GuruPageAppBar, PAGE_COLUMN } from './guru-page-app-bar';
 import { ForceSubmitDialog } from './monitoring/force-submit-dialog';
 import { SecondTickerProvider } from './monitoring/live-countdown-widget';
-import { SecondTicker } from './monitoring/second-ticker';
+import { SecondTicker, type TickSource } from './monitoring/second-ticker';
 import { SessionCard, UnreadableSessionCard } from './monitoring/session-card';
 
-/** Live monitoring: the teacher picks one of their active exams and watches its sessions change. */
+/** Live monitoring: the teacher picks one of their running exams and watches its sessions change. */
 export function MonitoringScreen() {
   return (
     <WhenSignedIn waiting={<MonitoringPage body={<LoadingWidget message="Memuat data pemantauan..." />} />}>
@@ -69,8 +71,23 @@ function MonitoringView({ state, cubit, onReload }: { state: MonitoringState; cu
 
   const selected = state.selectedExamId;
   const refresh = selected === null ? onReload : () => cubit.selectExam(selected);
+  if (state.exams.length === 0) {
+    return (
+      <Box sx={{ ...PAGE_COLUMN, flex: 1, display: 'flex', flexDirection: 'column', p: 2, gap: 2 }}>
+        <UnreadableNotice count={state.unreadableExams} noun="ujian" sx={{}} />
+        <PullToRefresh onRefresh={onReload}>
+          <NoRunningExam />
+        </PullToRefresh>
+      </Box>
+    );
+  }
   return (
     <Box sx={{ ...PAGE_COLUMN, flex: 1, display: 'flex', flexDirection: 'column', p: 2, gap: 2 }}>
+      {state.offlineSince !== null && (
+        <Alert severity="warning" role="status">
+          {`Tidak terhubung sejak ${clockSecondsText(state.offlineSince)}. Status dan sisa waktu di bawah ini adalah keadaan saat itu; pemantauan berlanjut saat koneksi kembali.`}
+        </Alert>
+      )}
       <TextField
         select
         fullWidth
@@ -113,6 +130,22 @@ function MonitoringView({ state, cubit, onReload }: { state: MonitoringState; cu
   );
 }
 
+/** Nothing to watch: no exam of this teacher is open to students now, and where one is switched on. */
+function NoRunningExam() {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <EmptyStateWidget
+        icon={InboxIcon}
+        title="Tidak Ada Ujian Berlangsung"
+        message="Belum ada ujian Anda yang sedang berlangsung. Aktifkan ujian di Daftar Ujian dan pastikan jadwalnya mencakup waktu sekarang."
+      />
+      <Button component={RouterLink} to={paths.exams} variant="contained">
+        Buka Daftar Ujian
+      </Button>
+    </Box>
+  );
+}
+
 function SessionArea({ state, cubit }: { state: MonitoringActive; cubit: MonitoringCubit }) {
   if (state.selectedExamId === null) {
     return (
@@ -123,6 +156,7 @@ function SessionArea({ state, cubit }: { state: MonitoringActive; cubit: Monitor
       />
     );
   }
+  if (state.awaitingSessions) return <LoadingWidget message="Memuat peserta ujian..." />;
   if (state.sessions.length === 0 && state.unreadableSessions.length === 0) {
     return (
       <EmptyStateWidget
@@ -151,9 +185,17 @@ function SessionList({ state, cubit }: { state: MonitoringActive; cubit: Monitor
     [state.unreadableSessions, state.sessions],
   );
   const askToForce = useCallback((session: ListedSession) => setConfirming(session), []);
+  const offlineSince = state.offlineSince;
+  // Offline, the countdowns stand still at the moment the connection was lost, as everything else shown does.
+  const ticks = useMemo<TickSource>(
+    () => (offlineSince === null ? ticker : { subscribe: () => () => {}, now: () => offlineSince.getTime() }),
+    [ticker, offlineSince],
+  );
+  const confirmingNow = confirming === null ? undefined : state.sessions.find((session) => session.id === confirming.id);
+  const endedStatus = confirmingNow === undefined || confirmingNow.status === 'in_progress' ? null : confirmingNow.status;
 
   return (
-    <SecondTickerProvider value={ticker}>
+    <SecondTickerProvider value={ticks}>
       <WindowVirtualList
         items={sessions}
         estimatedHeight={190}
@@ -181,10 +223,11 @@ function SessionList({ state, cubit }: { state: MonitoringActive; cubit: Monitor
       {confirming !== null && (
         <ForceSubmitDialog
           studentName={state.studentMap.get(confirming.userId)?.name ?? null}
+          endedStatus={endedStatus}
           onCancel={() => setConfirming(null)}
           onConfirm={() => {
             setConfirming(null);
-            void cubit.forceSubmit(confirming.id);
+            if (endedStatus === null) void cubit.forceSubmit(confirming.id);
           }}
         />
       )}

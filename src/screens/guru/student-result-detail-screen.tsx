@@ -1,4 +1,5 @@
-import { Box, Typography } from '@mui/material';
+import RateReviewIcon from '@mui/icons-material/RateReview';
+import { Box, Button, Typography } from '@mui/material';
 import { useFirestoreService } from '../../app-services';
 import { workingTime } from '../../blocs/guru/answer-marking';
 import type { Viewer } from '../../blocs/guru/exam-oversight';
@@ -8,10 +9,11 @@ import {
   StudentResultDetailLoaded,
   type StudentResultDetailState,
 } from '../../blocs/guru/student-result-detail-cubit';
+import { useAppNavigation } from '../../config/routes/navigation';
 import { paths } from '../../config/routes/paths';
 import type { StudentExamPageProps } from '../../config/routes/route-params';
 import { useHolderState, useOwnedHolder } from '../../state/react';
-import { AppErrorWidget } from '../../widgets/common/app-error-widget';
+import { LoadFailureWidget } from '../../widgets/common/load-failure-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { UnreadableNotice } from '../../widgets/common/unreadable-notice';
 import { PullToRefresh } from '../../widgets/common/pull-to-refresh';
@@ -54,13 +56,26 @@ function StudentResultDetailOf({ examId, userId, viewer }: StudentExamPageProps 
 }
 
 function DetailView({ state, onReload }: { state: StudentResultDetailState; onReload: () => void }) {
-  if (state instanceof StudentResultDetailError) return <AppErrorWidget message={state.message} onRetry={onReload} />;
+  const navigation = useAppNavigation();
+  if (state instanceof StudentResultDetailError) return <LoadFailureWidget state={state} onRetry={onReload} back={{ label: 'Kembali ke Daftar Ujian', to: paths.exams }} />;
   if (!(state instanceof StudentResultDetailLoaded)) return <LoadingWidget message="Memuat detail jawaban..." />;
   const { result, session, questions, student } = state;
   return (
     <PullToRefresh onRefresh={onReload}>
       <Box sx={{ p: 2, pb: 3, width: '100%', maxWidth: 760, mx: 'auto', boxSizing: 'border-box' }}>
         <ProfileCard student={student} result={result} workingTime={workingTime(session)} />
+        {result.gradingStatus === 'pending_essay' && (
+          // A result waiting for its essay grades leads straight to grading them.
+          <Button
+            fullWidth
+            variant="contained"
+            startIcon={<RateReviewIcon />}
+            onClick={() => navigation.push(paths.gradingSheet(result.examId, result.userId))}
+            sx={{ mt: 2 }}
+          >
+            Koreksi Essay
+          </Button>
+        )}
         {session.appSwitchCount > 0 && <IntegrityCard count={session.appSwitchCount} logs={session.appSwitchLogs} />}
         <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700, mt: 3, mb: 1.5 }}>
           Lembar Jawaban

@@ -2,7 +2,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
-import { essayQuestion, examDocument, examWithQuestions, pgQuestion, sessionDocument } from '../../services/testing/builders';
+import { anExam } from '../../models/test-fixtures';
+import { essayQuestion, examWithQuestions, pgQuestion, sessionDocument } from '../../services/testing/builders';
 import { seed } from '../../services/testing/service-harness';
 import { appServicesOver, checkSignIn, closeAppHarness, openAppHarness, renderPage } from '../../testing/app-harness';
 import { AddQuestionScreen } from './add-question-screen';
@@ -19,10 +20,14 @@ import { StudentResultDetailScreen } from './student-result-detail-screen';
 afterEach(closeAppHarness);
 
 /** One teacher's data: a finished exam with a pending essay, an active exam to watch, and a bank entry. */
+const DAY_MS = 24 * 60 * 60 * 1000;
+const openAroundNow = () => ({ startDate: new Date(Date.now() - DAY_MS), endDate: new Date(Date.now() + DAY_MS) });
+
 function teacherData(teacher: string) {
   return {
     ...examWithQuestions({ id: 'e1', createdBy: teacher, title: 'Biologi Sel', isActive: false }, [pgQuestion('q1', 0), essayQuestion('q2', 1, 10)]),
-    'exams/e2': examDocument({ id: 'e2', createdBy: teacher, title: 'Ujian Pantau', code: 'PANTAU' }),
+    // Open now, by the real clock the screens read: monitoring lists only exams open to students.
+    'exams/e2': anExam({ id: 'e2', createdBy: teacher, title: 'Ujian Pantau', code: 'PANTAU', ...openAroundNow() }).toJson(),
     'question_bank/b1': { ...pgQuestion('b1', 0), text: 'Soal bank milik guru', createdBy: teacher },
     'exam_sessions/s1_e1': sessionDocument('s1', 'e1', { status: 'completed', answers: { q2: 'Jawaban Ani' } }),
     'exam_results/s1_e1': {

@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ExamResultsLoaded } from '../../../blocs/guru/exam-results-cubit';
 import { aResult, anExam } from '../../../models/test-fixtures';
-import type { FileShare, SharedFile } from '../../../platform/file-share';
+import type { FileShare, ShareOutcome, SharedFile } from '../../../platform/file-share';
 import { CsvExportService } from '../../../services/csv-export-service';
 import { MessageBarProvider } from '../../../widgets/common/message-bar';
 import { useResultsExport } from './use-results-export';
@@ -13,18 +13,18 @@ const LOADED = new ExamResultsLoaded(anExam(), [aResult()], new Map(), 0);
 /** A share sheet that stays open until the test settles it. */
 class PendingShare implements FileShare {
   readonly calls: SharedFile[] = [];
-  private _settle: ((failure: Error | null) => void) | null = null;
+  private _settle: ((outcome: ShareOutcome | Error) => void) | null = null;
 
-  shareFile(file: SharedFile): Promise<void> {
+  shareFile(file: SharedFile): Promise<ShareOutcome> {
     this.calls.push(file);
     return new Promise((resolve, reject) => {
-      this._settle = (failure) => (failure === null ? resolve() : reject(failure));
+      this._settle = (outcome) => (outcome instanceof Error ? reject(outcome) : resolve(outcome));
     });
   }
 
-  async settle(failure: Error | null): Promise<void> {
+  async settle(outcome: ShareOutcome | Error): Promise<void> {
     await act(async () => {
-      this._settle?.(failure);
+      this._settle?.(outcome);
       await Promise.resolve();
     });
   }
@@ -51,18 +51,24 @@ function renderButton(share: PendingShare) {
 afterEach(cleanup);
 
 describe('useResultsExport', () => {
-  it('says the file is being prepared, exports once however often it is pressed, and is ready again afterwards', async () => {
+  it.each([
+    ['shared', 'Berkas CSV hasil ujian sudah dibagikan.'],
+    ['saved', 'Berkas CSV hasil ujian sudah disimpan ke folder unduhan.'],
+    ['cancelled', null],
+  ] as const)('exports once however often it is pressed, says nothing while preparing, and once %s: %s', async (outcome, message) => {
     const share = new PendingShare();
     const button = renderButton(share);
 
     act(() => button.click());
     act(() => button.click());
-    expect(screen.getByText('Menyiapkan berkas ekspor CSV...')).toBeTruthy();
     expect(button).toHaveProperty('disabled', true);
     expect(share.calls).toHaveLength(1);
+    expect(screen.queryByRole('alert')).toBeNull();
 
-    await share.settle(null);
+    await share.settle(outcome);
     expect(button).toHaveProperty('disabled', false);
+    if (message === null) expect(screen.queryByRole('alert')).toBeNull();
+    else expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.queryByText(/^Gagal mengekspor data/)).toBeNull();
   });
 

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ExamResultsLoaded } from '../../../blocs/guru/exam-results-cubit';
+import type { ShareOutcome } from '../../../platform/file-share';
 import type { CsvExportService } from '../../../services/csv-export-service';
 import { failureMessage } from '../../../services/failure-messages';
 import { useMessageBar } from '../../../widgets/common/message-bar';
@@ -10,7 +11,17 @@ export interface ResultsExport {
   exportResults(loaded: ExamResultsLoaded): void;
 }
 
-/** One press, one export: a second press while the share sheet is being prepared or open does nothing. */
+/** What the teacher is told once the file has gone somewhere; a share sheet closed on purpose needs no word. */
+const OUTCOME_MESSAGES: Readonly<Record<ShareOutcome, string | null>> = {
+  shared: 'Berkas CSV hasil ujian sudah dibagikan.',
+  saved: 'Berkas CSV hasil ujian sudah disimpan ke folder unduhan.',
+  cancelled: null,
+};
+
+/**
+ * One press, one export: a second press while the share sheet is being prepared or open does nothing. The
+ * button shows the preparation; the message bar tells only where the file went, and only on this screen.
+ */
 export function useResultsExport(service: CsvExportService): ResultsExport {
   const messageBar = useMessageBar();
   const [exporting, setExporting] = useState(false);
@@ -28,9 +39,12 @@ export function useResultsExport(service: CsvExportService): ResultsExport {
       if (running.current) return;
       running.current = true;
       setExporting(true);
-      messageBar.showSuccess('Menyiapkan berkas ekspor CSV...');
       service
         .exportAndShareResults(loaded.exam, loaded.results, loaded.students)
+        .then((outcome) => {
+          const message = OUTCOME_MESSAGES[outcome];
+          if (mounted.current && message !== null) messageBar.showSuccess(message);
+        })
         .catch((error: unknown) => {
           if (mounted.current) messageBar.showError(failureMessage('Gagal mengekspor data', error));
         })

@@ -1,9 +1,9 @@
 import { Typography } from '@mui/material';
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import { remainingTimeText } from './remaining-time';
-import type { SecondTicker } from './second-ticker';
+import type { TickSource } from './second-ticker';
 
-const TickerContext = createContext<SecondTicker | null>(null);
+const TickerContext = createContext<TickSource | null>(null);
 
 export const SecondTickerProvider = TickerContext.Provider;
 

@@ -1,11 +1,17 @@
 import { systemClock, type Clock } from '../../../platform/clock';
 import { systemTimers, type CancelTimer, type Timers } from '../../../platform/timers';
 
+/** What a countdown redraws by: the time of the latest tick, and a way to hear each tick. */
+export interface TickSource {
+  readonly now: () => number;
+  readonly subscribe: (listener: () => void) => () => void;
+}
+
 /**
  * One one-second timer for every countdown on a screen. It runs only while something listens; each tick
  * tells every listener at once, so hundreds of cards cost one timer.
  */
-export class SecondTicker {
+export class SecondTicker implements TickSource {
   private readonly _clock: Clock;
   private readonly _timers: Timers;
   private readonly _listeners = new Set<() => void>();

@@ -263,6 +263,7 @@ describe('start', () => {
     const first = process.states.find((state) => state instanceof ExamSessionActive);
     expect(first?.remainingTime).toBe(0);
     expect(process.bloc.state).toBeInstanceOf(ExamSessionCompleted);
+    expect(process.bloc.state).toMatchObject({ ending: 'timeUp' });
     expect((await stored('exam_sessions'))?.['status']).toBe('completed');
   });
 });
@@ -539,7 +540,7 @@ describe('submission', () => {
     expect(process.states.slice(from)).toEqual([new ExamSessionSubmitting(false, null), process.bloc.state]);
     expect(process.calls.slice(-2).map((call) => call.operation)).toEqual(['logAppSwitches', 'submitExam']);
     expect(process.callsOf('submitExam')[0]?.payload).toEqual({ sessionId, answers: { q1: 0, q3: 'Uraian singkat' } });
-    expect((process.bloc.state as ExamSessionCompleted).result).toMatchObject({ pgScore: 1, gradingStatus: 'pending_essay', appSwitchCount: 1 });
+    expect(process.bloc.state).toMatchObject({ result: { pgScore: 1, gradingStatus: 'pending_essay', appSwitchCount: 1 }, ending: 'submitted' });
     expect(preferences.keys()).toEqual([]);
     expect(process.time.pendingTimers).toBe(0);
   });
@@ -555,6 +556,7 @@ describe('submission', () => {
 
     await process.advance(60_000);
     expect(process.bloc.state).toBeInstanceOf(ExamSessionCompleted);
+    expect(process.bloc.state).toMatchObject({ ending: 'timeUp' });
     expect((await stored('exam_sessions'))?.['status']).toBe('completed');
   });
 
@@ -702,7 +704,7 @@ describe('submission', () => {
       await process.settle();
       expect(process.bloc.state).toBeInstanceOf(ExamSessionCompleted);
     });
-    expect((process.bloc.state as ExamSessionCompleted).result).toMatchObject({ id: sessionId, pgScore: forced['pgScore'] });
+    expect(process.bloc.state).toMatchObject({ result: { id: sessionId, pgScore: forced['pgScore'] }, ending: 'forced' });
     expect((await stored('exam_sessions'))?.['status']).toBe('auto_submitted');
     expect(preferences.keys()).toEqual([]);
   });

@@ -2,6 +2,7 @@ import type { DocumentValue, Unsubscribe } from '../../backend/document-database
 import { StoreException } from '../../backend/store-exception';
 import { decodeDateTime, isJsonMap, type JsonMap } from '../../models/decode';
 import { APP_SWITCH_LIMITS } from '../../models/app-switch-limits';
+import type { ExamEnding } from '../../models/exam-ending';
 import { ExamModel } from '../../models/exam-model';
 import { ExamResultModel } from '../../models/exam-result-model';
 import { ExamSessionModel, type AppSwitchLog } from '../../models/exam-session-model';
@@ -119,6 +120,8 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
   private _pendingLogs: readonly PendingLog[] = [];
   private _offline = false;
   private _answerRevision = 0;
+  /** How the attempt is ending, for the success page; the student's own submission unless told otherwise. */
+  private _ending: ExamEnding = 'submitted';
   /** Log flushes started without waiting, so that `settled()` covers them too. */
   private readonly _background = new Set<Promise<void>>();
 
@@ -168,6 +171,7 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
 
     const draftId = `${event.userId}_${event.examId}`;
     this._draftId = draftId;
+    this._ending = 'submitted';
     const draft = await this._draftStore.read(draftId).catch(() => null);
 
     try {
@@ -180,6 +184,7 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
 
       const result = payload['result'];
       if (result !== null && result !== undefined) {
+        this._ending = endingOfFinished(payload);
         await this._complete(result);
         return;
       }
@@ -224,6 +229,7 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
       this._watchRemoteSession(session.id);
       this._ticker = this._timers.periodic(TICK_MS, () => this._tick());
 
+      if (!this._pendingSubmit && remaining === 0) this._ending = 'timeUp';
       if (this._pendingSubmit || remaining === 0) this.add(new ExamSubmitted(false));
       else if (this._dirty) this.add(new SyncAnswersRequested());
     } catch (error) {
@@ -276,7 +282,10 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
     if (!(state instanceof ExamSessionActive)) return;
     const remainingTime = this._remaining(state.session);
     this._showActive(state.copyWith({ remainingTime }));
-    if (remainingTime === 0) this.add(new ExamSubmitted(true));
+    if (remainingTime === 0) {
+      if (!this._pendingSubmit) this._ending = 'timeUp';
+      this.add(new ExamSubmitted(true));
+    }
   }
 
   private _stopTicker(): void {
@@ -479,7 +488,7 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
     if (this._draftId !== null) await this._draftStore.remove(this._draftId).catch(() => undefined);
     this._lastActive = null;
     this._payload = null;
-    if (!this.isClosed) this.emit(new ExamSessionCompleted(result));
+    if (!this.isClosed) this.emit(new ExamSessionCompleted(result, this._ending));
   }
 
   // Navigation, marks, connectivity, remote changes
@@ -511,6 +520,8 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
     // A teacher's forced submission ends the attempt here too: the submit returns the server's result. The
     // attempt is over whatever the student still marked as doubtful, so the marks do not hold this one back.
     if (event.session.status !== 'in_progress' && !(this.state instanceof ExamSessionCompleted)) {
+      // Finished by the teacher's side, not by this student: before the time, that is the overseer's doing.
+      if (!this._pendingSubmit && this._ending === 'submitted') this._ending = this._remaining(event.session) > 0 ? 'forced' : 'timeUp';
       this.add(new ExamSubmitted(true));
     }
   }
@@ -523,6 +534,15 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
     // The last draft write must reach the store before the screen lets go.
     await this._persistChain.catch(() => undefined);
   }
+}
+
+/** A result found at the start: a session the server closed on its own was closed by the time or by the teacher. */
+function endingOfFinished(payload: WireMap): ExamEnding {
+  const session = payload['session'];
+  if (!isJsonMap(session) || session['status'] !== 'auto_submitted') return 'submitted';
+  const expiresAt = decodeDateTime(session['expiresAt']);
+  const endedAt = decodeDateTime(session['endedAt']) ?? decodeDateTime(payload['serverNow']);
+  return expiresAt !== null && endedAt !== null && endedAt < expiresAt ? 'forced' : 'timeUp';
 }
 
 function acceptsAnswer(question: QuestionModel, value: number | string): boolean {

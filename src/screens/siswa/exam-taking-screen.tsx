@@ -74,6 +74,7 @@ function ExamTaking({ examId, uid }: ExamPageProps & { uid: string }) {
         examTitle: examTitle.current,
         pgScore: next.result.pgScore,
         gradingStatus: next.result.gradingStatus,
+        ending: next.ending,
       });
     } else if (next instanceof ExamSessionActive) {
       examTitle.current = next.exam.title;

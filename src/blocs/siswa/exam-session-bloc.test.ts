@@ -224,6 +224,34 @@ describe('start', () => {
     expect(await storedDraft()).toMatchObject({ dirty: false });
   });
 
+  it('reopened, shows the question the student was on; a draft naming no such question opens at the first', async () => {
+    await startedExam();
+    const first = await open();
+    await first.send(new QuestionNavigated(2));
+    await first.kill();
+
+    const reopened = await open();
+    expect(active(reopened).currentIndex).toBe(2);
+    expect(active(reopened).visitedQuestions.has('q3')).toBe(true);
+    await reopened.kill();
+
+    for (const currentIndex of [7, -1, 'q2']) {
+      await writeDraft({ currentIndex });
+      const process = await open();
+      expect(active(process).currentIndex).toBe(0);
+      await process.kill();
+    }
+  });
+
+  it('reopened on a device without a connection, shows it offline although the load was answered', async () => {
+    await startedExam();
+    const process = launch();
+    process.connectivity.report(['none']);
+    await process.send(new ExamStarted('e1', student));
+    expect(active(process).isOffline).toBe(true);
+    expect(process.callsOf('saveAnswers')).toEqual([]);
+  });
+
   it('reopened with a pending submission in the draft, shows the exam and submits it without being asked', async () => {
     await startedExam();
     await writeDraft({ pendingSubmit: true, dirty: true, draftAnswers: { q1: 1 } });

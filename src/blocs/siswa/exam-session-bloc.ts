@@ -102,6 +102,7 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
   private readonly _timers: Timers;
   private readonly _log: DebugLog;
   private readonly _elapsedClock: Stopwatch;
+  private readonly _connectivity: Connectivity;
   private readonly _stopConnectivity: StopConnectivityReports;
 
   private _ticker: CancelTimer | null = null;
@@ -148,7 +149,8 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
     this.on(ConnectivityChanged, (event) => this._onConnectivity(event));
     this.on(RemoteSessionChanged, (event) => this._onRemoteSession(event));
 
-    this._stopConnectivity = (dependencies.connectivity ?? networkConnectivity()).onChange((kinds) => {
+    this._connectivity = dependencies.connectivity ?? networkConnectivity();
+    this._stopConnectivity = this._connectivity.onChange((kinds) => {
       if (!this.isClosed) this.add(new ConnectivityChanged(isOfflineKinds(kinds)));
     });
   }
@@ -177,7 +179,8 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
     try {
       this._pendingLogs = pendingLogsOf(draft);
       const loaded = await this._service.call('loadExam', { examId: event.examId });
-      this._offline = false;
+      // A load answered from the cache says nothing of the connection, and the reports only tell changes.
+      this._offline = isOfflineKinds(await this._connectivity.current().catch(() => []));
       const payload: WireMap = { ...loaded, cachedAt: formatLocalIso(this._clock.now()) };
       if (this.isClosed) return;
       this._payload = payload;
@@ -209,15 +212,21 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
       this._elapsedClock.restart();
 
       const remaining = this._remaining(session);
+      const currentIndex = savedIndexOf(draft, questions.length);
+      const currentQuestion = questions[currentIndex] ?? firstQuestion;
       this._showActive(
         new ExamSessionActive({
           exam,
           session,
           questions,
-          currentIndex: 0,
+          currentIndex,
           remainingTime: remaining,
           flaggedQuestions: new Set(),
-          visitedQuestions: new Set([firstQuestion.id, ...questions.filter((q) => q.id in session.answers).map((q) => q.id)]),
+          visitedQuestions: new Set([
+            firstQuestion.id,
+            currentQuestion.id,
+            ...questions.filter((q) => q.id in session.answers).map((q) => q.id),
+          ]),
           isOffline: this._offline,
           saveMessage: this._dirty ? SAVE_MESSAGES.draftSaved : SAVE_MESSAGES.synced,
         }),
@@ -343,6 +352,7 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
     const draft: JsonMap = {
       ...payload,
       draftAnswers: { ...lastActive.session.answers },
+      currentIndex: lastActive.currentIndex,
       pendingSubmit: this._pendingSubmit,
       dirty: this._dirty,
       pendingLogs: [...this._pendingLogs],
@@ -499,6 +509,8 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
     const question = state.questions[event.index];
     if (!Number.isInteger(event.index) || question === undefined) return;
     this._showActive(state.copyWith({ currentIndex: event.index, visitedQuestions: new Set([...state.visitedQuestions, question.id]) }));
+    // A reload reopens at this question.
+    this._inBackground(this._persist().catch(() => undefined));
   }
 
   private _onFlagToggled(event: FlagToggled): void {
@@ -563,6 +575,12 @@ function pendingLogOf(log: AppSwitchLog, pendingBefore: number): PendingLog {
     clientTimestamp: Math.floor(millis),
     type: log.type,
   };
+}
+
+/** The question the student was on when the draft was written; the first when it names none of these. */
+function savedIndexOf(draft: JsonMap | null, questionCount: number): number {
+  const index = draft?.['currentIndex'];
+  return typeof index === 'number' && Number.isInteger(index) && index >= 0 && index < questionCount ? index : 0;
 }
 
 function pendingLogsOf(draft: JsonMap | null): readonly PendingLog[] {

@@ -44,7 +44,8 @@ export function ExamSuccessScreen({ ending, ...received }: ExamSuccessPageProps)
   const navigation = useAppNavigation();
   const handedIn = ending !== null;
   useEffect(() => {
-    if (!handedIn) navigation.go(paths.siswaDashboard);
+    // After the effects of this commit: the route's back guard re-enters this page from its own effect.
+    if (!handedIn) queueMicrotask(() => navigation.go(paths.siswaDashboard));
   }, [handedIn, navigation]);
   return ending === null ? null : <HandedIn ending={ending} {...received} />;
 }

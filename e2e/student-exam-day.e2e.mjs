@@ -69,7 +69,7 @@ export default {
       await waitForLocation(page, '/siswa/join');
       const codeField = page.getByRole('textbox', { name: 'Masukkan Kode Ujian' });
       await codeField.pressSequentially(DEMO_EXAM.code.toLowerCase());
-      assert.equal(await codeField.inputValue(), DEMO_EXAM.code.toLowerCase());
+      assert.equal(await codeField.inputValue(), DEMO_EXAM.code);
       await page.getByRole('button', { name: 'Cek Kode' }).click();
       const examCard = page.getByRole('article', { name: DEMO_EXAM.title });
       await examCard.getByText(DEMO_EXAM.code, { exact: true }).waitFor();
@@ -184,15 +184,20 @@ export default {
       await page.goto('about:blank');
       await context.setOffline(false);
       await page.goto(examUrl);
-      await showsQuestion(page, 1);
-      for (const [index, question] of shown.entries()) {
+      // Back at the last question, where the student was.
+      await showsQuestion(page, shown.length);
+      for (let index = shown.length - 1; index >= 0; index -= 1) {
+        const question = shown[index];
         if (question.type === 'pg') {
           const radio = optionNamed(page, question.options[choices[index]]);
           assert.equal(await radio.getAttribute('aria-checked'), 'true', `question ${index + 1}`);
         } else {
           assert.equal(await essayField(page).inputValue(), choices[index]);
         }
-        if (index < shown.length - 1) await next(page, index);
+        if (index > 0) {
+          await page.getByRole('button', { name: 'Sebelumnya' }).click();
+          await showsQuestion(page, index);
+        }
       }
 
       const answers = await eventually('every answer reaching the server', serverAnswers, (stored) =>

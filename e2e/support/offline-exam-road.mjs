@@ -27,6 +27,11 @@ async function next(page, index) {
   await showsQuestion(page, index + 2);
 }
 
+async function previous(page, index) {
+  await page.getByRole('button', { name: 'Sebelumnya' }).click();
+  await showsQuestion(page, index);
+}
+
 async function assertAnswerShown(page, question, choice, what) {
   if (question.type === 'pg') {
     assert.equal(await optionNamed(page, question.options[choice]).getAttribute('aria-checked'), 'true', what);
@@ -69,17 +74,20 @@ export async function offlineExamRoad({ context, appUrl, account, readAttempt })
   const beforeReload = { seconds: await countdownSeconds(page), at: Date.now() };
 
   await page.reload();
-  await showsQuestion(page, 1);
+  // Back at the question the student was on, still saying that the device is offline.
+  await showsQuestion(page, ANSWERED_BEFORE_RELOAD + 1);
+  await page.getByRole('status').getByText('Offline — Koneksi Terputus', { exact: true }).waitFor();
   const afterReload = await countdownSeconds(page);
   const elapsed = Math.ceil((Date.now() - beforeReload.at) / 1000);
   assert.ok(
     afterReload <= beforeReload.seconds && afterReload >= beforeReload.seconds - elapsed - 1,
     `the countdown went from ${beforeReload.seconds} s to ${afterReload} s in ${elapsed} s`,
   );
-  for (let index = 0; index < ANSWERED_BEFORE_RELOAD; index += 1) {
+  for (let index = ANSWERED_BEFORE_RELOAD - 1; index >= 0; index -= 1) {
+    await previous(page, index + 1);
     await assertAnswerShown(page, shown[index], choices[index], `answer ${index + 1} after the reload`);
-    await next(page, index);
   }
+  for (let index = 0; index < ANSWERED_BEFORE_RELOAD; index += 1) await next(page, index);
   const fifth = ANSWERED_IN_ALL - 1;
   await answer(page, shown[fifth], choices[fifth]);
   await page.getByText('Draf lokal; menunggu sinkronisasi', { exact: true }).waitFor();
@@ -87,8 +95,10 @@ export async function offlineExamRoad({ context, appUrl, account, readAttempt })
   await page.getByRole('button', { name: 'Review Ujian' }).click();
   await page.getByRole('button', { name: 'Submit Ujian' }).click();
   await page.getByRole('dialog', { name: 'Kirim Ujian?' }).getByRole('button', { name: 'Kirim' }).click();
-  await page.getByText('Pengumpulan belum dikonfirmasi server. Draf tetap disimpan.', { exact: false }).waitFor();
-  await page.getByRole('button', { name: 'Coba Lagi' }).waitFor();
+  // Nothing failed: the submission waits for the connection.
+  await page.getByRole('heading', { name: 'Menunggu Koneksi' }).waitFor();
+  await page.getByText('Tidak ada koneksi; ujian dikirim otomatis saat tersambung kembali.', { exact: false }).waitFor();
+  assert.equal(await page.getByText('Terjadi Kesalahan').count(), 0, 'the waiting submission is shown as a failure');
   await expectFailureInWords(page, 'the submission offline');
 
   await context.setOffline(false);

@@ -6,13 +6,19 @@ import { isOfflineKinds, networkConnectivity, type ConnectionKinds } from './con
 /** A network plugin whose status changes the test announces. */
 function fakeNetwork() {
   const listeners = new Set<(status: ConnectionStatus) => void>();
-  const plugin: Pick<NetworkPlugin, 'addListener'> = {
+  let status: ConnectionStatus = { connected: true, connectionType: 'wifi' };
+  const plugin: Pick<NetworkPlugin, 'addListener' | 'getStatus'> = {
+    getStatus: () => Promise.resolve(status),
     addListener: (_event, listener) => {
       listeners.add(listener);
       return Promise.resolve({ remove: () => Promise.resolve(void listeners.delete(listener)) });
     },
   };
-  return { plugin, announce: (status: ConnectionStatus) => listeners.forEach((listener) => listener(status)), listeners };
+  const announce = (next: ConnectionStatus) => {
+    status = next;
+    listeners.forEach((listener) => listener(next));
+  };
+  return { plugin, announce, listeners };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -44,6 +50,14 @@ describe('networkConnectivity', () => {
     await settle();
     await stop();
     expect(reports).toEqual([]);
+  });
+
+  it('tells the kinds of this moment', async () => {
+    const network = fakeNetwork();
+    const connectivity = networkConnectivity(network.plugin);
+    expect(await connectivity.current()).toEqual(['wifi']);
+    network.announce({ connected: false, connectionType: 'none' });
+    expect(isOfflineKinds(await connectivity.current())).toBe(true);
   });
 
   it('in a browser, reports the window going offline and online', async () => {

@@ -13,6 +13,8 @@ export type StopConnectivityReports = () => Promise<void>;
 export interface Connectivity {
   /** Reports every change from now on, never the same kinds twice in a row; there is no report of the current state. */
   onChange(listener: ConnectivityListener): StopConnectivityReports;
+  /** The kinds of this moment; where the platform cannot tell, a connection of unknown kind. */
+  current(): Promise<ConnectionKinds>;
 }
 
 /** No connection kinds at all, or "none" among them. */
@@ -38,8 +40,9 @@ function kindsOf(status: ConnectionStatus): ConnectionKinds {
  * Over @capacitor/network: the platform's network callbacks on Android; in a browser the plugin's web
  * implementation, which reports the window's online and offline events.
  */
-export function networkConnectivity(network: Pick<NetworkPlugin, 'addListener'> = Network): Connectivity {
+export function networkConnectivity(network: Pick<NetworkPlugin, 'addListener' | 'getStatus'> = Network): Connectivity {
   return {
+    current: () => network.getStatus().then(kindsOf, () => ['unknown']),
     onChange(listener) {
       let active = true;
       const report = withoutRepeats(listener);

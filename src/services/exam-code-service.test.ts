@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ExamModel } from '../models/exam-model';
-import { ExamCodeService } from './exam-code-service';
+import { ExamCodeService, ExamNotYetOpen } from './exam-code-service';
 import { essayQuestion, examWithQuestions } from './testing/builders';
 import { openServiceHarness, seed, type ServiceHarness } from './testing/service-harness';
 import { storeFailureOf } from '../backend/testing/store-failure';
@@ -33,6 +33,15 @@ describe('ExamCodeService.validateCode', () => {
     ['a switched-off exam, which the join does not find (not-found)', 'OFF123'],
   ])('gives nothing for %s', async (_case, code) => {
     expect(await codes.validateCode(code)).toBeNull();
+  });
+
+  it('tells an exam switched on whose window opens later, with the time of the check, from one that is closed', async () => {
+    harness.clock.set(new Date(2026, 2, 31, 22, 0));
+    const check = await codes.validateCode('ABC123');
+    expect(check).toBeInstanceOf(ExamNotYetOpen);
+    expect(check).toMatchObject({ exam: { id: 'e1', startDate: new Date(2026, 3, 1) }, serverNow: new Date(2026, 2, 31, 22, 0) });
+    harness.clock.set(new Date(2026, 5, 1, 0, 0, 1));
+    expect(await codes.validateCode('ABC123')).toBeNull();
   });
 
   it('passes other failures on, such as a lost connection', async () => {

@@ -89,6 +89,18 @@ export function teacherQuestionTools(withDatabase: WithDatabase) {
       });
     },
 
+    /** Moves the exam's window to open `minutes` from now and close a day later; resolves with the opening time in ms. */
+    openExamIn(examId: string, minutes: number): Promise<number> {
+      const startMillis = Date.now() + minutes * 60_000;
+      return withDatabase(async (database) => {
+        await database.update(docRef('exams', examId), {
+          startDate: Timestamp.fromMillis(startMillis),
+          endDate: Timestamp.fromMillis(startMillis + 86_400_000),
+        });
+        return startMillis;
+      });
+    },
+
     /** Switches the exam on, as the exam list does. */
     activateExam(examId: string): Promise<void> {
       return withDatabase((database) => database.update(docRef('exams', examId), { isActive: true }));

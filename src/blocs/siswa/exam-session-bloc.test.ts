@@ -224,6 +224,34 @@ describe('start', () => {
     expect(await storedDraft()).toMatchObject({ dirty: false });
   });
 
+  it('reopened, shows the question the student was on; a draft naming no such question opens at the first', async () => {
+    await startedExam();
+    const first = await open();
+    await first.send(new QuestionNavigated(2));
+    await first.kill();
+
+    const reopened = await open();
+    expect(active(reopened).currentIndex).toBe(2);
+    expect(active(reopened).visitedQuestions.has('q3')).toBe(true);
+    await reopened.kill();
+
+    for (const currentIndex of [7, -1, 'q2']) {
+      await writeDraft({ currentIndex });
+      const process = await open();
+      expect(active(process).currentIndex).toBe(0);
+      await process.kill();
+    }
+  });
+
+  it('reopened on a device without a connection, shows it offline although the load was answered', async () => {
+    await startedExam();
+    const process = launch();
+    process.connectivity.report(['none']);
+    await process.send(new ExamStarted('e1', student));
+    expect(active(process).isOffline).toBe(true);
+    expect(process.callsOf('saveAnswers')).toEqual([]);
+  });
+
   it('reopened with a pending submission in the draft, shows the exam and submits it without being asked', async () => {
     await startedExam();
     await writeDraft({ pendingSubmit: true, dirty: true, draftAnswers: { q1: 1 } });
@@ -263,6 +291,7 @@ describe('start', () => {
     const first = process.states.find((state) => state instanceof ExamSessionActive);
     expect(first?.remainingTime).toBe(0);
     expect(process.bloc.state).toBeInstanceOf(ExamSessionCompleted);
+    expect(process.bloc.state).toMatchObject({ ending: 'timeUp' });
     expect((await stored('exam_sessions'))?.['status']).toBe('completed');
   });
 });
@@ -539,7 +568,7 @@ describe('submission', () => {
     expect(process.states.slice(from)).toEqual([new ExamSessionSubmitting(false, null), process.bloc.state]);
     expect(process.calls.slice(-2).map((call) => call.operation)).toEqual(['logAppSwitches', 'submitExam']);
     expect(process.callsOf('submitExam')[0]?.payload).toEqual({ sessionId, answers: { q1: 0, q3: 'Uraian singkat' } });
-    expect((process.bloc.state as ExamSessionCompleted).result).toMatchObject({ pgScore: 1, gradingStatus: 'pending_essay', appSwitchCount: 1 });
+    expect(process.bloc.state).toMatchObject({ result: { pgScore: 1, gradingStatus: 'pending_essay', appSwitchCount: 1 }, ending: 'submitted' });
     expect(preferences.keys()).toEqual([]);
     expect(process.time.pendingTimers).toBe(0);
   });
@@ -555,6 +584,7 @@ describe('submission', () => {
 
     await process.advance(60_000);
     expect(process.bloc.state).toBeInstanceOf(ExamSessionCompleted);
+    expect(process.bloc.state).toMatchObject({ ending: 'timeUp' });
     expect((await stored('exam_sessions'))?.['status']).toBe('completed');
   });
 
@@ -702,7 +732,7 @@ describe('submission', () => {
       await process.settle();
       expect(process.bloc.state).toBeInstanceOf(ExamSessionCompleted);
     });
-    expect((process.bloc.state as ExamSessionCompleted).result).toMatchObject({ id: sessionId, pgScore: forced['pgScore'] });
+    expect(process.bloc.state).toMatchObject({ result: { id: sessionId, pgScore: forced['pgScore'] }, ending: 'forced' });
     expect((await stored('exam_sessions'))?.['status']).toBe('auto_submitted');
     expect(preferences.keys()).toEqual([]);
   });

@@ -2,6 +2,7 @@ import type { DocumentValue, Unsubscribe } from '../../backend/document-database
 import { StoreException } from '../../backend/store-exception';
 import { decodeDateTime, isJsonMap, type JsonMap } from '../../models/decode';
 import { APP_SWITCH_LIMITS } from '../../models/app-switch-limits';
+import type { ExamEnding } from '../../models/exam-ending';
 import { ExamModel } from '../../models/exam-model';
 import { ExamResultModel } from '../../models/exam-result-model';
 import { ExamSessionModel, type AppSwitchLog } from '../../models/exam-session-model';
@@ -101,6 +102,7 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
   private readonly _timers: Timers;
   private readonly _log: DebugLog;
   private readonly _elapsedClock: Stopwatch;
+  private readonly _connectivity: Connectivity;
   private readonly _stopConnectivity: StopConnectivityReports;
 
   private _ticker: CancelTimer | null = null;
@@ -119,6 +121,8 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
   private _pendingLogs: readonly PendingLog[] = [];
   private _offline = false;
   private _answerRevision = 0;
+  /** How the attempt is ending, for the success page; the student's own submission unless told otherwise. */
+  private _ending: ExamEnding = 'submitted';
   /** Log flushes started without waiting, so that `settled()` covers them too. */
   private readonly _background = new Set<Promise<void>>();
 
@@ -145,7 +149,8 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
     this.on(ConnectivityChanged, (event) => this._onConnectivity(event));
     this.on(RemoteSessionChanged, (event) => this._onRemoteSession(event));
 
-    this._stopConnectivity = (dependencies.connectivity ?? networkConnectivity()).onChange((kinds) => {
+    this._connectivity = dependencies.connectivity ?? networkConnectivity();
+    this._stopConnectivity = this._connectivity.onChange((kinds) => {
       if (!this.isClosed) this.add(new ConnectivityChanged(isOfflineKinds(kinds)));
     });
   }
@@ -168,18 +173,21 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
 
     const draftId = `${event.userId}_${event.examId}`;
     this._draftId = draftId;
+    this._ending = 'submitted';
     const draft = await this._draftStore.read(draftId).catch(() => null);
 
     try {
       this._pendingLogs = pendingLogsOf(draft);
       const loaded = await this._service.call('loadExam', { examId: event.examId });
-      this._offline = false;
+      // A load answered from the cache says nothing of the connection, and the reports only tell changes.
+      this._offline = isOfflineKinds(await this._connectivity.current().catch(() => []));
       const payload: WireMap = { ...loaded, cachedAt: formatLocalIso(this._clock.now()) };
       if (this.isClosed) return;
       this._payload = payload;
 
       const result = payload['result'];
       if (result !== null && result !== undefined) {
+        this._ending = endingOfFinished(payload);
         await this._complete(result);
         return;
       }
@@ -204,15 +212,21 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
       this._elapsedClock.restart();
 
       const remaining = this._remaining(session);
+      const currentIndex = savedIndexOf(draft, questions.length);
+      const currentQuestion = questions[currentIndex] ?? firstQuestion;
       this._showActive(
         new ExamSessionActive({
           exam,
           session,
           questions,
-          currentIndex: 0,
+          currentIndex,
           remainingTime: remaining,
           flaggedQuestions: new Set(),
-          visitedQuestions: new Set([firstQuestion.id, ...questions.filter((q) => q.id in session.answers).map((q) => q.id)]),
+          visitedQuestions: new Set([
+            firstQuestion.id,
+            currentQuestion.id,
+            ...questions.filter((q) => q.id in session.answers).map((q) => q.id),
+          ]),
           isOffline: this._offline,
           saveMessage: this._dirty ? SAVE_MESSAGES.draftSaved : SAVE_MESSAGES.synced,
         }),
@@ -224,6 +238,7 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
       this._watchRemoteSession(session.id);
       this._ticker = this._timers.periodic(TICK_MS, () => this._tick());
 
+      if (!this._pendingSubmit && remaining === 0) this._ending = 'timeUp';
       if (this._pendingSubmit || remaining === 0) this.add(new ExamSubmitted(false));
       else if (this._dirty) this.add(new SyncAnswersRequested());
     } catch (error) {
@@ -276,7 +291,10 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
     if (!(state instanceof ExamSessionActive)) return;
     const remainingTime = this._remaining(state.session);
     this._showActive(state.copyWith({ remainingTime }));
-    if (remainingTime === 0) this.add(new ExamSubmitted(true));
+    if (remainingTime === 0) {
+      if (!this._pendingSubmit) this._ending = 'timeUp';
+      this.add(new ExamSubmitted(true));
+    }
   }
 
   private _stopTicker(): void {
@@ -334,6 +352,7 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
     const draft: JsonMap = {
       ...payload,
       draftAnswers: { ...lastActive.session.answers },
+      currentIndex: lastActive.currentIndex,
       pendingSubmit: this._pendingSubmit,
       dirty: this._dirty,
       pendingLogs: [...this._pendingLogs],
@@ -479,7 +498,7 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
     if (this._draftId !== null) await this._draftStore.remove(this._draftId).catch(() => undefined);
     this._lastActive = null;
     this._payload = null;
-    if (!this.isClosed) this.emit(new ExamSessionCompleted(result));
+    if (!this.isClosed) this.emit(new ExamSessionCompleted(result, this._ending));
   }
 
   // Navigation, marks, connectivity, remote changes
@@ -490,6 +509,8 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
     const question = state.questions[event.index];
     if (!Number.isInteger(event.index) || question === undefined) return;
     this._showActive(state.copyWith({ currentIndex: event.index, visitedQuestions: new Set([...state.visitedQuestions, question.id]) }));
+    // A reload reopens at this question.
+    this._inBackground(this._persist().catch(() => undefined));
   }
 
   private _onFlagToggled(event: FlagToggled): void {
@@ -511,6 +532,8 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
     // A teacher's forced submission ends the attempt here too: the submit returns the server's result. The
     // attempt is over whatever the student still marked as doubtful, so the marks do not hold this one back.
     if (event.session.status !== 'in_progress' && !(this.state instanceof ExamSessionCompleted)) {
+      // Finished by the teacher's side, not by this student: before the time, that is the overseer's doing.
+      if (!this._pendingSubmit && this._ending === 'submitted') this._ending = this._remaining(event.session) > 0 ? 'forced' : 'timeUp';
       this.add(new ExamSubmitted(true));
     }
   }
@@ -523,6 +546,15 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
     // The last draft write must reach the store before the screen lets go.
     await this._persistChain.catch(() => undefined);
   }
+}
+
+/** A result found at the start: a session the server closed on its own was closed by the time or by the teacher. */
+function endingOfFinished(payload: WireMap): ExamEnding {
+  const session = payload['session'];
+  if (!isJsonMap(session) || session['status'] !== 'auto_submitted') return 'submitted';
+  const expiresAt = decodeDateTime(session['expiresAt']);
+  const endedAt = decodeDateTime(session['endedAt']) ?? decodeDateTime(payload['serverNow']);
+  return expiresAt !== null && endedAt !== null && endedAt < expiresAt ? 'forced' : 'timeUp';
 }
 
 function acceptsAnswer(question: QuestionModel, value: number | string): boolean {
@@ -543,6 +575,12 @@ function pendingLogOf(log: AppSwitchLog, pendingBefore: number): PendingLog {
     clientTimestamp: Math.floor(millis),
     type: log.type,
   };
+}
+
+/** The question the student was on when the draft was written; the first when it names none of these. */
+function savedIndexOf(draft: JsonMap | null, questionCount: number): number {
+  const index = draft?.['currentIndex'];
+  return typeof index === 'number' && Number.isInteger(index) && index >= 0 && index < questionCount ? index : 0;
 }
 
 function pendingLogsOf(draft: JsonMap | null): readonly PendingLog[] {

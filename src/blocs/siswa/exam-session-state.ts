@@ -1,3 +1,4 @@
+import type { ExamEnding } from '../../models/exam-ending';
 import type { ExamModel } from '../../models/exam-model';
 import type { ExamResultModel } from '../../models/exam-result-model';
 import type { ExamSessionModel } from '../../models/exam-session-model';
@@ -68,7 +69,10 @@ export class ExamSessionSubmitting {
 
 /** The server confirmed the submission, or the exam already had a result. */
 export class ExamSessionCompleted {
-  constructor(readonly result: ExamResultModel) {}
+  constructor(
+    readonly result: ExamResultModel,
+    readonly ending: ExamEnding = 'submitted',
+  ) {}
 }
 
 /**

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../../backend/timestamp';
+import { clockText, dayText } from '../../services/display-format';
 import { ExamCodeService } from '../../services/exam-code-service';
 import { examWithQuestions, pgQuestion, sessionDocument } from '../../services/testing/builders';
 import { openServiceHarness, seed, type ServiceHarness } from '../../services/testing/service-harness';
@@ -71,6 +72,23 @@ describe('JoinExamCubit.verifyCode', () => {
   ])('reports %s', async (_case, code, message) => {
     await cubit.verifyCode(code, uid);
     expect(messageOf(cubit.state)).toBe(message);
+  });
+
+  it.each([
+    ['later today', 0, (start: Date) => `Ujian dibuka pukul ${clockText(start)}`],
+    ['on another day', 1, (start: Date) => `Ujian dibuka ${dayText(start)} pukul ${clockText(start)}`],
+  ])('says when an exam switched on opens %s, rather than that the code is invalid', async (_case, daysAhead, expected) => {
+    const checkedAt = new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate(), 8, 0);
+    const startDate = new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate() + daysAhead, 10, 30);
+    harness.clock.set(checkedAt);
+    await seed(harness, {
+      ...examWithQuestions(
+        { id: 'later', createdBy: 'g1', code: 'LTR123', startDate: Timestamp.fromDate(startDate), endDate: Timestamp.fromMillis(startDate.getTime() + HOUR) },
+        [pgQuestion('q1', 1)],
+      ),
+    });
+    await cubit.verifyCode('LTR123', uid);
+    expect(messageOf(cubit.state)).toBe(expected(startDate));
   });
 
   it('reports a failed check with the failure text', async () => {

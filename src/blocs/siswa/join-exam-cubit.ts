@@ -2,7 +2,8 @@ import type { ExamModel } from '../../models/exam-model';
 import { DecodeError, isJsonMap } from '../../models/decode';
 import { ExamSessionModel } from '../../models/exam-session-model';
 import { FINISHED_STATUSES, studentSessionOf } from '../../services/data/sessions';
-import type { ExamCodeService } from '../../services/exam-code-service';
+import { ExamNotYetOpen, type ExamCodeService } from '../../services/exam-code-service';
+import { clockText, dayText } from '../../services/display-format';
 import { failureMessage } from '../../services/failure-messages';
 import type { FirestoreService } from '../../services/firestore-service';
 import { Cubit } from '../../state/cubit';
@@ -39,6 +40,12 @@ export type JoinExamState =
 const CODE_INVALID = 'Kode ujian tidak valid, tidak aktif, atau sudah kadaluwarsa.';
 const ALREADY_FINISHED = 'Anda sudah menyelesaikan ujian ini dan tidak dapat mengikutinya kembali.';
 
+/** "Ujian dibuka pukul 07:30", with the day in front when that is not the day of the check. */
+export function opensAtMessage({ exam, serverNow }: ExamNotYetOpen): string {
+  const day = dayText(exam.startDate);
+  return day === dayText(serverNow) ? `Ujian dibuka pukul ${clockText(exam.startDate)}` : `Ujian dibuka ${day} pukul ${clockText(exam.startDate)}`;
+}
+
 /** The join flow: checks an entered code, then starts the student's session of that exam. */
 export class JoinExamCubit extends Cubit<JoinExamState> {
   private readonly _firestoreService: FirestoreService;
@@ -56,6 +63,10 @@ export class JoinExamCubit extends Cubit<JoinExamState> {
       const exam = await this._examCodeService.validateCode(code);
       if (exam === null) {
         this.emit(new JoinExamError(CODE_INVALID));
+        return;
+      }
+      if (exam instanceof ExamNotYetOpen) {
+        this.emit(new JoinExamError(opensAtMessage(exam)));
         return;
       }
       const session = await studentSessionOf(this._firestoreService, exam.id, userId);

@@ -14,21 +14,23 @@ describe('route parameters', () => {
     expect(joinCodeFrom(new URLSearchParams(query), extra)).toBe(expected);
   });
 
-  it('the success page without an extra value shows "Ujian", no score and the status "graded"', () => {
-    expect(examSuccessFrom(undefined)).toEqual({ examTitle: 'Ujian', pgScore: null, gradingStatus: 'graded' });
-    expect(examSuccessFrom(null)).toEqual({ examTitle: 'Ujian', pgScore: null, gradingStatus: 'graded' });
+  it('the success page without an extra value shows "Ujian", no score, the status "graded", and no submission', () => {
+    expect(examSuccessFrom(undefined)).toEqual({ examTitle: 'Ujian', pgScore: null, gradingStatus: 'graded', ending: null });
+    expect(examSuccessFrom(null)).toEqual({ examTitle: 'Ujian', pgScore: null, gradingStatus: 'graded', ending: null });
   });
 
   it('the success page takes the values of the extra map, and the defaults for values of the wrong kind', () => {
-    expect(examSuccessFrom({ examTitle: 'Kuis IPA', pgScore: 80, gradingStatus: 'pending_essay' })).toEqual({
+    expect(examSuccessFrom({ examTitle: 'Kuis IPA', pgScore: 80, gradingStatus: 'pending_essay', ending: 'timeUp' })).toEqual({
       examTitle: 'Kuis IPA',
       pgScore: 80,
       gradingStatus: 'pending_essay',
+      ending: 'timeUp',
     });
-    expect(examSuccessFrom({ examTitle: 7, pgScore: '80', gradingStatus: null })).toEqual({
+    expect(examSuccessFrom({ examTitle: 7, pgScore: '80', gradingStatus: null, ending: 'selesai' })).toEqual({
       examTitle: 'Ujian',
       pgScore: null,
       gradingStatus: 'graded',
+      ending: null,
     });
   });
 

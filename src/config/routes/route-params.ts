@@ -1,3 +1,4 @@
+import { isExamEnding, type ExamEnding } from '../../models/exam-ending';
 import { UserModel } from '../../models/user-model';
 
 // What each routed screen is given, read from the path, the query and the navigation's extra value.
@@ -25,6 +26,8 @@ export interface ExamSuccessPageProps {
   readonly examTitle: string;
   readonly pgScore: number | null;
   readonly gradingStatus: string;
+  /** Null when the page was not reached from a submission of this session's exam screen. */
+  readonly ending: ExamEnding | null;
 }
 
 type ExtraMap = Readonly<Record<string, unknown>>;
@@ -47,10 +50,11 @@ export function joinCodeFrom(search: URLSearchParams, extra: unknown): string | 
 
 export function examSuccessFrom(extra: unknown): ExamSuccessPageProps {
   const map = asMap(extra);
-  const { examTitle, pgScore, gradingStatus } = map;
+  const { examTitle, pgScore, gradingStatus, ending } = map;
   return {
     examTitle: typeof examTitle === 'string' ? examTitle : 'Ujian',
     pgScore: typeof pgScore === 'number' ? pgScore : null,
     gradingStatus: typeof gradingStatus === 'string' ? gradingStatus : 'graded',
+    ending: isExamEnding(ending) ? ending : null,
   };
 }

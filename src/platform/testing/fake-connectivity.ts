@@ -3,6 +3,7 @@ import { withoutRepeats, type Connectivity, type ConnectionKinds, type Connectiv
 /** Connectivity that a test reports by hand. */
 export class FakeConnectivity implements Connectivity {
   private readonly _listeners = new Set<ConnectivityListener>();
+  private _current: ConnectionKinds = ['wifi'];
 
   onChange(listener: ConnectivityListener): StopConnectivityReports {
     const report = withoutRepeats(listener);
@@ -13,7 +14,13 @@ export class FakeConnectivity implements Connectivity {
     };
   }
 
+  current(): Promise<ConnectionKinds> {
+    return Promise.resolve(this._current);
+  }
+
+  /** A change of the device's connection: the current kinds, and a report to every listener. */
   report(kinds: ConnectionKinds): void {
+    this._current = kinds;
     for (const listener of [...this._listeners]) listener(kinds);
   }
 

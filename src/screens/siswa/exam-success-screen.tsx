@@ -1,11 +1,12 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { Box, Button, Card, CardContent, Stack, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useAppNavigation } from '../../config/routes/navigation';
 import { paths } from '../../config/routes/paths';
 import type { ExamSuccessPageProps } from '../../config/routes/route-params';
 import { tarsaColors } from '../../config/theme/app-theme';
+import type { ExamEnding } from '../../models/exam-ending';
 import { scoreText } from '../../services/display-format';
 import { signalColors } from '../../widgets/siswa/signal-colors';
 import { StatusTag } from '../../widgets/common/status-tag';
@@ -28,10 +29,31 @@ const grow = keyframes(
   }).join('\n'),
 );
 
-/** Shown once the exam is handed in: it was received, and whether it is already scored. */
-export function ExamSuccessScreen({ examTitle, pgScore, gradingStatus }: ExamSuccessPageProps) {
+/** What the page adds when the student did not hand the exam in themselves. */
+const ENDING_NOTES: Readonly<Record<ExamEnding, string | null>> = {
+  submitted: null,
+  forced: 'Dikumpulkan oleh pengawas',
+  timeUp: 'Waktu habis',
+};
+
+/**
+ * Shown once the exam is handed in: it was received, how, and whether it is already scored. Reached any other
+ * way than from the exam screen's submission, it tells nothing and goes to the dashboard.
+ */
+export function ExamSuccessScreen({ ending, ...received }: ExamSuccessPageProps) {
+  const navigation = useAppNavigation();
+  const handedIn = ending !== null;
+  useEffect(() => {
+    // After the effects of this commit: the route's back guard re-enters this page from its own effect.
+    if (!handedIn) queueMicrotask(() => navigation.go(paths.siswaDashboard));
+  }, [handedIn, navigation]);
+  return ending === null ? null : <HandedIn ending={ending} {...received} />;
+}
+
+function HandedIn({ examTitle, pgScore, gradingStatus, ending }: ExamSuccessPageProps & { ending: ExamEnding }) {
   const navigation = useAppNavigation();
   const graded = gradingStatus === 'graded';
+  const note = ENDING_NOTES[ending];
 
   return (
     <Box sx={{ minHeight: '100dvh', overflowY: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
@@ -42,6 +64,11 @@ export function ExamSuccessScreen({ examTitle, pgScore, gradingStatus }: ExamSuc
         <Typography variant="h5" component="h1" sx={{ fontWeight: 700, mt: 3 }}>
           Ujian Selesai!
         </Typography>
+        {note !== null && (
+          <Typography variant="subtitle1" component="p" sx={{ fontWeight: 700, mt: 1 }}>
+            {note}
+          </Typography>
+        )}
         <Typography variant="body1" color="text.secondary" sx={{ mt: 1 }}>
           Jawaban Anda telah berhasil dikumpulkan dan disimpan di sistem.
         </Typography>

@@ -211,7 +211,7 @@ describe('ExamTakingScreen', () => {
     await userEvent.click(within(await screen.findByRole('dialog', { name: 'Kirim Ujian?' })).getByRole('button', { name: 'Kirim' }));
     expect(await navigatedLocation()).toEqual({
       location: '/siswa/exam-success',
-      extra: { examTitle: 'Biologi Sel', pgScore: 1, gradingStatus: 'pending_essay' },
+      extra: { examTitle: 'Biologi Sel', pgScore: 1, gradingStatus: 'pending_essay', ending: 'submitted' },
     });
     // The controls go off in the left screen's effect clean-up, which React may run just after the next page shows.
     await waitFor(() => expect(AntiCheatManager.instance.enabled).toBe(false));
@@ -244,13 +244,34 @@ describe('ExamTakingScreen', () => {
     expect(await navigatedLocation()).toMatchObject({ location: '/siswa/exam-success', extra: { pgScore: 0 } });
   });
 
+  it('offline, says that the submission waits for the connection, not that it failed, and goes on to the success page once online', async () => {
+    await startedSession([pgQuestion('q1', 1, 0)]);
+    await showExam();
+    await questionView();
+    await userEvent.click(button('Selesai'));
+    kit.harness.setOnline(false);
+    act(() => void window.dispatchEvent(new Event('offline')));
+    await userEvent.click(button('Submit Ujian'));
+    await userEvent.click(within(await screen.findByRole('dialog', { name: 'Kirim Ujian?' })).getByRole('button', { name: 'Kirim' }));
+
+    expect(await screen.findByRole('heading', { name: 'Menunggu Koneksi' })).toBeTruthy();
+    expect(screen.getByRole('status').textContent).toBe(
+      'Pengumpulan belum dikonfirmasi server. Draf tetap disimpan. Tidak ada koneksi; ujian dikirim otomatis saat tersambung kembali.',
+    );
+    expect(screen.queryByText('Terjadi Kesalahan')).toBeNull();
+
+    kit.harness.setOnline(true);
+    act(() => void window.dispatchEvent(new Event('online')));
+    expect(await navigatedLocation()).toMatchObject({ location: '/siswa/exam-success', extra: { ending: 'submitted' } });
+  });
+
   it('goes straight on to the success page, titled "Ujian", when the exam was handed in before', async () => {
     await startedSession([pgQuestion('q1', 1, 0)]);
     await kit.services.firestoreService.call('submitExam', { sessionId: `${uid}_e1`, answers: { q1: 0 } });
     await showExam();
     expect(await navigatedLocation()).toEqual({
       location: '/siswa/exam-success',
-      extra: { examTitle: 'Ujian', pgScore: 1, gradingStatus: 'graded' },
+      extra: { examTitle: 'Ujian', pgScore: 1, gradingStatus: 'graded', ending: 'submitted' },
     });
   });
 

@@ -31,6 +31,7 @@ import { QuestionView } from '../../widgets/siswa/exam-taking/question-view';
 import { reviewSummary, submitCheck, type SubmitCheck } from '../../widgets/siswa/exam-taking/review-summary';
 import { ReviewView } from '../../widgets/siswa/exam-taking/review-view';
 import { SubmitDialog } from '../../widgets/siswa/exam-taking/submit-dialogs';
+import { SubmissionWaitingView } from './exam-taking/submission-waiting-view';
 import { TimeOverView } from './exam-taking/time-over-view';
 import { useIntegrityControls } from './exam-taking/use-integrity-controls';
 import { ViolationWarning, type Violation } from './exam-taking/violation-warning';
@@ -74,6 +75,7 @@ function ExamTaking({ examId, uid }: ExamPageProps & { uid: string }) {
         examTitle: examTitle.current,
         pgScore: next.result.pgScore,
         gradingStatus: next.result.gradingStatus,
+        ending: next.ending,
       });
     } else if (next instanceof ExamSessionActive) {
       examTitle.current = next.exam.title;
@@ -107,10 +109,12 @@ function ExamTaking({ examId, uid }: ExamPageProps & { uid: string }) {
     }
     if (state instanceof ExamSessionTimeOver) return <TimeOverView onLeave={() => navigation.go(paths.siswaDashboard)} />;
     if (state instanceof ExamSessionSubmitting) {
-      return state.message === null ? (
-        <LoadingWidget message="Mengirimkan lembar jawaban..." />
+      if (state.message === null) return <LoadingWidget message="Mengirimkan lembar jawaban..." />;
+      const retry = () => send(new ExamSubmitted(false));
+      return state.isOffline ? (
+        <SubmissionWaitingView message={state.message} onRetry={retry} />
       ) : (
-        <AppErrorWidget message={state.message} onRetry={() => send(new ExamSubmitted(false))} />
+        <AppErrorWidget message={state.message} onRetry={retry} />
       );
     }
     if (state instanceof ExamSessionActive) {

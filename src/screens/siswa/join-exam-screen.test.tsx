@@ -56,14 +56,34 @@ describe('JoinExamScreen', () => {
     expect(call).not.toHaveBeenCalled();
   });
 
-  it('takes only letters and digits, six at most, and sends a lower-case code as typed', async () => {
+  it('takes only letters and digits, six at most, upper-cased, and Enter checks the code', async () => {
     const call = vi.spyOn(kit.services.firestoreService, 'call');
     showJoin();
     await userEvent.type(codeField(), 'ab-c 1!23x');
-    expect(codeField().value).toBe('abc123');
-    await userEvent.click(screen.getByRole('button', { name: 'Cek Kode' }));
+    expect(codeField().value).toBe('ABC123');
+    await userEvent.type(codeField(), '{Enter}');
     expect(await screen.findByRole('article', { name: 'Biologi' })).toBeTruthy();
     expect(call).toHaveBeenCalledWith('previewExam', { code: 'ABC123' });
+  });
+
+  it.each([
+    ['a code after a label', 'Kode: abc123', 'ABC123'],
+    ['a code inside a sentence', 'Ujianmu hari ini: abc123, ya.', 'ABC123'],
+    ['a code of letters only', 'Kode ujian BIOLOG', 'BIOLOG'],
+    ['text without a code', 'ab-c1', 'ABC1'],
+  ])('finds the code in pasted text: %s', async (_case, pasted, kept) => {
+    showJoin();
+    await userEvent.click(codeField());
+    await userEvent.paste(pasted);
+    expect(codeField().value).toBe(kept);
+  });
+
+  it('clears a stale field message once a code is typed', async () => {
+    showJoin();
+    await userEvent.click(screen.getByRole('button', { name: 'Cek Kode' }));
+    expect(screen.getByText('Token tidak boleh kosong')).toBeTruthy();
+    await userEvent.type(codeField(), 'A');
+    expect(screen.queryByText('Token tidak boleh kosong')).toBeNull();
   });
 
   it('shows a refused code in the error box and offers "Cek Kode" again with the field still filled', async () => {

@@ -2,7 +2,7 @@ import ErrorOutlinedIcon from '@mui/icons-material/ErrorOutlined';
 import KeyIcon from '@mui/icons-material/Key';
 import { Box, Button, CircularProgress, Stack, TextField, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { useExamCodeService, useFirestoreService } from '../../app-services';
 import {
   JoinExamCodeValid,
@@ -25,10 +25,18 @@ import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
 import { WhenSignedIn } from '../../widgets/common/when-signed-in';
 
 const CODE_LENGTH = 6;
+/** The student shell's bottom bar, and some air above it. */
+const EXAM_CARD_CLEARANCE = 'calc(72px + env(safe-area-inset-bottom, 0px))';
 
-/** What the code field accepts while typing: letters and digits, at most six. */
+/**
+ * What the code field keeps of its text, upper-cased: a six-character code standing among other words (a pasted
+ * "Kode: MTK7A1"; one with a digit first), else the letters and digits, at most six.
+ */
 export function acceptedCodeInput(typed: string): string {
-  return typed.replace(/[^a-zA-Z0-9]/g, '').slice(0, CODE_LENGTH);
+  const words = typed.match(/[a-zA-Z0-9]+/g) ?? [];
+  const codes = words.length > 1 ? words.filter((word) => word.length === CODE_LENGTH) : [];
+  const found = codes.find((word) => /[0-9]/.test(word)) ?? codes.at(-1);
+  return (found ?? words.join('').slice(0, CODE_LENGTH)).toUpperCase();
 }
 
 /** The check run by "Cek Kode"; null when the code may be sent. */
@@ -67,15 +75,19 @@ function JoinExam({ code, uid }: JoinExamPageProps & { uid: string }) {
   const [text, setText] = useState(() => code?.trim().toUpperCase() ?? '');
   const [fieldError, setFieldError] = useState<string | null>(null);
   const field = useRef<HTMLInputElement>(null);
+  const examCard = useRef<HTMLDivElement>(null);
   const headingId = useId();
   const releaseField = () => field.current?.blur();
   useKeyboardHidden(releaseField);
-
+  const cardShown = state instanceof JoinExamCodeValid;
+  // On a phone the card ends below the bottom bar: its button is brought into sight.
+  useEffect(() => {
+    if (cardShown) examCard.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [cardShown]);
 
   const checkCode = () => {
     const error = codeFieldError(text);
     setFieldError(error);
-    // Sent as typed: the code service normalises it.
     if (error === null) void cubit.verifyCode(text, uid);
   };
 
@@ -111,11 +123,15 @@ function JoinExam({ code, uid }: JoinExamPageProps & { uid: string }) {
           <TextField
             inputRef={field}
             value={text}
-            onChange={(event) => setText(acceptedCodeInput(event.target.value))}
+            onChange={(event) => {
+              setText(acceptedCodeInput(event.target.value));
+              setFieldError(null);
+            }}
             onKeyDown={(event) => {
               if (event.key === 'Enter') {
                 event.preventDefault();
                 releaseField();
+                checkCode();
               }
             }}
             placeholder="TOKEN"
@@ -132,7 +148,8 @@ function JoinExam({ code, uid }: JoinExamPageProps & { uid: string }) {
                 enterKeyHint: 'done',
                 sx: {
                   textAlign: 'center',
-                  fontSize: '1.75rem',
+                  // Six letters and their spacing fit a 320 px screen also with enlarged text.
+                  fontSize: 'min(1.75rem, 8vw)',
                   fontWeight: 700,
                   letterSpacing: '0.4em',
                   // The spacing also follows the last letter; the same on the left keeps the code centred.
@@ -143,7 +160,7 @@ function JoinExam({ code, uid }: JoinExamPageProps & { uid: string }) {
             }}
           />
           {state instanceof JoinExamError && <ErrorBox message={state.message} />}
-          <Box sx={{ mt: 3 }}>
+          <Box ref={examCard} sx={{ mt: 3, scrollMarginBottom: EXAM_CARD_CLEARANCE }}>
             {state instanceof JoinExamVerifying ? (
               <Stack sx={{ alignItems: 'center' }}>
                 <CircularProgress />

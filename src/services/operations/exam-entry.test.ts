@@ -68,7 +68,7 @@ describe('previewExam', () => {
 describe('the time window is closed at both ends', () => {
   it.each([
     ['previewExam', 'exactly at startDate', true, START, 0],
-    ['previewExam', '1 ms before startDate', false, START, -1],
+
     ['previewExam', 'exactly at endDate', true, END, 0],
     ['previewExam', '1 ms after endDate', false, END, 1],
     ['startExam', 'exactly at startDate', true, START, 0],
@@ -86,6 +86,21 @@ describe('the time window is closed at both ends', () => {
         message: 'Ujian belum dimulai, sudah berakhir, atau dinonaktifkan.',
       });
     }
+  });
+});
+
+describe('an exam whose window is still ahead', () => {
+  it('is previewed with the time of the check, and cannot be started yet', async () => {
+    await seed(harness, examWithQuestions({ id: 'e1', createdBy: 'g1' }, QUESTIONS));
+    harness.clock.set(new Date(START.getTime() - 1));
+    expect(await harness.service.call('previewExam', { code: 'ABC123' })).toMatchObject({ id: 'e1', serverNow: '2026-03-31T23:59:59.999' });
+    expect(await storeFailureOf(harness.service.call('startExam', { code: 'ABC123' }))).toMatchObject({ code: 'failed-precondition' });
+  });
+
+  it('is not previewed once switched off', async () => {
+    await seed(harness, examWithQuestions({ id: 'e1', createdBy: 'g1', isActive: false }, QUESTIONS));
+    harness.clock.set(new Date(START.getTime() - 1));
+    expect(await storeFailureOf(harness.service.call('previewExam', { code: 'ABC123' }))).toMatchObject({ code: 'not-found' });
   });
 });
 

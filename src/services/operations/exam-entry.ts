@@ -1,4 +1,4 @@
-import { collection, docRef, type DocumentData, type QuerySnapshot } from '../../backend/document-database';
+import { collection, docRef, type DocumentData, type QuerySnapshot, type ReadOptions } from '../../backend/document-database';
 import { StoreException } from '../../backend/store-exception';
 import { Timestamp } from '../../backend/timestamp';
 import { decodeDateTime } from '../../models/decode';
@@ -15,6 +15,7 @@ import { MAX_QUESTIONS, MIN_QUESTIONS, isExamOpen, planSession, sessionExpiry } 
 import { finishSession } from './submission';
 
 const CODE_LENGTH = 6;
+const FROM_SERVER: ReadOptions = { source: 'server' };
 
 const MESSAGES = {
   codeLength: 'Kode harus enam karakter.',
@@ -30,21 +31,26 @@ function normalisedCode(payload: OperationPayload): string {
 }
 
 /** The join by code: only exams that are switched on, which is also all a student may list. */
-function examsWithCode(context: OperationContext, code: string): Promise<QuerySnapshot> {
-  return context.database.getQuery(collection(EXAMS).where('code', '==', code).where('isActive', '==', true).limit(2));
+function examsWithCode(context: OperationContext, code: string, options?: ReadOptions): Promise<QuerySnapshot> {
+  return context.database.getQuery(collection(EXAMS).where('code', '==', code).where('isActive', '==', true).limit(2), options);
 }
 
-/** Looks an exam up by its code, without starting anything. */
+/**
+ * Looks an exam up by its code, without starting anything: an open one, or one switched on whose window is still
+ * ahead, with the server's time beside it so that the student learns when it opens.
+ */
 export async function previewExam(context: OperationContext, payload: OperationPayload): Promise<WireMap> {
   signedInUid(context, MESSAGES.signedOut);
   const code = normalisedCode(payload);
   if (code.length !== CODE_LENGTH) throw new StoreException('invalid-argument', MESSAGES.codeLength);
   const [found] = (await examsWithCode(context, code)).docs;
   if (found === undefined) throw new StoreException('not-found', MESSAGES.codeUnknown);
-  if (!isExamOpen(ExamModel.fromJson(found.data, found.id), context.clock.now())) {
+  const now = context.clock.now();
+  const exam = ExamModel.fromJson(found.data, found.id);
+  if (!isExamOpen(exam, now) && !(now < exam.startDate && exam.startDate <= exam.endDate)) {
     throw new StoreException('failed-precondition', MESSAGES.examClosed);
   }
-  return toWireMap({ ...found.data, id: found.id });
+  return toWireMap({ ...found.data, id: found.id, serverNow: now });
 }
 
 /**
@@ -53,7 +59,8 @@ export async function previewExam(context: OperationContext, payload: OperationP
  */
 export async function startExam(context: OperationContext, payload: OperationPayload): Promise<WireMap> {
   const uid = signedInUid(context, MESSAGES.signedOut);
-  const { docs } = await examsWithCode(context, normalisedCode(payload));
+  // A start must reach the server: a cached answer could be an exam since closed, or no questions at all.
+  const { docs } = await examsWithCode(context, normalisedCode(payload), FROM_SERVER);
   // Two exams sharing a code are treated as no exam: the student could not tell which one is meant.
   const [found] = docs;
   if (found === undefined || docs.length !== 1) throw new StoreException('not-found', MESSAGES.codeUnknown);
@@ -77,7 +84,7 @@ export async function startExam(context: OperationContext, payload: OperationPay
 }
 
 async function questionsOf(context: OperationContext, examId: string): Promise<QuestionModel[]> {
-  const stored = await context.database.getQuery(collection(questionsPathOf(examId)).orderBy('order', 'asc'));
+  const stored = await context.database.getQuery(collection(questionsPathOf(examId)).orderBy('order', 'asc'), FROM_SERVER);
   return stored.docs.map((question) => QuestionModel.fromJson(question.data, question.id));
 }
 

@@ -156,6 +156,16 @@ describe('MonitoringCubit live sessions', () => {
     await waitFor(() => active().sessions[0]?.status === 'completed');
   });
 
+  it('says it is offline when it is opened without a connection', async () => {
+    await cubit.close();
+    connectivity = new FakeConnectivity();
+    connectivity.report(['none']);
+    cubit = new MonitoringCubit(harness.service, time, undefined, { clock: harness.clock, connectivity });
+    await openOn();
+    await waitFor(() => active().offlineSince !== null);
+    expect(active().offlineSince).toEqual(harness.clock.now());
+  });
+
   it('lists a status that does not read by its student, named when the profile reads, and forces it', async () => {
     const student = await harness.createUser({ role: 'siswa', name: 'Terbaca' });
     const hidden = await harness.createUser({ role: 'siswa', name: 'Bersembunyi' });

@@ -129,9 +129,15 @@ export class MonitoringCubit extends Cubit<MonitoringState> {
     this._timers = timers;
     this._log = log;
     this._clock = device.clock ?? systemClock;
-    this._stopConnectivity = (device.connectivity ?? networkConnectivity()).onChange((kinds) =>
-      this._onConnectivity(isOfflineKinds(kinds)),
-    );
+    const connectivity = device.connectivity ?? networkConnectivity();
+    this._stopConnectivity = connectivity.onChange((kinds) => this._onConnectivity(isOfflineKinds(kinds)));
+    // A monitor opened while already offline says so too; a report meanwhile is newer and wins.
+    let reported = false;
+    const stopFirstReport = connectivity.onChange(() => (reported = true));
+    void connectivity.current().then((kinds) => {
+      void stopFirstReport();
+      if (!reported) this._onConnectivity(isOfflineKinds(kinds));
+    });
     this._students = new StudentDirectory(firestoreService);
     this._loads = new NewestLoad((state) => this.emit(state), {
       loading: () => new MonitoringLoading(),

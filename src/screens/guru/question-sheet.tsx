@@ -120,127 +120,125 @@ export function QuestionSheet({ title, question, newId, order, onSave, onClose }
   };
 
   return (
-    <>
+    <BottomSheet
+      open
+      title={title}
+      onClose={onClose}
+      busy={saving}
+      message={message}
+      actions={
+        <>
+          <Button variant="text" fullWidth={false} onClick={onClose} disabled={saving}>
+            Batal
+          </Button>
+          <Button variant="contained" fullWidth={false} onClick={() => void save()} disabled={saving}>
+            {saving ? 'Menyimpan...' : 'Simpan Soal'}
+          </Button>
+        </>
+      }
+    >
       <UnsavedChangesGuard hasUnsavedChanges={() => !dequal(form, opened)} />
-      <BottomSheet
-        open
-        title={title}
-        onClose={onClose}
-        busy={saving}
-        message={message}
-        actions={
+      <Stack ref={fields} sx={{ gap: 2, pt: 1 }} onTouchMove={blurFocused}>
+        {question === null && (
+          <Stack>
+            <FormLabel id={typeLabelId}>Tipe Soal</FormLabel>
+            <RadioGroup
+              row
+              aria-labelledby={typeLabelId}
+              value={form.type}
+              onChange={(event) => change({ type: event.target.value as QuestionType })}
+            >
+              <FormControlLabel value="pg" control={<Radio />} label="Pilihan Ganda (PG)" />
+              <FormControlLabel value="essay" control={<Radio />} label="Essay / Esai" />
+            </RadioGroup>
+          </Stack>
+        )}
+        <TextField
+          label="Teks Pertanyaan"
+          placeholder="Tuliskan detail pertanyaan di sini..."
+          multiline
+          minRows={4}
+          value={form.text}
+          onChange={(event) => change({ text: event.target.value })}
+          error={shownErrors.text !== undefined}
+          helperText={fieldHelp(shownErrors.text, { length: form.text.length, cap: QUESTION_LIMITS.textLength })}
+        />
+        {form.type === 'pg' ? (
           <>
-            <Button variant="text" fullWidth={false} onClick={onClose} disabled={saving}>
-              Batal
+            <Typography id={optionsLabelId} variant="subtitle2" component="h3" sx={{ fontWeight: 700 }}>
+              Pilihan Jawaban (Pilih salah satu jawaban benar)
+            </Typography>
+            <RadioGroup
+              aria-labelledby={optionsLabelId}
+              value={form.correct === null ? '' : String(form.correct)}
+              onChange={(event) => change({ correct: Number(event.target.value) })}
+              sx={{ gap: 1.5 }}
+            >
+              {form.options.map((option, index) => {
+                const letter = optionLetter(index);
+                const tooLong = optionLengthError(option, index);
+                return (
+                  <Stack key={index} direction="row" sx={{ alignItems: 'center', gap: 0.5 }}>
+                    <MoveButtons
+                      label={`Opsi ${letter}`}
+                      index={index}
+                      count={form.options.length}
+                      onMove={(offset) => setForm((current) => moveOption(current, index, offset))}
+                      stacked
+                    />
+                    <Radio value={String(index)} slotProps={{ input: { 'aria-label': `Jawaban benar: Opsi ${letter}` } }} />
+                    <TextField
+                      label={`Opsi ${letter}`}
+                      value={option}
+                      onChange={(event) => setForm((current) => setOption(current, index, event.target.value))}
+                      error={tooLong !== null}
+                      helperText={
+                        showsOptionCounter(option) ? fieldHelp(tooLong, { length: option.length, cap: QUESTION_LIMITS.optionLength }) : undefined
+                      }
+                      sx={{ flex: 1, minWidth: 0 }}
+                    />
+                    <IconButton aria-label={`Hapus Opsi ${letter}`} color="error" onClick={() => apply(removeOption(form, index))}>
+                      <RemoveCircleOutlineIcon />
+                    </IconButton>
+                  </Stack>
+                );
+              })}
+            </RadioGroup>
+            <Button variant="outlined" startIcon={<AddIcon />} onClick={() => apply(addOption(form))}>
+              Tambah Opsi Jawaban
             </Button>
-            <Button variant="contained" fullWidth={false} onClick={() => void save()} disabled={saving}>
-              {saving ? 'Menyimpan...' : 'Simpan Soal'}
-            </Button>
+            <TextField
+              label="Bobot Poin Soal"
+              value={form.pointsText}
+              onChange={(event) => change({ pointsText: wholeNumberTyping(event.target.value) })}
+              slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+              error={shownErrors.points !== undefined}
+              helperText={shownErrors.points}
+            />
           </>
-        }
-      >
-        <Stack ref={fields} sx={{ gap: 2, pt: 1 }} onTouchMove={blurFocused}>
-          {question === null && (
-            <Stack>
-              <FormLabel id={typeLabelId}>Tipe Soal</FormLabel>
-              <RadioGroup
-                row
-                aria-labelledby={typeLabelId}
-                value={form.type}
-                onChange={(event) => change({ type: event.target.value as QuestionType })}
-              >
-                <FormControlLabel value="pg" control={<Radio />} label="Pilihan Ganda (PG)" />
-                <FormControlLabel value="essay" control={<Radio />} label="Essay / Esai" />
-              </RadioGroup>
-            </Stack>
-          )}
-          <TextField
-            label="Teks Pertanyaan"
-            placeholder="Tuliskan detail pertanyaan di sini..."
-            multiline
-            minRows={4}
-            value={form.text}
-            onChange={(event) => change({ text: event.target.value })}
-            error={shownErrors.text !== undefined}
-            helperText={fieldHelp(shownErrors.text, { length: form.text.length, cap: QUESTION_LIMITS.textLength })}
-          />
-          {form.type === 'pg' ? (
-            <>
-              <Typography id={optionsLabelId} variant="subtitle2" component="h3" sx={{ fontWeight: 700 }}>
-                Pilihan Jawaban (Pilih salah satu jawaban benar)
-              </Typography>
-              <RadioGroup
-                aria-labelledby={optionsLabelId}
-                value={form.correct === null ? '' : String(form.correct)}
-                onChange={(event) => change({ correct: Number(event.target.value) })}
-                sx={{ gap: 1.5 }}
-              >
-                {form.options.map((option, index) => {
-                  const letter = optionLetter(index);
-                  const tooLong = optionLengthError(option, index);
-                  return (
-                    <Stack key={index} direction="row" sx={{ alignItems: 'center', gap: 0.5 }}>
-                      <MoveButtons
-                        label={`Opsi ${letter}`}
-                        index={index}
-                        count={form.options.length}
-                        onMove={(offset) => setForm((current) => moveOption(current, index, offset))}
-                        stacked
-                      />
-                      <Radio value={String(index)} slotProps={{ input: { 'aria-label': `Jawaban benar: Opsi ${letter}` } }} />
-                      <TextField
-                        label={`Opsi ${letter}`}
-                        value={option}
-                        onChange={(event) => setForm((current) => setOption(current, index, event.target.value))}
-                        error={tooLong !== null}
-                        helperText={
-                          showsOptionCounter(option) ? fieldHelp(tooLong, { length: option.length, cap: QUESTION_LIMITS.optionLength }) : undefined
-                        }
-                        sx={{ flex: 1, minWidth: 0 }}
-                      />
-                      <IconButton aria-label={`Hapus Opsi ${letter}`} color="error" onClick={() => apply(removeOption(form, index))}>
-                        <RemoveCircleOutlineIcon />
-                      </IconButton>
-                    </Stack>
-                  );
-                })}
-              </RadioGroup>
-              <Button variant="outlined" startIcon={<AddIcon />} onClick={() => apply(addOption(form))}>
-                Tambah Opsi Jawaban
-              </Button>
-              <TextField
-                label="Bobot Poin Soal"
-                value={form.pointsText}
-                onChange={(event) => change({ pointsText: wholeNumberTyping(event.target.value) })}
-                slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-                error={shownErrors.points !== undefined}
-                helperText={shownErrors.points}
-              />
-            </>
-          ) : (
-            <>
-              <TextField
-                label="Skor Maksimal Soal"
-                value={form.maxScoreText}
-                onChange={(event) => change({ maxScoreText: wholeNumberTyping(event.target.value) })}
-                slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-                error={shownErrors.maxScore !== undefined}
-                helperText={shownErrors.maxScore}
-              />
-              <TextField
-                label="Pedoman Penilaian / Kunci Jawaban (Opsional)"
-                placeholder="Panduan penskoran jawaban siswa untuk guru..."
-                multiline
-                minRows={3}
-                value={form.guidelineText}
-                onChange={(event) => change({ guidelineText: event.target.value })}
-                error={shownErrors.guideline !== undefined}
-                helperText={fieldHelp(shownErrors.guideline, { length: form.guidelineText.length, cap: QUESTION_LIMITS.guidelineLength })}
-              />
-            </>
-          )}
-        </Stack>
-      </BottomSheet>
-    </>
+        ) : (
+          <>
+            <TextField
+              label="Skor Maksimal Soal"
+              value={form.maxScoreText}
+              onChange={(event) => change({ maxScoreText: wholeNumberTyping(event.target.value) })}
+              slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+              error={shownErrors.maxScore !== undefined}
+              helperText={shownErrors.maxScore}
+            />
+            <TextField
+              label="Pedoman Penilaian / Kunci Jawaban (Opsional)"
+              placeholder="Panduan penskoran jawaban siswa untuk guru..."
+              multiline
+              minRows={3}
+              value={form.guidelineText}
+              onChange={(event) => change({ guidelineText: event.target.value })}
+              error={shownErrors.guideline !== undefined}
+              helperText={fieldHelp(shownErrors.guideline, { length: form.guidelineText.length, cap: QUESTION_LIMITS.guidelineLength })}
+            />
+          </>
+        )}
+      </Stack>
+    </BottomSheet>
   );
 }

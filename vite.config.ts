@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { configDefaults, defineConfig } from 'vitest/config';
 import { compileEntryEagerly } from './vite-plugins/compile-entry-eagerly';
+import { styleSheetsAfterSplash } from './vite-plugins/style-sheets-after-splash';
 
 /** The theme's primary colour, for the installed app's title bar. */
 const THEME_COLOUR = '#0061A4';
@@ -10,6 +11,7 @@ export default defineConfig({
   plugins: [
     react(),
     compileEntryEagerly(),
+    styleSheetsAfterSplash(),
     // The web build's service worker (src/service-worker/sw.ts) keeps every built file, so the installed app
     // starts without a connection. A new version waits for the next start (or the user's acceptance): see
     // platform/app-updates.

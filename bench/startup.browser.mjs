@@ -6,45 +6,18 @@
 // (empty storage: it loads the demo school), on a second start in the same browser profile and on a third. The
 // second is the first start the service worker serves, the one on which Chromium would write a code cache for
 // scripts served straight from the worker's cache (see src/service-worker/script-responses.ts).
-import { spawnSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startStaticServer } from '../e2e/support/static-server.mjs';
+import { NO_FIREBASE_OPTIONS, PLACEHOLDER_FIREBASE_OPTIONS, refuseOutside, viteBuild, watchForLoginButton } from './support/app-builds.mjs';
 import { median, summarize } from './support/stats.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const CPU_SLOWDOWN = 4;
 const RUNS = 11;
 const TARGET_RATIO = 1.25;
-
-const PLACEHOLDER_FIREBASE_OPTIONS = {
-  VITE_FIREBASE_API_KEY: 'startup-bench-placeholder-key',
-  VITE_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
-  VITE_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
-  VITE_FIREBASE_PROJECT_ID: 'demo-startup-bench',
-  VITE_FIREBASE_STORAGE_BUCKET: 'demo-startup-bench.appspot.com',
-};
-const NO_FIREBASE_OPTIONS = Object.fromEntries(Object.keys(PLACEHOLDER_FIREBASE_OPTIONS).map((key) => [key, '']));
-
-function viteBuild(outDir, { env = {}, config } = {}) {
-  const vite = join(ROOT, 'node_modules/vite/bin/vite.js');
-  const args = [vite, 'build', ...(config ? ['-c', config] : []), '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'];
-  const run = spawnSync(process.execPath, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: 'inherit' });
-  if (run.status !== 0) throw new Error(`vite build into ${outDir} failed (exit ${run.status ?? run.signal}).`);
-}
-
-/** Records, in the page's own clock (0 = navigation start), when a "Masuk" button first enters the DOM. */
-function watchForLoginButton() {
-  const shown = () => [...document.querySelectorAll('button')].some((button) => button.textContent?.trim() === 'Masuk');
-  new MutationObserver((_changes, observer) => {
-    if (window.__loginShownAt === undefined && shown()) {
-      window.__loginShownAt = performance.now();
-      observer.disconnect();
-    }
-  }).observe(document, { childList: true, subtree: true });
-}
 
 /** One start of `url` in a new tab of `context`: milliseconds to the button, and the scripts fetched by then. */
 async function startOnce(context, url) {
@@ -62,10 +35,6 @@ async function startOnce(context, url) {
   const fetchedBefore = scripts.filter(({ at }) => at - started <= ms).length;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return { page, ms, scripts: fetchedBefore };
-}
-
-async function refuseOutside(context) {
-  await context.route((url) => url.hostname !== '127.0.0.1', (route) => route.abort('internetdisconnected'));
 }
 
 export default async function startup({ context }) {

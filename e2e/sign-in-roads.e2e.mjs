@@ -3,6 +3,7 @@ import { openHarnessPage } from './support/browser.mjs';
 import { DEMO } from './support/demo-accounts.mjs';
 import { expectFailureInWords } from './support/failure-text.mjs';
 import { locationOf, openLogin, signIn, submitLogin, waitForLocation } from './support/app.mjs';
+import { DEMO_EXAM } from './support/student-exam.mjs';
 
 const WRONG_PASSWORD = 'Email atau password salah.';
 
@@ -75,6 +76,29 @@ export default {
     await page.goto(new URL('admin/users/create?dari=tautan', appUrl).href);
     await waitForLocation(page, '/login');
     await page.getByRole('heading', { name: 'Tarsa Portal' }).waitFor();
+  },
+
+  'a signed-out deep link leads there after the sign-in, as far as the role may go': async ({ context, appUrl }) => {
+    const link = new URL(`siswa/join?code=${DEMO_EXAM.code}`, appUrl).href;
+    const student = await context.newPage();
+    await student.goto(link);
+    await waitForLocation(student, '/login');
+    await submitLogin(student, DEMO.siswa);
+    await waitForLocation(student, `/siswa/join?code=${DEMO_EXAM.code}`);
+    await student.getByRole('article', { name: DEMO_EXAM.title }).getByRole('button', { name: 'Mulai Ujian' }).waitFor();
+
+    // A browser profile of its own: on Firebase the student's sign-in is shared by every tab of this one.
+    const own = await context.browser().newContext();
+    try {
+      const teacher = await own.newPage();
+      await teacher.goto(link);
+      await waitForLocation(teacher, '/login');
+      await submitLogin(teacher, DEMO.guru);
+      await waitForLocation(teacher, '/guru/dashboard');
+      await teacher.getByRole('heading', { name: 'Tarsa Guru Portal' }).waitFor();
+    } finally {
+      await own.close();
+    }
   },
 
   'deactivating the signed-in student\'s profile returns that tab to "/login" within a second': async ({ context, appUrl, harnessUrl }) => {

@@ -29,6 +29,7 @@ export default {
     'a wrong password shows "Email atau password salah.", and twice in a row shows it twice',
     'a signed-in student who opens "/guru/exams" is sent to "/siswa/dashboard"',
     'a signed-out deep link ends on "/login"',
+    'a signed-out deep link leads there after the sign-in, as far as the role may go',
     'deactivating the signed-in student\'s profile returns that tab to "/login" within a second',
     'the drawer\'s "Keluar" signs out',
     'the back button on a detail page opened directly goes to its fallback page',

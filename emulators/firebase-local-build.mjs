@@ -25,10 +25,12 @@ export function emulatedProjectSettings({ authHost, firestoreHost, functionsHost
 export function buildForEmulators({ outDir, authHost, firestoreHost, functionsHost, config }) {
   const vite = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url));
   const args = [vite, 'build', ...(config === undefined ? [] : ['-c', config]), '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'];
-  // Variables set in the environment win over .env.
+  // Variables set in the environment win over .env. NODE_ENV is named because Vite takes an inherited one as the
+  // build's mode: the demo school's loader runs through Vite's module runner, which sets it to "development",
+  // and a development build registers no service worker.
   const run = spawnSync(process.execPath, args, {
     cwd: ROOT,
-    env: { ...process.env, ...emulatedProjectSettings({ authHost, firestoreHost, functionsHost }) },
+    env: { ...process.env, NODE_ENV: 'production', ...emulatedProjectSettings({ authHost, firestoreHost, functionsHost }) },
     stdio: 'inherit',
   });
   if (run.status !== 0) throw new Error(`The Firebase build for the emulators failed (${run.status ?? run.signal}).`);

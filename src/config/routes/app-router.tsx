@@ -19,6 +19,7 @@ import { routePages as pages, type PageLoader } from './route-pages';
 import { editedUserFrom, examSuccessFrom, joinCodeFrom } from './route-params';
 import { RouterErrorPage } from './router-error-page';
 import { screenCode } from './screen-code';
+import { SignInReturn } from './sign-in-return';
 import { StartingUp } from './starting-up';
 import { ScreenCodeGate } from './screen-load-failure';
 import type { RouterRefreshStream } from './router-refresh-stream';
@@ -142,16 +143,19 @@ function isRouteHandle(handle: unknown): handle is RouteHandle {
 
 /**
  * The app's one router. Every navigation, and every state of `authBloc` (through `refresh`), runs the root
- * route's loader, which settles the whole redirect chain at once and replaces the location with where it ends.
+ * route's loader, which settles the whole redirect chain at once and replaces the location with where it ends;
+ * the sign-in after a signed-out deep link ends where the link pointed.
  */
 function createRouter(authBloc: AuthBloc, refresh: RouterRefreshStream): AppRouterInstance {
+  const signInReturn = new SignInReturn();
   const routes: RouteObject[] = [
     {
       id: 'root',
       loader: ({ request }: LoaderFunctionArgs) => {
         const url = new URL(request.url);
         const location = url.pathname + url.search;
-        const target = resolveLocation(authBloc.state, location, ownRedirectFor);
+        const state = authBloc.state;
+        const target = signInReturn.targetFor(state, location, (at) => resolveLocation(state, at, ownRedirectFor));
         return target === location ? null : replace(target);
       },
       shouldRevalidate: () => true,

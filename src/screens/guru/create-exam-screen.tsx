@@ -1,10 +1,12 @@
 import { Box } from '@mui/material';
+import { dequal } from 'dequal';
 import { useState } from 'react';
 import { useAuthBloc, useFirestoreService } from '../../app-services';
 import { AuthAuthenticated } from '../../blocs/auth/auth-state';
 import { CreateExamCubit, CreateExamError, CreateExamLoading, CreateExamSuccess } from '../../blocs/guru/create-exam-cubit';
 import { useAppNavigation } from '../../config/routes/navigation';
 import { paths } from '../../config/routes/paths';
+import { UnsavedChangesGuard } from '../../config/routes/unsaved-changes-guard';
 import { useHolderReaction, useHolderState, useOwnedHolder } from '../../state/react';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { useMessageBar } from '../../widgets/common/message-bar';
@@ -33,6 +35,7 @@ export function CreateExamScreen() {
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
       <GuruPageAppBar title="Buat Ujian Baru" fallbackPath={paths.exams} />
+      <UnsavedChangesGuard hasUnsavedChanges={() => !dequal(values, EMPTY_EXAM_FORM) && !(cubit.state instanceof CreateExamSuccess)} />
       {state instanceof CreateExamLoading ? (
         <LoadingWidget message="Membuat ujian..." />
       ) : (

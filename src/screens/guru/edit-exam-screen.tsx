@@ -1,4 +1,5 @@
 import { Box } from '@mui/material';
+import { dequal } from 'dequal';
 import { useState } from 'react';
 import { useFirestoreService } from '../../app-services';
 import {
@@ -11,6 +12,7 @@ import {
 import { paths } from '../../config/routes/paths';
 import type { ExamPageProps } from '../../config/routes/route-params';
 import { useAppNavigation } from '../../config/routes/navigation';
+import { UnsavedChangesGuard } from '../../config/routes/unsaved-changes-guard';
 import type { ExamModel } from '../../models/exam-model';
 import { useHolderReaction, useHolderState, useOwnedHolder } from '../../state/react';
 import { LoadFailureWidget } from '../../widgets/common/load-failure-widget';
@@ -53,7 +55,12 @@ function ExamEditor({ examId, editor }: { examId: string; editor: { readonly uid
   const state = useHolderState(cubit);
   // Filled once from the first loaded exam; later loaded states keep what the teacher typed.
   const [values, setValues] = useState<ExamFormValues | null>(null);
-  if (values === null && state instanceof EditExamLoaded) setValues(formValuesOf(state.exam));
+  const [stored, setStored] = useState<ExamFormValues | null>(null);
+  if (values === null && state instanceof EditExamLoaded) {
+    setValues(formValuesOf(state.exam));
+    setStored(formValuesOf(state.exam));
+  }
+  const hasUnsavedChanges = () => values !== null && !dequal(values, stored) && !(cubit.state instanceof EditExamSuccess);
 
   // One display per failure: a failed save is told by the message bar over the form; a failed load, with no
   // form to show, is the placeholder alone.
@@ -107,6 +114,7 @@ function ExamEditor({ examId, editor }: { examId: string; editor: { readonly uid
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
       <GuruPageAppBar title="Edit Ujian" fallbackPath={paths.exams} />
+      <UnsavedChangesGuard hasUnsavedChanges={hasUnsavedChanges} />
       {body}
     </Box>
   );

@@ -1,6 +1,7 @@
 import AssignmentIcon from '@mui/icons-material/Assignment';
 import StarIcon from '@mui/icons-material/Star';
 import { Box, Button, Card, CardContent, CircularProgress, InputAdornment, TextField, Typography } from '@mui/material';
+import { dequal } from 'dequal';
 import { useState } from 'react';
 import { useFirestoreService } from '../../app-services';
 import {
@@ -11,6 +12,7 @@ import {
 } from '../../blocs/guru/essay-grading-detail-cubit';
 import { useAppNavigation } from '../../config/routes/navigation';
 import { paths } from '../../config/routes/paths';
+import { UnsavedChangesGuard } from '../../config/routes/unsaved-changes-guard';
 import type { StudentExamPageProps } from '../../config/routes/route-params';
 import { colorScheme, tarsaColors } from '../../config/theme/app-theme';
 import { EssayGrade } from '../../models/exam-result-model';
@@ -71,6 +73,9 @@ function EssaySheet({ examId, userId, teacherId }: StudentExamPageProps & { read
     setTexts(textsFrom(state));
   }
 
+  const hasUnsavedChanges = () =>
+    sheet !== null && texts !== null && !dequal(texts, textsFrom(sheet)) && !(cubit.state instanceof EssayGradingDetailSuccess);
+
   useHolderReaction(cubit, (next) => {
     if (next instanceof EssayGradingDetailSuccess) {
       messageBar.showSuccess('Penilaian essay berhasil disimpan!');
@@ -111,6 +116,7 @@ function EssaySheet({ examId, userId, teacherId }: StudentExamPageProps & { read
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
       <GuruPageAppBar title="Koreksi Lembar Essay" fallbackPath={paths.grading} />
+      <UnsavedChangesGuard hasUnsavedChanges={hasUnsavedChanges} />
       {body()}
     </Box>
   );

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { QuestionModel } from '../../models/question-model';
 import { MessageBarProvider } from '../../widgets/common/message-bar';
@@ -22,11 +23,13 @@ function pendingSave() {
 }
 
 function showSheet(onSave: (question: QuestionModel) => Promise<string | null>, onClose = vi.fn()) {
-  render(
+  // Under a router of its own: the sheet asks before its page is left with what was typed.
+  const sheet = (
     <MessageBarProvider>
       <QuestionSheet title="Tambah Soal Baru ke Bank" question={null} newId="pre-drawn" order={0} onSave={onSave} onClose={onClose} />
-    </MessageBarProvider>,
+    </MessageBarProvider>
   );
+  render(<RouterProvider router={createMemoryRouter([{ path: '/', element: sheet }])} />);
   return onClose;
 }
 

@@ -11,6 +11,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
+import { dequal } from 'dequal';
 import { useEffect, useId, useRef, useState } from 'react';
 import {
   addOption,
@@ -30,6 +31,7 @@ import {
   typingFieldErrors,
 } from '../../blocs/guru/question-form';
 import { wholeNumberTyping } from '../../blocs/guru/whole-number-field';
+import { UnsavedChangesGuard } from '../../config/routes/unsaved-changes-guard';
 import { QUESTION_LIMITS } from '../../models/question-limits';
 import type { QuestionModel } from '../../models/question-model';
 import { moveOption } from '../../blocs/guru/reordering';
@@ -67,7 +69,8 @@ const blurFocused = () => {
  * the button disabled meanwhile) and keeps everything typed when the save fails.
  */
 export function QuestionSheet({ title, question, newId, order, onSave, onClose }: QuestionSheetProps) {
-  const [form, setForm] = useState<QuestionFormValues>(() => initialQuestionForm(question, newId));
+  const [opened] = useState<QuestionFormValues>(() => initialQuestionForm(question, newId));
+  const [form, setForm] = useState<QuestionFormValues>(opened);
   const [errors, setErrors] = useState<QuestionFieldErrors>({});
   const [saving, setSaving] = useState(false);
   /** The refusal or failed save shown in the sheet, until the next option change or save. */
@@ -134,6 +137,7 @@ export function QuestionSheet({ title, question, newId, order, onSave, onClose }
         </>
       }
     >
+      <UnsavedChangesGuard hasUnsavedChanges={() => !dequal(form, opened)} />
       <Stack ref={fields} sx={{ gap: 2, pt: 1 }} onTouchMove={blurFocused}>
         {question === null && (
           <Stack>

@@ -1,3 +1,4 @@
+import type { MapEntries } from './map-entries';
 import type { ServerTimestamp, Timestamp } from './timestamp';
 
 /**
@@ -7,7 +8,7 @@ import type { ServerTimestamp, Timestamp } from './timestamp';
  */
 
 /** A value held in a document: text, number, flag, null, timestamp, list or map (and, when writing, the
- * server-timestamp placeholder). */
+ * server-timestamp placeholder, and in an update the entries of a map to change). */
 export type DocumentValue =
   | null
   | boolean
@@ -15,6 +16,7 @@ export type DocumentValue =
   | string
   | Timestamp
   | ServerTimestamp
+  | MapEntries
   | readonly DocumentValue[]
   | DocumentData;
 
@@ -194,7 +196,10 @@ export interface SnapshotObserver<T> {
 
 export type Unsubscribe = () => void;
 
-/** The writes shared by batches and transactions. `update` writes only the given top-level keys. */
+/**
+ * The writes shared by batches and transactions. `update` writes only the given top-level keys, and of a key
+ * whose value is `MapEntries`, only those entries of its map.
+ */
 export interface WriteOperations<Self> {
   set(ref: DocumentRef, data: DocumentData): Self;
   update(ref: DocumentRef, data: DocumentData): Self;

@@ -3,6 +3,7 @@ import {
   collection,
   DOCUMENT_ID_FIELD,
   docRef,
+  mapEntries,
   MAX_IN_VALUES,
   type DocumentData,
   type DocumentDatabase,
@@ -16,7 +17,6 @@ import {
   type WriteBatch,
 } from './document-database';
 import { registerDocumentDatabaseQueryContract } from './document-database-queries.contract';
-import { mapEntries } from './map-entries';
 import { StoreException } from './store-exception';
 import { registerOfflineReadCases } from './document-database-offline.contract';
 import type { DocumentDatabaseSubject } from './testing/document-database-subject';

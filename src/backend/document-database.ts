@@ -1,4 +1,3 @@
-import type { MapEntries } from './map-entries';
 import type { ServerTimestamp, Timestamp } from './timestamp';
 
 /**
@@ -22,6 +21,24 @@ export type DocumentValue =
 
 export interface DocumentData {
   readonly [key: string]: DocumentValue;
+}
+
+/**
+ * The value of one key of an `update` that changes only the given entries of the map stored under that key
+ * (the hosted database's field paths "key.entry"), leaving its other entries as they are. Two writers that
+ * change different entries of one map then both keep theirs. Written only as a top-level value of an update.
+ */
+export class MapEntries {
+  readonly entries: DocumentData;
+
+  constructor(entries: DocumentData) {
+    this.entries = entries;
+    Object.freeze(this);
+  }
+}
+
+export function mapEntries(entries: DocumentData): MapEntries {
+  return new MapEntries(entries);
 }
 
 /** Field name that stands for the document identifier in filters. */

@@ -26,7 +26,7 @@ import {
   type Unsubscribe,
   type WriteBatch,
 } from '../document-database';
-import { fieldPathsOf } from '../map-entries';
+import { fieldPathsOf } from '../field-paths';
 import { engineFailure } from '../store-exception';
 import { mappingErrors, toSdkError, toStoreException } from './admin-errors';
 import { fromAdminData, toAdminData, toAdminValue } from './admin-values';

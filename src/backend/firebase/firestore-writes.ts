@@ -10,7 +10,7 @@ import {
   type Transaction as FirestoreTransaction,
 } from 'firebase/firestore';
 import { MAX_TRANSACTION_ATTEMPTS, type DocumentData, type DocumentRef, type WriteOperations } from '../document-database';
-import { fieldPathsOf } from '../map-entries';
+import { fieldPathsOf } from '../field-paths';
 import { engineFailure, type StoreException } from '../store-exception';
 import { toFirestoreData, toFirestoreValue } from './firestore-values';
 

@@ -1,8 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { collection, docRef, type DocumentDatabase, type DocumentValue } from '../document-database';
+import { collection, docRef, mapEntries, type DocumentDatabase, type DocumentValue } from '../document-database';
 import { storeFailureOf } from '../testing/store-failure';
-import { mapEntries } from '../map-entries';
 import { serverTimestamp, Timestamp } from '../timestamp';
 import {
   clearEmulators,

@@ -1,5 +1,4 @@
-import type { DocumentData, DocumentRef } from '../document-database';
-import { MapEntries } from '../map-entries';
+import { MapEntries, type DocumentData, type DocumentRef } from '../document-database';
 import { engineFailure } from '../store-exception';
 import type { Timestamp } from '../timestamp';
 import { checkDocumentRef, parentPath } from './document-paths';

@@ -430,8 +430,49 @@ describe('saving to the server', () => {
     expect(await storedDraft()).toMatchObject({ dirty: true });
 
     await process.advance(600);
-    expect(process.callsOf('saveAnswers').map((call) => call.payload['answers'])).toEqual([{ q1: 1 }, { q1: 1, q2: 3 }]);
+    expect(process.callsOf('saveAnswers').map((call) => call.payload['answers'])).toEqual([{ q1: 1 }, { q2: 3 }]);
     expect(active(process).saveMessage).toBe(SYNCED);
+  });
+});
+
+describe('two phones of one student', () => {
+  it('keep each other\'s answers: each sends only the questions it changed, also with the submission', async () => {
+    await startedExam();
+    const phoneA = await open();
+    await phoneA.send(new AnswerSelected('q1', 1));
+    await phoneA.send(new AnswerSelected('q2', 1));
+    await phoneA.advance(600);
+
+    const phoneB = await open(new MemoryPreferences());
+    expect(active(phoneB).session.answers).toEqual({ q1: 1, q2: 1 });
+    await phoneB.send(new AnswerSelected('q2', 0));
+    await phoneB.send(new EssayAnswerUpdated('q3', 'Dari ponsel B'));
+    await phoneB.advance(600);
+
+    await phoneA.send(new AnswerSelected('q1', 0));
+    await phoneA.advance(600);
+    await phoneA.send(new ExamSubmitted(false));
+    expect(phoneA.bloc.state).toBeInstanceOf(ExamSessionCompleted);
+    expect(phoneA.callsOf('submitExam').map((call) => call.payload['answers'])).toEqual([{}]);
+    expect(await stored('exam_sessions')).toMatchObject({ status: 'completed', answers: { q1: 0, q2: 0, q3: 'Dari ponsel B' } });
+  });
+
+  it('a reload takes the server\'s answers but for the ones still unconfirmed in the draft', async () => {
+    await startedExam();
+    const phoneA = await open();
+    await phoneA.send(new AnswerSelected('q1', 1));
+    await phoneA.advance(600);
+    phoneA.failNext('saveAnswers');
+    await phoneA.send(new AnswerSelected('q2', 1));
+    await phoneA.advance(600);
+    await phoneA.kill();
+
+    const phoneB = await open(new MemoryPreferences());
+    await phoneB.send(new AnswerSelected('q1', 0));
+    await phoneB.advance(600);
+
+    const reopened = await open();
+    expect(active(reopened).session.answers).toEqual({ q1: 0, q2: 1 });
   });
 });
 

@@ -105,7 +105,7 @@ function ExamTaking({ examId, uid }: ExamPageProps & { uid: string }) {
         </>
       );
     }
-    if (state instanceof ExamSessionTimeOver) return <TimeOverView onLeave={() => navigation.go(paths.siswaDashboard)} />;
+    if (state instanceof ExamSessionTimeOver) return <TimeOverView answers={state.answers} onLeave={() => navigation.go(paths.siswaDashboard)} />;
     if (state instanceof ExamSessionSubmitting) {
       return state.message === null ? (
         <LoadingWidget message="Mengirimkan lembar jawaban..." />

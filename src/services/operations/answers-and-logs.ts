@@ -1,5 +1,4 @@
-import { docRef, type DocumentData, type DocumentRef, type DocumentValue } from '../../backend/document-database';
-import { mapEntries } from '../../backend/map-entries';
+import { docRef, mapEntries, type DocumentData, type DocumentRef, type DocumentValue } from '../../backend/document-database';
 import { isStoreException, StoreException } from '../../backend/store-exception';
 import { serverTimestamp } from '../../backend/timestamp';
 import { decodeDateTime } from '../../models/decode';

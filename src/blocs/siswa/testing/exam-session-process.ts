@@ -1,5 +1,6 @@
 import { StoreException } from '../../../backend/store-exception';
 import { FakeConnectivity } from '../../../platform/testing/fake-connectivity';
+import type { Clock } from '../../../platform/clock';
 import type { Preferences } from '../../../platform/preferences';
 import type { OperationPayload } from '../../../services/operations/operation-context';
 import type { ServiceHarness } from '../../../services/testing/service-harness';
@@ -56,10 +57,15 @@ export interface ExamSessionProcess {
 const never = <T>() => new Promise<T>(() => undefined);
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
+/**
+ * `deviceClock` is the clock of the student's device, by default the harness's, which the embedded database
+ * shares; another one stands for a device whose clock is not the database's.
+ */
 export function startExamSessionProcess(
   harness: ServiceHarness,
   preferences: Preferences,
   inner: ExamSessionService = harness.service,
+  deviceClock: Clock = harness.clock,
 ): ExamSessionProcess {
   let killed = false;
   let announceKill: () => void = () => undefined;
@@ -178,7 +184,7 @@ export function startExamSessionProcess(
   const connectivity = new FakeConnectivity();
   const bloc = new ExamSessionBloc(service, {
     preferences: processPreferences,
-    clock: harness.clock,
+    clock: deviceClock,
     monotonicClock: time,
     timers: time,
     connectivity,

@@ -1,22 +1,4 @@
-import type { DocumentData } from './document-database';
-
-/**
- * The value of one key of an `update` that changes only the given entries of the map stored under that key
- * (the hosted database's field paths "key.entry"), leaving its other entries as they are. Two writers that
- * change different entries of one map then both keep theirs. Written only as a top-level value of an update.
- */
-export class MapEntries {
-  readonly entries: DocumentData;
-
-  constructor(entries: DocumentData) {
-    this.entries = entries;
-    Object.freeze(this);
-  }
-}
-
-export function mapEntries(entries: DocumentData): MapEntries {
-  return new MapEntries(entries);
-}
+import { MapEntries, type DocumentData } from './document-database';
 
 /**
  * The update as pairs of a field path (its keys from the document's top) and a value: one pair per plain key,

@@ -7,6 +7,7 @@ import { ExamResultModel } from '../../models/exam-result-model';
 import { ExamSessionModel, type AppSwitchLog } from '../../models/exam-session-model';
 import { ESSAY_ANSWER_MAX_LENGTH } from '../../models/question-limits';
 import { QuestionModel } from '../../models/question-model';
+import { browserAttemptLocks, type AttemptLocks, type HeldAttemptLock } from '../../platform/attempt-locks';
 import { systemClock, type Clock } from '../../platform/clock';
 import { isOfflineKinds, networkConnectivity, type Connectivity, type StopConnectivityReports } from '../../platform/connectivity';
 import { Stopwatch, systemMonotonicClock, type MonotonicClock } from '../../platform/monotonic-clock';
@@ -24,6 +25,7 @@ import {
   AnswerSelected,
   AppResumed,
   AppSwitchDetected,
+  AttemptTakenElsewhere,
   ConnectivityChanged,
   EssayAnswerUpdated,
   ExamStarted,
@@ -32,12 +34,14 @@ import {
   QuestionNavigated,
   RemoteSessionChanged,
   SyncAnswersRequested,
+  TakeOverRequested,
   TimerTicked,
   type ExamSessionEvent,
 } from './exam-session-event';
 import {
   ExamSessionActive,
   ExamSessionCompleted,
+  ExamSessionElsewhere,
   ExamSessionError,
   ExamSessionInitial,
   ExamSessionLoading,
@@ -83,6 +87,8 @@ export interface ExamSessionDependencies {
   readonly connectivity?: Connectivity;
   /** Where the raw text of a failure goes; default the platform's debug output. */
   readonly log?: DebugLog;
+  /** One running tab per attempt; default the browser's Web Locks. */
+  readonly attemptLocks?: AttemptLocks;
 }
 
 /** An app-switch log as it waits in the draft and goes to "logAppSwitches". */
@@ -111,6 +117,10 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
   private readonly _elapsedClock: Stopwatch;
   private readonly _sinceClockTold: Stopwatch;
   private readonly _stopConnectivity: StopConnectivityReports;
+  private readonly _attemptLocks: AttemptLocks;
+  /** Held while the attempt runs in this tab; null before, and once another tab took it over. */
+  private _attemptLock: HeldAttemptLock | null = null;
+  private _started: ExamStarted | null = null;
 
   private _ticker: CancelTimer | null = null;
   private _answerDebounce: CancelTimer | null = null;
@@ -143,12 +153,15 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
     this._clock = dependencies.clock ?? systemClock;
     this._timers = dependencies.timers ?? systemTimers;
     this._log = dependencies.log ?? consoleDebugLog;
+    this._attemptLocks = dependencies.attemptLocks ?? browserAttemptLocks;
     const monotonicClock = dependencies.monotonicClock ?? systemMonotonicClock;
     this._elapsedClock = new Stopwatch(monotonicClock);
     this._sinceClockTold = new Stopwatch(monotonicClock);
     this._databaseNow = this._clock.now();
 
-    this.on(ExamStarted, (event) => this._onStarted(event));
+    this.on(ExamStarted, (event) => this._onStarted(event, false));
+    this.on(TakeOverRequested, () => (this._started === null ? undefined : this._onStarted(this._started, true)));
+    this.on(AttemptTakenElsewhere, () => this._onTakenElsewhere());
     this.on(AnswerSelected, (event) => this._onAnswer(event.questionId, event.optionIndex));
     this.on(EssayAnswerUpdated, (event) => this._onAnswer(event.questionId, event.text));
     this.on(SyncAnswersRequested, () => this._onSync());
@@ -176,14 +189,34 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
 
   // Start
 
-  private async _onStarted(event: ExamStarted): Promise<void> {
+  private async _onStarted(event: ExamStarted, takeOver: boolean): Promise<void> {
     if (this.state instanceof ExamSessionLoading || this._submitting) return;
     this.emit(new ExamSessionLoading());
     this._stopTicker();
     this._stopRemoteWatch();
+    this._started = event;
 
     const draftId = `${event.userId}_${event.examId}`;
     this._draftId = draftId;
+    if (this._attemptLock === null) {
+      const lock = await this._attemptLocks
+        .acquire(`tarsa.attempt.${draftId}`, {
+          takeOver,
+          onLost: () => {
+            if (!this.isClosed) this.add(new AttemptTakenElsewhere());
+          },
+        })
+        .catch(() => null);
+      if (this.isClosed) {
+        lock?.release();
+        return;
+      }
+      if (lock === null) {
+        this.emit(new ExamSessionElsewhere());
+        return;
+      }
+      this._attemptLock = lock;
+    }
     const draft = await this._draftStore.read(draftId).catch(() => null);
 
     try {
@@ -366,7 +399,8 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
     const payload = this._payload;
     const lastActive = this._lastActive;
     const draftId = this._draftId;
-    if (payload === null || lastActive === null || draftId === null) return Promise.resolve();
+    // The draft is the running tab's: one that lost the attempt leaves it to the tab that took it.
+    if (payload === null || lastActive === null || draftId === null || this._attemptLock === null) return Promise.resolve();
     const draft: JsonMap = {
       ...payload,
       draftAnswers: { ...lastActive.session.answers },
@@ -569,13 +603,25 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
     }
   }
 
+  /** Another tab runs the attempt now: nothing of it runs here any more, and the draft is that tab's. */
+  private _onTakenElsewhere(): void {
+    this._attemptLock = null;
+    this._stopTicker();
+    this._stopAnswerDebounce();
+    this._stopRemoteWatch();
+    this._lastActive = null;
+    this.emit(new ExamSessionElsewhere());
+  }
+
   protected override async onClose(): Promise<void> {
     this._stopTicker();
     this._stopAnswerDebounce();
     this._stopRemoteWatch();
     await this._stopConnectivity();
-    // The last draft write must reach the store before the screen lets go.
+    // The last draft write must reach the store before the screen lets go, and only then may another tab run.
     await this._persistChain.catch(() => undefined);
+    this._attemptLock?.release();
+    this._attemptLock = null;
   }
 }
 

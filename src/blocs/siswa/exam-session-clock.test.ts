@@ -61,7 +61,7 @@ function deviceClockOff(offsetMinutes: number): Clock {
 }
 
 async function reopen(offsetMinutes: number, options: { readonly offline?: boolean } = {}): Promise<ExamSessionProcess> {
-  const process = startExamSessionProcess(harness, preferences, hostedDatabase(), deviceClockOff(offsetMinutes));
+  const process = startExamSessionProcess(harness, preferences, hostedDatabase(), { deviceClock: deviceClockOff(offsetMinutes) });
   processes.push(process);
   reachable = options.offline !== true;
   await process.send(new ExamStarted('e1', student));

@@ -86,6 +86,12 @@ export class ExamSessionTimeOver {
   constructor(readonly answers: AnswersAtTimeOver | null = null) {}
 }
 
+/**
+ * The attempt runs in another tab of this browser, which holds it (or took it over from this one): only one tab
+ * runs an attempt, so that the two cannot overwrite each other's draft. The student may take it over here.
+ */
+export class ExamSessionElsewhere {}
+
 /** The start failed; the message is ready to show. */
 export class ExamSessionError extends MessageState {}
 
@@ -96,4 +102,5 @@ export type ExamSessionState =
   | ExamSessionSubmitting
   | ExamSessionCompleted
   | ExamSessionTimeOver
+  | ExamSessionElsewhere
   | ExamSessionError;

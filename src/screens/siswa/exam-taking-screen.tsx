@@ -7,11 +7,13 @@ import {
   ExamStarted,
   ExamSubmitted,
   QuestionNavigated,
+  TakeOverRequested,
   type ExamSessionEvent,
 } from '../../blocs/siswa/exam-session-event';
 import {
   ExamSessionActive,
   ExamSessionCompleted,
+  ExamSessionElsewhere,
   ExamSessionError,
   ExamSessionLoading,
   ExamSessionSubmitting,
@@ -31,6 +33,7 @@ import { QuestionView } from '../../widgets/siswa/exam-taking/question-view';
 import { reviewSummary, submitCheck, type SubmitCheck } from '../../widgets/siswa/exam-taking/review-summary';
 import { ReviewView } from '../../widgets/siswa/exam-taking/review-view';
 import { SubmitDialog } from '../../widgets/siswa/exam-taking/submit-dialogs';
+import { ElsewhereView } from './exam-taking/elsewhere-view';
 import { TimeOverView } from './exam-taking/time-over-view';
 import { useIntegrityControls } from './exam-taking/use-integrity-controls';
 import { ViolationWarning, type Violation } from './exam-taking/violation-warning';
@@ -104,6 +107,9 @@ function ExamTaking({ examId, uid }: ExamPageProps & { uid: string }) {
           <AppErrorWidget message={state.message} onRetry={() => start(bloc)} />
         </>
       );
+    }
+    if (state instanceof ExamSessionElsewhere) {
+      return <ElsewhereView onTakeOver={() => send(new TakeOverRequested())} onLeave={() => navigation.go(paths.siswaDashboard)} />;
     }
     if (state instanceof ExamSessionTimeOver) return <TimeOverView answers={state.answers} onLeave={() => navigation.go(paths.siswaDashboard)} />;
     if (state instanceof ExamSessionSubmitting) {

@@ -78,7 +78,7 @@ export type ExamSessionService = Pick<FirestoreService, 'call' | 'reads'>;
 export interface ExamSessionDependencies {
   /** Where the local draft lives; default the platform preferences. */
   readonly preferences?: Preferences;
-  /** The device clock, read only for the time a load arrived; default the system clock. */
+  /** The device clock: the time a load arrived, and what the database's clock is measured against; default the system clock. */
   readonly clock?: Clock;
   /** Measures the time since the load, for the countdown; default `performance.now()`. */
   readonly monotonicClock?: MonotonicClock;

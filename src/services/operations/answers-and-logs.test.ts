@@ -97,10 +97,8 @@ describe('saveAnswers', () => {
     harness.clock.advanceMinutes(120);
     const saving = harness.service.call('saveAnswers', { sessionId, answers: { q1: 1 } });
     if (ON_FIREBASE || operationsRunOnServer()) {
-      // The session expired long ago, beyond the grace for a last save.
-      expect(await storeFailureOf(saving)).toMatchObject(
-        ON_FIREBASE ? { code: 'permission-denied' } : { code: 'failed-precondition', message: 'Waktu ujian sudah habis.' },
-      );
+      // The session expired long ago, beyond the grace for a last save: refused by the rules or the server's clock.
+      expect(await storeFailureOf(saving)).toMatchObject({ code: 'failed-precondition', message: 'Waktu ujian sudah habis.' });
       expect((await stored())?.['answers']).toEqual({});
       return;
     }

@@ -127,8 +127,9 @@ export async function finishSession(context: OperationContext, request: FinishRe
     if (!(error instanceof StoreException) || !REFUSED_AS_FINISHED.has(error.code)) throw error;
     const stored = await storedResult(context, sessionId, ownerUid);
     if (stored !== null) return stored;
-    // The student's own finish, refused by the hosted database with no result written: its clock says the time is over.
-    if (ownerUid !== null && !knowsDatabaseTime(context) && error.code === 'permission-denied') {
+    // The student's own finish of a running session, refused by the hosted database with no result written: its
+    // clock says the time is over.
+    if (ownerUid !== null && !knowsDatabaseTime(context) && session['status'] === 'in_progress' && error.code === 'permission-denied') {
       throw new StoreException('failed-precondition', TIME_OVER_MESSAGE);
     }
     throw error;

@@ -14,10 +14,16 @@ const BOTH_BACKENDS = ['src/services/operations/*.test.ts', 'src/blocs/auth/*.te
  * Embedded-only as well: the start and load tests move the student's device clock by hand to the edges of a
  * fixed window in 2026 and past fixed expiries, while the access rules open exams and take saves by the
  * server's clock, the real one, so on Firebase they would meet the rules' refusals instead of the behaviour
- * they check. On Firebase, starting and loading run in real time in the exam session's suites, in
+ * they check. The exam session's own suites count down and save on fake time to the millisecond, and the
+ * session counts by the database's clock, which on Firebase is the emulator's real one, not the fake time. On
+ * Firebase, starting and loading run in real time in the exam session's restart suite, in
  * operations-under-rules.firestore.emulator.test.ts and in the browser tests on the Firebase build.
  */
-const DEVICE_CLOCK_SUITES = ['src/services/operations/exam-entry.test.ts'];
+const DEVICE_CLOCK_SUITES = [
+  'src/services/operations/exam-entry.test.ts',
+  'src/blocs/siswa/exam-session-clock.test.ts',
+  'src/blocs/siswa/exam-session-bloc.test.ts',
+];
 
 /**
  * Embedded-only, and why: these call the service with nobody signed in, which the access rules refuse on

@@ -60,9 +60,9 @@ class AppRoot {
 
   get services(): AppServices {
     if (this._services === null) {
-      const { database, accounts, operations } = this._backend;
+      const { database, accounts, operations, kind } = this._backend;
       const authService = new FirebaseAuthService(accounts.main);
-      const firestoreService = new FirestoreService({ database, accounts, remoteOperations: operations });
+      const firestoreService = new FirestoreService({ database, accounts, remoteOperations: operations, clockIsDatabases: kind === 'local' });
       const examCodeService = new ExamCodeService(firestoreService);
       const authBloc = new AuthBloc(authService, firestoreService);
       this._stopHint = authBloc.subscribe((state) => this._hint.follow(state));

@@ -3,6 +3,7 @@ import {
   collection,
   DOCUMENT_ID_FIELD,
   docRef,
+  mapEntries,
   MAX_IN_VALUES,
   type DocumentData,
   type DocumentDatabase,
@@ -208,6 +209,18 @@ export function registerDocumentDatabaseContract(name: string, make: () => Promi
         await database.set(item('a'), { name: 'Ani', score: 1, meta: { a: 1, b: 2 } });
         await database.update(item('a'), { score: 2, meta: { a: 5 } });
         expect((await database.getDocument(item('a'))).data).toEqual({ name: 'Ani', score: 2, meta: { a: 5 } });
+      });
+
+      it('update with map entries changes only those entries, so two writers of different entries both keep theirs', async () => {
+        await database.set(item('a'), { name: 'Ani', answers: { q1: 1, q2: 'lama' }, plain: 'teks' });
+        await Promise.all([
+          database.update(item('a'), { answers: mapEntries({ q2: 'baru', 'q.3': 3 }) }),
+          database.batch().update(item('a'), { answers: mapEntries({ q4: 4 }), at: serverTimestamp() }).commit(),
+        ]);
+        await database.update(item('a'), { plain: mapEntries({ x: true }) });
+        const { at, ...rest } = (await database.getDocument(item('a'))).data ?? {};
+        expect(rest).toEqual({ name: 'Ani', answers: { q1: 1, q2: 'baru', 'q.3': 3, q4: 4 }, plain: { x: true } });
+        expect(at).toBeInstanceOf(Timestamp);
       });
 
       it('update of a missing document fails with "not-found" and creates nothing', async () => {

@@ -7,7 +7,7 @@ import type { ServerTimestamp, Timestamp } from './timestamp';
  */
 
 /** A value held in a document: text, number, flag, null, timestamp, list or map (and, when writing, the
- * server-timestamp placeholder). */
+ * server-timestamp placeholder, and in an update the entries of a map to change). */
 export type DocumentValue =
   | null
   | boolean
@@ -15,11 +15,30 @@ export type DocumentValue =
   | string
   | Timestamp
   | ServerTimestamp
+  | MapEntries
   | readonly DocumentValue[]
   | DocumentData;
 
 export interface DocumentData {
   readonly [key: string]: DocumentValue;
+}
+
+/**
+ * The value of one key of an `update` that changes only the given entries of the map stored under that key
+ * (the hosted database's field paths "key.entry"), leaving its other entries as they are. Two writers that
+ * change different entries of one map then both keep theirs. Written only as a top-level value of an update.
+ */
+export class MapEntries {
+  readonly entries: DocumentData;
+
+  constructor(entries: DocumentData) {
+    this.entries = entries;
+    Object.freeze(this);
+  }
+}
+
+export function mapEntries(entries: DocumentData): MapEntries {
+  return new MapEntries(entries);
 }
 
 /** Field name that stands for the document identifier in filters. */
@@ -194,7 +213,10 @@ export interface SnapshotObserver<T> {
 
 export type Unsubscribe = () => void;
 
-/** The writes shared by batches and transactions. `update` writes only the given top-level keys. */
+/**
+ * The writes shared by batches and transactions. `update` writes only the given top-level keys, and of a key
+ * whose value is `MapEntries`, only those entries of its map.
+ */
 export interface WriteOperations<Self> {
   set(ref: DocumentRef, data: DocumentData): Self;
   update(ref: DocumentRef, data: DocumentData): Self;

@@ -233,7 +233,11 @@ describe('demo school', () => {
       Object.fromEntries(
         Object.entries(await documentsOf(database, path)).map(([id, { [stamp]: at, ...rest }]) => {
           if (replayed) expect(at, `${path}/${id}`).toEqual(finishedAt(id));
-          return [id, rest];
+          if (!replayed || path !== 'exam_sessions') return [id, rest];
+          // Each save stamps the database's time too, which the demo's attempts, written at once, leave out.
+          const { savedAt, ...unsaved } = rest;
+          expect(savedAt, `${path}/${id}`).toBeInstanceOf(Timestamp);
+          return [id, unsaved];
         }),
       );
     for (const [path, stamp] of [

@@ -28,6 +28,8 @@ export interface FirestoreServiceDependencies {
   readonly accounts: Accounts;
   readonly clock?: Clock;
   readonly random?: () => number;
+  /** Whether `clock` is the database's own: true on the embedded backend, where the device is the server. */
+  readonly clockIsDatabases?: boolean;
   /** Where the named operations and account creation run when not on the device (the project's functions). */
   readonly remoteOperations?: RemoteOperations;
 }
@@ -53,6 +55,7 @@ export class FirestoreService implements ReadingService {
       accounts,
       clock: dependencies.clock ?? systemClock,
       random: dependencies.random ?? Math.random,
+      clockIsDatabases: dependencies.clockIsDatabases === true,
       currentUid: () => accounts.main.currentUser()?.uid ?? null,
     };
     this.reads = documentReadsOver(database);

@@ -38,7 +38,7 @@ async function openExamKeystrokeBench(setup: ExamKeystrokeSetup): Promise<ExamKe
   const name = `bench-keystroke-${Date.now()}`;
   const database = openLocalDocumentDatabase({ name });
   const accounts = openLocalAccounts({ name: `${name}-accounts`, pbkdf2Iterations: 1 });
-  const service = new FirestoreService({ database, accounts });
+  const service = new FirestoreService({ database, accounts, clockIsDatabases: true });
 
   const { teacher, student } = await registerTeacherAndStudent(accounts, database, PASSWORD, Timestamp.now());
   const pgCount = setup.questions - ESSAYS;

@@ -26,6 +26,7 @@ import {
   type Unsubscribe,
   type WriteBatch,
 } from '../document-database';
+import { fieldPathsOf } from '../field-paths';
 import { engineFailure } from '../store-exception';
 import { mappingErrors, toSdkError, toStoreException } from './admin-errors';
 import { fromAdminData, toAdminData, toAdminValue } from './admin-values';
@@ -81,15 +82,11 @@ function toQuerySnapshot(snapshot: AdminQuerySnapshot): QuerySnapshot {
   };
 }
 
-/** Each key as one field, so a key is never read as a dotted path into a map; null without keys. */
+/** Each key (or map entry) as one field path, so a key is never read as a dotted path into a map; null without keys. */
 function updateArguments(data: DocumentData): [FieldPath, unknown, ...unknown[]] | null {
-  const [first, ...rest] = Object.entries(data);
+  const [first, ...rest] = fieldPathsOf(data).map(([path, value]) => [new FieldPath(...path), toAdminValue(value)] as const);
   if (first === undefined) return null;
-  return [
-    new FieldPath(first[0]),
-    toAdminValue(first[1]),
-    ...rest.flatMap(([key, value]) => [new FieldPath(key), toAdminValue(value)]),
-  ];
+  return [first[0], first[1], ...rest.flat()];
 }
 
 /**

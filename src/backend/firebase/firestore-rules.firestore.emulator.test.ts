@@ -533,6 +533,16 @@ describe('the attacks a student tries first, refused', () => {
     await assertFails(student().doc(`exam_sessions/${RUNNING}`).update({ answers: { q1: 0 } }));
   });
 
+  it('takes saves question by question (field paths) stamped with the database\'s time, keeping the other answers', async () => {
+    await seedSchool({});
+    const sessionDoc = student().doc(`exam_sessions/${RUNNING}`);
+    await assertSucceeds(sessionDoc.update(new firebase.firestore.FieldPath('answers', 'q2'), 'Jawaban B', 'savedAt', FieldValue.serverTimestamp()));
+    await assertSucceeds(sessionDoc.update(new firebase.firestore.FieldPath('answers', 'q1'), 0));
+    expect(await stored(`exam_sessions/${RUNNING}`)).toMatchObject({ answers: { q1: 0, q2: 'Jawaban B' } });
+    await assertFails(sessionDoc.update(new firebase.firestore.FieldPath('answers', 'q9'), 1));
+    await assertFails(sessionDoc.update(new firebase.firestore.FieldPath('answers', 'q1'), FieldValue.delete()));
+  });
+
   it('takes the last save within two minutes after the expiry, and the submission with it', async () => {
     await seedSchool(running({ startedAt: at(-61), expiresAt: at(-1) }));
     await assertSucceeds(student().doc(`exam_sessions/${RUNNING}`).update({ answers: { q1: 1, q2: 'Tepat waktu' } }));
@@ -718,6 +728,9 @@ describe('a forged document never gets in', () => {
     ['a start without its question order', {}, laterStart({ document: without(session(CLASSMATE, 'ujian', { answers: {}, expiresAt: at(60) }), 'questionOrder') })],
     ['a start with no questions', {}, laterStart({ session: { questionOrder: [], questions: [] } })],
     ['a start whose questions do not match its order', {}, laterStart({ session: { questions: [] } })],
+    ['a save that wipes an answer saved before (from another tab)', {}, save({ answers: { q2: 'x' } })],
+    ['a save time from the device\'s clock', {}, save({ savedAt: Timestamp.now() })],
+    ['a save time an hour ahead', {}, save({ savedAt: at(60) })],
     ['a save under a question id the session does not have', {}, save({ answers: { q1: 1, q9: 'x' } })],
     ['a submission under a question id the session does not have', {}, () => finishRunning(student(), { answers: { q1: 1, ['x'.repeat(100)]: 1 } })],
     // Reads.

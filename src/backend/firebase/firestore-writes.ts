@@ -10,6 +10,7 @@ import {
   type Transaction as FirestoreTransaction,
 } from 'firebase/firestore';
 import { MAX_TRANSACTION_ATTEMPTS, type DocumentData, type DocumentRef, type WriteOperations } from '../document-database';
+import { fieldPathsOf } from '../field-paths';
 import { engineFailure, type StoreException } from '../store-exception';
 import { toFirestoreData, toFirestoreValue } from './firestore-values';
 
@@ -25,15 +26,11 @@ interface WriteTarget {
   delete(ref: DocumentReference): unknown;
 }
 
-/** Each key as one field, so a key is never read as a dotted path into a map. */
+/** Each key (or map entry) as one field path, so a key is never read as a dotted path into a map. */
 export function updateArguments(data: DocumentData): [FieldPath, unknown, ...unknown[]] | null {
-  const [first, ...rest] = Object.entries(data);
+  const [first, ...rest] = fieldPathsOf(data).map(([path, value]) => [new FieldPath(...path), toFirestoreValue(value)] as const);
   if (first === undefined) return null;
-  return [
-    new FieldPath(first[0]),
-    toFirestoreValue(first[1]),
-    ...rest.flatMap(([key, value]) => [new FieldPath(key), toFirestoreValue(value)]),
-  ];
+  return [first[0], first[1], ...rest.flat()];
 }
 
 /** A create is written as a set; whoever applies it has checked that the document does not exist. */

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { collection, docRef, type DocumentDatabase, type DocumentValue } from '../document-database';
+import { collection, docRef, mapEntries, type DocumentDatabase, type DocumentValue } from '../document-database';
 import { storeFailureOf } from '../testing/store-failure';
-import { Timestamp } from '../timestamp';
+import { serverTimestamp, Timestamp } from '../timestamp';
 import {
   clearEmulators,
   emulatorHostsFromEnvironment,
@@ -104,6 +104,8 @@ const CASES: readonly [string, Person, 'allowed' | 'refused', Attempt][] = [
   ["reads a classmate's profile", 'siswa', 'refused', read('users', 'classmate')],
   ['reads a bank question', 'siswa', 'refused', read('question_bank', 'b1')],
   ['answers in their own session directly', 'siswa', 'refused', (db) => db.update(docRef('exam_sessions', OWN_SESSION), { answers: { q1: 1 } })],
+  ['saves one answer of their own session by its field path, stamped with the database\'s time', 'siswa', 'refused', (db) =>
+    db.update(docRef('exam_sessions', OWN_SESSION), { answers: mapEntries({ q1: 1 }), savedAt: serverTimestamp() })],
   ['closes their own session directly', 'siswa', 'refused', (db) => db.update(docRef('exam_sessions', OWN_SESSION), { status: 'completed' })],
   ['raises their own score', 'siswa', 'refused', (db) => db.update(docRef('exam_results', OWN_SESSION), { totalScore: 100 })],
   ['writes a result of their own making', 'siswa', 'refused', (db) => db.set(docRef('exam_results', 'siswa_e2'), { userId: 'siswa', totalScore: 100 })],

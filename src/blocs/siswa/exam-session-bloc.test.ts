@@ -4,6 +4,7 @@ import { Timestamp } from '../../backend/timestamp';
 import { AppSwitchLog } from '../../models/exam-session-model';
 import type { Preferences } from '../../platform/preferences';
 import { MemoryPreferences } from '../../platform/testing/memory-preferences';
+import { sharedAttemptLocks } from '../../platform/testing/shared-attempt-locks';
 import { examWithQuestions, essayQuestion, pgQuestion, sessionDocument } from '../../services/testing/builders';
 import { openServiceHarness, seed, type ServiceHarness } from '../../services/testing/service-harness';
 import { formatLocalIso } from '../../services/wire';
@@ -16,17 +17,19 @@ import {
   ExamSubmitted,
   FlagToggled,
   QuestionNavigated,
+  TakeOverRequested,
   type ExamSessionEvent,
 } from './exam-session-event';
 import {
   ExamSessionActive,
   ExamSessionCompleted,
+  ExamSessionElsewhere,
   ExamSessionError,
   ExamSessionLoading,
   ExamSessionSubmitting,
   ExamSessionTimeOver,
 } from './exam-session-state';
-import { startExamSessionProcess, type ExamSessionProcess } from './testing/exam-session-process';
+import { startExamSessionProcess, type ExamSessionProcess, type ExamSessionProcessOptions } from './testing/exam-session-process';
 import { expectFailureText } from '../testing/failure-text';
 
 // The real time, to the whole minute: on Firebase the access rules open the exam and take its saves by the
@@ -74,14 +77,14 @@ async function startedExam(duration = 60) {
   await harness.service.call('startExam', { code: 'ABC123' });
 }
 
-function launch(store: Preferences = preferences): ExamSessionProcess {
-  const process = startExamSessionProcess(harness, store);
+function launch(store: Preferences = preferences, options: ExamSessionProcessOptions = {}): ExamSessionProcess {
+  const process = startExamSessionProcess(harness, store, harness.service, options);
   processes.push(process);
   return process;
 }
 
-async function open(store?: Preferences): Promise<ExamSessionProcess> {
-  const process = launch(store);
+async function open(store?: Preferences, options?: ExamSessionProcessOptions): Promise<ExamSessionProcess> {
+  const process = launch(store, options);
   await process.send(new ExamStarted('e1', student));
   return process;
 }
@@ -459,8 +462,85 @@ describe('saving to the server', () => {
     expect(await storedDraft()).toMatchObject({ dirty: true });
 
     await process.advance(600);
-    expect(process.callsOf('saveAnswers').map((call) => call.payload['answers'])).toEqual([{ q1: 1 }, { q1: 1, q2: 3 }]);
+    expect(process.callsOf('saveAnswers').map((call) => call.payload['answers'])).toEqual([{ q1: 1 }, { q2: 3 }]);
     expect(active(process).saveMessage).toBe(SYNCED);
+  });
+});
+
+describe('two phones of one student', () => {
+  it('keep each other\'s answers: each sends only the questions it changed, also with the submission', async () => {
+    await startedExam();
+    const phoneA = await open();
+    await phoneA.send(new AnswerSelected('q1', 1));
+    await phoneA.send(new AnswerSelected('q2', 1));
+    await phoneA.advance(600);
+
+    const phoneB = await open(new MemoryPreferences());
+    expect(active(phoneB).session.answers).toEqual({ q1: 1, q2: 1 });
+    await phoneB.send(new AnswerSelected('q2', 0));
+    await phoneB.send(new EssayAnswerUpdated('q3', 'Dari ponsel B'));
+    await phoneB.advance(600);
+
+    await phoneA.send(new AnswerSelected('q1', 0));
+    await phoneA.advance(600);
+    await phoneA.send(new ExamSubmitted(false));
+    expect(phoneA.bloc.state).toBeInstanceOf(ExamSessionCompleted);
+    expect(phoneA.callsOf('submitExam').map((call) => call.payload['answers'])).toEqual([{}]);
+    expect(await stored('exam_sessions')).toMatchObject({ status: 'completed', answers: { q1: 0, q2: 0, q3: 'Dari ponsel B' } });
+  });
+
+  it('a reload takes the server\'s answers but for the ones still unconfirmed in the draft', async () => {
+    await startedExam();
+    const phoneA = await open();
+    await phoneA.send(new AnswerSelected('q1', 1));
+    await phoneA.advance(600);
+    phoneA.failNext('saveAnswers');
+    await phoneA.send(new AnswerSelected('q2', 1));
+    await phoneA.advance(600);
+    await phoneA.kill();
+
+    const phoneB = await open(new MemoryPreferences());
+    await phoneB.send(new AnswerSelected('q1', 0));
+    await phoneB.advance(600);
+
+    const reopened = await open();
+    expect(active(reopened).session.answers).toEqual({ q1: 0, q2: 1 });
+  });
+});
+
+describe('two tabs of one browser', () => {
+  it('run one attempt in one tab: the second says so and may take it over, and the first then stops writing', async () => {
+    await startedExam();
+    const attemptLocks = sharedAttemptLocks();
+    const tabA = await open(preferences, { attemptLocks });
+    await tabA.send(new AnswerSelected('q1', 1));
+    await tabA.advance(600);
+
+    const tabB = await open(preferences, { attemptLocks });
+    expect(tabB.bloc.state).toBeInstanceOf(ExamSessionElsewhere);
+    expect(tabB.callsOf('loadExam')).toEqual([]);
+
+    await tabB.send(new TakeOverRequested());
+    await tabA.settle();
+    expect(tabA.bloc.state).toBeInstanceOf(ExamSessionElsewhere);
+    expect(active(tabB).session.answers).toEqual({ q1: 1 });
+
+    await tabB.send(new AnswerSelected('q2', 0));
+    await tabA.send(new AnswerSelected('q1', 0));
+    await tabA.advance(6000);
+    await tabB.advance(600);
+    expect(tabA.callsOf('saveAnswers')).toHaveLength(1);
+    expect((await storedDraft())?.['draftAnswers']).toEqual({ q1: 1, q2: 0 });
+    expect(await stored('exam_sessions')).toMatchObject({ answers: { q1: 1, q2: 0 } });
+  });
+
+  it('a closed tab lets the next one run at once', async () => {
+    await startedExam();
+    const attemptLocks = sharedAttemptLocks();
+    const tabA = await open(preferences, { attemptLocks });
+    await tabA.bloc.close();
+    const tabB = await open(preferences, { attemptLocks });
+    expect(tabB.bloc.state).toBeInstanceOf(ExamSessionActive);
   });
 });
 

@@ -8,6 +8,7 @@ import { ExamResultModel } from '../../models/exam-result-model';
 import { ExamSessionModel, type AppSwitchLog } from '../../models/exam-session-model';
 import { ESSAY_ANSWER_MAX_LENGTH } from '../../models/question-limits';
 import { QuestionModel } from '../../models/question-model';
+import { browserAttemptLocks, type AttemptLocks, type HeldAttemptLock } from '../../platform/attempt-locks';
 import { systemClock, type Clock } from '../../platform/clock';
 import { isOfflineKinds, networkConnectivity, type Connectivity, type StopConnectivityReports } from '../../platform/connectivity';
 import { Stopwatch, systemMonotonicClock, type MonotonicClock } from '../../platform/monotonic-clock';
@@ -25,6 +26,7 @@ import {
   AnswerSelected,
   AppResumed,
   AppSwitchDetected,
+  AttemptTakenElsewhere,
   ConnectivityChanged,
   EssayAnswerUpdated,
   ExamStarted,
@@ -33,12 +35,14 @@ import {
   QuestionNavigated,
   RemoteSessionChanged,
   SyncAnswersRequested,
+  TakeOverRequested,
   TimerTicked,
   type ExamSessionEvent,
 } from './exam-session-event';
 import {
   ExamSessionActive,
   ExamSessionCompleted,
+  ExamSessionElsewhere,
   ExamSessionError,
   ExamSessionInitial,
   ExamSessionLoading,
@@ -75,7 +79,7 @@ export type ExamSessionService = Pick<FirestoreService, 'call' | 'reads'>;
 export interface ExamSessionDependencies {
   /** Where the local draft lives; default the platform preferences. */
   readonly preferences?: Preferences;
-  /** The device clock, read only for the time a load arrived; default the system clock. */
+  /** The device clock: the time a load arrived, and what the database's clock is measured against; default the system clock. */
   readonly clock?: Clock;
   /** Measures the time since the load, for the countdown; default `performance.now()`. */
   readonly monotonicClock?: MonotonicClock;
@@ -84,6 +88,8 @@ export interface ExamSessionDependencies {
   readonly connectivity?: Connectivity;
   /** Where the raw text of a failure goes; default the platform's debug output. */
   readonly log?: DebugLog;
+  /** One running tab per attempt; default the browser's Web Locks. */
+  readonly attemptLocks?: AttemptLocks;
 }
 
 /** An app-switch log as it waits in the draft and goes to "logAppSwitches". */
@@ -92,8 +98,16 @@ type PendingLog = JsonMap;
 /**
  * One student's attempt at one exam. Every change goes to the local draft first and to the server as soon as
  * it can; a submission the server has not confirmed is retried, also after a restart. Handlers interleave at
- * their awaits: `_submitting`, `_syncing`, `_answerRevision`, `_logFlush` and the chain of draft writes keep
- * that safe, and every handler re-reads the state after a wait.
+ * their awaits: `_submitting`, `_syncing`, `_unsynced`, `_logFlush` and the chain of draft writes keep that
+ * safe, and every handler re-reads the state after a wait.
+ *
+ * The countdown runs on the database's clock: its time as last told (by the load where the operations' clock is
+ * the database's, else by the answer to a save) plus the monotonic time since. The offset of the database's clock
+ * from the device's is kept in the draft, for a restart that cannot ask. The attempt is never finished on the
+ * device's word alone: at zero with a time the database has not told in this run, the session asks first.
+ *
+ * Answers reach the server question by question: only those changed here and not yet confirmed are sent, so a
+ * second tab or phone of the same student saving other questions loses nothing.
  */
 export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
   private readonly _service: ExamSessionService;
@@ -103,12 +117,22 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
   private readonly _log: DebugLog;
   private readonly _elapsedClock: Stopwatch;
   private readonly _connectivity: Connectivity;
+  private readonly _sinceClockTold: Stopwatch;
   private readonly _stopConnectivity: StopConnectivityReports;
+  private readonly _attemptLocks: AttemptLocks;
+  /** Held while the attempt runs in this tab; null before, and once another tab took it over. */
+  private _attemptLock: HeldAttemptLock | null = null;
+  private _started: ExamStarted | null = null;
 
   private _ticker: CancelTimer | null = null;
   private _answerDebounce: CancelTimer | null = null;
   private _remoteSessionSubscription: Unsubscribe | null = null;
-  private _serverNow: Date;
+  /** The database's time when `_sinceClockTold` last restarted. */
+  private _databaseNow: Date;
+  /** Whether the database told `_databaseNow` in this run; else it is the device's time plus the kept offset. */
+  private _clockTold = false;
+  /** The database's clock minus the device's, in milliseconds, as last known. */
+  private _clockOffsetMs = 0;
   private _payload: WireMap | null = null;
   private _lastActive: ExamSessionActive | null = null;
   private _persistChain: Promise<void> = Promise.resolve();
@@ -116,11 +140,11 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
   private _pendingSubmit = false;
   private _submitting = false;
   private _syncing = false;
-  private _dirty = false;
+  /** Questions whose answer changed here and is not confirmed by the server yet. */
+  private _unsynced: ReadonlySet<string> = new Set();
   private _logFlush: Promise<void> | null = null;
   private _pendingLogs: readonly PendingLog[] = [];
   private _offline = false;
-  private _answerRevision = 0;
   /** How the attempt is ending, for the success page; the student's own submission unless told otherwise. */
   private _ending: ExamEnding = 'submitted';
   /** Log flushes started without waiting, so that `settled()` covers them too. */
@@ -133,10 +157,15 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
     this._clock = dependencies.clock ?? systemClock;
     this._timers = dependencies.timers ?? systemTimers;
     this._log = dependencies.log ?? consoleDebugLog;
-    this._elapsedClock = new Stopwatch(dependencies.monotonicClock ?? systemMonotonicClock);
-    this._serverNow = this._clock.now();
+    this._attemptLocks = dependencies.attemptLocks ?? browserAttemptLocks;
+    const monotonicClock = dependencies.monotonicClock ?? systemMonotonicClock;
+    this._elapsedClock = new Stopwatch(monotonicClock);
+    this._sinceClockTold = new Stopwatch(monotonicClock);
+    this._databaseNow = this._clock.now();
 
-    this.on(ExamStarted, (event) => this._onStarted(event));
+    this.on(ExamStarted, (event) => this._onStarted(event, false));
+    this.on(TakeOverRequested, () => (this._started === null ? undefined : this._onStarted(this._started, true)));
+    this.on(AttemptTakenElsewhere, () => this._onTakenElsewhere());
     this.on(AnswerSelected, (event) => this._onAnswer(event.questionId, event.optionIndex));
     this.on(EssayAnswerUpdated, (event) => this._onAnswer(event.questionId, event.text));
     this.on(SyncAnswersRequested, () => this._onSync());
@@ -165,15 +194,35 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
 
   // Start
 
-  private async _onStarted(event: ExamStarted): Promise<void> {
+  private async _onStarted(event: ExamStarted, takeOver: boolean): Promise<void> {
     if (this.state instanceof ExamSessionLoading || this._submitting) return;
     this.emit(new ExamSessionLoading());
     this._stopTicker();
     this._stopRemoteWatch();
+    this._started = event;
 
     const draftId = `${event.userId}_${event.examId}`;
     this._draftId = draftId;
     this._ending = 'submitted';
+    if (this._attemptLock === null) {
+      const lock = await this._attemptLocks
+        .acquire(`tarsa.attempt.${draftId}`, {
+          takeOver,
+          onLost: () => {
+            if (!this.isClosed) this.add(new AttemptTakenElsewhere());
+          },
+        })
+        .catch(() => null);
+      if (this.isClosed) {
+        lock?.release();
+        return;
+      }
+      if (lock === null) {
+        this.emit(new ExamSessionElsewhere());
+        return;
+      }
+      this._attemptLock = lock;
+    }
     const draft = await this._draftStore.read(draftId).catch(() => null);
 
     try {
@@ -198,17 +247,19 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
       const [firstQuestion] = questions;
       if (firstQuestion === undefined || session.expiresAt === null) throw new StoreException('failed-precondition', NO_QUESTIONS_OR_EXPIRY);
 
-      this._dirty = draft?.['dirty'] === true;
-      const draftAnswers = draft?.['draftAnswers'];
-      if (this._dirty && isJsonMap(draftAnswers)) {
-        // The draft holds what the server may lack; for a question in both, the draft is newer.
-        session = session.copyWith({ answers: { ...session.answers, ...(draftAnswers as Readonly<Record<string, DocumentValue>>) } });
-      }
+      const draftAnswers = isJsonMap(draft?.['draftAnswers']) ? (draft['draftAnswers'] as Readonly<Record<string, DocumentValue>>) : {};
+      this._unsynced = unsyncedOf(draft, draftAnswers);
+      // The draft holds what the server may lack: the answers changed here and not confirmed. For every other
+      // question the server's answer stands, which another tab or phone may have saved meanwhile.
+      const unconfirmed = Object.fromEntries(Object.entries(draftAnswers).filter(([questionId]) => this._unsynced.has(questionId)));
+      session = session.copyWith({ answers: { ...session.answers, ...unconfirmed } });
       this._pendingSubmit = draft?.['pendingSubmit'] === true;
 
-      const serverNow = decodeDateTime(payload['serverNow']);
-      if (serverNow === null) throw new Error(`"serverNow" is not a date-time: ${String(payload['serverNow'])}`);
-      this._serverNow = serverNow;
+      const serverNow = payload['serverNow'] ?? null;
+      const databaseNow = serverNow === null ? null : decodeDateTime(serverNow);
+      if (serverNow !== null && databaseNow === null) throw new Error(`"serverNow" is not a date-time: ${String(serverNow)}`);
+      if (databaseNow !== null) this._clockToldAt(databaseNow);
+      else this._clockFromDevice(keptClockOffset(draft));
       this._elapsedClock.restart();
 
       const remaining = this._remaining(session);
@@ -228,7 +279,7 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
             ...questions.filter((q) => q.id in session.answers).map((q) => q.id),
           ]),
           isOffline: this._offline,
-          saveMessage: this._dirty ? SAVE_MESSAGES.draftSaved : SAVE_MESSAGES.synced,
+          saveMessage: this._unsynced.size > 0 ? SAVE_MESSAGES.draftSaved : SAVE_MESSAGES.synced,
         }),
       );
 
@@ -238,12 +289,13 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
       this._watchRemoteSession(session.id);
       this._ticker = this._timers.periodic(TICK_MS, () => this._tick());
 
-      if (!this._pendingSubmit && remaining === 0) this._ending = 'timeUp';
-      if (this._pendingSubmit || remaining === 0) this.add(new ExamSubmitted(false));
-      else if (this._dirty) this.add(new SyncAnswersRequested());
+      if (!this._pendingSubmit && remaining === 0 && this._clockTold) this._ending = 'timeUp';
+      if (this._pendingSubmit || (remaining === 0 && this._clockTold)) this.add(new ExamSubmitted(false));
+      else if (this._unsynced.size > 0 || !this._clockTold) this.add(new SyncAnswersRequested());
     } catch (error) {
       if (this.isClosed) return;
-      this.emit(isTimeOver(error) ? new ExamSessionTimeOver() : new ExamSessionError(failureMessage(START_FAILED, error, this._log)));
+      if (isTimeOver(error)) this._timeOver();
+      else this.emit(new ExamSessionError(failureMessage(START_FAILED, error, this._log)));
     }
   }
 
@@ -257,10 +309,26 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
     );
   }
 
-  /** Whole seconds left, from the load's reference time plus the monotonic time since: never the device clock. */
+  /** The database's time, told in this run: from here the countdown follows it. */
+  private _clockToldAt(databaseNow: Date): void {
+    this._databaseNow = databaseNow;
+    this._sinceClockTold.restart();
+    this._clockTold = true;
+    this._clockOffsetMs = databaseNow.getTime() - this._clock.now().getTime();
+  }
+
+  /** Until the database tells its time: the device's, corrected by the offset last known. */
+  private _clockFromDevice(offsetMs: number): void {
+    this._databaseNow = new Date(this._clock.now().getTime() + offsetMs);
+    this._sinceClockTold.restart();
+    this._clockTold = false;
+    this._clockOffsetMs = offsetMs;
+  }
+
+  /** Whole seconds left, by the database's clock: its time as last known plus the monotonic time since. */
   private _remaining(session: ExamSessionModel): number {
     if (session.expiresAt === null) return 0;
-    const now = this._serverNow.getTime() + this._elapsedClock.elapsedMs();
+    const now = this._databaseNow.getTime() + this._sinceClockTold.elapsedMs();
     const seconds = Math.trunc((session.expiresAt.getTime() - now) / 1000);
     return Math.min(MAX_REMAINING_SECONDS, Math.max(0, seconds));
   }
@@ -291,10 +359,14 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
     if (!(state instanceof ExamSessionActive)) return;
     const remainingTime = this._remaining(state.session);
     this._showActive(state.copyWith({ remainingTime }));
-    if (remainingTime === 0) {
-      if (!this._pendingSubmit) this._ending = 'timeUp';
-      this.add(new ExamSubmitted(true));
+    if (remainingTime > 0) return;
+    // The device's clock alone never ends the attempt: the save asks the database for its time first.
+    if (!this._clockTold) {
+      this.add(new SyncAnswersRequested());
+      return;
     }
+    if (!this._pendingSubmit) this._ending = 'timeUp';
+    this.add(new ExamSubmitted(true));
   }
 
   private _stopTicker(): void {
@@ -320,8 +392,7 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
     const question = state.questions.find((candidate) => candidate.id === questionId);
     if (question === undefined || !acceptsAnswer(question, value)) return;
 
-    this._dirty = true;
-    this._answerRevision += 1;
+    this._unsynced = new Set([...this._unsynced, questionId]);
     const answers = { ...state.session.answers, [questionId]: value };
     this._showActive(state.copyWith({ session: state.session.copyWith({ answers }), saveMessage: SAVE_MESSAGES.savingDraft }));
 
@@ -348,13 +419,16 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
     const payload = this._payload;
     const lastActive = this._lastActive;
     const draftId = this._draftId;
-    if (payload === null || lastActive === null || draftId === null) return Promise.resolve();
+    // The draft is the running tab's: one that lost the attempt leaves it to the tab that took it.
+    if (payload === null || lastActive === null || draftId === null || this._attemptLock === null) return Promise.resolve();
     const draft: JsonMap = {
       ...payload,
       draftAnswers: { ...lastActive.session.answers },
       currentIndex: lastActive.currentIndex,
       pendingSubmit: this._pendingSubmit,
-      dirty: this._dirty,
+      dirty: this._unsynced.size > 0,
+      unsyncedAnswers: [...this._unsynced],
+      clockOffsetMs: this._clockOffsetMs,
       pendingLogs: [...this._pendingLogs],
     };
     const write = this._persistChain.catch(() => undefined).then(() => this._draftStore.write(draftId, draft));
@@ -365,20 +439,29 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
   private async _onSync(): Promise<void> {
     this._inBackground(this._flushLogs());
     const state = this.state;
-    if (!this._dirty || this._syncing || this._submitting || this._offline || !(state instanceof ExamSessionActive)) return;
+    const asksClock = !this._clockTold;
+    if ((this._unsynced.size === 0 && !asksClock) || this._syncing || this._submitting || this._offline) return;
+    if (!(state instanceof ExamSessionActive)) return;
 
     this._syncing = true;
-    const revision = this._answerRevision;
+    const sent = answersOf(state.session.answers, this._unsynced);
     try {
-      await this._service.call('saveAnswers', { sessionId: state.session.id, answers: state.session.answers });
-      // A newer answer arrived meanwhile: its own debounce saves again, so the draft stays dirty.
-      if (this._answerRevision === revision) {
-        this._dirty = false;
-        // The server holds the answers: a failed draft write after that is no failed save, and nothing retries it.
-        await this._persist().then(() => this._showSaveMessage(SAVE_MESSAGES.synced), () => undefined);
-      }
-    } catch {
-      this._showSaveMessage(SAVE_MESSAGES.syncFailed);
+      const saved = await this._service.call('saveAnswers', { sessionId: state.session.id, answers: sent });
+      const databaseNow = decodeDateTime(saved['serverNow']);
+      if (databaseNow !== null) this._clockToldAt(databaseNow);
+      // An answer changed again meanwhile stays unconfirmed: its own debounce saves it again.
+      const current = this._lastActive?.session.answers ?? {};
+      this._unsynced = new Set([...this._unsynced].filter((questionId) => !(questionId in sent) || current[questionId] !== sent[questionId]));
+      // The server holds the answers: a failed draft write after that is no failed save, and nothing retries it.
+      await this._persist().then(
+        () => this._showSaveMessage(this._unsynced.size > 0 ? SAVE_MESSAGES.draftSaved : SAVE_MESSAGES.synced),
+        () => undefined,
+      );
+      if (asksClock) this.add(new TimerTicked());
+    } catch (error) {
+      if (this.isClosed) return;
+      if (isTimeOver(error)) this._timeOver();
+      else this._showSaveMessage(SAVE_MESSAGES.syncFailed);
     } finally {
       this._syncing = false;
     }
@@ -461,8 +544,9 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
       const sayWaiting = this._timers.once(SUBMIT_UNANSWERED_MS, () => {
         if (!this.isClosed) this.emit(new ExamSessionSubmitting(this._offline, SUBMIT_UNCONFIRMED + SUBMIT_AWAITS_SERVER));
       });
+      // Only what the server lacks: answers another tab or phone saved for other questions stay as they are.
       const result = await this._service
-        .call('submitExam', { sessionId: lastActive.session.id, answers: lastActive.session.answers })
+        .call('submitExam', { sessionId: lastActive.session.id, answers: answersOf(lastActive.session.answers, this._unsynced) })
         .finally(sayWaiting);
       await this._complete(result);
     } catch (error) {
@@ -484,7 +568,13 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
   private _timeOver(): void {
     this._stopTicker();
     this._stopAnswerDebounce();
-    this.emit(new ExamSessionTimeOver());
+    const answers = this._lastActive?.session.answers;
+    if (answers === undefined) {
+      this.emit(new ExamSessionTimeOver());
+      return;
+    }
+    const unsaved = Object.keys(answers).filter((questionId) => this._unsynced.has(questionId)).length;
+    this.emit(new ExamSessionTimeOver({ saved: Object.keys(answers).length - unsaved, unsaved }));
   }
 
   /** The server holds the result: the draft goes, and nothing of this attempt is written any more. */
@@ -538,13 +628,25 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
     }
   }
 
+  /** Another tab runs the attempt now: nothing of it runs here any more, and the draft is that tab's. */
+  private _onTakenElsewhere(): void {
+    this._attemptLock = null;
+    this._stopTicker();
+    this._stopAnswerDebounce();
+    this._stopRemoteWatch();
+    this._lastActive = null;
+    this.emit(new ExamSessionElsewhere());
+  }
+
   protected override async onClose(): Promise<void> {
     this._stopTicker();
     this._stopAnswerDebounce();
     this._stopRemoteWatch();
     await this._stopConnectivity();
-    // The last draft write must reach the store before the screen lets go.
+    // The last draft write must reach the store before the screen lets go, and only then may another tab run.
     await this._persistChain.catch(() => undefined);
+    this._attemptLock?.release();
+    this._attemptLock = null;
   }
 }
 
@@ -581,6 +683,30 @@ function pendingLogOf(log: AppSwitchLog, pendingBefore: number): PendingLog {
 function savedIndexOf(draft: JsonMap | null, questionCount: number): number {
   const index = draft?.['currentIndex'];
   return typeof index === 'number' && Number.isInteger(index) && index >= 0 && index < questionCount ? index : 0;
+}
+
+/** The given questions' answers. */
+function answersOf(answers: Readonly<Record<string, DocumentValue>>, questionIds: ReadonlySet<string>): Record<string, DocumentValue> {
+  return Object.fromEntries(Object.entries(answers).filter(([questionId]) => questionIds.has(questionId)));
+}
+
+/**
+ * The questions whose draft answer the server may lack. A draft written before they were listed one by one
+ * says only whether any is unconfirmed: then all of its answers are.
+ */
+function unsyncedOf(draft: JsonMap | null, draftAnswers: Readonly<Record<string, DocumentValue>>): ReadonlySet<string> {
+  const listed = draft?.['unsyncedAnswers'];
+  if (Array.isArray(listed)) return new Set(listed.filter((id): id is string => typeof id === 'string' && id in draftAnswers));
+  return new Set(draft?.['dirty'] === true ? Object.keys(draftAnswers) : []);
+}
+
+/** A phone's clock may be off by anything, but not beyond a year: a kept offset past that is no offset. */
+const MAX_CLOCK_OFFSET_MS = 366 * 86_400_000;
+
+/** The offset of the database's clock kept in the draft, in whole milliseconds; 0 without a usable one. */
+function keptClockOffset(draft: JsonMap | null): number {
+  const offset = draft?.['clockOffsetMs'];
+  return typeof offset === 'number' && Number.isInteger(offset) && Math.abs(offset) <= MAX_CLOCK_OFFSET_MS ? offset : 0;
 }
 
 function pendingLogsOf(draft: JsonMap | null): readonly PendingLog[] {

@@ -8,6 +8,12 @@ export class ExamStarted {
   ) {}
 }
 
+/** The attempt runs in another tab of this browser, and the student takes it over here. */
+export class TakeOverRequested {}
+
+/** Another tab of this browser took the attempt over from this one. */
+export class AttemptTakenElsewhere {}
+
 /** A multiple-choice answer: the display position of the chosen option, as shown to this student. */
 export class AnswerSelected {
   constructor(
@@ -63,6 +69,8 @@ export class RemoteSessionChanged {
 
 export type ExamSessionEvent =
   | ExamStarted
+  | TakeOverRequested
+  | AttemptTakenElsewhere
   | AnswerSelected
   | EssayAnswerUpdated
   | SyncAnswersRequested

@@ -75,11 +75,26 @@ export class ExamSessionCompleted {
   ) {}
 }
 
+/** Of the answers given in this attempt: how many the server holds, and how many did not reach it in time. */
+export interface AnswersAtTimeOver {
+  readonly saved: number;
+  readonly unsaved: number;
+}
+
 /**
  * The session's time and its grace ran out before the student's device could hand it in, so only the
- * teacher's side can finish it, with the answers saved in time. The local draft stays.
+ * teacher's side can finish it, with the answers saved in time. The local draft stays. The answers are counted
+ * when the attempt was open here; null when it was found over at the start.
  */
-export class ExamSessionTimeOver {}
+export class ExamSessionTimeOver {
+  constructor(readonly answers: AnswersAtTimeOver | null = null) {}
+}
+
+/**
+ * The attempt runs in another tab of this browser, which holds it (or took it over from this one): only one tab
+ * runs an attempt, so that the two cannot overwrite each other's draft. The student may take it over here.
+ */
+export class ExamSessionElsewhere {}
 
 /** The start failed; the message is ready to show. */
 export class ExamSessionError extends MessageState {}
@@ -91,4 +106,5 @@ export type ExamSessionState =
   | ExamSessionSubmitting
   | ExamSessionCompleted
   | ExamSessionTimeOver
+  | ExamSessionElsewhere
   | ExamSessionError;

@@ -7,11 +7,13 @@ import {
   ExamStarted,
   ExamSubmitted,
   QuestionNavigated,
+  TakeOverRequested,
   type ExamSessionEvent,
 } from '../../blocs/siswa/exam-session-event';
 import {
   ExamSessionActive,
   ExamSessionCompleted,
+  ExamSessionElsewhere,
   ExamSessionError,
   ExamSessionLoading,
   ExamSessionSubmitting,
@@ -32,6 +34,7 @@ import { reviewSummary, submitCheck, type SubmitCheck } from '../../widgets/sisw
 import { ReviewView } from '../../widgets/siswa/exam-taking/review-view';
 import { SubmitDialog } from '../../widgets/siswa/exam-taking/submit-dialogs';
 import { SubmissionWaitingView } from './exam-taking/submission-waiting-view';
+import { ElsewhereView } from './exam-taking/elsewhere-view';
 import { TimeOverView } from './exam-taking/time-over-view';
 import { useIntegrityControls } from './exam-taking/use-integrity-controls';
 import { ViolationWarning, type Violation } from './exam-taking/violation-warning';
@@ -107,7 +110,10 @@ function ExamTaking({ examId, uid }: ExamPageProps & { uid: string }) {
         </>
       );
     }
-    if (state instanceof ExamSessionTimeOver) return <TimeOverView onLeave={() => navigation.go(paths.siswaDashboard)} />;
+    if (state instanceof ExamSessionElsewhere) {
+      return <ElsewhereView onTakeOver={() => send(new TakeOverRequested())} onLeave={() => navigation.go(paths.siswaDashboard)} />;
+    }
+    if (state instanceof ExamSessionTimeOver) return <TimeOverView answers={state.answers} onLeave={() => navigation.go(paths.siswaDashboard)} />;
     if (state instanceof ExamSessionSubmitting) {
       if (state.message === null) return <LoadingWidget message="Mengirimkan lembar jawaban..." />;
       const retry = () => send(new ExamSubmitted(false));

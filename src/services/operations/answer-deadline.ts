@@ -22,3 +22,8 @@ export function withinGrace(context: OperationContext, session: DocumentData): b
 export function takesAnswers(context: OperationContext, session: DocumentData): boolean {
   return context.trustedServer !== true || withinGrace(context, session);
 }
+
+/** Whether the context's clock is the database's own (see `OperationContext.clockIsDatabases`). */
+export function knowsDatabaseTime(context: OperationContext): boolean {
+  return context.trustedServer === true || context.clockIsDatabases === true;
+}

@@ -42,10 +42,24 @@ const stored = async (id = sessionId) => (await harness.database.getDocument(doc
 const logs = async () => (await stored())?.['appSwitchLogs'] as DocumentData[];
 
 describe('saveAnswers', () => {
-  it('overlays the incoming answers key by key and touches nothing else', async () => {
+  it('overlays the incoming answers key by key, stamps the database\'s time and answers with it, and touches nothing else', async () => {
     await seed(harness, { [`exam_sessions/${sessionId}`]: sessionUntilRealExpiry(student, 'e1', { answers: { q1: 0, q2: 'Jawaban' } }) });
-    expect(await harness.service.call('saveAnswers', { sessionId, answers: { q1: 3, q3: 1 } })).toEqual({ saved: true });
-    expect(await stored()).toEqual(sessionUntilRealExpiry(student, 'e1', { answers: { q1: 3, q2: 'Jawaban', q3: 1 } }));
+    const saved = await harness.service.call('saveAnswers', { sessionId, answers: { q1: 3, q3: 1 } });
+    const { savedAt, ...rest } = (await stored()) ?? {};
+    expect(rest).toEqual(sessionUntilRealExpiry(student, 'e1', { answers: { q1: 3, q2: 'Jawaban', q3: 1 } }));
+    expect(savedAt).toBeInstanceOf(Timestamp);
+    expect(saved).toEqual({ saved: true, serverNow: expect.any(String) });
+  });
+
+  it('writes only the questions it is given, so answers saved meanwhile from another device for other questions stay', async () => {
+    await seed(harness, { [`exam_sessions/${sessionId}`]: sessionUntilRealExpiry(student, 'e1', { answers: { q1: 0 } }) });
+    const otherDevice = harness.openDevice();
+    await otherDevice.signInAs(student);
+    await Promise.all([
+      harness.service.call('saveAnswers', { sessionId, answers: { q1: 2 } }),
+      otherDevice.service.call('saveAnswers', { sessionId, answers: { q2: 'Dari ponsel lain', q3: 3 } }),
+    ]);
+    expect((await stored())?.['answers']).toEqual({ q1: 2, q2: 'Dari ponsel lain', q3: 3 });
   });
 
   it('keeps only answers the session\'s questions take, of the stored ones too', async () => {
@@ -77,21 +91,14 @@ describe('saveAnswers', () => {
     expect((await stored())?.['answers']).toEqual({ q2: 'x'.repeat(3000) });
   });
 
-  it('cleans a session stored with junk answers at the next save', async () => {
-    await seed(harness, { [`exam_sessions/${sessionId}`]: sessionUntilRealExpiry(student, 'e1', { answers: { q1: 7, bogus: { a: 1 }, q3: 2 } }) });
-    await harness.service.call('saveAnswers', { sessionId, answers: { q2: 'Jawaban' } });
-    expect((await stored())?.['answers']).toEqual({ q2: 'Jawaban', q3: 2 });
-  });
 
   it('takes answers after the expiry on the device; the rules on Firebase and the server\'s clock on the functions refuse them', async () => {
     await seed(harness, { [`exam_sessions/${sessionId}`]: sessionDocument(student, 'e1', STARTED_WITH) });
     harness.clock.advanceMinutes(120);
     const saving = harness.service.call('saveAnswers', { sessionId, answers: { q1: 1 } });
     if (ON_FIREBASE || operationsRunOnServer()) {
-      // The session expired long ago, beyond the grace for a last save.
-      expect(await storeFailureOf(saving)).toMatchObject(
-        ON_FIREBASE ? { code: 'permission-denied' } : { code: 'failed-precondition', message: 'Waktu ujian sudah habis.' },
-      );
+      // The session expired long ago, beyond the grace for a last save: refused by the rules or the server's clock.
+      expect(await storeFailureOf(saving)).toMatchObject({ code: 'failed-precondition', message: 'Waktu ujian sudah habis.' });
       expect((await stored())?.['answers']).toEqual({});
       return;
     }

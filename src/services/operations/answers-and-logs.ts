@@ -1,10 +1,12 @@
-import { docRef, type DocumentData, type DocumentRef, type DocumentValue } from '../../backend/document-database';
-import { StoreException } from '../../backend/store-exception';
+import { docRef, mapEntries, type DocumentData, type DocumentRef, type DocumentValue } from '../../backend/document-database';
+import { isStoreException, StoreException } from '../../backend/store-exception';
+import { serverTimestamp } from '../../backend/timestamp';
+import { decodeDateTime } from '../../models/decode';
 import { APP_SWITCH_LIMITS } from '../../models/app-switch-limits';
 import { TIME_OVER_MESSAGE } from '../exam-time-over';
-import type { WireMap } from '../wire';
+import { formatLocalIso, type WireMap } from '../wire';
 import { signedInUid } from './access';
-import { takesAnswers } from './answer-deadline';
+import { knowsDatabaseTime, takesAnswers } from './answer-deadline';
 import { appendedLogs, newEvents, storedCount } from './app-switch-events';
 import { SESSIONS, readOrMissing } from './documents';
 import type { OperationContext, OperationPayload } from './operation-context';
@@ -15,8 +17,13 @@ import { sessionStatusOf, sessionStatusRef } from './session-status';
 const SAVED: WireMap = /* @__PURE__ */ Object.freeze({ saved: true });
 
 /**
- * Merges answers into the caller's running session, key by key, while it takes answers. Only answers the
- * session's questions take are kept (see `keptAnswers`), of the stored ones too, so that nothing else stays.
+ * Writes the given answers into the caller's running session while it takes answers, one field per question,
+ * so that answers saved meanwhile from another tab or phone for other questions stay. Only answers the
+ * session's questions take are written (see `keptAnswers`). Every save also stamps the session with the
+ * database's time ("savedAt"), which the answer gives back as "serverNow": a device whose clock is not the
+ * database's reads it back from the server, so that its countdown can follow the database's clock. A save with
+ * no answers only learns that time. A save the hosted database refuses once all of the checks here passed is
+ * refused by its clock: the session's time is over.
  */
 export async function saveAnswers(context: OperationContext, payload: OperationPayload): Promise<WireMap> {
   const uid = signedInUid(context);
@@ -29,10 +36,24 @@ export async function saveAnswers(context: OperationContext, payload: OperationP
   if (session['status'] !== 'in_progress') throw new StoreException('failed-precondition', 'Ujian sudah dikumpulkan.');
   if (!takesAnswers(context, session)) throw new StoreException('failed-precondition', TIME_OVER_MESSAGE);
 
-  const sheet = sheetOfSession(session);
-  const answers: DocumentData = { ...keptAnswers(sheet, session['answers']), ...keptAnswers(sheet, incoming) };
-  await context.database.update(sessionRef, { answers });
-  return SAVED;
+  const answers = keptAnswers(sheetOfSession(session), incoming);
+  try {
+    await context.database.update(sessionRef, { answers: mapEntries(answers), savedAt: serverTimestamp() });
+  } catch (error) {
+    if (!knowsDatabaseTime(context) && isStoreException(error, 'permission-denied')) {
+      throw new StoreException('failed-precondition', TIME_OVER_MESSAGE);
+    }
+    throw error;
+  }
+  return { ...SAVED, serverNow: formatLocalIso(await databaseTimeAfterSave(context, sessionRef)) };
+}
+
+/** The database's time of the save just made: the clock's where it is the database's, else "savedAt" read back. */
+async function databaseTimeAfterSave(context: OperationContext, sessionRef: DocumentRef): Promise<Date> {
+  if (knowsDatabaseTime(context)) return context.clock.now();
+  const savedAt = decodeDateTime((await context.database.getDocument(sessionRef, { source: 'server' })).data?.['savedAt']);
+  if (savedAt === null) throw new StoreException('internal', 'The session holds no time of its save.');
+  return savedAt;
 }
 
 /**

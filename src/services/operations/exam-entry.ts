@@ -7,6 +7,7 @@ import { sessionIdOf } from '../../models/exam-session-model';
 import { QuestionModel } from '../../models/question-model';
 import { toWireMap, type WireMap } from '../wire';
 import { signedInUid } from './access';
+import { knowsDatabaseTime } from './answer-deadline';
 import { EXAMS, RESULTS, SESSION_CONTENT, SESSIONS, questionsPathOf, readOrMissing } from './documents';
 import { sessionStatusOf, sessionStatusRef } from './session-status';
 import type { OperationContext, OperationPayload } from './operation-context';
@@ -79,7 +80,7 @@ export async function startExam(context: OperationContext, payload: OperationPay
     questions: session['questions'] ?? [],
     exam: { ...found.data, id: exam.id, locked: true },
     result: null,
-    serverNow: now,
+    serverNow: databaseNow(context),
   });
 }
 
@@ -149,9 +150,11 @@ async function lockedMeanwhile(context: OperationContext, examId: string): Promi
 }
 
 /**
- * Everything the exam screen needs. A running session found past its expiry is finished first, as its student
- * would; once the grace after the expiry is over too, that is refused (see `finishSession`), and the session
- * waits for the teacher's side to finish it.
+ * Everything the exam screen needs, with the database's time ("serverNow") where the context's clock tells it,
+ * else null: a device on the hosted database learns that time from its first save. A running session found past
+ * its expiry by the database's clock is finished first, as its student would; once the grace after the expiry
+ * is over too, that is refused (see `finishSession`), and the session waits for the teacher's side to finish it.
+ * The device's own clock never finishes it: that clock may be wrong, and the save tells the truth.
  */
 export async function loadExam(context: OperationContext, payload: OperationPayload): Promise<WireMap> {
   const uid = signedInUid(context, MESSAGES.signedOut);
@@ -162,7 +165,7 @@ export async function loadExam(context: OperationContext, payload: OperationPayl
   let session = await context.database.getDocument(sessionRef);
   if (session.data === null) throw new StoreException('not-found', MESSAGES.noSession);
   const expiresAt = decodeDateTime(session.data['expiresAt']);
-  if (session.data['status'] === 'in_progress' && expiresAt !== null && context.clock.now() > expiresAt) {
+  if (session.data['status'] === 'in_progress' && expiresAt !== null && knowsDatabaseTime(context) && context.clock.now() > expiresAt) {
     await finishSession(context, { by: 'owner', ownerUid: uid, sessionId, extraAnswers: null, status: 'auto_submitted' });
     session = await context.database.getDocument(sessionRef);
     if (session.data === null) throw new StoreException('not-found', MESSAGES.noSession);
@@ -178,6 +181,10 @@ export async function loadExam(context: OperationContext, payload: OperationPayl
     questions: sessionData['questions'] ?? [],
     exam: { ...exam.data, id: exam.id },
     result: result?.data ?? null,
-    serverNow: context.clock.now(),
+    serverNow: databaseNow(context),
   });
+}
+
+function databaseNow(context: OperationContext): Date | null {
+  return knowsDatabaseTime(context) ? context.clock.now() : null;
 }

@@ -29,6 +29,13 @@ export interface OperationContext {
    * the answer key is the exam's own questions, frozen once the exam is locked.
    */
   readonly trustedServer?: boolean;
+  /**
+   * Whether `clock` tells the database's own time: on the embedded backend the device is the server. A device
+   * on the hosted database has only its own clock, which anyone can set; there the database tells its time (a
+   * server timestamp written and read back), and its access rules judge the deadlines. The trusted server's
+   * clock is the database's too.
+   */
+  readonly clockIsDatabases?: boolean;
 }
 
 /** A payload as callers send it; operations narrow every value they read. */

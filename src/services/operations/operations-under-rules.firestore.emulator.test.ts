@@ -121,6 +121,8 @@ describe('the roads of a class hour pass the rules', () => {
   });
 });
 
+const TIME_OVER = { code: 'failed-precondition', message: 'Waktu ujian sudah habis.' };
+
 describe('the server\'s clock bounds a session, whatever the device\'s clock says', () => {
   // The emulator's clock cannot be moved, so the session's expiry is seeded in the past instead, and the
   // student's device clock is set an hour back: to the device the session still has time left.
@@ -146,10 +148,9 @@ describe('the server\'s clock bounds a session, whatever the device\'s clock say
     const { uid, device } = await studentDevice('Dodi');
     const sessionId = await seedSessionExpired(3, uid);
 
-    expect(await storeFailureOf(device.service.call('saveAnswers', { sessionId, answers: { q2: 2 } }))).toMatchObject({ code: 'permission-denied' });
-    expect(await storeFailureOf(device.service.call('submitExam', { sessionId, answers: { q1: q1Right, q2: 2 } }))).toMatchObject({
-      code: 'permission-denied',
-    });
+    // Refused by the rules, and told as what it is: the time is over.
+    expect(await storeFailureOf(device.service.call('saveAnswers', { sessionId, answers: { q2: 2 } }))).toMatchObject(TIME_OVER);
+    expect(await storeFailureOf(device.service.call('submitExam', { sessionId, answers: { q1: q1Right, q2: 2 } }))).toMatchObject(TIME_OVER);
     expect(await stored('exam_sessions', sessionId)).toMatchObject({ status: 'in_progress', answers: { q1: q1Right } });
     expect(await teacherDevice.service.call('forceSubmit', { sessionId })).toMatchObject({ pgScore: 1 });
     expect(await stored('exam_sessions', sessionId)).toMatchObject({ status: 'auto_submitted', answers: { q1: q1Right } });
@@ -164,16 +165,49 @@ describe('the server\'s clock bounds a session, whatever the device\'s clock say
 
   it('leaves a session found expired beyond the grace to the teacher, whose screens finish it', async () => {
     const { uid, device } = await studentDevice('Fajar');
-    await seedSessionExpired(10, uid);
+    const sessionId = await seedSessionExpired(10, uid);
     harness.clock.set(new Date());
-    expect(await storeFailureOf(device.service.call('loadExam', { examId: 'e1' }))).toMatchObject({
-      code: 'failed-precondition',
-      message: 'Waktu ujian sudah habis.',
-    });
+    // The device's clock decides nothing: the load leaves the session as it is, and the first save learns the time.
+    expect(await device.service.call('loadExam', { examId: 'e1' })).toMatchObject({ session: { status: 'in_progress' }, serverNow: null });
+    expect(await storeFailureOf(device.service.call('saveAnswers', { sessionId, answers: {} }))).toMatchObject(TIME_OVER);
 
     expect(await teacherDevice.service.call('finishExpiredSessions', { examId: 'e1' })).toEqual({ finished: 1 });
     const loaded = await device.service.call('loadExam', { examId: 'e1' });
     expect(loaded).toMatchObject({ session: { status: 'auto_submitted' }, result: { pgScore: 1 } });
     expect((await harness.database.getQuery(collection('exam_results'))).docs).toHaveLength(1);
+  });
+
+  it('a device clock an hour ahead neither finishes a running session on load nor counts by itself: the save tells the database\'s time', async () => {
+    const { uid, device } = await studentDevice('Gita');
+    const sessionId = await seedSessionExpired(-30, uid);
+    harness.clock.set(minutesFromNow(60));
+    expect(await device.service.call('loadExam', { examId: 'e1' })).toMatchObject({ session: { status: 'in_progress' }, serverNow: null, result: null });
+
+    const saved = await device.service.call('saveAnswers', { sessionId, answers: {} });
+    const serverNow = new Date(String(saved['serverNow'])).getTime();
+    expect(Math.abs(serverNow - Date.now())).toBeLessThan(MINUTE);
+    expect(await stored('exam_sessions', sessionId)).toMatchObject({ status: 'in_progress', answers: { q1: q1Right } });
+  });
+});
+
+describe('two devices of one student', () => {
+  it('save different questions without losing each other\'s answers, and the submission keeps both', async () => {
+    const q1Right = 1;
+    const QUESTIONS = [pgQuestion('q1', 0, q1Right), pgQuestion('q2', 1, 2), pgQuestion('q3', 2, 3)];
+    await seed(harness, examWithQuestions({ id: 'e1', createdBy: teacher, code: 'DUA123', startDate: Timestamp.fromDate(minutesFromNow(-5)), endDate: Timestamp.fromDate(minutesFromNow(120)) }, QUESTIONS));
+    const { uid, device: phone } = await studentDevice('Hana');
+    const tablet = harness.openDevice();
+    await tablet.signInAs(uid);
+    await phone.service.call('startExam', { code: 'DUA123' });
+    const sessionId = `${uid}_e1`;
+
+    await Promise.all([
+      phone.service.call('saveAnswers', { sessionId, answers: { q1: 0 } }),
+      tablet.service.call('saveAnswers', { sessionId, answers: { q2: 2, q3: 3 } }),
+    ]);
+    await phone.service.call('saveAnswers', { sessionId, answers: { q1: q1Right } });
+    expect(await stored('exam_sessions', sessionId)).toMatchObject({ answers: { q1: q1Right, q2: 2, q3: 3 } });
+    await phone.service.call('submitExam', { sessionId, answers: {} });
+    expect(await stored('exam_sessions', sessionId)).toMatchObject({ status: 'completed', answers: { q1: q1Right, q2: 2, q3: 3 } });
   });
 });

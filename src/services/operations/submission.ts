@@ -7,7 +7,7 @@ import { QuestionModel } from '../../models/question-model';
 import { TIME_OVER_MESSAGE } from '../exam-time-over';
 import { toWireMap, type WireMap } from '../wire';
 import { requireOversight, signedInSupervisor, signedInUid } from './access';
-import { ANSWER_GRACE_MS, withinGrace } from './answer-deadline';
+import { ANSWER_GRACE_MS, knowsDatabaseTime, withinGrace } from './answer-deadline';
 import { storedCount } from './app-switch-events';
 import { roundedMarks } from './exam-counters';
 import { RESULTS, SESSION_CONTENT, SESSIONS, USERS, questionsPathOf, readOrMissing } from './documents';
@@ -77,7 +77,10 @@ export async function finishSession(context: OperationContext, request: FinishRe
   const session = (await database.getDocument(sessionRef)).data;
   if (session === null) throw new StoreException('not-found', SESSION_MISSING);
   if (ownerUid !== null && session['userId'] !== ownerUid) throw new StoreException('permission-denied', NOT_YOURS);
-  if (ownerUid !== null && !withinGrace(context, session)) throw new StoreException('failed-precondition', TIME_OVER_MESSAGE);
+  // A device whose clock is not the database's leaves the deadline to the access rules, which judge by the database's.
+  if (ownerUid !== null && knowsDatabaseTime(context) && !withinGrace(context, session)) {
+    throw new StoreException('failed-precondition', TIME_OVER_MESSAGE);
+  }
   const sessionFields = new FieldReader('ExamSessionModel', session);
   const examId = sessionFields.expectText(session['examId'], 'examId');
   const userId = sessionFields.expectText(session['userId'], 'userId');
@@ -123,8 +126,13 @@ export async function finishSession(context: OperationContext, request: FinishRe
   } catch (error) {
     if (!(error instanceof StoreException) || !REFUSED_AS_FINISHED.has(error.code)) throw error;
     const stored = await storedResult(context, sessionId, ownerUid);
-    if (stored === null) throw error;
-    return stored;
+    if (stored !== null) return stored;
+    // The student's own finish of a running session, refused by the hosted database with no result written: its
+    // clock says the time is over.
+    if (ownerUid !== null && !knowsDatabaseTime(context) && session['status'] === 'in_progress' && error.code === 'permission-denied') {
+      throw new StoreException('failed-precondition', TIME_OVER_MESSAGE);
+    }
+    throw error;
   }
   // The caller learns the time by the context's clock: the database's is known only once the write is read back.
   return toWireMap({ ...result, submittedAt: Timestamp.fromDate(context.clock.now()) });

@@ -188,6 +188,7 @@ export function openServiceHarness(options: { now?: Date; random?: () => number 
       accounts,
       clock,
       random,
+      clockIsDatabases: harnessBackendKind() === 'embedded',
       ...(operations === undefined ? {} : { remoteOperations: withTestSettings(operations, clock, random) }),
     });
     const device: Device = {

@@ -1,5 +1,8 @@
 import { StoreException } from '../../../backend/store-exception';
 import { FakeConnectivity } from '../../../platform/testing/fake-connectivity';
+import type { AttemptLocks } from '../../../platform/attempt-locks';
+import type { Clock } from '../../../platform/clock';
+import { sharedAttemptLocks } from '../../../platform/testing/shared-attempt-locks';
 import type { Preferences } from '../../../platform/preferences';
 import type { OperationPayload } from '../../../services/operations/operation-context';
 import type { ServiceHarness } from '../../../services/testing/service-harness';
@@ -56,10 +59,19 @@ export interface ExamSessionProcess {
 const never = <T>() => new Promise<T>(() => undefined);
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
+/** What a process may differ in from the harness's device. */
+export interface ExamSessionProcessOptions {
+  /** The device's clock; by default the harness's, which the embedded database shares. */
+  readonly deviceClock?: Clock;
+  /** The tabs' locks of one browser; by default none are shared (each process its own device). */
+  readonly attemptLocks?: AttemptLocks;
+}
+
 export function startExamSessionProcess(
   harness: ServiceHarness,
   preferences: Preferences,
   inner: ExamSessionService = harness.service,
+  { deviceClock = harness.clock, attemptLocks }: ExamSessionProcessOptions = {},
 ): ExamSessionProcess {
   let killed = false;
   let announceKill: () => void = () => undefined;
@@ -178,10 +190,11 @@ export function startExamSessionProcess(
   const connectivity = new FakeConnectivity();
   const bloc = new ExamSessionBloc(service, {
     preferences: processPreferences,
-    clock: harness.clock,
+    clock: deviceClock,
     monotonicClock: time,
     timers: time,
     connectivity,
+    attemptLocks: attemptLocks ?? sharedAttemptLocks(),
   });
   const states: ExamSessionState[] = [];
   bloc.subscribe((state) => states.push(state));

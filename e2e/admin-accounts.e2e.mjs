@@ -6,7 +6,7 @@ import { openHarnessPage } from './support/browser.mjs';
 import { DEMO } from './support/demo-accounts.mjs';
 import { expectFailureInWords } from './support/failure-text.mjs';
 import { openLogin, signIn, submitLogin, waitForLocation } from './support/app.mjs';
-import { ADMIN_SCREENSHOTS, PHONE, adminCreatesTeacherWhoSignsIn, userCard } from './support/admin-accounts-road.mjs';
+import { ADMIN_SCREENSHOTS, PHONE, adminCreatesTeacherWhoSignsIn, adminDeactivatesStudentMidExam, userCard } from './support/admin-accounts-road.mjs';
 
 const SCREENSHOTS = ADMIN_SCREENSHOTS;
 const LAPTOP = { width: 1280, height: 800 };
@@ -21,22 +21,8 @@ export default {
     // Sign-in is per tab: a second tab is a second, independent session in the same browser.
     (urls) => adminCreatesTeacherWhoSignsIn(urls, (context) => context),
 
-  "deactivating a student by long press sends that student's open tab back to the login screen": async ({ context, appUrl }) => {
-    const student = await signIn(context, appUrl, DEMO.siswa2);
-    await waitForLocation(student, '/siswa/dashboard');
-    const admin = await signIn(context, appUrl, DEMO.admin);
-    await openUserList(admin, appUrl);
-
-    const card = userCard(admin, 'Budi Santoso');
-    await card.getByRole('button', { name: /^Budi Santoso,/ }).hover();
-    await admin.mouse.down();
-    await admin.waitForTimeout(700);
-    await admin.mouse.up();
-    await admin.getByRole('button', { name: 'Nonaktifkan Pengguna' }).click();
-    await card.getByText('NONAKTIF').waitFor();
-    await waitForLocation(student, '/login');
-    assert.equal(new URL(admin.url()).pathname, '/admin/users');
-  },
+  "deactivating a student by long press, once confirmed, sends that student's open exam back to the login screen with the reason":
+    (urls) => adminDeactivatesStudentMidExam(urls, (context) => context),
 
   'a removed student is hidden from the list and cannot sign in, while the results keep the name': async ({ context, appUrl, harnessUrl }) => {
     const harness = await openHarnessPage(context, harnessUrl);

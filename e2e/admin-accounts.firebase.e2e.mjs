@@ -1,7 +1,7 @@
 // The administrator's account creation, walked again on the Firebase build against the emulators: the account is
 // created through a temporary second app instance, so the administrator's own sign-in stays.
 import { freshDemoSchool } from './support/firebase-emulators.mjs';
-import { adminCreatesTeacherWhoSignsIn } from './support/admin-accounts-road.mjs';
+import { adminCreatesTeacherWhoSignsIn, adminDeactivatesStudentMidExam } from './support/admin-accounts-road.mjs';
 
 export default {
   'the administrator creates a teacher with a generated password, copies the four lines and stays signed in; the teacher signs in':
@@ -9,6 +9,15 @@ export default {
       await freshDemoSchool();
       // Firebase keeps one sign-in per origin, shared by its tabs: the new teacher signs in on a browser profile of its own.
       await adminCreatesTeacherWhoSignsIn(
+        { ...urls, appUrl: urls.emulatedFirebaseAppUrl },
+        (context) => context.browser().newContext(),
+      );
+    },
+
+  "deactivating a student by long press, once confirmed, sends that student's open exam back to the login screen with the reason":
+    async (urls) => {
+      await freshDemoSchool();
+      await adminDeactivatesStudentMidExam(
         { ...urls, appUrl: urls.emulatedFirebaseAppUrl },
         (context) => context.browser().newContext(),
       );

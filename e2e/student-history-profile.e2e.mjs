@@ -122,11 +122,18 @@ export default {
       await dialog.getByRole('button', { name: 'Batal' }).click();
       await dialog.waitFor({ state: 'hidden' });
 
+      // A wrong current password keeps the dialog and what was typed, with the message on that field.
       dialog = await changePassword(page, { current: 'bukan-sandinya', next: newPassword });
-      await dialog.waitFor({ state: 'hidden' });
-      await page.getByText('Password saat ini salah.', { exact: true }).waitFor();
+      const currentField = dialog.getByLabel('Password Saat Ini');
+      await dialog.getByText('Password saat ini salah.', { exact: true }).waitFor();
+      assert.equal(await currentField.getAttribute('aria-invalid'), 'true');
+      assert.equal(await dialog.getByLabel('Password Baru').inputValue(), newPassword);
+      assert.equal(await dialog.getByLabel('Konfirmasi Password').inputValue(), newPassword);
+      await expectAccessible(page, 'password dialog with a wrong current password');
 
-      await changePassword(page, { current: account.password, next: newPassword });
+      await currentField.fill(account.password);
+      await dialog.getByRole('button', { name: 'Simpan' }).click();
+      await dialog.waitFor({ state: 'hidden' });
       await page.getByText('Password berhasil diperbarui!', { exact: true }).waitFor();
 
       await page.getByRole('button', { name: /Keluar Akun/ }).click();

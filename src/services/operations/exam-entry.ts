@@ -1,4 +1,4 @@
-import { collection, docRef, type DocumentData, type QuerySnapshot } from '../../backend/document-database';
+import { collection, docRef, type DocumentData, type QuerySnapshot, type ReadOptions } from '../../backend/document-database';
 import { StoreException } from '../../backend/store-exception';
 import { Timestamp } from '../../backend/timestamp';
 import { decodeDateTime } from '../../models/decode';
@@ -30,8 +30,8 @@ function normalisedCode(payload: OperationPayload): string {
 }
 
 /** The join by code: only exams that are switched on, which is also all a student may list. */
-function examsWithCode(context: OperationContext, code: string): Promise<QuerySnapshot> {
-  return context.database.getQuery(collection(EXAMS).where('code', '==', code).where('isActive', '==', true).limit(2));
+function examsWithCode(context: OperationContext, code: string, options?: ReadOptions): Promise<QuerySnapshot> {
+  return context.database.getQuery(collection(EXAMS).where('code', '==', code).where('isActive', '==', true).limit(2), options);
 }
 
 /** Looks an exam up by its code, without starting anything. */
@@ -39,7 +39,8 @@ export async function previewExam(context: OperationContext, payload: OperationP
   signedInUid(context, MESSAGES.signedOut);
   const code = normalisedCode(payload);
   if (code.length !== CODE_LENGTH) throw new StoreException('invalid-argument', MESSAGES.codeLength);
-  const [found] = (await examsWithCode(context, code)).docs;
+  // From the server only: a cache that holds no such exam says nothing about whether the code exists.
+  const [found] = (await examsWithCode(context, code, { source: 'server' })).docs;
   if (found === undefined) throw new StoreException('not-found', MESSAGES.codeUnknown);
   if (!isExamOpen(ExamModel.fromJson(found.data, found.id), context.clock.now())) {
     throw new StoreException('failed-precondition', MESSAGES.examClosed);

@@ -12,7 +12,6 @@ const DEMO_PAST_EXAM = 'Ulangan IPA: Sistem Pencernaan';
 /** A score as the history writes it: at most two decimals, no trailing zeros, a decimal comma. */
 const scoreText = (score) => String(Math.round(score * 100) / 100).replace('.', ',');
 /** An average as the history writes it: exactly one decimal, after a decimal comma. */
-const averageText = (average) => average.toFixed(1).replace('.', ',');
 
 /** Signs the student in and opens a tab of the bottom navigation; resolves once its page has its title. */
 async function openTab(context, appUrl, account, tab, title) {
@@ -91,7 +90,7 @@ export default {
           assert.equal(stored.gradingStatus, 'graded', student);
           const score = scoreText(stored.totalScore);
           await card.getByText(score, { exact: true }).waitFor();
-          assert.equal(await figure(summary, 'Rata-Rata Nilai'), averageText(stored.totalScore));
+          assert.equal(await figure(summary, 'Rata-Rata Nilai'), score);
           assert.equal(await figure(summary, 'Nilai Tertinggi'), score);
         } else {
           assert.equal(stored.gradingStatus, 'pending_essay');

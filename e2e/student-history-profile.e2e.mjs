@@ -11,7 +11,6 @@ const DEMO_PAST_EXAM = 'Ulangan IPA: Sistem Pencernaan';
 
 /** A score as the history writes it: at most two decimals, no trailing zeros, a decimal comma. */
 const scoreText = (score) => String(Math.round(score * 100) / 100).replace('.', ',');
-/** An average as the history writes it: exactly one decimal, after a decimal comma. */
 
 /** Signs the student in and opens a tab of the bottom navigation; resolves once its page has its title. */
 async function openTab(context, appUrl, account, tab, title) {

@@ -11,6 +11,18 @@ import { ADMIN_SCREENSHOTS, PHONE, adminCreatesTeacherWhoSignsIn, adminDeactivat
 const SCREENSHOTS = ADMIN_SCREENSHOTS;
 const LAPTOP = { width: 1280, height: 800 };
 
+/** A finger pulled down 300 px from `target` and lifted, as a phone's touch screen sends it. */
+async function pullDown(page, target) {
+  await target.evaluate((element) => {
+    const touchAt = (clientY) => [new Touch({ identifier: 1, target: element, clientX: 100, clientY })];
+    const send = (type, touches) => element.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches, changedTouches: touches }));
+    send('touchstart', touchAt(100));
+    send('touchmove', touchAt(250));
+    send('touchmove', touchAt(400));
+    send('touchend', []);
+  });
+}
+
 async function openUserList(page, appUrl) {
   await page.goto(new URL('admin/users', appUrl).href);
   await page.getByRole('list', { name: 'Daftar pengguna' }).waitFor();
@@ -23,6 +35,50 @@ export default {
 
   "deactivating a student by long press, once confirmed, sends that student's open exam back to the login screen with the reason":
     (urls) => adminDeactivatesStudentMidExam(urls, (context) => context),
+
+  "the administrator's drawer holds the administration pages, each reached by replacing the location": async ({ context, appUrl }) => {
+    const page = await signIn(context, appUrl, DEMO.admin);
+    await waitForLocation(page, '/admin/dashboard');
+    const destinations = [
+      ['Kelola Pengguna', '/admin/users'],
+      ['Tambah User', '/admin/users/create'],
+      ['Statistik Analitis', '/admin/statistics'],
+      ['Dashboard', '/admin/dashboard'],
+    ];
+    for (const [entry, path] of destinations) {
+      await page.getByRole('button', { name: 'Buka menu' }).click();
+      await page.getByText('ADMIN', { exact: true }).waitFor();
+      await expectNoAccessibilityViolations(page, 'admin drawer');
+      await page.getByRole('button', { name: entry, exact: true }).click();
+      await waitForLocation(page, path);
+    }
+  },
+
+  'a pull down on an empty search result reloads the list and clears the search and the role': async ({ context, appUrl }) => {
+    const page = await signIn(context, appUrl, DEMO.admin);
+    await openUserList(page, appUrl);
+    const search = page.getByRole('textbox', { name: 'Cari nama atau email' });
+    await search.fill('  ANDI  ');
+    await page.getByRole('button', { name: 'Guru', exact: true }).click();
+    const empty = page.getByText('Pengguna Tidak Ditemukan', { exact: true });
+    await empty.waitFor();
+    await pullDown(page, empty);
+    await page.getByRole('list', { name: 'Daftar pengguna' }).waitFor();
+    assert.equal(await search.inputValue(), '');
+    assert.equal(await page.getByRole('button', { name: 'Semua', exact: true }).getAttribute('aria-pressed'), 'true');
+    await userCard(page, 'Andi Pratama').waitFor();
+  },
+
+  'the embedded build refuses a reset mail in words, and the edit form stays usable': async ({ context, appUrl }) => {
+    const page = await signIn(context, appUrl, DEMO.admin);
+    await openUserList(page, appUrl);
+    await page.getByRole('button', { name: /^Budi Santoso,/ }).click();
+    await page.getByRole('heading', { name: 'Detail Profil' }).waitFor();
+    await page.getByRole('button', { name: /Reset Sandi/ }).click();
+    await page.getByText(/^Gagal mengirim email reset sandi: /).waitFor();
+    await expectFailureInWords(page, 'the refused reset mail');
+    assert.equal(await page.getByRole('button', { name: 'Simpan Perubahan' }).isEnabled(), true);
+  },
 
   'a removed student is hidden from the list and cannot sign in, while the results keep the name': async ({ context, appUrl, harnessUrl }) => {
     const harness = await openHarnessPage(context, harnessUrl);

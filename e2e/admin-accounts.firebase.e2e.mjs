@@ -1,6 +1,7 @@
 // The administrator's account creation, walked again on the Firebase build against the emulators: the account is
 // created through a temporary second app instance, so the administrator's own sign-in stays.
-import { freshDemoSchool } from './support/firebase-emulators.mjs';
+import { freshDemoSchool, onFirebase } from './support/firebase-emulators.mjs';
+import accounts from './admin-accounts.e2e.mjs';
 import { adminCreatesTeacherWhoSignsIn, adminDeactivatesStudentMidExam } from './support/admin-accounts-road.mjs';
 
 export default {
@@ -22,4 +23,8 @@ export default {
         (context) => context.browser().newContext(),
       );
     },
+  ...onFirebase(accounts, [
+    "the administrator's drawer holds the administration pages, each reached by replacing the location",
+    'a pull down on an empty search result reloads the list and clears the search and the role',
+  ]),
 };

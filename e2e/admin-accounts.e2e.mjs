@@ -5,7 +5,7 @@ import { scrollsSideways } from './support/screen-fit.mjs';
 import { openHarnessPage } from './support/browser.mjs';
 import { DEMO } from './support/demo-accounts.mjs';
 import { expectFailureInWords } from './support/failure-text.mjs';
-import { openLogin, signIn, submitLogin, waitForLocation } from './support/app.mjs';
+import { locationOf, openLogin, signIn, submitLogin, waitForLocation } from './support/app.mjs';
 import { ADMIN_SCREENSHOTS, PHONE, adminCreatesTeacherWhoSignsIn, adminDeactivatesStudentMidExam, userCard } from './support/admin-accounts-road.mjs';
 
 const SCREENSHOTS = ADMIN_SCREENSHOTS;
@@ -40,12 +40,14 @@ export default {
     const page = await signIn(context, appUrl, DEMO.admin);
     await waitForLocation(page, '/admin/dashboard');
     const destinations = [
+      ['Dashboard', '/admin/dashboard'],
       ['Kelola Pengguna', '/admin/users'],
       ['Tambah User', '/admin/users/create'],
       ['Statistik Analitis', '/admin/statistics'],
-      ['Dashboard', '/admin/dashboard'],
     ];
+    // The drawer belongs to the dashboard's bar; the pages it opens have a back arrow instead.
     for (const [entry, path] of destinations) {
+      if (locationOf(page) !== '/admin/dashboard') await page.goto(new URL('admin/dashboard', appUrl).href);
       await page.getByRole('button', { name: 'Buka menu' }).click();
       await page.getByText('ADMIN', { exact: true }).waitFor();
       await expectNoAccessibilityViolations(page, 'admin drawer');

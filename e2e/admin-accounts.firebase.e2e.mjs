@@ -26,5 +26,7 @@ export default {
   ...onFirebase(accounts, [
     "the administrator's drawer holds the administration pages, each reached by replacing the location",
     'a pull down on an empty search result reloads the list and clears the search and the role',
+    'the edit address of an account the school does not have says it is not found and leads back to the list',
+    'the statistics charts say what their tooltip counts, keep the axis labels apart and name their live regions',
   ]),
 };

@@ -11,8 +11,6 @@ const DEMO_PAST_EXAM = 'Ulangan IPA: Sistem Pencernaan';
 
 /** A score as the history writes it: at most two decimals, no trailing zeros, a decimal comma. */
 const scoreText = (score) => String(Math.round(score * 100) / 100).replace('.', ',');
-/** An average as the history writes it: exactly one decimal, after a decimal comma. */
-const averageText = (average) => average.toFixed(1).replace('.', ',');
 
 /** Signs the student in and opens a tab of the bottom navigation; resolves once its page has its title. */
 async function openTab(context, appUrl, account, tab, title) {
@@ -91,7 +89,7 @@ export default {
           assert.equal(stored.gradingStatus, 'graded', student);
           const score = scoreText(stored.totalScore);
           await card.getByText(score, { exact: true }).waitFor();
-          assert.equal(await figure(summary, 'Rata-Rata Nilai'), averageText(stored.totalScore));
+          assert.equal(await figure(summary, 'Rata-Rata Nilai'), score);
           assert.equal(await figure(summary, 'Nilai Tertinggi'), score);
         } else {
           assert.equal(stored.gradingStatus, 'pending_essay');
@@ -122,11 +120,18 @@ export default {
       await dialog.getByRole('button', { name: 'Batal' }).click();
       await dialog.waitFor({ state: 'hidden' });
 
+      // A wrong current password keeps the dialog and what was typed, with the message on that field.
       dialog = await changePassword(page, { current: 'bukan-sandinya', next: newPassword });
-      await dialog.waitFor({ state: 'hidden' });
-      await page.getByText('Password saat ini salah.', { exact: true }).waitFor();
+      const currentField = dialog.getByLabel('Password Saat Ini');
+      await dialog.getByText('Password saat ini salah.', { exact: true }).waitFor();
+      assert.equal(await currentField.getAttribute('aria-invalid'), 'true');
+      assert.equal(await dialog.getByLabel('Password Baru').inputValue(), newPassword);
+      assert.equal(await dialog.getByLabel('Konfirmasi Password').inputValue(), newPassword);
+      await expectAccessible(page, 'password dialog with a wrong current password');
 
-      await changePassword(page, { current: account.password, next: newPassword });
+      await currentField.fill(account.password);
+      await dialog.getByRole('button', { name: 'Simpan' }).click();
+      await dialog.waitFor({ state: 'hidden' });
       await page.getByText('Password berhasil diperbarui!', { exact: true }).waitFor();
 
       await page.getByRole('button', { name: /Keluar Akun/ }).click();

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { expectNoAccessibilityViolations } from './accessibility.mjs';
 import { openLogin, signIn, submitLogin, waitForLocation } from './app.mjs';
 import { DEMO } from './demo-accounts.mjs';
+import { DEMO_EXAM, showsQuestion, startFromExamCard } from './student-exam.mjs';
 
 export const ADMIN_SCREENSHOTS = fileURLToPath(new URL('../../test-results/admin-accounts/', import.meta.url));
 export const PHONE = { width: 360, height: 740 };
@@ -69,5 +70,49 @@ export async function adminCreatesTeacherWhoSignsIn({ context, appUrl }, teacher
     await waitForLocation(page, '/admin/users');
   } finally {
     if (teacherContext !== context) await teacherContext.close();
+  }
+}
+
+/**
+ * A student is in the middle of the demo exam when the administrator switches the account off by long press:
+ * the dialog asks first, a "Batal" changes nothing, and once confirmed the student's exam gives way to the
+ * login, which says why. The student works on the browser context `studentContextOf(context)` gives.
+ */
+export async function adminDeactivatesStudentMidExam({ context, appUrl }, studentContextOf) {
+  const studentContext = await studentContextOf(context);
+  try {
+    const student = await signIn(studentContext, appUrl, DEMO.siswa2);
+    await waitForLocation(student, '/siswa/dashboard');
+    await student.goto(new URL(`siswa/join?code=${DEMO_EXAM.code}`, appUrl).href);
+    await startFromExamCard(student);
+    await showsQuestion(student, 1);
+
+    const admin = await signIn(context, appUrl, DEMO.admin);
+    await admin.goto(new URL('admin/users', appUrl).href);
+    const card = userCard(admin, 'Budi Santoso');
+    const longPress = async () => {
+      await card.getByRole('button', { name: /^Budi Santoso,/ }).hover();
+      await admin.mouse.down();
+      await admin.waitForTimeout(700);
+      await admin.mouse.up();
+      await admin.getByRole('button', { name: 'Nonaktifkan Pengguna' }).click();
+      return admin.getByRole('dialog', { name: 'Nonaktifkan Pengguna?' });
+    };
+    const asked = await longPress();
+    await asked.getByText(/^Akun "Budi Santoso" tidak dapat masuk lagi sampai diaktifkan kembali\./).waitFor();
+    await expectNoAccessibilityViolations(admin, 'deactivate dialog');
+    await asked.getByRole('button', { name: 'Batal' }).click();
+    await asked.waitFor({ state: 'detached' });
+    assert.equal(await card.getByText('NONAKTIF').count(), 0);
+    await showsQuestion(student, 1);
+
+    await (await longPress()).getByRole('button', { name: 'Nonaktifkan', exact: true }).click();
+    await card.getByText('NONAKTIF').waitFor();
+    await waitForLocation(student, '/login');
+    await student.getByRole('alert').filter({ hasText: 'Akun Anda dinonaktifkan. Silakan hubungi Admin.' }).waitFor();
+    await expectNoAccessibilityViolations(student, 'login after deactivation');
+    assert.equal(new URL(admin.url()).pathname, '/admin/users');
+  } finally {
+    if (studentContext !== context) await studentContext.close();
   }
 }

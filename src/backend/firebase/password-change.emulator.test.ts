@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { PASSWORD_CHANGED, SiswaProfileCubit, WRONG_CURRENT_PASSWORD } from '../../blocs/siswa/siswa-profile-cubit';
+import { PASSWORD_CHANGED, SiswaProfileCubit } from '../../blocs/siswa/siswa-profile-cubit';
 import { FirebaseAuthService } from '../../services/auth-service';
 import { FirestoreService } from '../../services/firestore-service';
 import { openLocalDocumentDatabase } from '../local/local-document-database';
@@ -41,7 +41,7 @@ describe('the student’s password change on Firebase Authentication', () => {
     const cubit = new SiswaProfileCubit(new FirestoreService({ database, accounts }), auth);
 
     await cubit.changePassword('bukan-sandinya', 'sandi baru');
-    expect(cubit.state).toMatchObject({ isSubmitting: false, errorMessage: WRONG_CURRENT_PASSWORD });
+    expect(cubit.state).toMatchObject({ isSubmitting: false, currentPasswordRejected: true, errorMessage: null });
 
     await cubit.changePassword('sandi-lama', 'sandi baru');
     expect(cubit.state).toMatchObject({ isSubmitting: false, successMessage: PASSWORD_CHANGED });

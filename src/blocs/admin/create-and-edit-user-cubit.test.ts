@@ -6,7 +6,7 @@ import type { AuthService } from '../../services/auth-service';
 import { FirebaseAuthService } from '../../services/auth-service';
 import { openServiceHarness, type ServiceHarness } from '../../services/testing/service-harness';
 import { CreateUserCubit, CreateUserError, CreateUserSuccess, createUserErrorMessage } from './create-user-cubit';
-import { EditUserCubit, EditUserError, EditUserLoaded, EditUserSuccess, type EditUserState } from './edit-user-cubit';
+import { EditUserCubit, EditUserError, EditUserLoaded, EditUserNotFound, EditUserSuccess, type EditUserState } from './edit-user-cubit';
 import { expectFailureText } from '../testing/failure-text';
 
 let harness: ServiceHarness;
@@ -102,7 +102,7 @@ describe('EditUserCubit', () => {
   ])('shows %s as not found', async (_case, uidOf) => {
     const cubit = new EditUserCubit(auth, harness.service);
     await cubit.loadUser(await uidOf());
-    expect(cubit.state).toEqual(new EditUserError('Pengguna tidak ditemukan.', true));
+    expect(cubit.state).toBeInstanceOf(EditUserNotFound);
   });
 
   it('a refused save shows its message and gives the form back, enabled', async () => {

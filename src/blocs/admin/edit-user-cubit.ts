@@ -36,9 +36,11 @@ export class EditUserSuccess {
 
 export class EditUserError extends MessageState {}
 
-export type EditUserState = EditUserInitial | EditUserLoading | EditUserLoaded | EditUserSuccess | EditUserError;
+/** The account is not one the school has: never stored, or removed. Reading again cannot change that. */
+export class EditUserNotFound {}
 
-export const USER_NOT_FOUND = 'Pengguna tidak ditemukan.';
+export type EditUserState = EditUserInitial | EditUserLoading | EditUserLoaded | EditUserSuccess | EditUserError | EditUserNotFound;
+
 export const USER_UPDATED = 'Data pengguna berhasil diperbarui.';
 const RESET_MAIL_SENT = 'Email reset sandi berhasil dikirim ke pengguna.';
 const SAVE_FAILED = 'Perubahan belum dapat disimpan. Silakan coba kembali.';
@@ -81,7 +83,7 @@ export class EditUserCubit extends Cubit<EditUserState> {
     return this._loads.run(async () => {
       const user = await readProfile(this._firestoreService, uid);
       // A removed account is no longer one the school has.
-      return user === null || user.deleted ? new EditUserError(USER_NOT_FOUND, true) : new EditUserLoaded(user, false);
+      return user === null || user.deleted ? new EditUserNotFound() : new EditUserLoaded(user, false);
     });
   }
 

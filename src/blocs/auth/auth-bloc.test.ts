@@ -10,7 +10,7 @@ import { openServiceHarness, type ServiceHarness } from '../../services/testing/
 import type { Timers } from '../../platform/timers';
 import { AuthBloc, PROFILE_READ_ATTEMPTS, PROFILE_READ_RETRY_MS, PROFILE_WATCH_RETRY_MS } from './auth-bloc';
 import { AuthCheckRequested, AuthLoginRequested, AuthLogoutRequested, AuthProfileChanged } from './auth-event';
-import { AuthAuthenticated, AuthError, AuthInitial, AuthLoading, AuthUnauthenticated, type AuthState } from './auth-state';
+import { AuthAuthenticated, AuthError, AuthInitial, AuthLoading, AuthSessionEnded, AuthUnauthenticated, type AuthState } from './auth-state';
 import { UserModel } from '../../models/user-model';
 
 const PASSWORD = 'rahasia123';
@@ -18,6 +18,7 @@ const PASSWORD = 'rahasia123';
 /** Each state as one readable line, so a sequence of states compares in one expectation. */
 function label(state: AuthState): string {
   if (state instanceof AuthAuthenticated) return `authenticated ${state.user.uid} ${state.user.name} ${state.user.role}`;
+  if (state instanceof AuthSessionEnded) return `ended ${state.message}`;
   if (state instanceof AuthError) return `error ${state.message}`;
   if (state instanceof AuthLoading) return 'loading';
   if (state instanceof AuthUnauthenticated) return 'unauthenticated';
@@ -211,7 +212,7 @@ describe('AuthBloc start-up check', () => {
     await fixture.send(new AuthCheckRequested());
     expect(fixture.seen).toEqual([`authenticated ${uid} Budi guru`]);
     await fixture.writeProfile(uid, { isActive: false });
-    await eventually(() => expect(fixture.seen.at(-1)).toBe('unauthenticated'));
+    await eventually(() => expect(fixture.seen.at(-1)).toBe('ended Akun Anda dinonaktifkan. Silakan hubungi Admin.'));
     expect(fixture.signedInUid()).toBeNull();
   });
 });
@@ -339,23 +340,24 @@ describe('AuthBloc profile watch', () => {
   });
 
   it.each([
-    ['deactivated', (fixture: Fixture, uid: string) => fixture.writeProfile(uid, { isActive: false })],
-    ['deleted', (fixture: Fixture, uid: string) => fixture.harness.database.delete(docRef('users', uid))],
-  ])('signs the user out when the profile is %s', async (_case, change) => {
+    ['deactivated', (fixture: Fixture, uid: string) => fixture.writeProfile(uid, { isActive: false }), 'Akun Anda dinonaktifkan. Silakan hubungi Admin.'],
+    ['removed', (fixture: Fixture, uid: string) => fixture.writeProfile(uid, { deleted: true, isActive: false }), 'Data user tidak ditemukan di database.'],
+    ['deleted', (fixture: Fixture, uid: string) => fixture.harness.database.delete(docRef('users', uid)), 'Data user tidak ditemukan di database.'],
+  ])('signs the user out with the reason when the profile is %s', async (_case, change, reason) => {
     const fixture = await signedInFixture();
     await change(fixture, fixture.uid);
-    await eventually(() => expect(fixture.seen).toEqual(['unauthenticated']));
+    await eventually(() => expect(fixture.seen).toEqual([`ended ${reason}`]));
     expect(fixture.signedInUid()).toBeNull();
   });
 
-  it('treats a failing watch like a deleted profile', async () => {
+  it('signs the user out when the watch fails, saying the session ended', async () => {
     const fixture = scriptedFixture();
     await fixture.addAccount('siti@smk.id', {});
     await fixture.send(new AuthLoginRequested('siti@smk.id', PASSWORD));
     fixture.seen.length = 0;
     fixture.profiles.watches[0]?.onError(new StoreException('permission-denied'));
     await fixture.bloc.settled();
-    expect(fixture.seen).toEqual(['unauthenticated']);
+    expect(fixture.seen).toEqual(['ended Sesi masuk Anda berakhir. Silakan masuk kembali.']);
     expect(fixture.signedInUid()).toBeNull();
     expect(fixture.profiles.watches).toEqual([]);
   });
@@ -385,7 +387,7 @@ describe('AuthBloc profile watch', () => {
     expect(fixture.profiles.watches[0]).not.toBe(failed);
     fixture.profiles.watches[0]?.onData(user(uid, { isActive: false }));
     await fixture.bloc.settled();
-    expect(fixture.seen).toEqual(['unauthenticated']);
+    expect(fixture.seen).toEqual(['ended Akun Anda dinonaktifkan. Silakan hubungi Admin.']);
   });
 
   it('ignores a profile event for any uid but the watched one', async () => {

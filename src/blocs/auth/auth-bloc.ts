@@ -4,6 +4,7 @@ import type { UserModel } from '../../models/user-model';
 import { systemTimers, type CancelTimer, type Timers } from '../../platform/timers';
 import type { AuthService } from '../../services/auth-service';
 import { followProfile, readProfile } from '../../services/data/users';
+import { codeExplanation } from '../../services/failure-messages';
 import type { FirestoreService } from '../../services/firestore-service';
 import { Bloc } from '../../state/bloc';
 import {
@@ -19,12 +20,19 @@ import {
   AuthError,
   AuthInitial,
   AuthLoading,
+  AuthSessionEnded,
   AuthUnauthenticated,
   type AuthState,
 } from './auth-state';
 
 const PROFILE_MISSING = 'Data user tidak ditemukan di database.';
 const PROFILE_INACTIVE = 'Akun Anda dinonaktifkan. Silakan hubungi Admin.';
+
+/** Why a signed-in user was sent to the login: the same words a sign-in of that profile would get. */
+function sessionEndReason(user: UserModel | null, watchFailed: boolean): string {
+  if (watchFailed) return codeExplanation('unauthenticated');
+  return user === null || user.deleted ? PROFILE_MISSING : PROFILE_INACTIVE;
+}
 /** How long a profile watch that could not reach the database waits before it tries again. */
 export const PROFILE_WATCH_RETRY_MS = 5000;
 /** How often, and how far apart, a profile read refused right after a sign-in is tried (see _readProfileAfterSignIn). */
@@ -132,7 +140,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         // The profile no longer admits this user; the app leaves them either way, and the next start-up check
         // signs the stale session out.
       }
-      this.emit(new AuthUnauthenticated());
+      this.emit(new AuthSessionEnded(sessionEndReason(user, event.watchFailed)));
       return;
     }
     this.emit(new AuthAuthenticated(user));
@@ -169,7 +177,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         // Without a connection nothing is known about the profile: the user stays signed in (a running exam
         // reopens offline) and the watch starts again later. Any other failure signs the user out.
         if (isStoreException(error) && error.code === 'unavailable') this._retryWatchLater(uid);
-        else this.add(new AuthProfileChanged(null, uid));
+        else this.add(new AuthProfileChanged(null, uid, true));
       },
     );
   }

@@ -11,11 +11,15 @@ export class AuthLoginRequested {
 
 export class AuthLogoutRequested {}
 
-/** Sent by the bloc's own watch of the signed-in profile; `user` is null when the profile is gone. */
+/**
+ * Sent by the bloc's own watch of the signed-in profile; `user` is null when the profile is gone, or when the
+ * watch failed (`watchFailed`) and nothing more is known.
+ */
 export class AuthProfileChanged {
   constructor(
     readonly user: UserModel | null,
     readonly uid: string,
+    readonly watchFailed = false,
   ) {}
 }
 

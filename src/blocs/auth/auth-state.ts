@@ -18,4 +18,10 @@ export class AuthUnauthenticated {}
 /** The last sign-in or sign-out failed; `message` is shown to the user. */
 export class AuthError extends MessageState {}
 
+/**
+ * Signed out because the profile stopped admitting the user while they were signed in (switched off or
+ * removed by an administrator); the login says why.
+ */
+export class AuthSessionEnded extends AuthError {}
+
 export type AuthState = AuthInitial | AuthLoading | AuthAuthenticated | AuthUnauthenticated | AuthError;

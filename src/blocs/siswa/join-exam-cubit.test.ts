@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../../backend/timestamp';
 import { clockText, dayText } from '../../services/display-format';
 import { ExamCodeService } from '../../services/exam-code-service';
+import { codeExplanation } from '../../services/failure-messages';
 import { examWithQuestions, pgQuestion, sessionDocument } from '../../services/testing/builders';
 import { openServiceHarness, seed, type ServiceHarness } from '../../services/testing/service-harness';
 import type {
@@ -95,6 +96,13 @@ describe('JoinExamCubit.verifyCode', () => {
     harness.setOnline(false);
     await cubit.verifyCode('ABC123', uid);
     expectFailureText(messageOf(cubit.state), 'Terjadi kesalahan saat memverifikasi kode');
+  });
+
+  it('calls a code wrong only on the server’s word: offline, a lookup asked before is a failed connection', async () => {
+    await cubit.verifyCode('ZZZ999', uid);
+    harness.setOnline(false);
+    await cubit.verifyCode('ZZZ999', uid);
+    expect(messageOf(cubit.state)).toBe(`Terjadi kesalahan saat memverifikasi kode: ${codeExplanation('unavailable')}`);
   });
 });
 

@@ -10,7 +10,6 @@ import {
   PASSWORD_CHANGED,
   SiswaProfileCubit,
   SiswaProfileState,
-  WRONG_CURRENT_PASSWORD,
 } from './siswa-profile-cubit';
 import { FakeTime } from './testing/fake-time';
 import { expectFailureText } from '../testing/failure-text';
@@ -104,11 +103,13 @@ describe('SiswaProfileCubit.changePassword', () => {
     expect(await signsInWith(PASSWORD)).toBe(false);
   });
 
-  it('refuses a wrong current password and keeps the old one', async () => {
+  it('refuses a wrong current password for its field, keeps the old one, and forgets the refusal on the next try', async () => {
     await cubit.changePassword('bukan-sandi', 'sandi-baru');
-    expect(cubit.state.isSubmitting).toBe(false);
-    expect(cubit.state.errorMessage).toBe(WRONG_CURRENT_PASSWORD);
+    expect(cubit.state).toMatchObject({ isSubmitting: false, currentPasswordRejected: true, errorMessage: null });
     expect(await signsInWith(PASSWORD)).toBe(true);
+
+    await cubit.changePassword(PASSWORD, 'sandi-baru');
+    expect(cubit.state).toMatchObject({ currentPasswordRejected: false, successMessage: PASSWORD_CHANGED });
   });
 
   // The harness's connectivity switch reaches the embedded accounts; on Firebase it covers the database only.

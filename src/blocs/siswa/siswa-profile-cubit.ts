@@ -14,6 +14,8 @@ export interface SiswaProfileFields {
   readonly isSubmitting: boolean;
   readonly errorMessage: string | null;
   readonly successMessage: string | null;
+  /** The last change was refused for a wrong current password: the dialog shows it on that field. */
+  readonly currentPasswordRejected: boolean;
   readonly totalExams: number;
   readonly avgScore: number;
   readonly highestScore: number;
@@ -25,6 +27,7 @@ export class SiswaProfileState implements SiswaProfileFields {
   readonly isSubmitting: boolean;
   readonly errorMessage: string | null;
   readonly successMessage: string | null;
+  readonly currentPasswordRejected: boolean;
   readonly totalExams: number;
   readonly avgScore: number;
   readonly highestScore: number;
@@ -34,6 +37,7 @@ export class SiswaProfileState implements SiswaProfileFields {
     this.isSubmitting = fields.isSubmitting ?? false;
     this.errorMessage = fields.errorMessage ?? null;
     this.successMessage = fields.successMessage ?? null;
+    this.currentPasswordRejected = fields.currentPasswordRejected ?? false;
     this.totalExams = fields.totalExams ?? 0;
     this.avgScore = fields.avgScore ?? 0;
     this.highestScore = fields.highestScore ?? 0;
@@ -51,7 +55,7 @@ export const PASSWORD_CHANGE_UNANSWERED =
 /** How long a password change may run before its spinner stops. */
 export const PASSWORD_CHANGE_WAIT_MS = 15_000;
 
-type Outcome = Pick<SiswaProfileFields, 'errorMessage' | 'successMessage'>;
+type Outcome = Pick<SiswaProfileFields, 'errorMessage' | 'successMessage' | 'currentPasswordRejected'>;
 
 /** The student's profile page: learning figures and the password change. */
 export class SiswaProfileCubit extends Cubit<SiswaProfileState> {
@@ -95,7 +99,7 @@ export class SiswaProfileCubit extends Cubit<SiswaProfileState> {
    */
   async changePassword(currentPassword: string, newPassword: string): Promise<void> {
     if (this.state.isSubmitting) return;
-    this.emit(this.state.copyWith({ isSubmitting: true }));
+    this.emit(this.state.copyWith({ isSubmitting: true, currentPasswordRejected: false }));
     const stopWaiting = this._timers.once(PASSWORD_CHANGE_WAIT_MS, () => {
       this.emit(this.state.copyWith({ isSubmitting: false, errorMessage: PASSWORD_CHANGE_UNANSWERED }));
     });
@@ -108,14 +112,16 @@ export class SiswaProfileCubit extends Cubit<SiswaProfileState> {
     try {
       await this._authService.reauthenticate(currentPassword);
     } catch (error) {
-      const wrong = isStoreException(error, 'invalid-credential', 'wrong-password');
-      return { errorMessage: wrong ? WRONG_CURRENT_PASSWORD : failureMessage('Gagal memperbarui password', error), successMessage: null };
+      if (isStoreException(error, 'invalid-credential', 'wrong-password')) {
+        return { errorMessage: null, successMessage: null, currentPasswordRejected: true };
+      }
+      return { errorMessage: failureMessage('Gagal memperbarui password', error), successMessage: null, currentPasswordRejected: false };
     }
     try {
       await this._authService.updatePassword(newPassword);
-      return { errorMessage: null, successMessage: PASSWORD_CHANGED };
+      return { errorMessage: null, successMessage: PASSWORD_CHANGED, currentPasswordRejected: false };
     } catch (error) {
-      return { errorMessage: failureMessage('Gagal memperbarui password', error), successMessage: null };
+      return { errorMessage: failureMessage('Gagal memperbarui password', error), successMessage: null, currentPasswordRejected: false };
     }
   }
 }

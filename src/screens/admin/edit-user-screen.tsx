@@ -23,6 +23,7 @@ import {
   EditUserError,
   EditUserLoaded,
   EditUserLoading,
+  EditUserNotFound,
   EditUserSuccess,
   USER_UPDATED,
 } from '../../blocs/admin/edit-user-cubit';
@@ -37,6 +38,7 @@ import { CenteredArea, LoadingWidget } from '../../widgets/common/loading-widget
 import { useMessageBar } from '../../widgets/common/message-bar';
 import { AdminPageBar } from './admin-page-bar';
 import { MAX_NAME_LENGTH, nameError, ROLE_OPTIONS } from './user-form-rules';
+import { UserNotFound } from './user-not-found';
 
 interface FormValues {
   readonly name: string;
@@ -78,6 +80,7 @@ export function EditUserScreen({ uid }: EditUserPageProps) {
 
   const body = (() => {
     if (state instanceof EditUserLoading) return <LoadingWidget message="Memuat data pengguna..." />;
+    if (state instanceof EditUserNotFound) return <UserNotFound onBack={() => navigation.go(paths.users)} />;
     if (state instanceof EditUserError && loadedUser === null) {
       return <LoadFailureWidget state={state} onRetry={() => void cubit.loadUser(uid)} back={{ label: 'Kembali ke Daftar Pengguna', to: paths.users }} />;
     }

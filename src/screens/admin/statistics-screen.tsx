@@ -27,6 +27,7 @@ import { PullToRefresh } from '../../widgets/common/pull-to-refresh';
 import { AdminPageBar } from './admin-page-bar';
 import { FigureCard } from './figure-card';
 import { MonthlyBarChart } from './monthly-bar-chart';
+import { NamedChartFrame } from './named-chart-frame';
 
 const RANK_COLOURS = ['#C9A227', '#9E9E9E', '#B87333'];
 
@@ -121,17 +122,21 @@ function AdminStatisticsView({ state }: { state: AdminStatisticsLoaded }) {
       </ChartCard>
 
       <ChartCard title="Partisipasi Siswa Aktif (Bulanan)" note="Grafik jumlah siswa unik yang aktif mengerjakan ujian.">
-        <LineChart
-          height={200}
-          aria-label="Partisipasi Siswa Aktif (Bulanan)"
-          hideLegend
-          grid={{ horizontal: true }}
-          margin={{ left: 0, right: 20, top: 8, bottom: 0 }}
-          xAxis={[{ scaleType: 'point', data: labels, valueFormatter: (label: string) => label.split(' ')[0] ?? label, disableLine: true, disableTicks: true }]}
-          yAxis={[{ tickMinStep: 1, width: 32, disableLine: true, disableTicks: true }]}
-          series={[{ data: students, area: true, showMark: true, curve: 'linear', color: colorScheme.primary, valueFormatter: (value) => `${value ?? 0} Siswa` }]}
-          sx={{ [`& .${lineClasses.area}`]: { fillOpacity: 0.15 } }}
-        />
+        {/* Months sit at the middle of equal bands, as in the bar chart above, so the first month's label stays
+            clear of the y axis's 0. */}
+        <NamedChartFrame label="Partisipasi Siswa Aktif (Bulanan)">
+          <LineChart
+            height={200}
+            aria-label="Partisipasi Siswa Aktif (Bulanan)"
+            hideLegend
+            grid={{ horizontal: true }}
+            margin={{ left: 0, right: 20, top: 8, bottom: 0 }}
+            xAxis={[{ scaleType: 'band', data: labels, valueFormatter: (label: string) => label.split(' ')[0] ?? label, disableLine: true, disableTicks: true }]}
+            yAxis={[{ tickMinStep: 1, width: 32, disableLine: true, disableTicks: true }]}
+            series={[{ data: students, area: true, showMark: true, curve: 'linear', color: colorScheme.primary, valueFormatter: (value) => `${value ?? 0} Siswa` }]}
+            sx={{ [`& .${lineClasses.area}`]: { fillOpacity: 0.15 } }}
+          />
+        </NamedChartFrame>
         {state.sampledMonths.length > 0 && (
           <Typography variant="caption" color="text.secondary" component="p" sx={{ mt: 1 }}>
             {`Sampel: untuk ${state.sampledMonths.join(', ')} jumlah siswa dihitung dari ${STUDENT_SAMPLE_PER_MONTH} lembar jawaban pertama bulan itu, sehingga bisa lebih kecil dari sebenarnya.`}

@@ -76,6 +76,32 @@ export function UserActionSheet(props: {
   );
 }
 
+/** Switching an account off signs its owner out at once, even in the middle of an exam, so it is asked first. */
+export function DeactivateUserDialog({ user, onCancel, onConfirm }: { user: UserModel | null; onCancel: () => void; onConfirm: (user: UserModel) => void }) {
+  return (
+    <Dialog open={user !== null} onClose={onCancel} aria-labelledby="deactivate-user-title">
+      <DialogTitle id="deactivate-user-title">Nonaktifkan Pengguna?</DialogTitle>
+      <DialogContent>
+        <Typography>
+          {`Akun "${user?.name ?? ''}" tidak dapat masuk lagi sampai diaktifkan kembali. Bila sedang memakai aplikasi, termasuk saat ujian, akun itu langsung dikeluarkan.`}
+        </Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onCancel}>Batal</Button>
+        <Button
+          variant="contained"
+          color="error"
+          onClick={() => {
+            if (user !== null) onConfirm(user);
+          }}
+        >
+          Nonaktifkan
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
 export function DeleteUserDialog({ user, onCancel, onConfirm }: { user: UserModel | null; onCancel: () => void; onConfirm: (user: UserModel) => void }) {
   return (
     <Dialog open={user !== null} onClose={onCancel} aria-labelledby="delete-user-title">

@@ -24,7 +24,7 @@ import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
 import { WindowVirtualList } from '../../widgets/common/virtual-list';
 import { PullToRefresh } from '../../widgets/common/pull-to-refresh';
 import { AdminPageBar } from './admin-page-bar';
-import { DeleteUserDialog, UserActionSheet } from './user-actions';
+import { DeactivateUserDialog, DeleteUserDialog, UserActionSheet } from './user-actions';
 import { UserCard } from './user-card';
 
 const ROLE_CHIPS: readonly (readonly [RoleFilter, string])[] = [
@@ -84,6 +84,7 @@ function UserManagementView({ cubit, state }: { cubit: UserManagementCubit; stat
   const ownUid = authState instanceof AuthAuthenticated ? authState.user.uid : null;
   const [sheetUser, setSheetUser] = useState<UserModel | null>(null);
   const [deleting, setDeleting] = useState<UserModel | null>(null);
+  const [deactivating, setDeactivating] = useState<UserModel | null>(null);
   const field = useRef<HTMLInputElement>(null);
   useKeyboardHidden(() => field.current?.blur());
   const { push } = navigation;
@@ -122,24 +123,33 @@ function UserManagementView({ cubit, state }: { cubit: UserManagementCubit; stat
         </Stack>
         <UnreadableNotice count={state.unreadableUsers} noun="pengguna" sx={{ mt: 1.5 }} />
       </Box>
-      {state.filteredUsers.length === 0 ? (
-        <EmptyStateWidget
-          icon={PersonOffIcon}
-          title="Pengguna Tidak Ditemukan"
-          message="Tidak ada pengguna yang cocok dengan kriteria pencarian."
-        />
-      ) : (
-        <PullToRefresh onRefresh={() => void cubit.loadUsers()}>
+      {/* An empty result refreshes too: the pull is the way out of a search that found nobody. */}
+      <PullToRefresh onRefresh={() => void cubit.loadUsers()}>
+        {state.filteredUsers.length === 0 ? (
+          <EmptyStateWidget
+            icon={PersonOffIcon}
+            title="Pengguna Tidak Ditemukan"
+            message="Tidak ada pengguna yang cocok dengan kriteria pencarian."
+          />
+        ) : (
           <VirtualUserList users={state.filteredUsers} onOpen={openEdit} onActions={setSheetUser} />
-        </PullToRefresh>
-      )}
+        )}
+      </PullToRefresh>
       <UserActionSheet
         user={sheetUser}
         isOwnAccount={sheetUser !== null && sheetUser.uid === ownUid}
         onClose={() => setSheetUser(null)}
-        onToggle={(user) => void cubit.toggleUserStatus(user)}
+        onToggle={(user) => (user.isActive ? setDeactivating(user) : void cubit.toggleUserStatus(user))}
         onEdit={openEdit}
         onDelete={setDeleting}
+      />
+      <DeactivateUserDialog
+        user={deactivating}
+        onCancel={() => setDeactivating(null)}
+        onConfirm={(user) => {
+          setDeactivating(null);
+          void cubit.toggleUserStatus(user);
+        }}
       />
       <DeleteUserDialog
         user={deleting}

@@ -2,7 +2,7 @@ import { Button, CircularProgress, IconButton, TextField, Typography } from '@mu
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { useAuthBloc } from '../../app-services';
 import { AuthLoginRequested } from '../../blocs/auth/auth-event';
-import { AuthError, AuthLoading } from '../../blocs/auth/auth-state';
+import { AuthError, AuthLoading, AuthSessionEnded } from '../../blocs/auth/auth-state';
 import { showLightStatusBar } from '../../platform/status-bar';
 import { useHolderReaction, useHolderState } from '../../state/react';
 import { useMessageBar } from '../../widgets/common/message-bar';
@@ -81,6 +81,13 @@ export function LoginScreen() {
             Tarsa System
           </Typography>
         </div>
+
+        {/* Stays until the next sign-in: the user was sent here from another screen and may look up late. */}
+        {authState instanceof AuthSessionEnded && (
+          <p role="alert" className="login-session-ended">
+            {authState.message}
+          </p>
+        )}
 
         <TextField
           label="Email"

@@ -1,7 +1,8 @@
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Stack, TextField } from '@mui/material';
+import { Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, Stack, TextField } from '@mui/material';
 import { useRef, useState } from 'react';
 import { confirmationProblem, currentPasswordProblem, newPasswordProblem } from '../../blocs/siswa/password-rules';
-import type { SiswaProfileCubit } from '../../blocs/siswa/siswa-profile-cubit';
+import { WRONG_CURRENT_PASSWORD, type SiswaProfileCubit } from '../../blocs/siswa/siswa-profile-cubit';
+import { useHolderReaction, useHolderState } from '../../state/react';
 import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
 
 interface Problems {
@@ -13,15 +14,25 @@ interface Problems {
 const NO_PROBLEMS: Problems = { current: null, next: null, confirmation: null };
 
 /**
- * "Ubah Password": the current password and the new one twice, checked on "Simpan". The change starts and the
- * dialog closes at once; its outcome arrives on the page as a message.
+ * "Ubah Password": the current password and the new one twice, checked on "Simpan". The dialog stays open
+ * while the change runs and closes once it succeeded; a wrong current password is told on its field, and any
+ * other failure arrives as the page's message, with everything typed kept for another try.
  */
 export function ChangePasswordDialog({ cubit, open, onClose }: { cubit: SiswaProfileCubit; open: boolean; onClose: () => void }) {
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [problems, setProblems] = useState<Problems>(NO_PROBLEMS);
+  // A refusal belongs to a change sent from this opening of the dialog, not to an earlier one.
+  const [sent, setSent] = useState(false);
   const form = useRef<HTMLFormElement>(null);
+  const state = useHolderState(cubit);
+  const submitting = state.isSubmitting;
+  const currentProblem = problems.current ?? (sent && state.currentPasswordRejected ? WRONG_CURRENT_PASSWORD : null);
+
+  useHolderReaction(cubit, (next) => {
+    if (open && next.successMessage !== null) onClose();
+  });
 
   useKeyboardHidden(() => {
     const focused = document.activeElement;
@@ -33,6 +44,7 @@ export function ChangePasswordDialog({ cubit, open, onClose }: { cubit: SiswaPro
     setNext('');
     setConfirmation('');
     setProblems(NO_PROBLEMS);
+    setSent(false);
   };
 
   const save = () => {
@@ -43,8 +55,8 @@ export function ChangePasswordDialog({ cubit, open, onClose }: { cubit: SiswaPro
     };
     setProblems(found);
     if (found.current !== null || found.next !== null || found.confirmation !== null) return;
+    setSent(true);
     void cubit.changePassword(current, next);
-    onClose();
   };
 
   return (
@@ -61,7 +73,7 @@ export function ChangePasswordDialog({ cubit, open, onClose }: { cubit: SiswaPro
           }}
           sx={{ gap: 2, pt: 1 }}
         >
-          <PasswordField label="Password Saat Ini" value={current} onChange={setCurrent} problem={problems.current} autoComplete="current-password" />
+          <PasswordField label="Password Saat Ini" value={current} onChange={setCurrent} problem={currentProblem} autoComplete="current-password" />
           <PasswordField
             label="Password Baru"
             placeholder="Min. 6 karakter"
@@ -84,8 +96,8 @@ export function ChangePasswordDialog({ cubit, open, onClose }: { cubit: SiswaPro
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose}>Batal</Button>
-        <Button variant="contained" fullWidth={false} onClick={save}>
-          Simpan
+        <Button variant="contained" fullWidth={false} onClick={save} disabled={submitting}>
+          {submitting ? <CircularProgress size={20} color="inherit" aria-label="Memperbarui password" /> : 'Simpan'}
         </Button>
       </DialogActions>
     </Dialog>

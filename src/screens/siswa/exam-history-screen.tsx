@@ -20,7 +20,7 @@ import { HistoryList } from './history-list';
 import { NotAuthenticated } from './not-authenticated';
 import { PageAppBar } from './page-app-bar';
 import { PullToRefresh } from '../../widgets/common/pull-to-refresh';
-import { averageText, scoreText } from '../../services/display-format';
+import { scoreText } from '../../services/display-format';
 
 /** The student's finished exams with their scores, under a summary of achievements. */
 export function ExamHistoryScreen() {
@@ -67,7 +67,8 @@ function ExamHistoryView({ state, onReload }: { state: ExamHistoryState; onReloa
         <UnreadableNotice count={state.unreadable} noun="dokumen" />
         <AchievementSummary
           finished={state.sessions.length}
-          average={graded === null ? '-' : averageText(graded.average)}
+          // Both in one form, so an average of one exam reads exactly as that exam's score beside it.
+          average={graded === null ? '-' : scoreText(graded.average)}
           best={graded === null ? '-' : scoreText(graded.highest)}
         />
         <HistoryList sessions={state.sessions} examMap={state.examMap} resultMap={state.resultMap} />

@@ -41,7 +41,7 @@ describe('SiswaProfileScreen', () => {
     expect(await figureOf('Skor Tertinggi')).toBe('87,5');
   });
 
-  it('keeps the dialog open while a rule fails, then closes it at once and shows the outcome once', async () => {
+  it('keeps the dialog open while a rule fails, then closes it once the change succeeded and shows the outcome once', async () => {
     const user = userEvent.setup();
     showProfile();
     await user.click(await screen.findByRole('button', { name: /Ubah Password/ }));
@@ -63,5 +63,30 @@ describe('SiswaProfileScreen', () => {
 
     const email = kit.harness.accounts.main.currentUser()?.email ?? '';
     await expect(kit.harness.openDevice().accounts.main.signIn(email, 'sandi baru')).resolves.toMatchObject({ uid });
+  });
+
+  it('keeps the dialog and all three fields after a wrong current password, with the message on that field', async () => {
+    const user = userEvent.setup();
+    showProfile();
+    await user.click(await screen.findByRole('button', { name: /Ubah Password/ }));
+    const dialog = within(screen.getByRole('dialog', { name: 'Ubah Password' }));
+    const fill = (label: string, value: string) => fireEvent.change(dialog.getByLabelText(label), { target: { value } });
+    fill('Password Saat Ini', 'bukan-sandinya');
+    fill('Password Baru', 'sandi baru');
+    fill('Konfirmasi Password', 'sandi baru');
+    await user.click(dialog.getByRole('button', { name: 'Simpan' }));
+
+    const currentField = dialog.getByLabelText('Password Saat Ini');
+    await waitFor(() => expect(currentField.getAttribute('aria-invalid')).toBe('true'));
+    expect(dialog.getByText('Password saat ini salah.')).toBeTruthy();
+    expect(currentField).toHaveProperty('value', 'bukan-sandinya');
+    expect(dialog.getByLabelText('Password Baru')).toHaveProperty('value', 'sandi baru');
+    expect(dialog.getByLabelText('Konfirmasi Password')).toHaveProperty('value', 'sandi baru');
+
+    await user.click(dialog.getByRole('button', { name: 'Batal' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Ubah Password' })).toBeNull());
+    await user.click(screen.getByRole('button', { name: /Ubah Password/ }));
+    const reopened = within(await screen.findByRole('dialog', { name: 'Ubah Password' }));
+    expect(reopened.queryByText('Password saat ini salah.')).toBeNull();
   });
 });

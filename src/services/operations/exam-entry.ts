@@ -44,7 +44,8 @@ export async function previewExam(context: OperationContext, payload: OperationP
   signedInUid(context, MESSAGES.signedOut);
   const code = normalisedCode(payload);
   if (code.length !== CODE_LENGTH) throw new StoreException('invalid-argument', MESSAGES.codeLength);
-  const [found] = (await examsWithCode(context, code)).docs;
+  // From the server only: a cache that holds no such exam says nothing about whether the code exists.
+  const [found] = (await examsWithCode(context, code, { source: 'server' })).docs;
   if (found === undefined) throw new StoreException('not-found', MESSAGES.codeUnknown);
   const now = context.clock.now();
   const exam = ExamModel.fromJson(found.data, found.id);

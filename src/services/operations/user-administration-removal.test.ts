@@ -4,7 +4,7 @@ import { StoreException } from '../../backend/store-exception';
 import { storeFailureOf } from '../../backend/testing/store-failure';
 import { AuthBloc } from '../../blocs/auth/auth-bloc';
 import { AuthLoginRequested } from '../../blocs/auth/auth-event';
-import { AuthAuthenticated, AuthError, AuthUnauthenticated } from '../../blocs/auth/auth-state';
+import { AuthAuthenticated, AuthError, AuthSessionEnded } from '../../blocs/auth/auth-state';
 import { FirebaseAuthService } from '../auth-service';
 import { FirestoreService } from '../firestore-service';
 import { openServiceHarness, type ServiceHarness, operationsRunOnServer } from '../testing/service-harness';
@@ -52,7 +52,7 @@ describe('removing an account', () => {
       await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(AuthAuthenticated));
 
       await harness.service.call('manageUser', { action: 'delete', uid: studentUid });
-      await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(AuthUnauthenticated));
+      await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(AuthSessionEnded));
       expect(device.accounts.main.currentUser()).toBeNull();
 
       // A server deletes the sign-in account too; on the device only the profile is gone.

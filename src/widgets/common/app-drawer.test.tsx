@@ -92,15 +92,30 @@ describe('AppDrawer', () => {
     expect(drawn.router.state.historyAction).toBe('REPLACE');
   });
 
-  it.each([
-    ['admin', 'admin', 'Admin Sekolah', 'A', 'ADMIN'],
-    ['an unknown role', 'kepsek', '', 'U', 'KEPSEK'],
-  ])('gives %s the identity card and "Keluar" only', async (_, storedRole, name, letter, badge) => {
+  it('gives the administrator their pages; an entry replaces the location', async () => {
     const drawn = drawDrawer();
-    await signIn(drawn, { role: 'guru', name, storedRole });
+    await signIn(drawn, { role: 'admin', name: 'Admin Sekolah' });
     const drawer = within(await screen.findByRole('presentation'));
-    expect(drawer.getByText(letter)).toBeTruthy();
-    expect(drawer.getByText(badge)).toBeTruthy();
+    expect(drawer.getByText('A')).toBeTruthy();
+    expect(drawer.getByText('ADMIN')).toBeTruthy();
+    expect(drawer.getAllByRole('button').map((button) => button.textContent)).toEqual([
+      'Dashboard',
+      'Kelola Pengguna',
+      'Tambah User',
+      'Statistik Analitis',
+      'Keluar',
+    ]);
+    await userEvent.click(drawer.getByRole('button', { name: 'Kelola Pengguna' }));
+    await waitFor(() => expect(drawn.router.state.location.pathname).toBe('/admin/users'));
+    expect(drawn.router.state.historyAction).toBe('REPLACE');
+  });
+
+  it('gives an unknown role the identity card and "Keluar" only', async () => {
+    const drawn = drawDrawer();
+    await signIn(drawn, { role: 'guru', name: '', storedRole: 'kepsek' });
+    const drawer = within(await screen.findByRole('presentation'));
+    expect(drawer.getByText('U')).toBeTruthy();
+    expect(drawer.getByText('KEPSEK')).toBeTruthy();
     expect(drawer.getAllByRole('button').map((button) => button.textContent)).toEqual(['Keluar']);
   });
 

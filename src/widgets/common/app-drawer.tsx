@@ -1,12 +1,15 @@
 import AddCircleIcon from '@mui/icons-material/AddCircle';
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
+import AnalyticsIcon from '@mui/icons-material/Analytics';
 import DashboardIcon from '@mui/icons-material/Dashboard';
+import GroupIcon from '@mui/icons-material/Group';
 import HistoryIcon from '@mui/icons-material/History';
 import LibraryBooksIcon from '@mui/icons-material/LibraryBooks';
 import ListAltIcon from '@mui/icons-material/ListAlt';
 import LogoutIcon from '@mui/icons-material/Logout';
 import MonitorHeartIcon from '@mui/icons-material/MonitorHeart';
 import PersonIcon from '@mui/icons-material/Person';
+import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import RateReviewIcon from '@mui/icons-material/RateReview';
 import type { SvgIconComponent } from '@mui/icons-material';
 import {
@@ -52,9 +55,17 @@ const GURU_MENU: readonly MenuEntry[] = [
   { icon: MonitorHeartIcon, label: 'Monitoring Sesi', path: paths.monitoring },
 ];
 
-/** Students and teachers get their pages; administrators and unknown roles get the identity card and "Keluar". */
+const ADMIN_MENU: readonly MenuEntry[] = [
+  { icon: DashboardIcon, label: 'Dashboard', path: paths.adminDashboard },
+  { icon: GroupIcon, label: 'Kelola Pengguna', path: paths.users },
+  { icon: PersonAddIcon, label: 'Tambah User', path: paths.createUser },
+  { icon: AnalyticsIcon, label: 'Statistik Analitis', path: paths.statistics },
+];
+
+/** Each role gets its own pages; an unknown role gets the identity card and "Keluar" only. */
 function menuFor(role: string): readonly MenuEntry[] {
   if (role === 'siswa') return SISWA_MENU;
+  if (role === 'admin') return ADMIN_MENU;
   return role === 'guru' ? GURU_MENU : [];
 }
 

@@ -12,6 +12,8 @@ import { ExamCreatedDialog } from './exam-created-dialog';
 import { EMPTY_EXAM_FORM, ExamForm, type CheckedExamForm, type ExamFormValues } from './exam-form';
 import { GuruPageAppBar } from './guru-page-app-bar';
 
+const WAITING_FOR_CONNECTION = 'Menunggu koneksi. Ujian disimpan begitu perangkat tersambung kembali.';
+
 /** A new exam, saved as an inactive draft with its own code. */
 export function CreateExamScreen() {
   const authBloc = useAuthBloc();
@@ -34,7 +36,7 @@ export function CreateExamScreen() {
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
       <GuruPageAppBar title="Buat Ujian Baru" fallbackPath={paths.exams} />
       {state instanceof CreateExamLoading ? (
-        <LoadingWidget message="Membuat ujian..." />
+        <LoadingWidget message={state.waitingForConnection ? WAITING_FOR_CONNECTION : 'Membuat ujian...'} />
       ) : (
         <ExamForm mode="create" values={values} onChange={setValues} submitLabel="Simpan & Buat Kode Ujian" onSubmit={create} />
       )}

@@ -20,6 +20,8 @@ import { WhenSignedIn } from '../../widgets/common/when-signed-in';
 import { ExamForm, type CheckedExamForm, type ExamFormValues } from './exam-form';
 import { GuruPageAppBar } from './guru-page-app-bar';
 
+const WAITING_FOR_CONNECTION = 'Menunggu koneksi. Perubahan disimpan begitu perangkat tersambung kembali.';
+
 function formValuesOf(exam: ExamModel): ExamFormValues {
   return {
     title: exam.title,
@@ -97,7 +99,7 @@ function ExamEditor({ examId, editor }: { examId: string; editor: { readonly uid
         />
         {state instanceof EditExamLoading && (
           <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.45)', display: 'flex', zIndex: 2, '& p': { color: '#FFFFFF' } }}>
-            <LoadingWidget message="Menyimpan perubahan..." />
+            <LoadingWidget message={state.waitingForConnection ? WAITING_FOR_CONNECTION : 'Menyimpan perubahan...'} />
           </Box>
         )}
       </Box>

@@ -202,6 +202,26 @@ export default {
       }
     },
 
+  'a save of the exam form marks each field it refused, the schedule too, and a mark goes once its field is filled':
+    async ({ context, appUrl, harnessUrl }) => {
+      const { page } = await teacherWithHarness(context, appUrl, harnessUrl);
+      await page.goto(`${appUrl}guru/exams/create`);
+      await page.getByRole('button', { name: 'Simpan & Buat Kode Ujian' }).click();
+      await page.getByText('Judul ujian wajib diisi', { exact: true }).waitFor();
+      await page.getByText('Durasi ujian wajib diisi', { exact: true }).waitFor();
+      const start = page.getByRole('button', { name: /^Waktu Mulai:/ });
+      const describedBy = () => start.evaluate((node) => document.getElementById(node.getAttribute('aria-describedby') ?? '')?.textContent ?? null);
+      assert.equal(await describedBy(), 'Pilih waktu mulai ujian!');
+      await expectNoAccessibilityViolations(page, 'the create form with its fields marked');
+
+      await page.getByLabel('Judul Ujian').fill('Kuis Tanda');
+      assert.equal(await page.getByText('Judul ujian wajib diisi', { exact: true }).count(), 0);
+      await page.getByText('Durasi ujian wajib diisi', { exact: true }).waitFor();
+      await page.getByLabel('Durasi Ujian (Menit)').fill('30');
+      assert.equal(await page.getByText('Durasi ujian wajib diisi', { exact: true }).count(), 0);
+      assert.equal(await describedBy(), 'Pilih waktu mulai ujian!');
+    },
+
   'a limit names its field as it is passed, with a counter where a text has a cap, in the exam form and the sheet':
     async ({ context, appUrl, harnessUrl }) => {
       const { page, harness } = await teacherWithHarness(context, appUrl, harnessUrl);

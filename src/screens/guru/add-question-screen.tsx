@@ -150,7 +150,7 @@ export function AddQuestionView({ cubit, examId, teacherId }: { cubit: AddQuesti
   }
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+    <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
       <GuruPageAppBar title="Kelola Soal Ujian" fallbackPath={paths.exams} />
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{body}</Box>
       {state instanceof AddQuestionLoaded && (

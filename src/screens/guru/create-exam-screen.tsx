@@ -33,7 +33,7 @@ export function CreateExamScreen() {
   };
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+    <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
       <GuruPageAppBar title="Buat Ujian Baru" fallbackPath={paths.exams} />
       {state instanceof CreateExamLoading ? (
         <LoadingWidget message={state.waitingForConnection ? WAITING_FOR_CONNECTION : 'Membuat ujian...'} />

@@ -107,7 +107,7 @@ function ExamEditor({ examId, editor }: { examId: string; editor: { readonly uid
   }
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+    <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
       <GuruPageAppBar title="Edit Ujian" fallbackPath={paths.exams} />
       {body}
     </Box>

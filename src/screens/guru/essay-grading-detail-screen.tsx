@@ -109,7 +109,7 @@ function EssaySheet({ examId, userId, teacherId }: StudentExamPageProps & { read
   };
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+    <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
       <GuruPageAppBar title="Koreksi Lembar Essay" fallbackPath={paths.grading} />
       {body()}
     </Box>

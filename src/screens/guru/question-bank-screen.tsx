@@ -105,7 +105,7 @@ export function QuestionBankView({ cubit, teacherId }: { cubit: QuestionBankCubi
   }
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+    <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
       <GuruPageAppBar title="Bank Soal" fallbackPath={paths.guruDashboard} />
       <Box onTouchMove={releaseSearch} sx={{ flex: 1, display: 'flex', flexDirection: 'column', px: 2, pt: 2 }}>
         <TextField

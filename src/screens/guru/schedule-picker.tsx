@@ -51,6 +51,8 @@ export function ScheduleField({ label, icon: Icon, value, onOpen, error = null }
           <Icon fontSize="small" />
           <Typography variant="body2">{label}</Typography>
         </Box>
+        {/* Keeps the label and the value two words apart in the text the button is read by. */}
+        {' '}
         <Typography
           variant="body1"
           sx={{ mt: 0.5, fontWeight: value === null ? 400 : 600, color: value === null ? 'text.secondary' : 'text.primary' }}

@@ -34,7 +34,7 @@ export function ExamSuccessScreen({ examTitle, pgScore, gradingStatus }: ExamSuc
   const graded = gradingStatus === 'graded';
 
   return (
-    <Box sx={{ minHeight: '100dvh', overflowY: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+    <Box component="main" sx={{ minHeight: '100dvh', overflowY: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
       <Stack sx={{ width: '100%', maxWidth: 480, alignItems: 'center', textAlign: 'center' }}>
         <CheckCircleIcon
           sx={{ fontSize: 120, color: tarsaColors.success, animation: `${grow} ${GROW_MS}ms linear both` }}

@@ -59,11 +59,17 @@ export default {
       await page.getByRole('article', { name: DEMO_EXAM.title }).getByRole('button', { name: 'Mulai' }).click();
       await startFromExamCard(page);
       await showsQuestion(page, 1);
+      // The questions come shuffled: go on to the first multiple-choice one, whose options carry letters.
+      const options = page.getByRole('radiogroup', { name: 'Pilihan jawaban' });
+      for (let shown = 1; (await options.count()) === 0 && shown < DEMO_EXAM.questionCount; shown += 1) {
+        await page.getByRole('button', { name: 'Berikutnya' }).click();
+        await showsQuestion(page, shown + 1);
+      }
       await expectTextScales(page, [
         { name: 'the "Sebelumnya" button', locator: page.getByRole('button', { name: 'Sebelumnya' }) },
         { name: 'the "Berikutnya" button', locator: page.getByRole('button', { name: 'Berikutnya' }) },
         { name: 'the "Ragu-Ragu" button', locator: page.getByRole('button', { name: 'Ragu-Ragu', exact: true }) },
-        { name: 'the letter of option A', locator: page.getByRole('radiogroup', { name: 'Pilihan jawaban' }).getByText('A', { exact: true }) },
+        { name: 'the letter of option A', locator: options.getByText('A', { exact: true }) },
       ], 'the question view');
     },
 

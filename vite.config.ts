@@ -21,7 +21,7 @@ export default defineConfig({
       filename: 'sw.ts',
       registerType: 'prompt',
       injectRegister: false,
-      // The logo is among the built files the worker keeps already; listing it twice would stop the precache.
+      // The icons are among the built files the worker keeps already; listing them twice would stop the precache.
       includeManifestIcons: false,
       manifest: {
         name: 'Tarsa',
@@ -33,7 +33,12 @@ export default defineConfig({
         display: 'standalone',
         theme_color: THEME_COLOUR,
         background_color: '#FFFFFF',
-        icons: [{ src: '/assets/logo.png', sizes: '240x240', type: 'image/png', purpose: 'any' }],
+        icons: [
+          { src: '/assets/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/assets/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          // Full-bleed, with the mark inside the safe circle, for launchers that cut icons to their own shape.
+          { src: '/assets/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
       },
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,png,svg,woff,woff2,webmanifest}'],

@@ -67,14 +67,22 @@ async function assertMessageInView(page, sheet, text) {
   }
 }
 
-/** A save that fails offline shows why inside the open sheet, in view; the typed question stays. */
-export async function sheetSaveFailsOffline({ page, context, opener, title, failure }) {
+/**
+ * A save that fails offline shows why inside the open sheet, in view; the typed question stays, and after
+ * "Batal" the page still shows its list (`listed`), not the error placeholder.
+ */
+export async function sheetSaveFailsOffline({ page, context, opener, title, failure, listed }) {
   const sheet = await openFilledPgSheet(page, opener, title);
   await context.setOffline(true);
   try {
     await sheet.getByRole('button', { name: 'Simpan Soal' }).click();
     await assertMessageInView(page, sheet, failure);
     assert.equal(await sheet.getByLabel('Teks Pertanyaan').inputValue(), 'Ibu kota Jawa Timur adalah ...');
+    await sheet.getByRole('button', { name: 'Batal' }).click();
+    await sheet.waitFor({ state: 'hidden' });
+    await page.getByText(listed, { exact: true }).waitFor();
+    assert.equal(await page.getByText('Terjadi Kesalahan', { exact: true }).count(), 0, 'the list gave way to the error placeholder');
+    await opener.waitFor();
   } finally {
     await context.setOffline(false);
   }
@@ -119,7 +127,7 @@ export default {
       await page.getByText('Durasi harus bilangan bulat, tanpa desimal', { exact: true }).waitFor();
     },
 
-  'a failed save in the exam sheet is shown in view, clear of "Batal" and "Simpan Soal"': async ({ context, appUrl, harnessUrl }) => {
+  'a failed save in the exam sheet is shown in view, clear of "Batal" and "Simpan Soal", and the list stays': async ({ context, appUrl, harnessUrl }) => {
     const { page, harness } = await teacherWithHarness(context, appUrl, harnessUrl);
     const examId = await seedDraftExam(harness, 'Kuis Luring', 'LRG1A2');
     await openQuestionPage(page, appUrl, examId);
@@ -130,11 +138,12 @@ export default {
       opener: page.getByRole('button', { name: 'Tambah Soal' }),
       title: 'Tambah Soal Baru',
       failure: EXAM_SAVE_FAILURE,
+      listed: 'Belum Ada Soal',
     });
     assert.deepEqual(await examQuestions(harness, examId), []);
   },
 
-  'a failed save in the bank sheet is shown in view, clear of "Batal" and "Simpan Soal"': async ({ context, appUrl, harnessUrl }) => {
+  'a failed save in the bank sheet is shown in view, clear of "Batal" and "Simpan Soal", and the list stays': async ({ context, appUrl, harnessUrl }) => {
     const { page } = await teacherWithHarness(context, appUrl, harnessUrl);
     await openBank(page, appUrl);
     await page.getByText('Soal Tidak Ditemukan', { exact: true }).waitFor();
@@ -144,6 +153,7 @@ export default {
       opener: page.getByRole('button', { name: 'Tambah Soal' }),
       title: 'Tambah Soal Baru ke Bank',
       failure: BANK_SAVE_FAILURE,
+      listed: 'Soal Tidak Ditemukan',
     });
   },
 
@@ -190,6 +200,26 @@ export default {
         await picker.getByRole('button', { name: 'Batal' }).click();
         await picker.waitFor({ state: 'hidden' });
       }
+    },
+
+  'a save of the exam form marks each field it refused, the schedule too, and a mark goes once its field is filled':
+    async ({ context, appUrl, harnessUrl }) => {
+      const { page } = await teacherWithHarness(context, appUrl, harnessUrl);
+      await page.goto(`${appUrl}guru/exams/create`);
+      await page.getByRole('button', { name: 'Simpan & Buat Kode Ujian' }).click();
+      await page.getByText('Judul ujian wajib diisi', { exact: true }).waitFor();
+      await page.getByText('Durasi ujian wajib diisi', { exact: true }).waitFor();
+      const start = page.getByRole('button', { name: /^Waktu Mulai:/ });
+      const describedBy = () => start.evaluate((node) => document.getElementById(node.getAttribute('aria-describedby') ?? '')?.textContent ?? null);
+      assert.equal(await describedBy(), 'Pilih waktu mulai ujian!');
+      await expectNoAccessibilityViolations(page, 'the create form with its fields marked');
+
+      await page.getByLabel('Judul Ujian').fill('Kuis Tanda');
+      assert.equal(await page.getByText('Judul ujian wajib diisi', { exact: true }).count(), 0);
+      await page.getByText('Durasi ujian wajib diisi', { exact: true }).waitFor();
+      await page.getByLabel('Durasi Ujian (Menit)').fill('30');
+      assert.equal(await page.getByText('Durasi ujian wajib diisi', { exact: true }).count(), 0);
+      assert.equal(await describedBy(), 'Pilih waktu mulai ujian!');
     },
 
   'a limit names its field as it is passed, with a counter where a text has a cap, in the exam form and the sheet':

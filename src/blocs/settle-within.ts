@@ -42,3 +42,16 @@ export function settleWithin<T>(
     );
   });
 }
+
+/** How long a write may stay unconfirmed before its screen says that it waits for the connection. */
+export const WAITING_NOTICE_MS = 2_000;
+
+/**
+ * The write itself, with `notice` called once it has stayed unconfirmed for `ms`: the hosted store holds a
+ * write while offline and confirms it once the connection returns, which the screen then says instead of
+ * spinning mutely.
+ */
+export function noticeWhenUnconfirmed<T>(write: Promise<T>, timers: Timers, notice: () => void, ms = WAITING_NOTICE_MS): Promise<T> {
+  const cancel = timers.once(ms, notice);
+  return write.finally(cancel);
+}

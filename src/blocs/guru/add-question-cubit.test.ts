@@ -13,6 +13,7 @@ import {
   AddQuestionLoaded,
   AddQuestionLoading,
   AddQuestionSaving,
+  BUSY_MESSAGE,
   importMessage,
   LOCKED_MESSAGE,
 } from './add-question-cubit';
@@ -103,26 +104,27 @@ describe('changes', () => {
     await seedExam();
     await cubit.loadQuestions(EXAM);
 
-    expect(await cubit.addQuestion(EXAM, aPgQuestion({ id: 'q1', order: 0 }))).toBe(true);
-    expect(await cubit.addQuestion(EXAM, anEssayQuestion({ id: 'q2', order: 1 }))).toBe(true);
-    expect(await cubit.updateQuestion(EXAM, aPgQuestion({ id: 'q1', text: 'Diubah', order: 99 }))).toBe(true);
-    expect(await cubit.deleteQuestion(EXAM, 'q2')).toBe(true);
+    expect(await cubit.addQuestion(EXAM, aPgQuestion({ id: 'q1', order: 0 }))).toBeNull();
+    expect(await cubit.addQuestion(EXAM, anEssayQuestion({ id: 'q2', order: 1 }))).toBeNull();
+    expect(await cubit.updateQuestion(EXAM, aPgQuestion({ id: 'q1', text: 'Diubah', order: 99 }))).toBeNull();
+    expect(await cubit.deleteQuestion(EXAM, 'q2')).toBeNull();
 
     expect(loaded().questions).toEqual([aPgQuestion({ id: 'q1', text: 'Diubah', order: 0 })]);
     expect(loaded().exam.totalQuestions).toBe(1);
   });
 
-  it('refuses every change of a locked exam with the lock message and writes nothing', async () => {
+  it('refuses every change of a locked exam with the lock message, keeps the list and writes nothing', async () => {
     await seedExam({ locked: true }, [pgQuestion('q1', 0)]);
+    await cubit.loadQuestions(EXAM);
+    const list = cubit.state;
     for (const change of [
       () => cubit.addQuestion(EXAM, aPgQuestion({ id: 'new' })),
       () => cubit.updateQuestion(EXAM, aPgQuestion({ id: 'q1' })),
       () => cubit.deleteQuestion(EXAM, 'q1'),
-      () => cubit.importQuestions(EXAM, [bankQuestion('b1')]).then((outcome) => outcome.succeeded),
+      () => cubit.importQuestions(EXAM, [bankQuestion('b1')]).then((outcome) => outcome.failure),
     ]) {
-      await cubit.loadQuestions(EXAM);
-      expect(await change()).toBe(false);
-      expect(cubit.state).toEqual(new AddQuestionError(LOCKED_MESSAGE));
+      expect(await change()).toBe(LOCKED_MESSAGE);
+      expect(cubit.state).toBe(list);
     }
     expect(await storedQuestions()).toEqual([pgQuestion('q1', 0)]);
   });
@@ -142,12 +144,13 @@ describe('changes', () => {
       harness.setOnline(false);
       return cubit.addQuestion(EXAM, aPgQuestion({ id: 'q' }));
     }, 'Soal belum berhasil disimpan. Periksa koneksi dan coba lagi.'],
-  ])('words the refusal of %s', async (_case, arrange, change, message) => {
+  ])('words the refusal of %s and keeps the list drawn', async (_case, arrange, change, message) => {
     await arrange();
     await cubit.loadQuestions(EXAM);
+    const list = cubit.state;
 
-    expect(await change()).toBe(false);
-    expect(cubit.state).toEqual(new AddQuestionError(message));
+    expect(await change()).toBe(message);
+    expect(cubit.state).toBe(list);
   });
 
   it('tells a load from a change being written, so the page can let the import picker open during a load', async () => {
@@ -159,7 +162,7 @@ describe('changes', () => {
 
     const saving = cubit.addQuestion(EXAM, aPgQuestion({ id: 'q1' }));
     expect(cubit.state).toBeInstanceOf(AddQuestionSaving);
-    expect(await saving).toBe(true);
+    expect(await saving).toBeNull();
   });
 
   it('drops a change sent while another is running', async () => {
@@ -168,8 +171,8 @@ describe('changes', () => {
 
     const first = cubit.addQuestion(EXAM, aPgQuestion({ id: 'q1' }));
     expect(cubit.state).toBeInstanceOf(AddQuestionLoading);
-    expect(await cubit.addQuestion(EXAM, aPgQuestion({ id: 'q2' }))).toBe(false);
-    expect(await first).toBe(true);
+    expect(await cubit.addQuestion(EXAM, aPgQuestion({ id: 'q2' }))).toBe(BUSY_MESSAGE);
+    expect(await first).toBeNull();
     expect((await storedQuestions()).map((question) => question['id'])).toEqual(['q1']);
   });
 
@@ -185,8 +188,8 @@ describe('changes', () => {
     expect(editor.state).toBeInstanceOf(AddQuestionLoading);
     await time.advance(1, () => Promise.resolve());
 
-    expect(await saving).toBe(false);
-    expect(editor.state).toEqual(new AddQuestionError('Soal belum berhasil disimpan. Periksa koneksi dan coba lagi.'));
+    expect(await saving).toBe('Soal belum berhasil disimpan. Periksa koneksi dan coba lagi.');
+    expect(editor.state).toBeInstanceOf(AddQuestionLoaded);
     await editor.close();
   });
 });
@@ -198,7 +201,7 @@ describe('import from the bank', () => {
 
     const outcome = await cubit.importQuestions(EXAM, [bankQuestion('b1'), anEssayQuestion({ id: 'b2' })]);
 
-    expect(outcome).toEqual({ succeeded: true, imported: 2, alreadyImported: 0, malformed: 0 });
+    expect(outcome).toEqual({ failure: null, imported: 2, alreadyImported: 0, malformed: 0 });
     expect(await storedQuestions()).toEqual([
       { ...bankQuestion('b1', { id: 'copy-1', order: 0 }).toJson(), importedFrom: 'b1' },
       { ...anEssayQuestion({ id: 'copy-2', order: 1 }).toJson(), importedFrom: 'b2' },
@@ -217,8 +220,8 @@ describe('import from the bank', () => {
     const later = await reopened.importQuestions(EXAM, [bankQuestion('b1'), bankQuestion('b1')]);
     await reopened.close();
 
-    expect(again).toEqual({ succeeded: true, imported: 1, alreadyImported: 1, malformed: 0 });
-    expect(later).toEqual({ succeeded: true, imported: 0, alreadyImported: 1, malformed: 0 });
+    expect(again).toEqual({ failure: null, imported: 1, alreadyImported: 1, malformed: 0 });
+    expect(later).toEqual({ failure: null, imported: 0, alreadyImported: 1, malformed: 0 });
     const stored = await storedQuestions();
     expect(stored.map((question) => [question['importedFrom'], question['text']])).toEqual([
       ['b1', 'Disunting guru'],
@@ -238,7 +241,7 @@ describe('import from the bank', () => {
 
     const outcome = await cubit.importQuestions(EXAM, [malformed, bankQuestion('good')]);
 
-    expect(outcome).toEqual({ succeeded: true, imported: 1, alreadyImported: 0, malformed: 1 });
+    expect(outcome).toEqual({ failure: null, imported: 1, alreadyImported: 0, malformed: 1 });
     expect((await storedQuestions()).map((question) => question['importedFrom'])).toEqual(['good']);
   });
 
@@ -249,8 +252,8 @@ describe('import from the bank', () => {
     const adding = cubit.addQuestion(EXAM, aPgQuestion({ id: 'typed' }));
     const importing = cubit.importQuestions(EXAM, [bankQuestion('b1')]);
 
-    expect(await adding).toBe(true);
-    expect(await importing).toMatchObject({ succeeded: true, imported: 1 });
+    expect(await adding).toBeNull();
+    expect(await importing).toMatchObject({ failure: null, imported: 1 });
     expect((await storedQuestions()).map((question) => question['id'])).toEqual(['typed', 'copy-1']);
   });
 
@@ -260,19 +263,19 @@ describe('import from the bank', () => {
 
     const outcome = await cubit.importQuestions(EXAM, [bankQuestion('b1'), bankQuestion('b2')]);
 
-    expect(outcome.succeeded).toBe(false);
-    expect(cubit.state).toEqual(new AddQuestionError('Maksimal 100 soal per ujian.'));
+    expect(outcome.failure).toBe('Maksimal 100 soal per ujian.');
+    expect(cubit.state).toBeInstanceOf(AddQuestionLoaded);
     expect(await storedQuestions()).toEqual([]);
   });
 
   it.each([
-    [{ succeeded: true, imported: 2, alreadyImported: 0, malformed: 0 }, { text: '2 soal berhasil diimpor.', isError: false }],
+    [{ failure: null, imported: 2, alreadyImported: 0, malformed: 0 }, { text: '2 soal berhasil diimpor.', isError: false }],
     [
-      { succeeded: true, imported: 1, alreadyImported: 1, malformed: 2 },
+      { failure: null, imported: 1, alreadyImported: 1, malformed: 2 },
       { text: '1 soal diimpor; 1 soal sudah pernah diimpor ke ujian ini dan 2 soal tidak lengkap (opsi atau kunci jawaban tidak valid), dilewati.', isError: true },
     ],
-    [{ succeeded: true, imported: 0, alreadyImported: 1, malformed: 0 }, { text: '1 soal sudah pernah diimpor ke ujian ini, dilewati.', isError: true }],
-    [{ succeeded: false, imported: 0, alreadyImported: 1, malformed: 0 }, null],
+    [{ failure: null, imported: 0, alreadyImported: 1, malformed: 0 }, { text: '1 soal sudah pernah diimpor ke ujian ini, dilewati.', isError: true }],
+    [{ failure: 'Maksimal 100 soal per ujian.', imported: 0, alreadyImported: 1, malformed: 0 }, { text: 'Maksimal 100 soal per ujian.', isError: true }],
   ])('tells the teacher what an import did: %o', (outcome, message) => {
     expect(importMessage(outcome)).toEqual(message);
   });

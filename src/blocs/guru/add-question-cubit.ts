@@ -42,6 +42,7 @@ export interface QuestionEditorViewer {
 }
 
 export const LOCKED_MESSAGE = 'Soal dikunci karena ujian sudah pernah dikerjakan.';
+export const BUSY_MESSAGE = 'Perubahan sebelumnya masih disimpan. Tunggu sebentar lalu coba lagi.';
 export const EXAM_NOT_FOUND = 'Ujian tidak ditemukan';
 
 type ChangeRequest =
@@ -51,8 +52,8 @@ type ChangeRequest =
 
 /** What an import did with the chosen bank questions. */
 export interface ImportOutcome {
-  /** Whether the copies were written (true as well when nothing was left to write). */
-  readonly succeeded: boolean;
+  /** Why the copies were not written, or null when they were (or nothing was left to write). */
+  readonly failure: string | null;
   readonly imported: number;
   /** Already copied into this exam: a second copy would stand beside the first, and the first may be edited. */
   readonly alreadyImported: number;
@@ -60,9 +61,9 @@ export interface ImportOutcome {
   readonly malformed: number;
 }
 
-/** The editor's message-bar text of an import that was written, or null when there is nothing to say. */
+/** The editor's message-bar text of an import, or null when there is nothing to say. */
 export function importMessage(outcome: ImportOutcome): { readonly text: string; readonly isError: boolean } | null {
-  if (!outcome.succeeded) return null;
+  if (outcome.failure !== null) return { text: outcome.failure, isError: true };
   const skipped: string[] = [];
   if (outcome.alreadyImported > 0) skipped.push(`${outcome.alreadyImported} soal sudah pernah diimpor ke ujian ini`);
   if (outcome.malformed > 0) skipped.push(`${outcome.malformed} soal tidak lengkap (opsi atau kunci jawaban tidak valid)`);
@@ -137,15 +138,19 @@ export class AddQuestionCubit extends Cubit<AddQuestionState> {
     return this._track(this._load(examId));
   }
 
-  addQuestion(examId: string, question: QuestionModel): Promise<boolean> {
+  /**
+   * The changes resolve with the failure to tell, or null once the change is stored and the list reloaded. A
+   * refused or failed change keeps the list as it was, so the sheet that sent it can say why and stay open.
+   */
+  addQuestion(examId: string, question: QuestionModel): Promise<string | null> {
     return this._change(examId, { action: 'add', questions: [question.toJson()] });
   }
 
-  updateQuestion(examId: string, question: QuestionModel): Promise<boolean> {
+  updateQuestion(examId: string, question: QuestionModel): Promise<string | null> {
     return this._change(examId, { action: 'update', question: question.toJson() });
   }
 
-  deleteQuestion(examId: string, questionId: string): Promise<boolean> {
+  deleteQuestion(examId: string, questionId: string): Promise<string | null> {
     return this._change(examId, { action: 'delete', questionId });
   }
 
@@ -195,7 +200,7 @@ export class AddQuestionCubit extends Cubit<AddQuestionState> {
       else if (!isImportable(question)) malformed += 1;
       else chosen.set(question.id, question);
     }
-    if (chosen.size === 0) return { succeeded: true, imported: 0, alreadyImported, malformed };
+    if (chosen.size === 0) return { failure: null, imported: 0, alreadyImported, malformed };
 
     const copies = [...chosen.values()].map((question) => {
       const key = `${examId}/${question.id}`;
@@ -206,8 +211,8 @@ export class AddQuestionCubit extends Cubit<AddQuestionState> {
       }
       return { ...question.copyWith({ id: copyId }).toJson(), [IMPORTED_FROM]: question.id };
     });
-    const succeeded = await this._change(examId, { action: 'add', questions: copies });
-    return { succeeded, imported: succeeded ? copies.length : 0, alreadyImported, malformed };
+    const failure = await this._change(examId, { action: 'add', questions: copies });
+    return { failure, imported: failure === null ? copies.length : 0, alreadyImported, malformed };
   }
 
   /** Reads the exam and its questions; `showLoading` false keeps the list drawn meanwhile. */
@@ -223,27 +228,25 @@ export class AddQuestionCubit extends Cubit<AddQuestionState> {
     }, { showLoading });
   }
 
-  private _change(examId: string, request: ChangeRequest): Promise<boolean> {
-    if (this.isClosed || this.state instanceof AddQuestionLoading) return Promise.resolve(false);
+  private _change(examId: string, request: ChangeRequest): Promise<string | null> {
+    if (this.isClosed) return Promise.resolve(BUSY_MESSAGE);
     const { state } = this;
-    if (state instanceof AddQuestionLoaded && state.exam.locked) {
-      this.emit(new AddQuestionError(LOCKED_MESSAGE));
-      return Promise.resolve(false);
-    }
-    return this._track(this._write(examId, request));
+    if (state instanceof AddQuestionLoading) return Promise.resolve(BUSY_MESSAGE);
+    if (state instanceof AddQuestionLoaded && state.exam.locked) return Promise.resolve(LOCKED_MESSAGE);
+    return this._track(this._write(examId, request, state));
   }
 
-  private async _write(examId: string, request: ChangeRequest): Promise<boolean> {
+  private async _write(examId: string, request: ChangeRequest, before: AddQuestionState): Promise<string | null> {
     this._loads.supersede();
     this.emit(new AddQuestionSaving());
     try {
       await settleWithin(this._send(examId, request), this._timers, { message: SLOW_CONNECTION_MESSAGE });
     } catch (error) {
-      this.emit(new AddQuestionError(changeFailureMessage(error)));
-      return false;
+      this.emit(before);
+      return changeFailureMessage(error);
     }
     await this._load(examId);
-    return true;
+    return null;
   }
 
   private _send(examId: string, request: ChangeRequest): Promise<void> {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { collection, docRefFromPath, type DocumentData } from '../../backend/document-database';
 import { openServiceHarness, seed, type ServiceHarness } from '../../services/testing/service-harness';
 import { FakeTime } from '../siswa/testing/fake-time';
-import { CreateExamCubit, CreateExamSuccess, type NewExamRequest } from './create-exam-cubit';
+import { CreateExamCubit, CreateExamLoading, CreateExamSuccess, type NewExamRequest } from './create-exam-cubit';
 import { recordStates, settle } from './testing/recorded-states';
 
 const NOW = new Date(2026, 4, 1, 8, 0);
@@ -164,18 +164,30 @@ describe('createExam', () => {
     expect(cubit.state).toMatchObject({ message: 'Gagal membuat ujian. Silakan coba lagi.' });
   });
 
-  it('ignores a second press while saving, and stops waiting after 15 s', async () => {
+  it('ignores a second press while saving, says after 2 s that it waits for the connection, and stops waiting after 15 s', async () => {
     vi.spyOn(harness.service, 'createDraftExam').mockReturnValue(new Promise(() => undefined));
     const cubit = cubitDrawing(['K7P2QX']);
     const states = recordStates(cubit);
 
     const first = cubit.createExam(request());
     await cubit.createExam(request());
-    await time.advance(15_000, settle);
+    await time.advance(1_999, settle);
+    expect(cubit.state).toEqual(new CreateExamLoading(false));
+    await time.advance(1, settle);
+    expect(cubit.state).toEqual(new CreateExamLoading(true));
+    await time.advance(13_000, settle);
     await first;
 
     expect(harness.service.createDraftExam).toHaveBeenCalledTimes(1);
-    expect(states.names()).toEqual(['CreateExamLoading', NOT_SAVED]);
+    expect(states.names()).toEqual(['CreateExamLoading', 'CreateExamLoading', NOT_SAVED]);
+  });
+
+  it('never says that it waits for the connection once the write is answered', async () => {
+    const cubit = cubitDrawing(['K7P2QX']);
+    await cubit.createExam(request());
+    await time.advance(5_000, settle);
+
+    expect(cubit.state).toBeInstanceOf(CreateExamSuccess);
   });
 
   it('lets the teacher try again after a failure', async () => {

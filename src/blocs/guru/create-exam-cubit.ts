@@ -6,12 +6,15 @@ import { generateExamCode } from '../../services/exam-code-generator';
 import type { FirestoreService } from '../../services/firestore-service';
 import { Cubit } from '../../state/cubit';
 import { CHECK_EXAM_MESSAGE, settingsWithinLimits } from './exam-form-rules';
-import { settleWithin } from '../settle-within';
+import { noticeWhenUnconfirmed, settleWithin } from '../settle-within';
 import { MessageState } from '../../state/message-state';
 
 export class CreateExamInitial {}
 
-export class CreateExamLoading {}
+export class CreateExamLoading {
+  /** True once the write has stayed unconfirmed long enough that it must be waiting for the connection. */
+  constructor(readonly waitingForConnection = false) {}
+}
 
 export class CreateExamSuccess {
   /** The exam as written. */
@@ -93,7 +96,10 @@ export class CreateExamCubit extends Cubit<CreateExamState> {
         totalQuestions: 0,
       });
       try {
-        await settleWithin(this._firestoreService.createDraftExam(exam), this._timers);
+        const write = noticeWhenUnconfirmed(this._firestoreService.createDraftExam(exam), this._timers, () => {
+          if (this.state instanceof CreateExamLoading) this.emit(new CreateExamLoading(true));
+        });
+        await settleWithin(write, this._timers);
         return exam;
       } catch (error) {
         if (!isStoreException(error, 'already-exists') || attempt === CREATE_ATTEMPTS) throw error;

@@ -5,7 +5,7 @@ import { Timestamp } from '../../backend/timestamp';
 import { examDocument } from '../../services/testing/builders';
 import { openServiceHarness, seed, type ServiceHarness } from '../../services/testing/service-harness';
 import { FakeTime } from '../siswa/testing/fake-time';
-import { EditExamCubit, EditExamLoaded, type EditExamError, type EditedSettings, type ExamEditor } from './edit-exam-cubit';
+import { EditExamCubit, EditExamLoaded, EditExamLoading, type EditExamError, type EditedSettings, type ExamEditor } from './edit-exam-cubit';
 import { recordStates, settle } from './testing/recorded-states';
 import { expectFailureText } from '../testing/failure-text';
 
@@ -175,7 +175,7 @@ describe('updateExam', () => {
     expect(await stored()).toMatchObject({ title: 'Judul Baru' });
   });
 
-  it('words a store failure by its message and stops waiting after 15 s', async () => {
+  it('words a store failure by its message, says after 2 s that it waits for the connection, and stops waiting after 15 s', async () => {
     await seedExam();
     const cubit = await loadedCubit();
     const states = recordStates(cubit);
@@ -189,9 +189,12 @@ describe('updateExam', () => {
     vi.spyOn(harness.service, 'updateExamDetails').mockReturnValue(new Promise(() => undefined));
     states.all.length = 0;
     const save = cubit.updateExam(EXAM, settings());
-    await time.advance(15_000, settle);
+    await time.advance(2_000, settle);
+    expect(cubit.state).toEqual(new EditExamLoading(true));
+    await time.advance(13_000, settle);
     await save;
     expect(states.names()).toEqual([
+      'EditExamLoading',
       'EditExamLoading',
       'EditExamError: Gagal memperbarui ujian: Server belum menjawab. Periksa koneksi lalu coba lagi.',
       'EditExamLoaded',

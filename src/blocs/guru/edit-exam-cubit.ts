@@ -8,13 +8,16 @@ import type { FirestoreService } from '../../services/firestore-service';
 import { Cubit } from '../../state/cubit';
 import { NewestLoad } from '../../state/newest-load';
 import { CHECK_EXAM_MESSAGE, NEED_QUESTION_MESSAGE, settingsWithinLimits, type CheckedExamSettings } from './exam-form-rules';
-import { settleWithin } from '../settle-within';
+import { noticeWhenUnconfirmed, settleWithin } from '../settle-within';
 import { MessageState } from '../../state/message-state';
 
 export class EditExamInitial {}
 
 /** Loading the exam, or saving it. */
-export class EditExamLoading {}
+export class EditExamLoading {
+  /** True once a save has stayed unconfirmed long enough that it must be waiting for the connection. */
+  constructor(readonly waitingForConnection = false) {}
+}
 
 export class EditExamLoaded {
   constructor(readonly exam: ExamModel) {}
@@ -50,7 +53,7 @@ export class EditExamCubit extends Cubit<EditExamState> {
     this._editor = editor;
     this._clock = clock;
     this._timers = timers;
-    this._loads = new NewestLoad((state) => this.emit(state), {
+    this._loads = new NewestLoad<EditExamState>((state) => this.emit(state), {
       loading: () => new EditExamLoading(),
       failed: (error) => new EditExamError(failureMessage('Gagal memuat detail ujian', error)),
     });
@@ -89,7 +92,10 @@ export class EditExamCubit extends Cubit<EditExamState> {
       };
       // The switch is written only when the teacher moved it, so a save never undoes a change made elsewhere.
       const isActive = settings.isActive === exam.isActive ? undefined : settings.isActive;
-      await settleWithin(this._firestoreService.updateExamDetails(examId, details, isActive), this._timers);
+      const write = noticeWhenUnconfirmed(this._firestoreService.updateExamDetails(examId, details, isActive), this._timers, () => {
+        if (this.state instanceof EditExamLoading) this.emit(new EditExamLoading(true));
+      });
+      await settleWithin(write, this._timers);
       this.emit(new EditExamSuccess());
     } catch (error) {
       this._refuse(updateFailureMessage(error), loaded);

@@ -60,12 +60,12 @@ describe('question bank', () => {
   it('adds, edits and deletes, reloading after each write', async () => {
     await cubit.loadQuestions(teacher);
 
-    expect(await cubit.addQuestion(teacher, aPgQuestion({ id: 'b1', text: 'Soal baru' }))).toBe(true);
+    expect(await cubit.addQuestion(teacher, aPgQuestion({ id: 'b1', text: 'Soal baru' }))).toBeNull();
     expect(texts()).toEqual(['Soal baru']);
-    expect(await cubit.updateQuestion(teacher, aPgQuestion({ id: 'b1', text: 'Soal diperbaiki' }))).toBe(true);
+    expect(await cubit.updateQuestion(teacher, aPgQuestion({ id: 'b1', text: 'Soal diperbaiki' }))).toBeNull();
     expect(texts()).toEqual(['Soal diperbaiki']);
     expect((await harness.database.getDocument(docRef('question_bank', 'b1'))).data).toMatchObject({ createdBy: teacher, order: 0 });
-    expect(await cubit.deleteQuestion(teacher, 'b1')).toBe(true);
+    expect(await cubit.deleteQuestion(teacher, 'b1')).toBeNull();
     expect(texts()).toEqual([]);
   });
 
@@ -73,12 +73,13 @@ describe('question bank', () => {
     ['add', () => cubit.addQuestion(teacher, aPgQuestion({ id: 'b1' })), 'Gagal menambahkan soal ke bank soal'],
     ['update', () => cubit.updateQuestion(teacher, aPgQuestion({ id: 'b1' })), 'Gagal memperbarui soal di bank soal'],
     ['delete', () => cubit.deleteQuestion(teacher, 'b1'), 'Gagal menghapus soal dari bank soal'],
-  ])('words a failed %s with its opening and an explanation', async (_case, write, opening) => {
+  ])('words a failed %s with its opening and an explanation, and keeps the list drawn', async (_case, write, opening) => {
+    await cubit.loadQuestions(teacher);
+    const list = cubit.state;
     harness.setOnline(false);
 
-    expect(await write()).toBe(false);
-    expect(cubit.state).toBeInstanceOf(QuestionBankError);
-    expectFailureText((cubit.state as QuestionBankError).message, opening);
+    expectFailureText(await write(), opening);
+    expect(cubit.state).toBe(list);
   });
 
   it('shows the newest load when an older one finishes after it', async () => {

@@ -60,34 +60,37 @@ export class QuestionBankCubit extends Cubit<QuestionBankState> {
     });
   }
 
-  /** Resolves true once the question is stored and the list reloaded. */
-  addQuestion(teacherId: string, question: QuestionModel): Promise<boolean> {
+  /**
+   * The writes resolve with the failure to tell, or null once the question is stored and the list reloaded. A
+   * failed write keeps the list as it was, so the sheet that sent it can say why and stay open.
+   */
+  addQuestion(teacherId: string, question: QuestionModel): Promise<string | null> {
     return this._write(teacherId, 'Gagal menambahkan soal ke bank soal', () =>
       this._firestoreService.addBankQuestion(question.toJson()),
     );
   }
 
-  updateQuestion(teacherId: string, question: QuestionModel): Promise<boolean> {
+  updateQuestion(teacherId: string, question: QuestionModel): Promise<string | null> {
     return this._write(teacherId, 'Gagal memperbarui soal di bank soal', () =>
       this._firestoreService.updateBankQuestion(question.toJson()),
     );
   }
 
-  deleteQuestion(teacherId: string, questionId: string): Promise<boolean> {
+  deleteQuestion(teacherId: string, questionId: string): Promise<string | null> {
     return this._write(teacherId, 'Gagal menghapus soal dari bank soal', () => this._firestoreService.deleteBankQuestion(questionId));
   }
 
-  private async _write(teacherId: string, failureOpening: string, write: () => Promise<void>): Promise<boolean> {
-    if (this.isClosed) return false;
+  private async _write(teacherId: string, failureOpening: string, write: () => Promise<void>): Promise<string | null> {
+    const before = this.state;
     this._loads.supersede();
     this.emit(new QuestionBankLoading());
     try {
       await settleWithin(write(), this._timers, { message: SLOW_CONNECTION_MESSAGE });
     } catch (error) {
-      this.emit(new QuestionBankError(failureMessage(failureOpening, error)));
-      return false;
+      this.emit(before);
+      return failureMessage(failureOpening, error);
     }
     await this.loadQuestions(teacherId);
-    return true;
+    return null;
   }
 }

@@ -4,6 +4,9 @@ import { chartUpperBound } from '../../blocs/admin/month-window';
 import { colorScheme } from '../../config/theme/app-theme';
 import { NamedChartFrame } from './named-chart-frame';
 
+/** Tick labels in rem, so they grow with the text size as the rest of the screen does. */
+const TICK_LABEL = { fontSize: '0.75rem' } as const;
+
 /** The first word of a month label: "Jan 2025" gives "Jan". */
 const monthOf = (label: string) => label.split(' ')[0] ?? label;
 
@@ -21,8 +24,8 @@ export function MonthlyBarChart({ monthly, label }: { monthly: ReadonlyMap<strin
         skipAnimation={false}
         grid={{ horizontal: true }}
         margin={{ left: 0, right: 8, top: 8, bottom: 0 }}
-        xAxis={[{ scaleType: 'band', data: labels, valueFormatter: monthOf, disableLine: true, disableTicks: true }]}
-        yAxis={[{ min: 0, max: bound, tickMinStep: 1, width: 32, disableLine: true, disableTicks: true, valueFormatter: (value: number) => (Number.isInteger(value) ? String(value) : '') }]}
+        xAxis={[{ scaleType: 'band', data: labels, valueFormatter: monthOf, disableLine: true, disableTicks: true, tickLabelStyle: TICK_LABEL }]}
+        yAxis={[{ min: 0, max: bound, tickMinStep: 1, width: 32, disableLine: true, disableTicks: true, tickLabelStyle: TICK_LABEL, valueFormatter: (value: number) => (Number.isInteger(value) ? String(value) : '') }]}
         series={[
           { data: counts, stack: 'month', color: colorScheme.primary, valueFormatter: (value) => `${value ?? 0} Lembar Jawaban` },
           // The rest of the way to the top, in a light tint, reads as a background bar behind each month's bar.

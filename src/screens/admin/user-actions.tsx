@@ -41,7 +41,7 @@ export function UserActionSheet(props: {
   };
   const toggleColour = user?.isActive === true ? colorScheme.error : tarsaColors.success;
   return (
-    <Drawer anchor="bottom" open={user !== null} onClose={onClose} slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxWidth: 600, mx: 'auto' } } }}>
+    <Drawer anchor="bottom" open={user !== null} onClose={onClose} slotProps={{ paper: { 'aria-label': user?.name, sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxWidth: 600, mx: 'auto' } } }}>
       {user !== null && (
         <Stack sx={{ pt: 2, pb: 1 }}>
           <Typography component="h2" sx={{ fontWeight: 700, px: 2, pb: 1.5 }} noWrap>

@@ -41,37 +41,39 @@ export const UserCard = memo(function UserCard({
   const { consumeLongPress, ...press } = useLongPress(() => onActions(user));
   return (
     <Card variant="outlined" sx={{ borderRadius: 3, display: 'flex', alignItems: 'stretch' }}>
+      {/* Beside the button rather than in it, so that the button's name holds all the text written on it (the
+          spaces between its pieces keep that text in words). */}
+      <Avatar sx={{ bgcolor: alpha(color, 0.1), color, fontWeight: 700, alignSelf: 'center', ml: 1.5 }} aria-hidden>
+        {avatarLetter(user.name)}
+      </Avatar>
       <ButtonBase
         {...press}
         onClick={() => {
           if (!consumeLongPress()) onOpen(user);
         }}
-        aria-label={`${user.name}, ${user.email}`}
+        aria-label={`${user.name}, ${user.role.toUpperCase()}, ${user.email}, Terdaftar: ${dayText(user.createdAt)}, ${statusText(user.isActive)}`}
         sx={{ flex: 1, minWidth: 0, p: 1.5, justifyContent: 'flex-start', textAlign: 'left', userSelect: 'none', WebkitTouchCallout: 'none' }}
       >
         <Stack direction="row" sx={{ gap: 1.5, alignItems: 'center', minWidth: 0, width: '100%' }}>
-          <Avatar sx={{ bgcolor: alpha(color, 0.1), color, fontWeight: 700 }} aria-hidden>
-            {avatarLetter(user.name)}
-          </Avatar>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             {/* The badge moves below a name that leaves it no room, so enlarged text does not cut names short. */}
             <Stack direction="row" sx={{ columnGap: 1, alignItems: 'center', minWidth: 0, flexWrap: 'wrap' }}>
               <Typography sx={{ fontWeight: 700, minWidth: 0, maxWidth: '100%' }} noWrap>
                 {user.name}
-              </Typography>
+              </Typography>{' '}
               <Box sx={{ px: 0.75, borderRadius: 1, bgcolor: alpha(color, 0.15), color, flexShrink: 0 }}>
                 <Typography variant="caption" sx={{ fontWeight: 700, color: 'inherit' }}>
                   {user.role.toUpperCase()}
                 </Typography>
               </Box>
-            </Stack>
+            </Stack>{' '}
             <Typography variant="body2" color="text.secondary" noWrap>
               {user.email}
-            </Typography>
+            </Typography>{' '}
             <Stack direction="row" sx={{ gap: 1, alignItems: 'center', flexWrap: 'wrap', mt: 0.25 }}>
               <Typography variant="caption" color="text.secondary">
                 {`Terdaftar: ${dayText(user.createdAt)}`}
-              </Typography>
+              </Typography>{' '}
               <StatusBadge active={user.isActive} />
             </Stack>
           </Box>
@@ -84,6 +86,8 @@ export const UserCard = memo(function UserCard({
   );
 });
 
+const statusText = (active: boolean) => (active ? 'AKTIF' : 'NONAKTIF');
+
 function StatusBadge({ active }: { active: boolean }) {
   return (
     <Box
@@ -95,7 +99,7 @@ function StatusBadge({ active }: { active: boolean }) {
       }}
     >
       <Typography variant="caption" sx={{ fontWeight: 700, color: 'inherit' }}>
-        {active ? 'AKTIF' : 'NONAKTIF'}
+        {statusText(active)}
       </Typography>
     </Box>
   );

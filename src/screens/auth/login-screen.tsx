@@ -70,7 +70,7 @@ export function LoginScreen() {
   };
 
   return (
-    <div className="login-page">
+    <main className="login-page">
       <form className="login-form" noValidate onSubmit={submit}>
         <div className="login-header">
           <img className="login-logo" src={`${import.meta.env.BASE_URL}assets/logo.png`} alt="Logo Tarsa" />
@@ -150,7 +150,7 @@ export function LoginScreen() {
           {busy ? <CircularProgress size={24} color="inherit" /> : 'Masuk'}
         </Button>
       </form>
-    </div>
+    </main>
   );
 }
 

@@ -12,6 +12,7 @@ import {
   AddQuestionError,
   AddQuestionLoaded,
   AddQuestionSaving,
+  BUSY_MESSAGE,
   importMessage,
   LOCKED_MESSAGE,
   type QuestionEditorViewer,
@@ -34,7 +35,6 @@ import { QuestionCard } from './question-card';
 import { QuestionFormDialog } from './question-form-dialog';
 import type { OpenSheet } from './question-sheet';
 
-const BUSY_MESSAGE = 'Perubahan sebelumnya masih disimpan. Tunggu sebentar lalu coba lagi.';
 /** The element that says why a locked exam's controls are held. */
 const LOCKED_NOTE_ID = 'soal-dikunci';
 
@@ -81,6 +81,11 @@ export function AddQuestionView({ cubit, examId, teacherId }: { cubit: AddQuesti
 
   const move = async (index: number, offset: -1 | 1) => {
     const failure = await cubit.moveQuestion(examId, index, offset);
+    if (failure !== null) messageBar.showError(failure);
+  };
+
+  const remove = async (questionId: string) => {
+    const failure = await cubit.deleteQuestion(examId, questionId);
     if (failure !== null) messageBar.showError(failure);
   };
 
@@ -145,7 +150,7 @@ export function AddQuestionView({ cubit, examId, teacherId }: { cubit: AddQuesti
   }
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+    <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
       <GuruPageAppBar title="Kelola Soal Ujian" fallbackPath={paths.exams} />
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{body}</Box>
       {state instanceof AddQuestionLoaded && (
@@ -179,7 +184,7 @@ export function AddQuestionView({ cubit, examId, teacherId }: { cubit: AddQuesti
         text="Apakah Anda yakin ingin menghapus soal ini? Jumlah soal ujian akan diperbarui secara otomatis."
         onCancel={() => setDeleting(null)}
         onConfirm={() => {
-          if (deleting !== null) void cubit.deleteQuestion(examId, deleting);
+          if (deleting !== null) void remove(deleting);
           setDeleting(null);
         }}
       />

@@ -14,6 +14,8 @@ import { ExamCreatedDialog } from './exam-created-dialog';
 import { EMPTY_EXAM_FORM, ExamForm, type CheckedExamForm, type ExamFormValues } from './exam-form';
 import { GuruPageAppBar } from './guru-page-app-bar';
 
+const WAITING_FOR_CONNECTION = 'Menunggu koneksi. Ujian disimpan begitu perangkat tersambung kembali.';
+
 /** A new exam, saved as an inactive draft with its own code. */
 export function CreateExamScreen() {
   const authBloc = useAuthBloc();
@@ -33,11 +35,11 @@ export function CreateExamScreen() {
   };
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+    <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
       <GuruPageAppBar title="Buat Ujian Baru" fallbackPath={paths.exams} />
       <UnsavedChangesGuard hasUnsavedChanges={() => !dequal(values, EMPTY_EXAM_FORM) && !(cubit.state instanceof CreateExamSuccess)} />
       {state instanceof CreateExamLoading ? (
-        <LoadingWidget message="Membuat ujian..." />
+        <LoadingWidget message={state.waitingForConnection ? WAITING_FOR_CONNECTION : 'Membuat ujian...'} />
       ) : (
         <ExamForm mode="create" values={values} onChange={setValues} submitLabel="Simpan & Buat Kode Ujian" onSubmit={create} />
       )}

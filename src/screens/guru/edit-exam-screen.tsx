@@ -22,6 +22,8 @@ import { WhenSignedIn } from '../../widgets/common/when-signed-in';
 import { ExamForm, type CheckedExamForm, type ExamFormValues } from './exam-form';
 import { GuruPageAppBar } from './guru-page-app-bar';
 
+const WAITING_FOR_CONNECTION = 'Menunggu koneksi. Perubahan disimpan begitu perangkat tersambung kembali.';
+
 function formValuesOf(exam: ExamModel): ExamFormValues {
   return {
     title: exam.title,
@@ -104,7 +106,7 @@ function ExamEditor({ examId, editor }: { examId: string; editor: { readonly uid
         />
         {state instanceof EditExamLoading && (
           <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.45)', display: 'flex', zIndex: 2, '& p': { color: '#FFFFFF' } }}>
-            <LoadingWidget message="Menyimpan perubahan..." />
+            <LoadingWidget message={state.waitingForConnection ? WAITING_FOR_CONNECTION : 'Menyimpan perubahan...'} />
           </Box>
         )}
       </Box>
@@ -112,7 +114,7 @@ function ExamEditor({ examId, editor }: { examId: string; editor: { readonly uid
   }
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+    <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
       <GuruPageAppBar title="Edit Ujian" fallbackPath={paths.exams} />
       <UnsavedChangesGuard hasUnsavedChanges={hasUnsavedChanges} />
       {body}

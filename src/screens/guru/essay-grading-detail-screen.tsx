@@ -114,7 +114,7 @@ function EssaySheet({ examId, userId, teacherId }: StudentExamPageProps & { read
   };
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+    <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
       <GuruPageAppBar title="Koreksi Lembar Essay" fallbackPath={paths.grading} />
       <UnsavedChangesGuard hasUnsavedChanges={hasUnsavedChanges} />
       {body()}

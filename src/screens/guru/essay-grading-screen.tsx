@@ -57,7 +57,7 @@ function TeacherEssayGrading({ teacherId }: { teacherId: string }) {
 
 function EssayGradingPage({ body }: { body: ReactNode }) {
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+    <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
       <GuruPageAppBar title="Koreksi Essay" fallbackPath={paths.guruDashboard} />
       {body}
     </Box>

@@ -57,6 +57,29 @@ describe('ExamForm', () => {
     expect(submitted).toEqual([]);
   });
 
+  it('marks each field a save refused, the schedule fields included, and clears a mark once its field is filled', async () => {
+    showForm();
+    await save();
+
+    expect(screen.getByText('Judul ujian wajib diisi')).toBeTruthy();
+    expect(screen.getByText('Durasi ujian wajib diisi')).toBeTruthy();
+    expect(field('Waktu Mulai').getAttribute('aria-describedby')).toBe(screen.getByText('Pilih waktu mulai ujian!').id);
+
+    await userEvent.type(screen.getByLabelText('Judul Ujian'), 'Kuis');
+    expect(screen.queryByText('Judul ujian wajib diisi')).toBeNull();
+    expect(screen.getByText('Durasi ujian wajib diisi')).toBeTruthy();
+    await userEvent.type(screen.getByLabelText('Durasi Ujian (Menit)'), '45');
+    expect(screen.queryByText('Durasi ujian wajib diisi')).toBeNull();
+
+    await userEvent.click(field('Waktu Mulai'));
+    await pressInDialog('Pilih Tanggal', 'OK');
+    await pressInDialog('Pilih Jam', 'OK');
+    expect(screen.queryByText('Pilih waktu mulai ujian!')).toBeNull();
+    expect(field('Waktu Mulai').getAttribute('aria-describedby')).toBeNull();
+    await save();
+    expect(field('Waktu Selesai').getAttribute('aria-describedby')).toBe(screen.getByText('Pilih waktu selesai ujian!').id);
+  });
+
   it('marks a title and a description above their caps on the fields, with their counters, and hands nothing on', async () => {
     const start = new Date(2026, 4, 2, 8, 0);
     const submitted = showForm({ title: 'x'.repeat(201), description: 'y'.repeat(20_000), duration: '45', start, end: new Date(2026, 4, 2, 10, 0) });
@@ -74,7 +97,7 @@ describe('ExamForm', () => {
     const start = new Date(2026, 4, 2, 8, 0);
     const submitted = showForm({ title: 'Kuis', duration: '45', start, end: start });
     await save();
-    expect(await screen.findByText('Waktu selesai harus setelah waktu mulai!')).toBeTruthy();
+    expect(field('Waktu Selesai').getAttribute('aria-describedby')).toBe((await screen.findByText('Waktu selesai harus setelah waktu mulai!')).id);
     expect(submitted).toEqual([]);
   });
 

@@ -50,9 +50,27 @@ export const EMPTY_EXAM_FORM: ExamFormValues = {
 /** The entered values once the field rules and the schedule pass, ready for the state holder. */
 export type CheckedExamForm = CheckedExamSettings;
 
+/** The messages a save left on its fields; a field's message goes once the field is changed. */
 interface FieldErrors {
   readonly title: string | null;
   readonly duration: string | null;
+  readonly start: string | null;
+  readonly end: string | null;
+}
+
+const NO_FIELD_ERRORS: FieldErrors = { title: null, duration: null, start: null, end: null };
+
+function withoutChanged(errors: FieldErrors, change: Partial<ExamFormValues>): FieldErrors {
+  const kept = { ...errors };
+  for (const key of Object.keys(NO_FIELD_ERRORS) as (keyof FieldErrors)[]) if (key in change) kept[key] = null;
+  return kept;
+}
+
+/** Why the schedule cannot be saved, on the field to fix. */
+function scheduleFieldErrors(start: Date | null, end: Date | null, mode: 'create' | 'edit'): Pick<FieldErrors, 'start' | 'end'> {
+  if (start === null) return { start: 'Pilih waktu mulai ujian!', end: null };
+  if (end === null) return { start: null, end: 'Pilih waktu selesai ujian!' };
+  return { start: null, end: scheduleError(start, end, new Date(), mode) };
 }
 
 export interface ExamFormProps {
@@ -73,7 +91,7 @@ function blurActiveField() {
 /** The fields, schedule and switches of an exam, shared by the create and edit screens. */
 export function ExamForm({ mode, values, onChange, submitLabel, onSubmit, mayActivate }: ExamFormProps) {
   const messageBar = useMessageBar();
-  const [errors, setErrors] = useState<FieldErrors>({ title: null, duration: null });
+  const [errors, setErrors] = useState<FieldErrors>(NO_FIELD_ERRORS);
   const [picking, setPicking] = useState<DateTimeRequest | null>(null);
   useKeyboardHidden(blurActiveField);
   // A limit is marked as soon as it is passed; an empty field is told on save.
@@ -82,7 +100,10 @@ export function ExamForm({ mode, values, onChange, submitLabel, onSubmit, mayAct
     description: descriptionFieldError(values.description),
     duration: durationTypingError(values.duration) ?? errors.duration,
   };
-  const set = (change: Partial<ExamFormValues>) => onChange({ ...values, ...change });
+  const set = (change: Partial<ExamFormValues>) => {
+    setErrors((current) => withoutChanged(current, change));
+    onChange({ ...values, ...change });
+  };
 
   const pickStart = () => {
     blurActiveField();
@@ -112,22 +133,14 @@ export function ExamForm({ mode, values, onChange, submitLabel, onSubmit, mayAct
 
   const submit = () => {
     blurActiveField();
-    const checked = { title: titleFieldError(values.title), duration: durationFieldError(values.duration) };
+    const checked: FieldErrors = {
+      title: titleFieldError(values.title),
+      duration: durationFieldError(values.duration),
+      ...scheduleFieldErrors(values.start, values.end, mode),
+    };
     setErrors(checked);
-    if (checked.title !== null || checked.duration !== null || descriptionFieldError(values.description) !== null) return;
-    if (values.start === null) {
-      messageBar.showError('Pilih waktu mulai ujian!');
-      return;
-    }
-    if (values.end === null) {
-      messageBar.showError('Pilih waktu selesai ujian!');
-      return;
-    }
-    const schedule = scheduleError(values.start, values.end, new Date(), mode);
-    if (schedule !== null) {
-      messageBar.showError(schedule);
-      return;
-    }
+    const refused = Object.values(checked).some((error) => error !== null) || descriptionFieldError(values.description) !== null;
+    if (refused || values.start === null || values.end === null) return;
     onSubmit({
       title: values.title.trim(),
       description: values.description.trim(),
@@ -189,8 +202,8 @@ export function ExamForm({ mode, values, onChange, submitLabel, onSubmit, mayAct
           Jadwal Ujian
         </Typography>
         <Stack direction="row" sx={{ gap: 1.5, flexWrap: 'wrap' }}>
-          <ScheduleField label="Waktu Mulai" icon={CalendarTodayIcon} value={values.start} onOpen={pickStart} />
-          <ScheduleField label="Waktu Selesai" icon={EventIcon} value={values.end} onOpen={pickEnd} />
+          <ScheduleField label="Waktu Mulai" icon={CalendarTodayIcon} value={values.start} onOpen={pickStart} error={errors.start} />
+          <ScheduleField label="Waktu Selesai" icon={EventIcon} value={values.end} onOpen={pickEnd} error={errors.end} />
         </Stack>
 
         <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700, mt: 3, mb: 1 }}>

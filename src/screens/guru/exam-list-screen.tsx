@@ -34,7 +34,7 @@ function TeacherExamList({ teacherId }: { teacherId: string }) {
     (holder) => void holder.loadExams(teacherId),
   );
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+    <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
       <GuruPageAppBar title="Daftar Ujian" fallbackPath={paths.guruDashboard} />
       <ExamListView cubit={cubit} teacherId={teacherId} />
       <BottomAction>

@@ -61,7 +61,7 @@ function ExamPreview({ examId, viewer }: { examId: string; viewer: Viewer }) {
 
   if (!(state instanceof ExamSessionActive)) {
     return (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
         <GuruPageAppBar title="Pratinjau Ujian" fallbackPath={paths.exams} />
         {state instanceof ExamPreviewError ? (
           <LoadFailureWidget state={state} onRetry={() => void cubit.load(examId)} back={{ label: 'Kembali ke Daftar Ujian', to: paths.exams }} />
@@ -73,7 +73,7 @@ function ExamPreview({ examId, viewer }: { examId: string; viewer: Viewer }) {
   }
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden', bgcolor: 'background.default' }}>
+    <Box component="main" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden', bgcolor: 'background.default' }}>
       <Stack
         component="aside"
         aria-label="Pratinjau Ujian"

@@ -34,7 +34,7 @@ import { useResultsExport } from './exam-results/use-results-export';
 /** Every submitted result of one exam: summary, search and filter, the export, and links to each review. */
 export function ExamResultsScreen({ examId }: ExamPageProps) {
   const waiting = (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+    <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
       <GuruPageAppBar title="Hasil Ujian" fallbackPath={paths.guruDashboard} />
       <LoadingWidget message="Memuat hasil ujian..." />
     </Box>
@@ -69,7 +69,7 @@ function ExamResultsOf({ examId, viewer }: { examId: string; viewer: Viewer }) {
   );
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+    <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
       <GuruPageAppBar title="Hasil Ujian" fallbackPath={paths.guruDashboard} actions={exportButton} />
       <ExamResultsView state={state} examId={examId} onReload={reload} />
     </Box>

@@ -58,7 +58,7 @@ function TeacherMonitoring({ teacherId }: { teacherId: string }) {
 
 function MonitoringPage({ body }: { body: ReactNode }) {
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+    <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
       <GuruPageAppBar title="Live Monitoring Ujian" fallbackPath={paths.guruDashboard} />
       {body}
     </Box>

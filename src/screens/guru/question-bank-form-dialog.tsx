@@ -1,4 +1,4 @@
-import { QuestionBankError, type QuestionBankCubit } from '../../blocs/guru/question-bank-cubit';
+import type { QuestionBankCubit } from '../../blocs/guru/question-bank-cubit';
 import type { QuestionModel } from '../../models/question-model';
 import { QuestionSheet, type OpenSheet } from './question-sheet';
 
@@ -10,12 +10,9 @@ export function QuestionBankFormDialog({ cubit, teacherId, sheet, onClose }: {
   onClose: () => void;
 }) {
   const save = async (question: QuestionModel): Promise<string | null> => {
-    const stored = sheet.question === null ? await cubit.addQuestion(teacherId, question) : await cubit.updateQuestion(teacherId, question);
-    if (stored) {
-      onClose();
-      return null;
-    }
-    return cubit.state instanceof QuestionBankError ? cubit.state.message : 'Soal belum tersimpan.';
+    const failure = sheet.question === null ? await cubit.addQuestion(teacherId, question) : await cubit.updateQuestion(teacherId, question);
+    if (failure === null) onClose();
+    return failure;
   };
   return (
     <QuestionSheet

@@ -17,6 +17,7 @@ import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
 import { UnreadableNotice } from '../../widgets/common/unreadable-notice';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
+import { useMessageBar } from '../../widgets/common/message-bar';
 import { searchAdornments } from '../../widgets/common/search-adornments';
 import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
 import { WindowVirtualList } from '../../widgets/common/virtual-list';
@@ -51,6 +52,7 @@ function TeacherBank({ teacherId }: { teacherId: string }) {
 
 export function QuestionBankView({ cubit, teacherId }: { cubit: QuestionBankCubit; teacherId: string }) {
   const state = useHolderState(cubit);
+  const messageBar = useMessageBar();
   const [searchInput, setSearchInput] = useState('');
   const [filter, setFilter] = useState<QuestionTypeFilter>('all');
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
@@ -60,6 +62,11 @@ export function QuestionBankView({ cubit, teacherId }: { cubit: QuestionBankCubi
   useKeyboardHidden(releaseSearch);
   const search = searchInput.trim().toLowerCase();
   const reload = () => void cubit.loadQuestions(teacherId);
+
+  const remove = async (questionId: string) => {
+    const failure = await cubit.deleteQuestion(teacherId, questionId);
+    if (failure !== null) messageBar.showError(failure);
+  };
 
   const openSheet = (question: QuestionModel | null) =>
     setSheet(question === null ? { question: null, newId: crypto.randomUUID() } : { question, newId: question.id });
@@ -98,7 +105,7 @@ export function QuestionBankView({ cubit, teacherId }: { cubit: QuestionBankCubi
   }
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+    <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
       <GuruPageAppBar title="Bank Soal" fallbackPath={paths.guruDashboard} />
       <Box onTouchMove={releaseSearch} sx={{ flex: 1, display: 'flex', flexDirection: 'column', px: 2, pt: 2 }}>
         <TextField
@@ -143,7 +150,7 @@ export function QuestionBankView({ cubit, teacherId }: { cubit: QuestionBankCubi
         text="Apakah Anda yakin ingin menghapus soal ini dari Bank Soal?"
         onCancel={() => setDeleting(null)}
         onConfirm={() => {
-          if (deleting !== null) void cubit.deleteQuestion(teacherId, deleting);
+          if (deleting !== null) void remove(deleting);
           setDeleting(null);
         }}
       />

@@ -1,4 +1,4 @@
-import { AddQuestionError, type AddQuestionCubit } from '../../blocs/guru/add-question-cubit';
+import type { AddQuestionCubit } from '../../blocs/guru/add-question-cubit';
 import type { QuestionModel } from '../../models/question-model';
 import { QuestionSheet, type OpenSheet } from './question-sheet';
 
@@ -12,12 +12,9 @@ export function QuestionFormDialog({ cubit, examId, sheet, order, onClose }: {
   onClose: () => void;
 }) {
   const save = async (question: QuestionModel): Promise<string | null> => {
-    const stored = sheet.question === null ? await cubit.addQuestion(examId, question) : await cubit.updateQuestion(examId, question);
-    if (stored) {
-      onClose();
-      return null;
-    }
-    return cubit.state instanceof AddQuestionError ? cubit.state.message : 'Soal belum tersimpan.';
+    const failure = sheet.question === null ? await cubit.addQuestion(examId, question) : await cubit.updateQuestion(examId, question);
+    if (failure === null) onClose();
+    return failure;
   };
   return (
     <QuestionSheet

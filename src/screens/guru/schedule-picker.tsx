@@ -1,11 +1,11 @@
 import type { SvgIconComponent } from '@mui/icons-material';
-import { Box, Button, ButtonBase, Dialog, DialogActions, DialogTitle, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, Dialog, DialogActions, DialogTitle, FormHelperText, Typography } from '@mui/material';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { MultiSectionDigitalClock } from '@mui/x-date-pickers/MultiSectionDigitalClock';
 import { enUS } from 'date-fns/locale';
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { atTimeOf, type PickerRange } from '../../blocs/guru/exam-form-rules';
 import { dayTimeText } from '../../services/display-format';
 
@@ -18,40 +18,54 @@ export function SchedulePickerProvider({ children }: { children: ReactNode }) {
   );
 }
 
-/** A schedule field: its label and value ("Pilih Waktu" while unset); tapping it asks for a date-time. */
-export function ScheduleField({ label, icon: Icon, value, onOpen }: {
+/**
+ * A schedule field: its label and value ("Pilih Waktu" while unset); tapping it asks for a date-time. An
+ * `error` marks the field and is shown under it.
+ */
+export function ScheduleField({ label, icon: Icon, value, onOpen, error = null }: {
   label: string;
   icon: SvgIconComponent;
   value: Date | null;
   onOpen: () => void;
+  error?: string | null;
 }) {
+  const errorId = useId();
   return (
-    <ButtonBase
-      onClick={onOpen}
-      aria-label={`${label}: ${value === null ? 'Pilih Waktu' : dayTimeText(value)}`}
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        display: 'block',
-        textAlign: 'left',
-        border: 1,
-        borderColor: 'divider',
-        borderRadius: 2,
-        p: 1.5,
-        bgcolor: 'background.paper',
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: 'text.secondary' }}>
-        <Icon fontSize="small" />
-        <Typography variant="body2">{label}</Typography>
-      </Box>
-      <Typography
-        variant="body1"
-        sx={{ mt: 0.5, fontWeight: value === null ? 400 : 600, color: value === null ? 'text.secondary' : 'text.primary' }}
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <ButtonBase
+        onClick={onOpen}
+        aria-label={`${label}: ${value === null ? 'Pilih Waktu' : dayTimeText(value)}`}
+        aria-describedby={error === null ? undefined : errorId}
+        sx={{
+          width: '100%',
+          display: 'block',
+          textAlign: 'left',
+          border: error === null ? 1 : 2,
+          borderColor: error === null ? 'divider' : 'error.main',
+          borderRadius: 2,
+          p: 1.5,
+          bgcolor: 'background.paper',
+        }}
       >
-        {value === null ? 'Pilih Waktu' : dayTimeText(value)}
-      </Typography>
-    </ButtonBase>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: error === null ? 'text.secondary' : 'error.main' }}>
+          <Icon fontSize="small" />
+          <Typography variant="body2">{label}</Typography>
+        </Box>
+        {/* Keeps the label and the value two words apart in the text the button is read by. */}
+        {' '}
+        <Typography
+          variant="body1"
+          sx={{ mt: 0.5, fontWeight: value === null ? 400 : 600, color: value === null ? 'text.secondary' : 'text.primary' }}
+        >
+          {value === null ? 'Pilih Waktu' : dayTimeText(value)}
+        </Typography>
+      </ButtonBase>
+      {error !== null && (
+        <FormHelperText id={errorId} error sx={{ mx: 1.75 }}>
+          {error}
+        </FormHelperText>
+      )}
+    </Box>
   );
 }
 

@@ -26,7 +26,7 @@ import { ProfileCard } from './result-detail/profile-card';
 /** One student's submission of one exam: scores, working time, departures from the app and every answer. */
 export function StudentResultDetailScreen({ examId, userId }: StudentExamPageProps) {
   const waiting = (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+    <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
       <GuruPageAppBar title="Detail Pengerjaan Siswa" fallbackPath={paths.examResults(examId)} />
       <LoadingWidget message="Memuat detail jawaban..." />
     </Box>
@@ -48,7 +48,7 @@ function StudentResultDetailOf({ examId, userId, viewer }: StudentExamPageProps 
   const reload = () => void cubit.loadDetail(examId, userId);
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+    <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
       <GuruPageAppBar title="Detail Pengerjaan Siswa" fallbackPath={paths.examResults(examId)} />
       <DetailView state={state} onReload={reload} />
     </Box>

@@ -56,7 +56,7 @@ function HandedIn({ examTitle, pgScore, gradingStatus, ending }: ExamSuccessPage
   const note = ENDING_NOTES[ending];
 
   return (
-    <Box sx={{ minHeight: '100dvh', overflowY: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+    <Box component="main" sx={{ minHeight: '100dvh', overflowY: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
       <Stack sx={{ width: '100%', maxWidth: 480, alignItems: 'center', textAlign: 'center' }}>
         <CheckCircleIcon
           sx={{ fontSize: 120, color: tarsaColors.success, animation: `${grow} ${GROW_MS}ms linear both` }}

@@ -182,7 +182,7 @@ function ExamTaking({ examId, uid }: ExamPageProps & { uid: string }) {
 
 function ExamPage({ children }: { children?: ReactNode }) {
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden', bgcolor: 'background.default' }}>
+    <Box component="main" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden', bgcolor: 'background.default' }}>
       {children}
     </Box>
   );

@@ -81,7 +81,7 @@ interface AppDrawerProps {
 /** The side drawer of the signed-in user: who they are, their role's menu, and signing out. */
 export function AppDrawer({ open, onClose }: AppDrawerProps) {
   return (
-    <Drawer open={open} onClose={onClose} slotProps={{ paper: { sx: { width: 300, maxWidth: '85vw' } } }}>
+    <Drawer open={open} onClose={onClose} slotProps={{ paper: { 'aria-label': 'Menu', sx: { width: 300, maxWidth: '85vw' } } }}>
       <DrawerContent onClose={onClose} />
     </Drawer>
   );

@@ -20,15 +20,22 @@ const TABS: readonly { label: string; icon: SvgIconComponent; selectedIcon: SvgI
 ];
 
 /**
- * Four tabs share a phone's width, so a label is as large as the text setting asks until it would no longer
- * fit its quarter of the screen; there it stops growing (also when selected) instead of being cut off.
+ * Four tabs share a phone's width. A label grows with the text size (also when selected); with large text it
+ * breaks between its words, and a single word wider than its tab ends in an ellipsis, as the platform's own
+ * bottom bar does, while its name stays whole for a screen reader.
  */
 const TAB_SX = {
   minWidth: 0,
   px: 0.5,
+  py: 0.75,
   '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
-    fontSize: 'min(0.75rem, 3.8vw)',
-    whiteSpace: 'nowrap',
+    fontSize: '0.75rem',
+    lineHeight: 1.2,
+    display: 'block',
+    maxWidth: '100%',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    textAlign: 'center',
   },
 } as const;
 
@@ -51,6 +58,8 @@ export function SiswaShellScaffold() {
       >
         <BottomNavigation
           showLabels
+          // As tall as its labels need, with the usual height as the least.
+          sx={{ height: 'auto', minHeight: 56 }}
           value={selected}
           onChange={(_, index: number) => navigation.go(SISWA_TAB_PATHS[index] ?? SISWA_TAB_PATHS[0])}
         >

@@ -40,8 +40,10 @@ export function OptionList({ options, order, answer, onSelect }: OptionListProps
               aria-hidden
               sx={{
                 flex: '0 0 auto',
-                width: 32,
-                height: 32,
+                // In em of the body text, so the letter and its circle grow with the text size.
+                fontSize: '1rem',
+                width: '2em',
+                height: '2em',
                 borderRadius: '50%',
                 display: 'flex',
                 alignItems: 'center',

@@ -16,11 +16,9 @@ export function QuestionPalette({ open, state, onSelect, onClose }: QuestionPale
       anchor="bottom"
       open={open}
       onClose={onClose}
-      slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', maxHeight: '90dvh' } } }}
+      slotProps={{ paper: { 'aria-label': 'Navigasi Soal', sx: { bgcolor: 'transparent', boxShadow: 'none', maxHeight: '90dvh' } } }}
     >
       <Box
-        role="dialog"
-        aria-label="Navigasi Soal"
         sx={{ bgcolor: 'background.paper', borderTopLeftRadius: 24, borderTopRightRadius: 24, overflowY: 'auto' }}
       >
         <QuestionNavigator state={state} onSelect={onSelect} />

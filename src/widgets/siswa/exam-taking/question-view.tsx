@@ -30,13 +30,13 @@ interface QuestionViewProps {
   readonly onOpenPalette: () => void;
 }
 
-// Three buttons share a phone's width: a smaller label and tighter icons keep each on one line at 360 px. With
-// large text the label grows only while it still fits a third of the screen, so it never spills out.
+// Three buttons share a phone's width: a smaller label and tighter icons keep each on one line at 360 px. Their
+// labels grow with the text size; where the three no longer fit side by side, the row wraps instead.
 const rowButton = {
-  flex: 1,
+  flex: '1 1 auto',
   minWidth: 0,
   px: 0.75,
-  fontSize: 'min(0.8125rem, 3.5vw)',
+  fontSize: '0.8125rem',
   whiteSpace: 'nowrap',
   '& .MuiButton-startIcon': { mr: 0.25, ml: 0 },
   '& .MuiButton-endIcon': { ml: 0.25, mr: 0 },
@@ -96,7 +96,7 @@ export function QuestionView({ state, hidden, pager, send, onReview, onOpenPalet
       />
       <Stack
         direction="row"
-        sx={{ gap: 0.75, px: 1, py: 1.5, borderTop: 1, borderColor: 'divider', bgcolor: 'background.paper' }}
+        sx={{ flexWrap: 'wrap', gap: 0.75, px: 1, py: 1.5, borderTop: 1, borderColor: 'divider', bgcolor: 'background.paper' }}
       >
         <Button
           variant="outlined"

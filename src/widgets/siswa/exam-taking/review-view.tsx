@@ -158,7 +158,8 @@ function SummaryCard({ summary }: { summary: ReviewSummary }) {
   return (
     <Card sx={{ m: 2 }}>
       <CardContent>
-        <Stack direction="row" sx={{ gap: 1, alignItems: 'flex-start', justifyContent: 'space-between' }}>
+        {/* The chip moves under the heading where both no longer fit on one line (a small phone with large text). */}
+        <Stack direction="row" sx={{ gap: 1, alignItems: 'flex-start', justifyContent: 'space-between', flexWrap: 'wrap' }}>
           <Box sx={{ minWidth: 0 }}>
             <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700 }}>
               Ringkasan Jawaban

@@ -12,9 +12,10 @@ async function showsElsewhere(tab) {
   await tab.getByText('Ujian ini sedang dikerjakan di tab atau jendela lain.', { exact: false }).waitFor();
 }
 
-async function takeOver(tab) {
+/** Takes the attempt over; it reopens at the question the student was last on, in whichever tab. */
+async function takeOver(tab, number) {
   await tab.getByRole('button', { name: 'Ambil Alih' }).click();
-  await showsQuestion(tab, 1);
+  await showsQuestion(tab, number);
 }
 
 async function next(tab, number) {
@@ -35,7 +36,7 @@ export async function twoTabsExamRoad({ tabA, appUrl, openTabB, readAttempt }) {
 
   const tabB = await openTabB(examPath);
   await showsElsewhere(tabB);
-  await takeOver(tabB);
+  await takeOver(tabB, 1);
   await showsElsewhere(tabA);
   if (q1.type === 'pg') assert.equal(await optionNamed(tabB, q1.options[0]).getAttribute('aria-checked'), 'true', 'tab B shows tab A\'s answer');
 
@@ -45,8 +46,10 @@ export async function twoTabsExamRoad({ tabA, appUrl, openTabB, readAttempt }) {
   await answer(tabB, q2, fromB[q2.id]);
   await tabB.getByText(SYNCED, { exact: true }).waitFor();
 
-  await takeOver(tabA);
+  await takeOver(tabA, 2);
   await showsElsewhere(tabB);
+  await tabA.getByRole('button', { name: 'Sebelumnya' }).click();
+  await showsQuestion(tabA, 1);
   if (q1.type === 'pg') assert.equal(await optionNamed(tabA, q1.options[1]).getAttribute('aria-checked'), 'true', 'tab A shows tab B\'s answer');
   await next(tabA, 2);
   await next(tabA, 3);

@@ -1,11 +1,10 @@
 import CloseIcon from '@mui/icons-material/Close';
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import { Box, Button, Stack, Typography } from '@mui/material';
-import { useState } from 'react';
 import { useFirestoreService } from '../../app-services';
 import { ExamPreviewCubit, ExamPreviewError } from '../../blocs/guru/exam-preview-cubit';
 import type { Viewer } from '../../blocs/guru/exam-oversight';
-import { QuestionNavigated } from '../../blocs/siswa/exam-session-event';
+import type { ExamSessionEvent } from '../../blocs/siswa/exam-session-event';
 import { ExamSessionActive } from '../../blocs/siswa/exam-session-state';
 import { useAppNavigation } from '../../config/routes/navigation';
 import { paths } from '../../config/routes/paths';
@@ -15,12 +14,7 @@ import { LoadFailureWidget } from '../../widgets/common/load-failure-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { useMessageBar } from '../../widgets/common/message-bar';
 import { WhenSignedIn } from '../../widgets/common/when-signed-in';
-import { QuestionPalette } from '../../widgets/siswa/exam-taking/question-palette';
-import { PAGER_START, pagerMove, type PagerPosition } from '../../widgets/siswa/exam-taking/question-pager-position';
-import { QuestionView } from '../../widgets/siswa/exam-taking/question-view';
-import { reviewSummary, submitCheck, type SubmitCheck } from '../../widgets/siswa/exam-taking/review-summary';
-import { ReviewView } from '../../widgets/siswa/exam-taking/review-view';
-import { SubmitDialog } from '../../widgets/siswa/exam-taking/submit-dialogs';
+import { AttemptViews, useAttemptPlace } from '../../widgets/siswa/exam-taking/attempt-views';
 import { GuruPageAppBar } from './guru-page-app-bar';
 
 const PREVIEW_SUBMITTED = 'Pratinjau selesai. Jawaban tidak dikirim dan tidak dinilai.';
@@ -45,19 +39,12 @@ function ExamPreview({ examId, viewer }: { examId: string; viewer: Viewer }) {
   const messageBar = useMessageBar();
   const leave = () => (navigation.canPop ? navigation.pop() : navigation.go(paths.exams));
 
-  const [reviewing, setReviewing] = useState(false);
-  const [pager, setPager] = useState<PagerPosition>(PAGER_START);
-  const [paletteOpen, setPaletteOpen] = useState(false);
-  const [submitDialog, setSubmitDialog] = useState<{ check: SubmitCheck | null; open: boolean }>({ check: null, open: false });
+  const send = (event: ExamSessionEvent) => cubit.send(event);
+  const place = useAttemptPlace(send);
 
   useHolderReaction(cubit, (next) => {
-    if (next instanceof ExamSessionActive) setPager((position) => pagerMove(position, next.currentIndex) ?? position);
+    if (next instanceof ExamSessionActive) place.follow(next);
   });
-
-  const jumpTo = (index: number) => {
-    setPager({ page: index, animated: false });
-    cubit.send(new QuestionNavigated(index));
-  };
 
   if (!(state instanceof ExamSessionActive)) {
     return (
@@ -88,39 +75,7 @@ function ExamPreview({ examId, viewer }: { examId: string; viewer: Viewer }) {
           Tutup Pratinjau
         </Button>
       </Stack>
-      <QuestionView
-        state={state}
-        hidden={reviewing}
-        pager={pager}
-        send={(event) => cubit.send(event)}
-        onReview={() => setReviewing(true)}
-        onOpenPalette={() => setPaletteOpen(true)}
-      />
-      <ReviewView
-        state={state}
-        hidden={!reviewing}
-        onBack={() => setReviewing(false)}
-        onOpenQuestion={(index) => {
-          jumpTo(index);
-          setReviewing(false);
-        }}
-        onSubmit={() => setSubmitDialog({ check: submitCheck(reviewSummary(state)), open: true })}
-      />
-      <QuestionPalette
-        open={paletteOpen}
-        state={state}
-        onSelect={(index) => {
-          jumpTo(index);
-          setPaletteOpen(false);
-        }}
-        onClose={() => setPaletteOpen(false)}
-      />
-      <SubmitDialog
-        check={submitDialog.check}
-        open={submitDialog.open}
-        onClose={() => setSubmitDialog((shown) => ({ ...shown, open: false }))}
-        onSubmit={() => messageBar.showSuccess(PREVIEW_SUBMITTED)}
-      />
+      <AttemptViews state={state} place={place} send={send} onSubmit={() => messageBar.showSuccess(PREVIEW_SUBMITTED)} />
     </Box>
   );
 }

@@ -6,7 +6,6 @@ import { ExamSessionBloc } from '../../blocs/siswa/exam-session-bloc';
 import {
   ExamStarted,
   ExamSubmitted,
-  QuestionNavigated,
   TakeOverRequested,
   type ExamSessionEvent,
 } from '../../blocs/siswa/exam-session-event';
@@ -27,12 +26,7 @@ import { useHolderReaction, useHolderState, useOwnedHolder } from '../../state/r
 import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { WhenSignedIn } from '../../widgets/common/when-signed-in';
-import { QuestionPalette } from '../../widgets/siswa/exam-taking/question-palette';
-import { PAGER_START, pagerMove, type PagerPosition } from '../../widgets/siswa/exam-taking/question-pager-position';
-import { QuestionView } from '../../widgets/siswa/exam-taking/question-view';
-import { reviewSummary, submitCheck, type SubmitCheck } from '../../widgets/siswa/exam-taking/review-summary';
-import { ReviewView } from '../../widgets/siswa/exam-taking/review-view';
-import { SubmitDialog } from '../../widgets/siswa/exam-taking/submit-dialogs';
+import { AttemptViews, useAttemptPlace } from '../../widgets/siswa/exam-taking/attempt-views';
 import { SubmissionWaitingView } from './exam-taking/submission-waiting-view';
 import { ElsewhereView } from './exam-taking/elsewhere-view';
 import { TimeOverView } from './exam-taking/time-over-view';
@@ -57,10 +51,7 @@ function ExamTaking({ examId, uid }: ExamPageProps & { uid: string }) {
   const state = useHolderState(bloc);
   const send = (event: ExamSessionEvent) => bloc.add(event);
 
-  const [reviewing, setReviewing] = useState(false);
-  const [pager, setPager] = useState<PagerPosition>(PAGER_START);
-  const [paletteOpen, setPaletteOpen] = useState(false);
-  const [submitDialog, setSubmitDialog] = useState<{ check: SubmitCheck | null; open: boolean }>({ check: null, open: false });
+  const place = useAttemptPlace(send);
   const [warnings, setWarnings] = useState<readonly { key: number; violation: Violation }[]>([]);
   const warningCount = useRef(0);
   // Taken from every active state, for the success page once the session is gone.
@@ -82,17 +73,11 @@ function ExamTaking({ examId, uid }: ExamPageProps & { uid: string }) {
       });
     } else if (next instanceof ExamSessionActive) {
       examTitle.current = next.exam.title;
-      setPager((position) => pagerMove(position, next.currentIndex) ?? position);
+      place.follow(next);
     }
   });
 
-  useBackPress(() => setReviewing(false));
-
-  // The palette and the review list jump straight to the question; the session then agrees with the pager.
-  const jumpTo = (index: number) => {
-    setPager({ page: index, animated: false });
-    send(new QuestionNavigated(index));
-  };
+  useBackPress(() => place.setReviewing(false));
 
   const body = (() => {
     if (state instanceof ExamSessionLoading) return <LoadingWidget message="Memuat lembar ujian..." />;
@@ -124,43 +109,7 @@ function ExamTaking({ examId, uid }: ExamPageProps & { uid: string }) {
       );
     }
     if (state instanceof ExamSessionActive) {
-      return (
-        <>
-          <QuestionView
-            state={state}
-            hidden={reviewing}
-            pager={pager}
-            send={send}
-            onReview={() => setReviewing(true)}
-            onOpenPalette={() => setPaletteOpen(true)}
-          />
-          <ReviewView
-            state={state}
-            hidden={!reviewing}
-            onBack={() => setReviewing(false)}
-            onOpenQuestion={(index) => {
-              jumpTo(index);
-              setReviewing(false);
-            }}
-            onSubmit={() => setSubmitDialog({ check: submitCheck(reviewSummary(state)), open: true })}
-          />
-          <QuestionPalette
-            open={paletteOpen}
-            state={state}
-            onSelect={(index) => {
-              jumpTo(index);
-              setPaletteOpen(false);
-            }}
-            onClose={() => setPaletteOpen(false)}
-          />
-          <SubmitDialog
-            check={submitDialog.check}
-            open={submitDialog.open}
-            onClose={() => setSubmitDialog((shown) => ({ ...shown, open: false }))}
-            onSubmit={() => send(new ExamSubmitted(false))}
-          />
-        </>
-      );
+      return <AttemptViews state={state} place={place} send={send} onSubmit={() => send(new ExamSubmitted(false))} />;
     }
     // Nothing before the start, and nothing while the page is being left for the success page.
     return null;

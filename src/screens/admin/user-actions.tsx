@@ -18,6 +18,7 @@ import {
   Stack,
   Typography,
 } from '@mui/material';
+import type { ReactNode } from 'react';
 import type { UserModel } from '../../models/user-model';
 import { colorScheme, tarsaColors } from '../../config/theme/app-theme';
 
@@ -77,15 +78,22 @@ export function UserActionSheet(props: {
 }
 
 /** Switching an account off signs its owner out at once, even in the middle of an exam, so it is asked first. */
-export function DeactivateUserDialog({ user, onCancel, onConfirm }: { user: UserModel | null; onCancel: () => void; onConfirm: (user: UserModel) => void }) {
+type UserConfirmation = { user: UserModel | null; onCancel: () => void; onConfirm: (user: UserModel) => void };
+
+/** Asks before a change to one account; the confirming button is red, as the change takes the account away. */
+function ConfirmUserDialog({
+  titleId,
+  title,
+  confirmLabel,
+  user,
+  onCancel,
+  onConfirm,
+  children,
+}: UserConfirmation & { titleId: string; title: string; confirmLabel: string; children: ReactNode }) {
   return (
-    <Dialog open={user !== null} onClose={onCancel} aria-labelledby="deactivate-user-title">
-      <DialogTitle id="deactivate-user-title">Nonaktifkan Pengguna?</DialogTitle>
-      <DialogContent>
-        <Typography>
-          {`Akun "${user?.name ?? ''}" tidak dapat masuk lagi sampai diaktifkan kembali. Bila sedang memakai aplikasi, termasuk saat ujian, akun itu langsung dikeluarkan.`}
-        </Typography>
-      </DialogContent>
+    <Dialog open={user !== null} onClose={onCancel} aria-labelledby={titleId}>
+      <DialogTitle id={titleId}>{title}</DialogTitle>
+      <DialogContent>{children}</DialogContent>
       <DialogActions>
         <Button onClick={onCancel}>Batal</Button>
         <Button
@@ -95,52 +103,47 @@ export function DeactivateUserDialog({ user, onCancel, onConfirm }: { user: User
             if (user !== null) onConfirm(user);
           }}
         >
-          Nonaktifkan
+          {confirmLabel}
         </Button>
       </DialogActions>
     </Dialog>
   );
 }
 
-export function DeleteUserDialog({ user, onCancel, onConfirm }: { user: UserModel | null; onCancel: () => void; onConfirm: (user: UserModel) => void }) {
+export function DeactivateUserDialog(props: UserConfirmation) {
   return (
-    <Dialog open={user !== null} onClose={onCancel} aria-labelledby="delete-user-title">
-      <DialogTitle id="delete-user-title">Hapus Pengguna?</DialogTitle>
-      <DialogContent>
-        <Typography>{`Apakah Anda yakin ingin menghapus akun "${user?.name ?? ''}" dari basis data?`}</Typography>
-        <Stack
-          direction="row"
-          sx={{
-            mt: 2,
-            p: 1.5,
-            gap: 1,
-            borderRadius: 2,
-            border: 1,
-            borderColor: 'error.main',
-            bgcolor: 'scheme.errorContainer',
-            color: 'scheme.onErrorContainer',
-            alignItems: 'flex-start',
-          }}
-        >
-          <WarningAmberIcon color="error" aria-hidden />
-          <Typography variant="body2">
-            Akun tidak dapat lagi masuk, dan alamat emailnya tetap terdaftar di layanan login. Profil nonaktif dan
-            riwayat ujian tetap disimpan untuk laporan.
-          </Typography>
-        </Stack>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onCancel}>Batal</Button>
-        <Button
-          variant="contained"
-          color="error"
-          onClick={() => {
-            if (user !== null) onConfirm(user);
-          }}
-        >
-          Hapus
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <ConfirmUserDialog titleId="deactivate-user-title" title="Nonaktifkan Pengguna?" confirmLabel="Nonaktifkan" {...props}>
+      <Typography>
+        {`Akun "${props.user?.name ?? ''}" tidak dapat masuk lagi sampai diaktifkan kembali. Bila sedang memakai aplikasi, termasuk saat ujian, akun itu langsung dikeluarkan.`}
+      </Typography>
+    </ConfirmUserDialog>
+  );
+}
+
+export function DeleteUserDialog(props: UserConfirmation) {
+  return (
+    <ConfirmUserDialog titleId="delete-user-title" title="Hapus Pengguna?" confirmLabel="Hapus" {...props}>
+      <Typography>{`Apakah Anda yakin ingin menghapus akun "${props.user?.name ?? ''}" dari basis data?`}</Typography>
+      <Stack
+        direction="row"
+        sx={{
+          mt: 2,
+          p: 1.5,
+          gap: 1,
+          borderRadius: 2,
+          border: 1,
+          borderColor: 'error.main',
+          bgcolor: 'scheme.errorContainer',
+          color: 'scheme.onErrorContainer',
+          alignItems: 'flex-start',
+        }}
+      >
+        <WarningAmberIcon color="error" aria-hidden />
+        <Typography variant="body2">
+          Akun tidak dapat lagi masuk, dan alamat emailnya tetap terdaftar di layanan login. Profil nonaktif dan
+          riwayat ujian tetap disimpan untuk laporan.
+        </Typography>
+      </Stack>
+    </ConfirmUserDialog>
   );
 }

@@ -2,35 +2,22 @@
 // emulators: the teacher's side runs the app's own service (forceSubmit) on the Firebase harness page, signed in
 // as the demo teacher under the access rules; the student presses "Kirim" on the exam screen at the same moment.
 import assert from 'node:assert/strict';
-import { signIn, waitForLocation } from './support/app.mjs';
-import { openHarnessPage } from './support/browser.mjs';
+import { waitForLocation } from './support/app.mjs';
 import { DEMO } from './support/demo-accounts.mjs';
-import { freshDemoSchool } from './support/firebase-emulators.mjs';
-import {
-  DEMO_EXAM,
-  answer,
-  expectedPgScore,
-  questionsAsShown,
-  showsQuestion,
-  startFromExamCard,
-  studentAttempt,
-} from './support/student-exam.mjs';
+import { answer, expectedPgScore, questionsAsShown, showsQuestion, studentAttempt } from './support/student-exam.mjs';
+import { studentStartedBesideTeacher } from './support/teacher-beside-student.mjs';
 
 export default {
   'a forced submission racing the student\'s own ends with one result, scored from the answers the session holds':
     async ({ context, emulatedFirebaseAppUrl, emulatedFirebaseHarnessUrl }) => {
-      await freshDemoSchool();
       const teacherContext = await context.browser().newContext();
       try {
-        const teacher = await openHarnessPage(teacherContext, emulatedFirebaseHarnessUrl);
-        await teacher.evaluate(({ email, password }) => window.tarsaHarness.signIn(email, password), DEMO.guru);
-        const records = await openHarnessPage(context, emulatedFirebaseHarnessUrl);
-
-        const page = await signIn(context, emulatedFirebaseAppUrl, DEMO.siswa4);
-        await waitForLocation(page, '/siswa/dashboard');
-        await page.goto(new URL(`siswa/join?code=${DEMO_EXAM.code}`, emulatedFirebaseAppUrl).href);
-        await startFromExamCard(page);
-        const started = await studentAttempt(records, DEMO.siswa4);
+        const { teacher, records, page, started } = await studentStartedBesideTeacher({
+          context,
+          teacherContext,
+          appUrl: emulatedFirebaseAppUrl,
+          harnessUrl: emulatedFirebaseHarnessUrl,
+        });
         const shown = questionsAsShown(started);
         for (const [index, question] of shown.entries()) {
           await answer(page, question, question.type === 'pg' ? index % question.options.length : `Jawaban ${index + 1}`);

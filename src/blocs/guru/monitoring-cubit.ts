@@ -130,12 +130,13 @@ export class MonitoringCubit extends Cubit<MonitoringState> {
     this._log = log;
     this._clock = device.clock ?? systemClock;
     const connectivity = device.connectivity ?? networkConnectivity();
-    this._stopConnectivity = connectivity.onChange((kinds) => this._onConnectivity(isOfflineKinds(kinds)));
     // A monitor opened while already offline says so too; a report meanwhile is newer and wins.
     let reported = false;
-    const stopFirstReport = connectivity.onChange(() => (reported = true));
+    this._stopConnectivity = connectivity.onChange((kinds) => {
+      reported = true;
+      this._onConnectivity(isOfflineKinds(kinds));
+    });
     void connectivity.current().then((kinds) => {
-      void stopFirstReport();
       if (!reported) this._onConnectivity(isOfflineKinds(kinds));
     });
     this._students = new StudentDirectory(firestoreService);

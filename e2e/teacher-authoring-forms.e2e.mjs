@@ -53,9 +53,9 @@ function overlaps(a, b) {
 }
 
 /** The message lies inside the window and covers neither "Batal" nor "Simpan Soal" of the sheet. */
-async function assertMessageInView(page, sheet, text) {
+async function assertMessageInView(page, sheet, text, { timeout } = {}) {
   const message = page.getByRole('alert').filter({ hasText: text });
-  await message.waitFor();
+  await message.waitFor({ timeout });
   const box = await message.boundingBox();
   const { width, height } = page.viewportSize();
   assert.ok(box !== null && box.y >= 0 && box.x >= 0 && box.y + box.height <= height && box.x + box.width <= width,
@@ -76,7 +76,8 @@ export async function sheetSaveFailsOffline({ page, context, opener, title, fail
   await context.setOffline(true);
   try {
     await sheet.getByRole('button', { name: 'Simpan Soal' }).click();
-    await assertMessageInView(page, sheet, failure);
+    // On Firebase an offline write is queued, not refused: the sheet says so once the app stops waiting (15 s).
+    await assertMessageInView(page, sheet, failure, { timeout: SAVE_GIVEN_UP_MS });
     assert.equal(await sheet.getByLabel('Teks Pertanyaan').inputValue(), 'Ibu kota Jawa Timur adalah ...');
     await sheet.getByRole('button', { name: 'Batal' }).click();
     await sheet.waitFor({ state: 'hidden' });
@@ -87,6 +88,9 @@ export async function sheetSaveFailsOffline({ page, context, opener, title, fail
     await context.setOffline(false);
   }
 }
+
+/** The app's wait for a write (15 s) and room for a slow machine. */
+const SAVE_GIVEN_UP_MS = 20_000;
 
 export const EXAM_SAVE_FAILURE = 'Soal belum berhasil disimpan. Periksa koneksi dan coba lagi.';
 export const BANK_SAVE_FAILURE = /^Gagal menambahkan soal ke bank soal/;

@@ -12,6 +12,7 @@ const pending = () =>
     gradedBy: null,
     studentName: null,
     studentEmail: null,
+    responses: null,
   });
 
 describe('ExamResultModel', () => {
@@ -22,7 +23,7 @@ describe('ExamResultModel', () => {
     expect(ExamResultModel.fromJson(result.toJson()).equals(result)).toBe(true);
   });
 
-  it('writes the grading keys as null until graded and leaves out unknown student details', () => {
+  it('writes the grading keys as null until graded and leaves out unknown student details and responses', () => {
     expect(pending().toJson()).toStrictEqual({
       id: 'siswa-1_exam-1',
       examId: 'exam-1',
@@ -45,7 +46,26 @@ describe('ExamResultModel', () => {
       essayGrades: { 'q-essay': { score: 7.5, feedback: 'Langkah kurang lengkap' } },
       studentName: 'Budi Santoso',
       studentEmail: 'budi@sekolah.id',
+      responses: { 'q-pg': 0 },
     });
+  });
+
+  it.each([
+    ['absent, as on results written before they carried them', {}, null],
+    ['null', { responses: null }, null],
+    ['empty', { responses: {} }, {}],
+    ['every option index kept', { responses: { q1: 0, q2: 9 } }, { q1: 0, q2: 9 }],
+    [
+      'entries that name no option left out one by one',
+      { responses: { q1: 2, q2: 10, q3: -1, q4: 1.5, q5: '1', q6: null, q7: true, '': 1, q8: Number.NaN } },
+      { q1: 2 },
+    ],
+  ])('reads the responses %s', (_case, json, responses) => {
+    expect(ExamResultModel.fromJson(json).responses).toStrictEqual(responses);
+  });
+
+  it('does not read a result whose responses are no map', () => {
+    expect(() => ExamResultModel.fromJson({ responses: [1, 2] })).toThrow(/responses/);
   });
 
   it('reads a result without "essayScore" with the score absent but the other scores at 0', () => {

@@ -2,6 +2,7 @@ import { dequal } from 'dequal';
 import type { DocumentData } from '../backend/document-database';
 import { Timestamp } from '../backend/timestamp';
 import { FieldReader, type JsonMap } from './decode';
+import { QUESTION_LIMITS } from './question-limits';
 
 export interface EssayGradeFields {
   readonly score: number;
@@ -55,6 +56,27 @@ export interface ExamResultModelFields {
   /** The student's name and e-mail when they submitted. */
   readonly studentName: string | null;
   readonly studentEmail: string | null;
+  /**
+   * Per multiple-choice question id the student answered, the index of the chosen option in the stored order
+   * of the question's options. Null on results written before results carried them.
+   */
+  readonly responses: Readonly<Record<string, number>> | null;
+}
+
+/** A whole number naming one of the options a question may have. */
+function isOptionIndex(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < QUESTION_LIMITS.maxOptions;
+}
+
+/** The stored responses entry by entry: one under an empty id, or whose value is no option index, is left out. */
+function decodeResponses(fields: FieldReader): Record<string, number> | null {
+  const stored = fields.map('responses');
+  if (stored === null) return null;
+  const responses: Record<string, number> = {};
+  for (const [questionId, chosen] of Object.entries(stored)) {
+    if (questionId !== '' && isOptionIndex(chosen)) responses[questionId] = chosen;
+  }
+  return responses;
 }
 
 /** An exam_results document. */
@@ -74,6 +96,7 @@ export class ExamResultModel implements ExamResultModelFields {
   readonly appSwitchCount: number;
   readonly studentName: string | null;
   readonly studentEmail: string | null;
+  readonly responses: Readonly<Record<string, number>> | null;
 
   constructor(fields: ExamResultModelFields) {
     this.id = fields.id;
@@ -91,6 +114,7 @@ export class ExamResultModel implements ExamResultModelFields {
     this.appSwitchCount = fields.appSwitchCount;
     this.studentName = fields.studentName;
     this.studentEmail = fields.studentEmail;
+    this.responses = fields.responses === null ? null : Object.freeze({ ...fields.responses });
     Object.freeze(this);
   }
 
@@ -112,10 +136,11 @@ export class ExamResultModel implements ExamResultModelFields {
       appSwitchCount: fields.integer('appSwitchCount', 0),
       studentName: fields.optionalText('studentName'),
       studentEmail: fields.optionalText('studentEmail'),
+      responses: decodeResponses(fields),
     });
   }
 
-  /** The grading keys are always written, null until graded; the student's details only when known. */
+  /** The grading keys are always written, null until graded; the student's details and responses only when known. */
   toJson(): DocumentData {
     return {
       id: this.id,
@@ -136,6 +161,7 @@ export class ExamResultModel implements ExamResultModelFields {
       appSwitchCount: this.appSwitchCount,
       ...(this.studentName !== null ? { studentName: this.studentName } : {}),
       ...(this.studentEmail !== null ? { studentEmail: this.studentEmail } : {}),
+      ...(this.responses !== null ? { responses: { ...this.responses } } : {}),
     };
   }
 

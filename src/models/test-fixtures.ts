@@ -107,6 +107,7 @@ export function aResult(overrides: Partial<ExamResultModelFields> = {}): ExamRes
     appSwitchCount: 1,
     studentName: 'Budi Santoso',
     studentEmail: 'budi@sekolah.id',
+    responses: { 'q-pg': 0 },
     ...overrides,
   });
 }

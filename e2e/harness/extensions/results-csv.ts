@@ -29,6 +29,7 @@ function resultsOfClass(count: number): { results: ExamResultModel[]; students: 
         appSwitchCount: 0,
         studentName: name,
         studentEmail: `siswa${index}@sekolah.id`,
+        responses: null,
       }),
     );
   }

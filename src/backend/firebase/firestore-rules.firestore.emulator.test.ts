@@ -117,6 +117,7 @@ function result(userId: string, examId: string, extra: Data = {}): Data {
     appSwitchCount: 0,
     studentName: `Nama ${userId}`,
     studentEmail: `${userId}@sekolah.test`,
+    responses: { q1: 1 },
     ...extra,
   };
 }
@@ -147,7 +148,7 @@ function without(data: Data, key: string): Data {
 /**
  * The school every case starts from. The teacher's exams: "ujian" (running, locked, the student's session in
  * progress with a frozen copy left from an older start, and its status), "selesai" (the student's finished
- * session, its copy and its result), "kedua" (locked by the student's session, whose status is not written
+ * session, its copy and its result, written before results carried responses), "kedua" (locked by the student's session, whose status is not written
  * yet), "baru" (open, unlocked, nobody started it), "draf" (a draft), "tutup" (its window is over). One bank
  * question of the teacher.
  */
@@ -177,7 +178,7 @@ function school(): Record<string, Data> {
     [`exam_sessions/${FINISHED}`]: finished,
     [`session_content/${FINISHED}`]: { examId: 'selesai', questions: Object.values(QUESTIONS), exam: exam('selesai', 'SELES1') },
     [`session_status/${FINISHED}`]: statusOf(finished),
-    [`exam_results/${FINISHED}`]: result(S, 'selesai'),
+    [`exam_results/${FINISHED}`]: without(result(S, 'selesai'), 'responses'),
     [`exam_sessions/${UNMIRRORED}`]: session(S, 'kedua'),
     'question_bank/bank1': { ...QUESTIONS['q1'], id: 'bank1', createdBy: UIDS.teacher },
   };
@@ -706,6 +707,12 @@ describe('a forged document never gets in', () => {
     ['a result under another address', {}, () => finishRunning(student(), { result: { studentEmail: 'teladan@sekolah.test' } })],
     ['a result without its app-switch count', switched, () =>
       finishRunning(student(), { document: without(result(S, 'ujian', { submittedAt: FieldValue.serverTimestamp() }), 'appSwitchCount') })],
+    ['a result without its responses', {}, () =>
+      finishRunning(student(), { document: without(result(S, 'ujian', { submittedAt: FieldValue.serverTimestamp() }), 'responses') })],
+    ['responses that are no map', {}, () => finishRunning(student(), { result: { responses: [1] } })],
+    ['a response under a question id the session does not have', {}, () => finishRunning(student(), { result: { responses: { q1: 1, q9: 0 } } })],
+    ['more responses than the session has questions', {}, () =>
+      finishRunning(student(), { result: { responses: Object.fromEntries(Array.from({ length: 101 }, (_, index) => [`q${index}`, 0])) } })],
     // The answer key and the lock.
     ['an answer key of the student\'s own, frozen for their session', {}, () =>
       student().doc(`session_content/${UNMIRRORED}`).set({ examId: 'kedua', questions: [{ ...QUESTIONS['q1'], correctAnswer: 0 }, { ...QUESTIONS['q2'], maxScore: 1000 }], exam: exam('kedua', 'KEDUA1') })],
@@ -879,6 +886,10 @@ describe('the app\'s requests fit the rules\' document limits', () => {
   it('the student\'s finish: session, status and result in one batch', async () => {
     await seedSchool(running({ appSwitchCount: 2, appSwitchLogs: storedSwitches(2) }));
     await assertSucceeds(finishRunning(clientOf('student'), { answers: { q1: 1, q2: 'Jawaban' } }));
+  });
+
+  it('a finish with nothing chosen carries empty responses', async () => {
+    await assertSucceeds(finishRunning(clientOf('student'), { answers: { q2: 'Jawaban' }, result: { pgScore: 0, totalScore: 0, responses: {} } }));
   });
 
   it('a teacher\'s forced finish and grade: session, status and result in one batch, then the grade', async () => {

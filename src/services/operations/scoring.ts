@@ -1,7 +1,10 @@
+import type { DocumentData } from '../../backend/document-database';
 import { isJsonMap } from '../../models/decode';
 import { storedOptionIndex } from '../../models/exam-session-model';
+import { QUESTION_LIMITS } from '../../models/question-limits';
 import type { QuestionModel } from '../../models/question-model';
 import { roundedMarks } from './exam-counters';
+import { keptAnswers, sheetOfQuestions } from './session-answers';
 
 export type GradingStatus = 'pending_essay' | 'graded';
 
@@ -10,6 +13,9 @@ function optionOrderOf(value: unknown): number[] | undefined {
   // A non-numeric element maps to NaN, which matches no answer key.
   return value.map((index: unknown) => (typeof index === 'number' ? Math.trunc(index) : Number.NaN));
 }
+
+/** Per multiple-choice question id, the stored index of the option the student chose. */
+export type Responses = Readonly<Record<string, number>>;
 
 /**
  * Sum of the points of the multiple-choice questions answered correctly. Answers are display positions,
@@ -21,12 +27,46 @@ export function multipleChoiceScore(
   answers: Readonly<Record<string, unknown>>,
   optionOrders: Readonly<Record<string, unknown>>,
 ): number {
+  return scoreOfResponses(answerKey, responsesOf(answerKey, answers, optionOrders));
+}
+
+/**
+ * The student's responses to the answer key's multiple-choice questions: the stored option index each answer
+ * chose (see `chosenOptionIndex`), where it names one of the question's options. The score is summed from
+ * them, so the responses a result carries and its score never disagree.
+ */
+export function responsesOf(
+  answerKey: readonly QuestionModel[],
+  answers: Readonly<Record<string, unknown>>,
+  optionOrders: Readonly<Record<string, unknown>>,
+): Record<string, number> {
+  const responses: Record<string, number> = {};
+  for (const question of answerKey) {
+    if (!question.isPg) continue;
+    const chosen = chosenOptionIndex(question.id, answers, optionOrders);
+    const optionCount = Math.min(question.options?.length ?? 0, QUESTION_LIMITS.maxOptions);
+    if (chosen !== null && chosen >= 0 && chosen < optionCount) responses[question.id] = chosen;
+  }
+  return responses;
+}
+
+/** Sum of the points of the multiple-choice questions whose response is their answer key. */
+export function scoreOfResponses(answerKey: readonly QuestionModel[], responses: Responses): number {
   let score = 0;
   for (const question of answerKey) {
-    if (!question.isPg || question.correctAnswer === null) continue;
-    if (chosenOptionIndex(question.id, answers, optionOrders) === question.correctAnswer) score += question.points;
+    if (question.isPg && question.correctAnswer !== null && responses[question.id] === question.correctAnswer) score += question.points;
   }
   return roundedMarks(score);
+}
+
+/**
+ * The responses of a session's stored answers, as its finish derived them: only the answers its questions take
+ * count (see `keptAnswers`), mapped through its option orders. For results written before they carried them.
+ */
+export function storedResponsesOf(answerKey: readonly QuestionModel[], session: DocumentData): Record<string, number> {
+  const answers = keptAnswers(sheetOfQuestions(answerKey, session), session['answers']);
+  const optionOrders = session['optionOrders'];
+  return responsesOf(answerKey, answers, isJsonMap(optionOrders) ? optionOrders : {});
 }
 
 /**

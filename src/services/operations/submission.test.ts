@@ -96,6 +96,18 @@ describe('scoring through the option orders', () => {
     });
     expect((await harness.service.call('submitExam', { sessionId }))['pgScore']).toBe(5);
   });
+
+  it('records the chosen options in their stored order as the responses, the ones the score is summed from', async () => {
+    await seedSession({
+      questions: [pgQuestion('q1', 1, 2), pgQuestion('q2', 2, 0), pgQuestion('q3', 3, 1), essayQuestion('q4', 4), pgQuestion('q5', 5, 0), pgQuestion('q6', 6)],
+      // q3's order leads its first position to no option of the question.
+      session: { optionOrders: { q1: [2, 0, 1, 3], q2: [3, 2, 1, 0], q3: [9, 8, 1, 0] }, answers: { q1: 0, q2: 0, q3: 0, q4: 'Uraian' } },
+    });
+    const result = await harness.service.call('submitExam', { sessionId, answers: { q5: 1 } });
+    const responses = { q1: 2, q2: 3, q5: 1 };
+    expect(result).toMatchObject({ pgScore: 1, responses });
+    expect((await storedResult())?.['responses']).toEqual(responses);
+  });
 });
 
 describe('submitExam', () => {
@@ -117,6 +129,7 @@ describe('submitExam', () => {
       appSwitchCount: 3,
       studentName: 'Ani',
       studentEmail: expect.stringContaining('@sekolah.test') as unknown,
+      responses: { q1: 1, q2: 2 },
     };
     const stored = await storedResult();
     expect(stored).toEqual({ ...expected, submittedAt: expect.any(Timestamp) as unknown });
@@ -284,7 +297,7 @@ describe('who may force a submission or grade essays', () => {
 
   it.each<Caller>(['owner', 'admin'])('lets %s force the submission and grade the essay', async (caller) => {
     const uid = await signInAs(caller);
-    expect(await harness.service.call('forceSubmit', { sessionId })).toMatchObject({ pgScore: 1, gradingStatus: 'pending_essay' });
+    expect(await harness.service.call('forceSubmit', { sessionId })).toMatchObject({ pgScore: 1, gradingStatus: 'pending_essay', responses: { q1: 1 } });
     expect(await storedSession()).toMatchObject({ status: 'auto_submitted', endedAt: (await storedResult())?.['submittedAt'] });
 
     harness.clock.advanceMinutes(60);
@@ -420,6 +433,7 @@ describe('finishExpiredSessions', () => {
 
     const result = await storedResult(`${uids.late}_e1`);
     expect(result).toMatchObject({ userId: uids.late, pgScore: 1, totalScore: 1, gradingStatus: 'graded', appSwitchCount: 2, studentName: 'Lambat' });
+    expect(result?.['responses']).toEqual({ q1: 1, q2: 0 });
     expect(await storedSession(`${uids.late}_e1`)).toEqual({ ...before, status: 'auto_submitted', endedAt: result?.['submittedAt'] });
     for (const other of [uids.inGrace, uids.running, uids.done]) expect(await storedResult(`${other}_e1`)).toBeNull();
     expect(await storedSession(`${uids.inGrace}_e1`)).toMatchObject({ status: 'in_progress' });
@@ -454,7 +468,7 @@ describe('a forced submission', () => {
     expect(firestoreDocumentSize(`exam_sessions/${sessionId}`, (await storedSession()) ?? {})).toBe(swollenTo);
     await harness.signInAs(teacher);
 
-    expect(await harness.service.call('forceSubmit', { sessionId })).toMatchObject({ pgScore: 1, gradingStatus: 'pending_essay' });
+    expect(await harness.service.call('forceSubmit', { sessionId })).toMatchObject({ pgScore: 1, gradingStatus: 'pending_essay', responses: { q1: 1 } });
     const closed = await storedSession();
     expect(closed).toMatchObject({ status: 'auto_submitted' });
     // The trusted server writes back only the answers it kept; on the device the stored answers stay as they are.

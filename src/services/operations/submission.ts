@@ -13,7 +13,7 @@ import { roundedMarks } from './exam-counters';
 import { RESULTS, SESSION_CONTENT, SESSIONS, USERS, questionsPathOf, readOrMissing } from './documents';
 import type { OperationContext, OperationPayload } from './operation-context';
 import { optionalMap, requiredText } from './payload';
-import { essayScoreOf, gradingStatusOf, multipleChoiceScore } from './scoring';
+import { essayScoreOf, gradingStatusOf, responsesOf, scoreOfResponses } from './scoring';
 import { keptAnswers, sheetOfQuestions } from './session-answers';
 import { sessionStatusOf, sessionStatusRef } from './session-status';
 
@@ -58,7 +58,8 @@ async function answerKeyOf(context: OperationContext, sessionId: string, examId:
 }
 
 /**
- * Scores the session from its exam's questions, closes it and writes its result once. A session that already
+ * Scores the session from its exam's questions, closes it and writes its result once, with the responses the
+ * score is summed from. A session that already
  * has a result gets it back unchanged, so blind retries and a teacher's forced submission racing the student's
  * own are harmless. Only answers the session's questions take count (see `keptAnswers`). The student's finish
  * is refused once the session's expiry plus the grace has passed ("failed-precondition"): the teacher's side
@@ -92,7 +93,8 @@ export async function finishSession(context: OperationContext, request: FinishRe
   const sheet = sheetOfQuestions(answerKey, session);
   const stored = keptAnswers(sheet, session['answers']);
   const answers = request.by === 'owner' ? { ...stored, ...keptAnswers(sheet, request.extraAnswers) } : stored;
-  const score = multipleChoiceScore(answerKey, answers, mapOrEmpty(session['optionOrders']));
+  const responses = responsesOf(answerKey, answers, mapOrEmpty(session['optionOrders']));
+  const score = scoreOfResponses(answerKey, responses);
 
   const result: DocumentData = {
     id: sessionId,
@@ -106,6 +108,7 @@ export async function finishSession(context: OperationContext, request: FinishRe
     appSwitchCount: storedCount(session['appSwitchCount']),
     studentName: textOrEmpty(profile?.['name']),
     studentEmail: textOrEmpty(profile?.['email']),
+    responses,
   };
 
   // The database's own time, the same in the session and its result: the finish that wrote both is one write.

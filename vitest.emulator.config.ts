@@ -8,7 +8,12 @@ import { configDefaults, defineConfig } from 'vitest/config';
 const withFirestore = process.env.FIRESTORE_EMULATOR_HOST !== undefined;
 
 /** The suites that run on both backends from one definition. */
-const BOTH_BACKENDS = ['src/services/operations/*.test.ts', 'src/blocs/auth/*.test.ts', 'src/blocs/siswa/*.test.ts'];
+const BOTH_BACKENDS = [
+  'src/services/operations/*.test.ts',
+  'src/services/data/result-responses.test.ts',
+  'src/blocs/auth/*.test.ts',
+  'src/blocs/siswa/*.test.ts',
+];
 
 /**
  * Embedded-only as well: the start and load tests move the student's device clock by hand to the edges of a

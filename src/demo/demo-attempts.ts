@@ -2,7 +2,7 @@ import type { ExamModel } from '../models/exam-model';
 import { sessionIdOf } from '../models/exam-session-model';
 import type { QuestionModel } from '../models/question-model';
 import { appendedLogs, newEvents } from '../services/operations/app-switch-events';
-import { essayScoreOf, gradingStatusOf, multipleChoiceScore } from '../services/operations/scoring';
+import { essayScoreOf, gradingStatusOf, responsesOf, scoreOfResponses } from '../services/operations/scoring';
 import { planSession, sessionExpiry } from '../services/operations/session-plan';
 import type { DocumentData, DocumentValue } from '../backend/document-database';
 import { Timestamp } from '../backend/timestamp';
@@ -96,7 +96,8 @@ export function finishedAttemptDocuments(
   const plan = planSession(exam, questions, textSeededRandom(sessionId));
   const answers = sentAnswers(attempt, plan.questions, plan.optionOrders);
   const appSwitchLogs = storedAppSwitches(attempt, opening);
-  const pgScore = multipleChoiceScore(plan.questions, answers, plan.optionOrders);
+  const responses = responsesOf(plan.questions, answers, plan.optionOrders);
+  const pgScore = scoreOfResponses(plan.questions, responses);
 
   const session: DocumentData = {
     id: sessionId,
@@ -125,6 +126,7 @@ export function finishedAttemptDocuments(
     appSwitchCount: appSwitchLogs.length,
     studentName: student.name,
     studentEmail: student.email,
+    responses,
   };
   const result = attempt.graded === undefined ? submitted : graded(submitted, pgScore, exam.createdBy, attempt.graded, opening);
   return { sessionId, session, result };

@@ -143,10 +143,11 @@ describe('demo school', () => {
       expect(results).toHaveLength(4);
     });
 
-    it('answer with display positions that lead back, through the option orders, to the chosen options', async () => {
+    it('answer with display positions that lead back, through the option orders, to the chosen options, which their results carry', async () => {
       let remapped = 0;
       for (const attempt of fixture.attempts) {
-        const session = ofStudent(attempt.student as DemoPerson).session as ExamSessionModel;
+        const { session: found, result } = ofStudent(attempt.student as DemoPerson);
+        const session = found as ExamSessionModel;
         const stored = await school.database.getQuery(collection(`exams/${session.examId}/questions`));
         const key = stored.docs.map((question) => QuestionModel.fromJson(question.data, question.id));
         expect(key.map((question) => question.id).sort()).toEqual([...session.questionOrder].sort());
@@ -159,6 +160,7 @@ describe('demo school', () => {
           }
           const stored = storedOptionIndex(session.optionOrders[questionId], answer as number);
           expect(question.options?.[stored]).toBe(chosen);
+          expect(result?.responses?.[questionId]).toBe(stored);
           if (stored !== answer) remapped += 1;
         }
       }

@@ -7,6 +7,7 @@ import { ExamResultModel } from '../../src/models/exam-result-model';
 import { ExamSessionModel } from '../../src/models/exam-session-model';
 import { QuestionModel } from '../../src/models/question-model';
 import { UserModel } from '../../src/models/user-model';
+import { scoreOfResponses, storedResponsesOf } from '../../src/services/operations/scoring';
 import { seedSchool } from './school-fixture';
 
 const SMALL = { students: 30, teachers: 4, exams: 12, questionsPerExam: 10, results: 120 };
@@ -53,6 +54,28 @@ describe('seedSchool', () => {
       const profile = users.find((user) => user.uid === result.userId);
       expect(result.studentName).toBe(profile?.name);
       expect(result.totalScore).toBe(result.pgScore + (result.essayScore ?? 0));
+    }
+  });
+
+  it.each([
+    ['the responses their finish records', true],
+    ['no responses, as written before results carried them', false],
+  ])('writes results with %s, the chosen options of their sessions that the score is summed from', async (_case, withResponses) => {
+    const { database, accounts } = open();
+    const school = await seedSchool(database, accounts, { size: SMALL, now: NOW, withResponses });
+    const [exam] = school.exams;
+    const questions = (await database.getQuery(collection(`exams/${exam?.id ?? ''}/questions`))).docs.map((document) =>
+      QuestionModel.fromJson(document.data, document.id),
+    );
+    const sessions = new Map((await database.getQuery(collection('exam_sessions'))).docs.map((document) => [document.id, document.data]));
+    const results = (await database.getQuery(collection('exam_results').where('examId', '==', exam?.id ?? ''))).docs.map((document) =>
+      ExamResultModel.fromJson(document.data, document.id),
+    );
+    expect(results.length).toBeGreaterThan(0);
+    for (const result of results) {
+      const derived = storedResponsesOf(questions, sessions.get(result.sessionId) ?? {});
+      expect(result.responses).toEqual(withResponses ? derived : null);
+      expect(scoreOfResponses(questions, derived)).toBe(result.pgScore);
     }
   });
 

@@ -126,12 +126,14 @@ function examWindow(index: number, now: Date): { startDate: Date; endDate: Date;
  * Results are spread evenly over the exams; slot k of exam e goes to student (s k + e) mod students with the
  * stride s = students / results per exam, so no student sits an exam twice; at full size the stride is 40
  * and the first student has 25 finished exams. Sessions carry their
- * orders and answers but not the question summaries a start writes, which only the exam screen reads.
+ * orders and answers but not the question summaries a start writes, which only the exam screen reads. Results
+ * carry the responses their finish records, or, with `withResponses` false, are as written before results
+ * carried them, so that what their readers fall back on can be counted too.
  */
 export async function seedSchool(
   database: DocumentDatabase,
   accounts: LocalAccounts,
-  options: { size?: Partial<SchoolSize>; now?: Date } = {},
+  options: { size?: Partial<SchoolSize>; now?: Date; withResponses?: boolean } = {},
 ): Promise<SchoolFixture> {
   const size: SchoolSize = { ...SCHOOL_SIZE, ...options.size };
   const now = options.now ?? new Date();
@@ -191,7 +193,7 @@ export async function seedSchool(
     const exam = at(exams, examIndex % exams.length);
     const studentIndex = (stride * slot + examIndex) % size.students;
     const student = { uid: at(studentUids, studentIndex), name: `Siswa ${studentIndex}`, email: studentEmail(studentIndex) };
-    await writeAttempt(writer, { exam, student, slot, questionsPerExam: size.questionsPerExam, now });
+    await writeAttempt(writer, { exam, student, slot, questionsPerExam: size.questionsPerExam, now, withResponses: options.withResponses ?? true });
   }
   await writer.flush();
 
@@ -206,7 +208,15 @@ async function writeAttempt(
     slot,
     questionsPerExam,
     now,
-  }: { exam: FixtureExam; student: { uid: string; name: string; email: string }; slot: number; questionsPerExam: number; now: Date },
+    withResponses,
+  }: {
+    exam: FixtureExam;
+    student: { uid: string; name: string; email: string };
+    slot: number;
+    questionsPerExam: number;
+    now: Date;
+    withResponses: boolean;
+  },
 ): Promise<void> {
   const userId = student.uid;
   const sessionId = `${userId}_${exam.id}`;
@@ -215,6 +225,8 @@ async function writeAttempt(
   const questionIds = Array.from({ length: questionsPerExam }, (_, question) => `${exam.id}-q${padded(question, 3)}`);
   const answers: Record<string, DocumentValue> = {};
   const optionOrders: Record<string, number[]> = {};
+  // The options are shown in their stored order, so each chosen position is the chosen option.
+  const responses: Record<string, number> = {};
   let pgScore = 0;
   const essayIds: string[] = [];
   for (const [question, id] of questionIds.entries()) {
@@ -225,6 +237,7 @@ async function writeAttempt(
     } else {
       const chosen = (question + slot) % 4;
       answers[id] = chosen;
+      responses[id] = chosen;
       optionOrders[id] = [0, 1, 2, 3];
       if (chosen === question % 4) pgScore += 1;
     }
@@ -262,5 +275,6 @@ async function writeAttempt(
     appSwitchCount: slot % 3,
     studentName: student.name,
     studentEmail: student.email,
+    ...(withResponses ? { responses } : {}),
   });
 }

@@ -45,9 +45,10 @@ const WHOLE_EXAM = ['Peserta', 'Rata-rata', 'Median', 'Simpangan Baku', 'Nilai T
  * The closed exam, worked out by hand from the demo fixture. Four results: Andi 60 + 16, Budi 80 + 20, Citra
  * 20 + 0 graded, Dewi 60 waiting for her essay grade. Totals 76, 100, 20: mean 65,33, SD 33,52; Cronbach's
  * alpha over the five items 1,25·(1 − 341,33/1123,56) = 0,87, standard error 33,52·√0,13 = 12,07. The
- * multiple-choice figures count all four, Budi (80) the upper group and Citra (20) the lower.
+ * multiple-choice figures count all four, Budi (80) the upper group and Citra (20) the lower. Another teacher
+ * then looks on the browser context `otherTeacherContextOf(context)` gives (closed when it is not the first's).
  */
-export async function closedExamAnalysisRoad({ context, appUrl, harnessUrl }) {
+export async function closedExamAnalysisRoad({ context, appUrl, harnessUrl }, otherTeacherContextOf) {
   const page = await signIn(context, appUrl, DEMO.guru);
   await page.setViewportSize(PHONE);
   await waitForLocation(page, '/guru/dashboard');
@@ -97,7 +98,7 @@ export async function closedExamAnalysisRoad({ context, appUrl, harnessUrl }) {
     verdict: 'Soal terlalu mudah; Pengecoh tidak berfungsi: A, C, D',
   });
   await expectQuestion(page, 4, {
-    figures: mc('0,5', 'Sedang', '1', 'Baik Sekali', '0,3', 4),
+    figures: mc('0,5', 'Sedang', '1', 'Baik Sekali', '0,3', 3),
     verdict: 'Soal baik; Pengecoh tidak berfungsi: C, D',
     options: ['A | peristaltik Kunci | 2', 'B | difusi | 1', 'C | osmosis Tidak berfungsi | 0', 'D | emulsi Tidak berfungsi | 0'],
   });
@@ -112,12 +113,17 @@ export async function closedExamAnalysisRoad({ context, appUrl, harnessUrl }) {
   await checkAtEverySize(page, 'item-analysis', (shown) => shown.getByRole('region', { name: CLOSED_EXAM.title }).waitFor(), SIZES_WITH_SMALL_LARGE_TEXT);
 
   // Another teacher learns nothing of it.
-  const other = await signIn(context, appUrl, DEMO.guru2);
-  await waitForLocation(other, '/guru/dashboard');
-  await other.goto(`${appUrl}guru/exams/${examId}/analysis`);
-  await other.getByText('Ujian tidak ditemukan', { exact: true }).waitFor();
-  await expectFailureInWords(other, "someone else's item analysis");
-  assert.equal(await other.getByText(CLOSED_EXAM.title).count(), 0);
+  const otherContext = await otherTeacherContextOf(context);
+  try {
+    const other = await signIn(otherContext, appUrl, DEMO.guru2);
+    await waitForLocation(other, '/guru/dashboard');
+    await other.goto(`${appUrl}guru/exams/${examId}/analysis`);
+    await other.getByText('Ujian tidak ditemukan', { exact: true }).waitFor();
+    await expectFailureInWords(other, "someone else's item analysis");
+    assert.equal(await other.getByText(CLOSED_EXAM.title).count(), 0);
+  } finally {
+    if (otherContext !== context) await otherContext.close();
+  }
 }
 
 const NEW_EXAM = { title: 'Kuis Analisis Butir', code: 'ANL4B1', questions: 3 };
@@ -149,6 +155,10 @@ async function sitNewExam(studentContext, appUrl, account, choices) {
  * items of 1110, 1100 and 1000 down the ranking. Mean 1,5, SD √1,25 = 1,12; KR-20 = 3/2·(1 − 0,625/1,25) = 0,75.
  */
 export async function newExamAnalysisRoad({ context, appUrl, harnessUrl }, studentContextOf) {
+  // Signed in first: the embedded build loads the demo school on its first start.
+  const page = await signIn(context, appUrl, DEMO.guru);
+  await page.setViewportSize(PHONE);
+  await waitForLocation(page, '/guru/dashboard');
   const harness = await openHarnessPage(context, harnessUrl);
   const examId = await harness.evaluate(
     async ({ email, title, code, questions }) => {
@@ -174,9 +184,6 @@ export async function newExamAnalysisRoad({ context, appUrl, harnessUrl }, stude
     }
   }
 
-  const page = await signIn(context, appUrl, DEMO.guru);
-  await page.setViewportSize(PHONE);
-  await waitForLocation(page, '/guru/dashboard');
   await page.goto(`${appUrl}guru/results/${examId}`);
   await page.getByRole('button', { name: 'Analisis Soal' }).click();
   await waitForLocation(page, `/guru/exams/${examId}/analysis`);

@@ -27,7 +27,7 @@ export function ExamFiguresCard({ exam, analysis }: { exam: ExamModel; analysis:
         </Typography>
         <Box
           component="dl"
-          sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(9.5rem, 1fr))', gap: 1.5, m: 0, mt: 2 }}
+          sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(8rem, 1fr))', gap: 1.5, m: 0, mt: 2 }}
         >
           {figures.map(([label, value]) => (
             <Box key={label} sx={{ bgcolor: 'rgba(255, 255, 255, 0.6)', borderRadius: 3, p: 1.5, textAlign: 'center', minWidth: 0 }}>

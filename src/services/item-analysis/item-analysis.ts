@@ -175,6 +175,7 @@ function multipleChoiceFigures(
   };
 }
 
+/** An essay's verdict reads its mean share of the maximum as its difficulty and its item-rest correlation as its discrimination. */
 function essayFigures(question: QuestionModel, number: number, rows: readonly ScoredRow[]): EssayFigures {
   const grades = rows.map((row) => essayGradeOf(question, row.result));
   const average = mean(grades);

@@ -105,6 +105,7 @@ const pageRoutes: RouteObject[] = [
   { path: at.exams, lazy: plain(pages.examList, paths.guruDashboard) },
   { path: at.editExam, lazy: page(pages.editExam, examOf, paths.exams) },
   { path: at.examPreview, lazy: page(pages.examPreview, examOf, paths.exams) },
+  { path: at.itemAnalysis, lazy: page(pages.itemAnalysis, examOf, (params) => paths.examResults(param(params, 'id'))) },
   { path: at.questionBank, lazy: plain(pages.questionBank, paths.guruDashboard) },
   // Never drawn: its own redirect always applies.
   { path: at.results, element: null, handle: { redirectTo: paths.exams } satisfies RouteHandle },

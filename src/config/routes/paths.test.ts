@@ -16,6 +16,7 @@ describe('paths', () => {
     ['examQuestions', paths.examQuestions(ODD), { id: ODD }],
     ['editExam', paths.editExam(ODD), { id: ODD }],
     ['examResults', paths.examResults(ODD), { examId: ODD }],
+    ['itemAnalysis', paths.itemAnalysis(ODD), { id: ODD }],
     ['resultDetail', paths.resultDetail(ODD, 'u1'), { examId: ODD, userId: 'u1' }],
     ['gradingSheet', paths.gradingSheet('e1', ODD), { examId: 'e1', userId: ODD }],
     ['examTaking', paths.examTaking(ODD), { id: ODD }],

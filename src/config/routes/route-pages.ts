@@ -28,6 +28,7 @@ export interface RoutePages {
   readonly examPreview: PageLoader<ExamPageProps>;
   readonly questionBank: PageLoader;
   readonly examResults: PageLoader<ExamPageProps>;
+  readonly itemAnalysis: PageLoader<ExamPageProps>;
   readonly studentResultDetail: PageLoader<StudentExamPageProps>;
   readonly essayGrading: PageLoader;
   readonly essayGradingDetail: PageLoader<StudentExamPageProps>;
@@ -60,6 +61,7 @@ export const routePages: RoutePages = {
   examPreview: () => import('../../screens/guru/exam-preview-screen').then((module) => module.ExamPreviewScreen),
   questionBank: () => import('../../screens/guru/question-bank-screen').then((module) => module.QuestionBankScreen),
   examResults: () => import('../../screens/guru/exam-results-screen').then((module) => module.ExamResultsScreen),
+  itemAnalysis: () => import('../../screens/guru/item-analysis/item-analysis-screen').then((module) => module.ItemAnalysisScreen),
   studentResultDetail: () =>
     import('../../screens/guru/student-result-detail-screen').then((module) => module.StudentResultDetailScreen),
   essayGrading: () => import('../../screens/guru/essay-grading-screen').then((module) => module.EssayGradingScreen),

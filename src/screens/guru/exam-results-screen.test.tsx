@@ -52,6 +52,13 @@ describe('ExamResultsScreen', () => {
     expect((await navigatedLocation()).location).toBe('/guru/grading/e1/s1');
   });
 
+  it('opens the item analysis of the exam', async () => {
+    await seed(harness, { 'exams/e1': anExam({ id: 'e1', createdBy: teacher }).toJson() });
+    showResults('e1');
+    await userEvent.click(await screen.findByRole('button', { name: 'Analisis Soal' }));
+    expect((await navigatedLocation()).location).toBe('/guru/exams/e1/analysis');
+  });
+
   it('shows the readable results under a line that counts a forged one it leaves out', async () => {
     await seed(harness, {
       'exams/e1': anExam({ id: 'e1', createdBy: teacher }).toJson(),

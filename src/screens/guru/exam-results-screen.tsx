@@ -1,4 +1,5 @@
 import DownloadIcon from '@mui/icons-material/Download';
+import InsightsIcon from '@mui/icons-material/Insights';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { Box, Button, CircularProgress } from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
@@ -113,6 +114,15 @@ function LoadedResults({ state, examId }: { state: ExamResultsLoaded; examId: st
   return (
     <Box sx={{ p: 2, pb: 3, width: '100%', maxWidth: 760, mx: 'auto', boxSizing: 'border-box' }} onTouchMove={releaseField}>
       <ResultsSummaryCard exam={state.exam} summary={summary} />
+      <Button
+        variant="outlined"
+        fullWidth
+        startIcon={<InsightsIcon />}
+        onClick={() => navigation.push(paths.itemAnalysis(examId))}
+        sx={{ mt: 1.5 }}
+      >
+        Analisis Soal
+      </Button>
       <ResultsFilters
         search={search}
         onSearchChange={setSearch}

@@ -34,11 +34,13 @@ beforeEach(async () => {
     ...examWithQuestions({ id: 'theirs', createdBy: 'another-teacher' }, [pgQuestion('q1', 0)]),
     'exam_sessions/a_mine': sessionDocument('a', 'mine', {
       status: 'completed',
+      questionOrder: ['q1', 'q2'],
       optionOrders: { q1: [2, 0, 1, 3], q2: [0, 1, 2, 3] },
       answers: { q1: 0, q2: 0 },
     }),
     'exam_sessions/b_mine': sessionDocument('b', 'mine', {
       status: 'completed',
+      questionOrder: ['q1', 'q2'],
       optionOrders: { q1: [3, 2, 1, 0], q2: [1, 0, 2, 3] },
       answers: { q1: 0, q2: 0 },
     }),

@@ -23,7 +23,7 @@ function showAnalysis(examId: string) {
   renderPage(<ItemAnalysisScreen examId={examId} />, { path: '/guru/exams/:id/analysis', entry: `/guru/exams/${examId}/analysis`, services });
 }
 
-/** A finished attempt that chose these stored options, shown in the stored order. */
+/** A finished attempt that chose these stored options, shown in the stored order, and its result's responses. */
 function attempt(student: string, answers: Record<string, number>, score: number) {
   return {
     [`exam_sessions/${student}_e1`]: sessionDocument(student, 'e1', { status: 'completed', answers }),
@@ -35,6 +35,7 @@ function attempt(student: string, answers: Record<string, number>, score: number
       pgScore: score,
       totalScore: score,
       essayGrades: null,
+      responses: answers,
     }).toJson(),
   };
 }

@@ -1,6 +1,7 @@
 import { failureMessage } from '../../services/failure-messages';
 import { planImport, type ImportPlan } from '../../services/question-import/import-plan';
-import { failureCode, type ImportTarget } from '../../services/question-import/import-targets';
+import type { FirestoreService } from '../../services/firestore-service';
+import { bankImportTarget, examImportTarget, failureCode, type ImportTarget } from '../../services/question-import/import-targets';
 import { questionsOfFile } from '../../services/question-import/import-file';
 import { questionsOfText } from '../../services/question-import/pasted-text';
 import type { CheckedQuestion, RawQuestion } from '../../services/question-import/raw-question';
@@ -138,4 +139,16 @@ function inBatches(questions: readonly CheckedQuestion[], size: number): readonl
   const batches: CheckedQuestion[][] = [];
   for (let start = 0; start < questions.length; start += size) batches.push(questions.slice(start, start + size));
   return batches;
+}
+
+/** Where an import goes: one exam's questions, or the signed-in teacher's bank. */
+export type ImportDestination = { readonly kind: 'exam'; readonly examId: string } | { readonly kind: 'bank'; readonly teacherId: string };
+
+export function questionImportCubitFor(service: FirestoreService, destination: ImportDestination): QuestionImportCubit {
+  const randomId = () => crypto.randomUUID();
+  return new QuestionImportCubit(
+    destination.kind === 'exam'
+      ? examImportTarget(service, destination.examId, randomId)
+      : bankImportTarget(service, destination.teacherId, randomId),
+  );
 }

@@ -146,7 +146,8 @@ export default function QuestionImportDialog({ source, destination, onClose }: {
   return (
     <Dialog open fullScreen={phone} fullWidth maxWidth="md" aria-labelledby={titleId} onClose={busy ? undefined : close}>
       <DialogTitle id={titleId}>{TITLES[source]}</DialogTitle>
-      <DialogContent dividers sx={{ display: 'flex', flexDirection: 'column' }}>
+      {/* A long preview scrolls: the area takes keyboard focus so it can be scrolled without a pointer. */}
+      <DialogContent dividers tabIndex={0} sx={{ display: 'flex', flexDirection: 'column' }}>
         {body}
       </DialogContent>
       {actions !== null && <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>{actions}</DialogActions>}

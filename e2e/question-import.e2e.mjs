@@ -55,6 +55,14 @@ async function uploadAndPreview(page, file) {
   return dialog;
 }
 
+async function pasteIntoDialog(page, text) {
+  await page.getByRole('button', { name: 'Tempel Teks Soal' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Tempel Teks Soal' });
+  await dialog.getByRole('textbox', { name: 'Teks soal' }).fill(text);
+  await dialog.getByRole('button', { name: 'Lihat Pratinjau' }).click();
+  return dialog;
+}
+
 export default {
   'the template downloads, a filled sheet of 40 rows shows its two wrong rows and makes 38 questions, and a second import makes none': async ({
     context,
@@ -112,10 +120,7 @@ export default {
 
   'ten pasted numbered questions become ten questions with their keys': async ({ context, appUrl, harnessUrl }) => {
     const { page, harness } = await teacherWithExam(context, appUrl, harnessUrl);
-    await page.getByRole('button', { name: 'Tempel Teks Soal' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Tempel Teks Soal' });
-    await dialog.getByRole('textbox', { name: 'Teks soal' }).fill(PASTED);
-    await dialog.getByRole('button', { name: 'Lihat Pratinjau' }).click();
+    const dialog = await pasteIntoDialog(page, PASTED);
     await dialog.getByText('10 soal baru siap diimpor.', { exact: true }).waitFor();
     await dialog.getByRole('button', { name: 'Impor 10 Soal' }).click();
     await dialog.getByRole('button', { name: 'Selesai' }).click();
@@ -126,5 +131,21 @@ export default {
       exam.questions.map((question) => [question.text, question.options, question.correctAnswer]),
       Array.from({ length: 10 }, (_, index) => [`Pertanyaan tempel ${index + 1}\nyang panjang`, ['merah', 'hijau', 'biru', 'kuning'], index % 4]),
     );
+  },
+
+  'pasted questions go into the bank once, however often they are pasted': async ({ context, appUrl }) => {
+    const page = await signIn(context, appUrl, DEMO.guru);
+    await page.setViewportSize(PHONE);
+    await page.goto(`${appUrl}guru/question-bank`);
+    await page.getByRole('heading', { name: 'Bank Soal' }).waitFor();
+    const text = ['1. Warna langit cerah?', 'A. biru', 'B. merah', 'Kunci: A', '', '2. Jelaskan siklus air.'].join('\n');
+    let dialog = await pasteIntoDialog(page, text);
+    await dialog.getByRole('button', { name: 'Impor 2 Soal' }).click();
+    await dialog.getByRole('button', { name: 'Selesai' }).click();
+    await page.getByText('Warna langit cerah?').waitFor();
+
+    dialog = await pasteIntoDialog(page, text);
+    await dialog.getByText('0 soal baru siap diimpor, 2 sudah ada.', { exact: true }).waitFor();
+    assert.ok(await dialog.getByRole('button', { name: 'Impor 0 Soal' }).isDisabled());
   },
 };

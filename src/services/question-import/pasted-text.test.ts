@@ -13,7 +13,8 @@ describe('questionsOfText', () => {
       'C.Surabaya',
       'Kunci: b',
       '',
-      '2) Jelaskan $E = mc^2$.',
+      '2) Jelaskan $E = mc^2$ untuk benda bermassa',
+      '1.5 kg.',
       '',
       '3. Hasil 2 + 2?',
       'a. 3',
@@ -22,7 +23,7 @@ describe('questionsOfText', () => {
     ].join('\r\n');
     expect(questionsOfText(pasted)).toEqual([
       expect.objectContaining({ label: 'Soal 1', type: 'PG', text: 'Ibu kota Indonesia\nadalah ...', options: ['Bandung', 'Jakarta', 'Surabaya'], key: 'b' }),
-      expect.objectContaining({ label: 'Soal 2', type: 'Essay', text: 'Jelaskan $E = mc^2$.', options: [], key: '' }),
+      expect.objectContaining({ label: 'Soal 2', type: 'Essay', text: 'Jelaskan $E = mc^2$ untuk benda bermassa\n1.5 kg.', options: [], key: '' }),
       expect.objectContaining({ label: 'Soal 3', type: 'PG', text: 'Hasil 2 + 2?', options: ['3', '4'], key: 'B' }),
     ]);
   });

@@ -1,6 +1,7 @@
 import type { RawQuestion } from './raw-question';
 
-const QUESTION_LINE = /^(\d{1,3})\s*[.)]\s*(.*)$/;
+// A decimal at the start of a line ("1.5 kg ...") goes on with the text; it is not question 1.
+const QUESTION_LINE = /^(\d{1,3})\s*[.)](?!\d)\s*(.*)$/;
 const OPTION_LINE = /^([a-j])\s*[.)]\s*(.*)$/i;
 const KEY_LINE = /^kunci(?:\s+jawaban)?\s*[:=]?\s*(.*)$/i;
 

@@ -37,11 +37,13 @@ describe('AddQuestionScreen', () => {
     const controls = [
       screen.getByRole('button', { name: 'Tambah Soal' }),
       screen.getByRole('button', { name: 'Import dari Bank Soal' }),
+      screen.getByRole('button', { name: 'Impor dari Excel' }),
+      screen.getByRole('button', { name: 'Tempel Teks Soal' }),
       card.getByRole('button', { name: 'Edit Soal' }),
       card.getByRole('button', { name: 'Hapus Soal' }),
     ];
 
-    expect(controls.map(disabled)).toEqual([true, true, true, true]);
+    expect(controls.map(disabled)).toEqual([true, true, true, true, true, true]);
     expect(card.queryByRole('button', { name: 'Turunkan Soal 1' })).toBeNull();
     for (const control of controls) {
       expect(document.getElementById(control.getAttribute('aria-describedby') ?? '')?.textContent).toBe(

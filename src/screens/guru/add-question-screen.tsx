@@ -5,7 +5,9 @@ import InboxIcon from '@mui/icons-material/Inbox';
 import LibraryAddIcon from '@mui/icons-material/LibraryAdd';
 import LockIcon from '@mui/icons-material/Lock';
 import { Alert, Box, Button, Card, CardContent, Chip, Fab, Stack, Typography } from '@mui/material';
-import { useState } from 'react';
+import ContentPasteIcon from '@mui/icons-material/ContentPaste';
+import GridOnIcon from '@mui/icons-material/GridOn';
+import { lazy, Suspense, useState } from 'react';
 import { useFirestoreService } from '../../app-services';
 import {
   AddQuestionCubit,
@@ -33,6 +35,7 @@ import { GuruPageAppBar } from './guru-page-app-bar';
 import { ImportQuestionsDialog } from './import-questions-dialog';
 import { QuestionCard } from './question-card';
 import { QuestionFormDialog } from './question-form-dialog';
+import type { ImportSource } from './question-import-dialog';
 import type { OpenSheet } from './question-sheet';
 
 /** The element that says why a locked exam's controls are held. */
@@ -56,7 +59,13 @@ function QuestionEditor({ examId, viewer }: { examId: string; viewer: QuestionEd
   return <AddQuestionView cubit={cubit} examId={examId} teacherId={viewer.uid} />;
 }
 
-type Sheet = { readonly kind: 'form'; readonly open: OpenSheet; readonly order: number } | { readonly kind: 'import' };
+// The spreadsheet and text readers come with the dialog, fetched when it first opens.
+const QuestionImportDialog = lazy(() => import('./question-import-dialog'));
+
+type Sheet =
+  | { readonly kind: 'form'; readonly open: OpenSheet; readonly order: number }
+  | { readonly kind: 'import' }
+  | { readonly kind: 'outside-import'; readonly source: ImportSource };
 
 export function AddQuestionView({ cubit, examId, teacherId }: { cubit: AddQuestionCubit; examId: string; teacherId: string }) {
   const state = useHolderState(cubit);
@@ -98,6 +107,13 @@ export function AddQuestionView({ cubit, examId, teacherId }: { cubit: AddQuesti
     else messageBar.showSuccess(message.text);
   };
 
+  const outsideImportClosed = (imported: number) => {
+    setSheet(null);
+    if (imported === 0 || cubit.isClosed) return;
+    messageBar.showSuccess(`${imported} soal berhasil diimpor.`);
+    void cubit.loadQuestions(examId);
+  };
+
   const lockedBy = state instanceof AddQuestionLoaded && state.exam.locked ? LOCKED_NOTE_ID : undefined;
   let body;
   if (state instanceof AddQuestionError) {
@@ -113,16 +129,35 @@ export function AddQuestionView({ cubit, examId, teacherId }: { cubit: AddQuesti
             {LOCKED_MESSAGE}
           </Alert>
         )}
-        <Button
-          variant="outlined"
-          startIcon={<LibraryAddIcon />}
-          aria-describedby={lockedBy}
-          disabled={lockedBy !== undefined}
-          onClick={whenEditable(() => setSheet({ kind: 'import' }))}
-          sx={{ alignSelf: 'flex-start' }}
-        >
-          Import dari Bank Soal
-        </Button>
+        <Stack direction="row" sx={{ gap: 1, flexWrap: 'wrap' }}>
+          <Button
+            variant="outlined"
+            startIcon={<LibraryAddIcon />}
+            aria-describedby={lockedBy}
+            disabled={lockedBy !== undefined}
+            onClick={whenEditable(() => setSheet({ kind: 'import' }))}
+          >
+            Import dari Bank Soal
+          </Button>
+          <Button
+            variant="outlined"
+            startIcon={<GridOnIcon />}
+            aria-describedby={lockedBy}
+            disabled={lockedBy !== undefined}
+            onClick={whenEditable(() => setSheet({ kind: 'outside-import', source: 'file' }))}
+          >
+            Impor dari Excel
+          </Button>
+          <Button
+            variant="outlined"
+            startIcon={<ContentPasteIcon />}
+            aria-describedby={lockedBy}
+            disabled={lockedBy !== undefined}
+            onClick={whenEditable(() => setSheet({ kind: 'outside-import', source: 'text' }))}
+          >
+            Tempel Teks Soal
+          </Button>
+        </Stack>
         {state.questions.length === 0 ? (
           <EmptyStateWidget
             icon={InboxIcon}
@@ -177,6 +212,11 @@ export function AddQuestionView({ cubit, examId, teacherId }: { cubit: AddQuesti
           order={sheet.order}
           onClose={() => setSheet(null)}
         />
+      )}
+      {sheet?.kind === 'outside-import' && (
+        <Suspense fallback={null}>
+          <QuestionImportDialog source={sheet.source} destination={{ kind: 'exam', examId }} onClose={outsideImportClosed} />
+        </Suspense>
       )}
       {sheet?.kind === 'import' && <ImportQuestionsDialog teacherId={teacherId} onClose={(chosen) => void importChosen(chosen)} />}
       <DeleteQuestionDialog

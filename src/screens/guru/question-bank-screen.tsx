@@ -1,7 +1,9 @@
 import AddIcon from '@mui/icons-material/Add';
+import ContentPasteIcon from '@mui/icons-material/ContentPaste';
+import GridOnIcon from '@mui/icons-material/GridOn';
 import InboxIcon from '@mui/icons-material/Inbox';
-import { Box, Chip, Fab, Stack, TextField } from '@mui/material';
-import { useRef, useState } from 'react';
+import { Box, Button, Chip, Fab, Stack, TextField } from '@mui/material';
+import { lazy, Suspense, useRef, useState } from 'react';
 import { useFirestoreService } from '../../app-services';
 import {
   filterBankQuestions,
@@ -28,7 +30,11 @@ import { DeleteQuestionDialog } from './delete-question-dialog';
 import { GuruPageAppBar } from './guru-page-app-bar';
 import { QuestionBankFormDialog } from './question-bank-form-dialog';
 import { QuestionCard } from './question-card';
+import type { ImportSource } from './question-import-dialog';
 import type { OpenSheet } from './question-sheet';
+
+// The spreadsheet and text readers come with the dialog, fetched when it first opens.
+const QuestionImportDialog = lazy(() => import('./question-import-dialog'));
 
 const FILTERS: readonly { readonly value: QuestionTypeFilter; readonly label: string }[] = [
   { value: 'all', label: 'Semua' },
@@ -57,6 +63,7 @@ export function QuestionBankView({ cubit, teacherId }: { cubit: QuestionBankCubi
   const [filter, setFilter] = useState<QuestionTypeFilter>('all');
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
   const [deleting, setDeleting] = useState<string | null>(null);
+  const [importing, setImporting] = useState<ImportSource | null>(null);
   const searchField = useRef<HTMLInputElement>(null);
   const releaseSearch = () => searchField.current?.blur();
   useKeyboardHidden(releaseSearch);
@@ -66,6 +73,13 @@ export function QuestionBankView({ cubit, teacherId }: { cubit: QuestionBankCubi
   const remove = async (questionId: string) => {
     const failure = await cubit.deleteQuestion(teacherId, questionId);
     if (failure !== null) messageBar.showError(failure);
+  };
+
+  const importClosed = (imported: number) => {
+    setImporting(null);
+    if (imported === 0) return;
+    messageBar.showSuccess(`${imported} soal berhasil diimpor.`);
+    reload();
   };
 
   const openSheet = (question: QuestionModel | null) =>
@@ -135,6 +149,14 @@ export function QuestionBankView({ cubit, teacherId }: { cubit: QuestionBankCubi
             />
           ))}
         </Stack>
+        <Stack direction="row" sx={{ gap: 1, mb: 2, flexWrap: 'wrap' }}>
+          <Button variant="outlined" startIcon={<GridOnIcon />} onClick={() => setImporting('file')}>
+            Impor dari Excel
+          </Button>
+          <Button variant="outlined" startIcon={<ContentPasteIcon />} onClick={() => setImporting('text')}>
+            Tempel Teks Soal
+          </Button>
+        </Stack>
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{body}</Box>
       </Box>
       <BottomAction>
@@ -144,6 +166,11 @@ export function QuestionBankView({ cubit, teacherId }: { cubit: QuestionBankCubi
       </BottomAction>
       {sheet !== null && (
         <QuestionBankFormDialog key={sheet.newId} cubit={cubit} teacherId={teacherId} sheet={sheet} onClose={() => setSheet(null)} />
+      )}
+      {importing !== null && (
+        <Suspense fallback={null}>
+          <QuestionImportDialog source={importing} destination={{ kind: 'bank', teacherId }} onClose={importClosed} />
+        </Suspense>
       )}
       <DeleteQuestionDialog
         open={deleting !== null}

@@ -51,9 +51,10 @@ async function sitExam(context, { appUrl, harness }, account, { shift, skipped }
   await waitForLocation(page, '/siswa/exam-success');
   await page.close();
   // The letters only prove the mapping when some chosen option was shown at another position than written.
-  const movedOptions = Object.entries(chosen).filter(
-    ([id, choice]) => choice !== null && (attempt.session.optionOrders[id] ?? []).indexOf(choice) !== choice,
-  );
+  const movedOptions = Object.entries(chosen).filter(([id, choice]) => {
+    const order = attempt.session.optionOrders[id] ?? [];
+    return choice !== null && order.length > 0 && order.indexOf(choice) !== choice;
+  });
   assert.ok(movedOptions.length > 0, `${account.email} chose no option that their option order moved`);
   return chosen;
 }

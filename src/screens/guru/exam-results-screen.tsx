@@ -56,8 +56,8 @@ function ExamResultsOf({ examId, viewer }: { examId: string; viewer: Viewer }) {
   const [workbookExport] = useState(() => new ResultsWorkbookExportService(firestoreService, platformFileShare()));
   const reload = () => void cubit.loadExamResults(examId);
 
-  const exportButtons = state instanceof ExamResultsLoaded && state.results.length > 0 && (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 1 }}>
+  const exportButtons = state instanceof ExamResultsLoaded && state.results.length > 0 ? (
+    <>
       <ExportButton
         loaded={state}
         exporter={csvExport}
@@ -74,8 +74,8 @@ function ExamResultsOf({ examId, viewer }: { examId: string; viewer: Viewer }) {
         preparingLabel="Menyiapkan Excel..."
         icon={<GridOnIcon />}
       />
-    </Box>
-  );
+    </>
+  ) : undefined;
 
   return (
     <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>

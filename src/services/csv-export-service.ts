@@ -49,9 +49,9 @@ function fileNamePart(text: string, maxLength: number): string {
   return Array.from(cleaned).slice(0, maxLength).join('');
 }
 
-/** "Hasil_Ujian_<title>_<code>.csv", valid as a file name on Android and in browsers. */
-export function resultsFileName(exam: ExamModel): string {
-  return `Hasil_Ujian_${fileNamePart(exam.title, MAX_TITLE_LENGTH)}_${fileNamePart(exam.code, MAX_TITLE_LENGTH)}.csv`;
+/** "Hasil_Ujian_<title>_<code>.<extension>", valid as a file name on Android and in browsers. */
+export function resultsFileName(exam: ExamModel, extension = 'csv'): string {
+  return `Hasil_Ujian_${fileNamePart(exam.title, MAX_TITLE_LENGTH)}_${fileNamePart(exam.code, MAX_TITLE_LENGTH)}.${extension}`;
 }
 
 /** The file's bytes: the UTF-8 byte-order mark, which spreadsheet programs need to read UTF-8, then the text. */

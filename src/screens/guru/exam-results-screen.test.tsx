@@ -36,6 +36,7 @@ describe('ExamResultsScreen', () => {
     expect(within(screen.getByRole('group', { name: 'Rata-rata Nilai' })).getByText('0,0')).toBeTruthy();
     expect(screen.getByText('Tidak Ada Hasil')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Ekspor ke CSV' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Ekspor Excel' })).toBeNull();
   });
 
   it('offers the export once there are results, opens a review and the grading sheet of a pending result', async () => {
@@ -47,6 +48,7 @@ describe('ExamResultsScreen', () => {
 
     const card = within(await screen.findByRole('article', { name: 'Andi' }));
     expect(screen.getByRole('button', { name: 'Ekspor ke CSV' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Ekspor Excel' })).toBeTruthy();
     expect(card.getByText('---')).toBeTruthy();
     await userEvent.click(card.getByRole('button', { name: 'Koreksi Essay' }));
     expect((await navigatedLocation()).location).toBe('/guru/grading/e1/s1');
@@ -57,6 +59,22 @@ describe('ExamResultsScreen', () => {
     showResults('e1');
     await userEvent.click(await screen.findByRole('button', { name: 'Analisis Soal' }));
     expect((await navigatedLocation()).location).toBe('/guru/exams/e1/analysis');
+  });
+
+  it('says in Indonesian that the Excel export failed without a connection, and keeps the list as it was', async () => {
+    await seed(harness, {
+      'exams/e1': anExam({ id: 'e1', createdBy: teacher }).toJson(),
+      'exam_results/s1_e1': aResult({ id: 's1_e1', examId: 'e1', userId: 's1', studentName: 'Andi' }).toJson(),
+    });
+    showResults('e1');
+    await screen.findByRole('article', { name: 'Andi' });
+    harness.setOnline(false);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Ekspor Excel' }));
+
+    expect(await screen.findByText(/^Gagal mengekspor data: .*koneksi/i)).toBeTruthy();
+    expect(screen.getByRole('article', { name: 'Andi' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Ekspor Excel' })).toHaveProperty('disabled', false);
   });
 
   it('shows the readable results under a line that counts a forged one it leaves out', async () => {

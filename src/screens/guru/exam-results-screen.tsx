@@ -1,7 +1,8 @@
 import DownloadIcon from '@mui/icons-material/Download';
 import InsightsIcon from '@mui/icons-material/Insights';
+import GridOnIcon from '@mui/icons-material/GridOn';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
-import { Box, Button, CircularProgress } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useFirestoreService } from '../../app-services';
 import {
@@ -17,6 +18,7 @@ import { paths } from '../../config/routes/paths';
 import type { ExamPageProps } from '../../config/routes/route-params';
 import { platformFileShare } from '../../platform/file-share';
 import { CsvExportService } from '../../services/csv-export-service';
+import { ResultsWorkbookExportService } from '../../services/results-workbook-export-service';
 import { useHolderState, useOwnedHolder } from '../../state/react';
 import { LoadFailureWidget } from '../../widgets/common/load-failure-widget';
 import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
@@ -30,7 +32,8 @@ import { GuruPageAppBar } from './guru-page-app-bar';
 import { ResultCard } from './exam-results/result-card';
 import { ResultsFilters } from './exam-results/results-filters';
 import { ResultsSummaryCard } from './exam-results/results-summary-card';
-import { useResultsExport } from './exam-results/use-results-export';
+import { ExportButton } from './exam-results/export-button';
+import { CSV_OUTCOME_MESSAGES, EXCEL_OUTCOME_MESSAGES } from './exam-results/use-results-export';
 
 /** Every submitted result of one exam: summary, search and filter, the export, and links to each review. */
 export function ExamResultsScreen({ examId }: ExamPageProps) {
@@ -50,28 +53,34 @@ function ExamResultsOf({ examId, viewer }: { examId: string; viewer: Viewer }) {
     (holder) => void holder.loadExamResults(examId),
   );
   const state = useHolderState(cubit);
-  const [exportService] = useState(() => new CsvExportService(platformFileShare()));
-  const resultsExport = useResultsExport(exportService);
+  const [csvExport] = useState(() => new CsvExportService(platformFileShare()));
+  const [workbookExport] = useState(() => new ResultsWorkbookExportService(firestoreService, platformFileShare()));
   const reload = () => void cubit.loadExamResults(examId);
 
-  const canExport = state instanceof ExamResultsLoaded && state.results.length > 0;
-  // Labelled in words at every width: an icon alone says nothing on a phone. While the file is prepared the
-  // button says so and cannot be pressed again.
-  const exportButton = canExport && (
-    <Button
-      color="inherit"
-      disabled={resultsExport.exporting}
-      onClick={() => resultsExport.exportResults(state)}
-      startIcon={resultsExport.exporting ? <CircularProgress size={18} color="inherit" aria-hidden /> : <DownloadIcon />}
-      sx={{ whiteSpace: 'nowrap', flexShrink: 0, '&.Mui-disabled': { color: 'inherit', opacity: 0.8 } }}
-    >
-      {resultsExport.exporting ? 'Menyiapkan CSV...' : 'Ekspor ke CSV'}
-    </Button>
-  );
+  const exportButtons = state instanceof ExamResultsLoaded && state.results.length > 0 ? (
+    <>
+      <ExportButton
+        loaded={state}
+        exporter={csvExport}
+        messages={CSV_OUTCOME_MESSAGES}
+        label="Ekspor ke CSV"
+        preparingLabel="Menyiapkan CSV..."
+        icon={<DownloadIcon />}
+      />
+      <ExportButton
+        loaded={state}
+        exporter={workbookExport}
+        messages={EXCEL_OUTCOME_MESSAGES}
+        label="Ekspor Excel"
+        preparingLabel="Menyiapkan Excel..."
+        icon={<GridOnIcon />}
+      />
+    </>
+  ) : undefined;
 
   return (
     <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-      <GuruPageAppBar title="Hasil Ujian" fallbackPath={paths.guruDashboard} actions={exportButton} />
+      <GuruPageAppBar title="Hasil Ujian" fallbackPath={paths.guruDashboard} actions={exportButtons} />
       <ExamResultsView state={state} examId={examId} onReload={reload} />
     </Box>
   );

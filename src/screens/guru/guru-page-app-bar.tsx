@@ -1,5 +1,5 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useAppNavigation } from '../../config/routes/navigation';
 
@@ -12,15 +12,16 @@ export function GuruPageAppBar({ title, fallbackPath, actions }: { title: string
   const back = () => (navigation.canPop ? navigation.pop() : navigation.go(fallbackPath));
   return (
     <AppBar position="sticky">
-      <Toolbar sx={{ gap: 1 }}>
+      {/* Actions that leave the title too little room move below it, to the right. */}
+      <Toolbar sx={{ gap: 1, flexWrap: 'wrap', py: 0.5 }}>
         <IconButton edge="start" color="inherit" aria-label="Kembali" onClick={back}>
           <ArrowBackIcon />
         </IconButton>
         {/* Long titles wrap rather than vanish when the text is enlarged. */}
-        <Typography variant="h6" component="h1" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+        <Typography variant="h6" component="h1" sx={{ flex: '1 1 8rem', minWidth: 0, overflowWrap: 'anywhere' }}>
           {title}
         </Typography>
-        {actions}
+        {actions !== undefined && <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 1, ml: 'auto' }}>{actions}</Box>}
       </Toolbar>
     </AppBar>
   );

@@ -29,6 +29,25 @@ export const WORKBOOK_MIME_TYPE = 'application/vnd.openxmlformats-officedocument
 
 const DATE_FORMAT = 'dd/mm/yyyy hh:mm';
 
+/**
+ * Spreadsheet dates have no time zone: a cell holds the clock time it shows. The libraries take and give that
+ * time as UTC, so a date goes in as its local clock time and comes back from it.
+ */
+function asSheetDate(date: Date): Date {
+  return new Date(date.getTime() - date.getTimezoneOffset() * 60_000);
+}
+
+/** To the whole second: a cell holds a fraction of a day, which comes back a millisecond off. */
+function fromSheetDate(date: Date): Date {
+  const clock = Math.round(date.getTime() / 1000) * 1000;
+  const guess = new Date(clock + date.getTimezoneOffset() * 60_000);
+  // The zone's offset at the guessed moment, which differs from the one above across a daylight-saving change.
+  return new Date(clock + guess.getTimezoneOffset() * 60_000);
+}
+
+const toSheet = (value: WorkbookValue): WorkbookValue => (value instanceof Date ? asSheetDate(value) : value);
+const fromSheet = (value: WorkbookValue): WorkbookValue => (value instanceof Date ? fromSheetDate(value) : value);
+
 /** The sheets as one workbook: a bold, frozen header row over each sheet, columns at their widths. */
 export async function writeWorkbook(sheets: readonly WorkbookSheet[]): Promise<Blob> {
   const { default: writeXlsxFile } = await import('write-excel-file/universal');
@@ -37,7 +56,7 @@ export async function writeWorkbook(sheets: readonly WorkbookSheet[]): Promise<B
       sheet: sheet.name,
       data: [
         sheet.columns.map((column) => ({ value: column.header, fontWeight: 'bold' as const })),
-        ...sheet.rows.map((row) => row.map((value) => value)),
+        ...sheet.rows.map((row) => row.map(toSheet)),
       ],
       columns: sheet.columns.map((column) => ({ width: column.width })),
       stickyRowsCount: 1,
@@ -52,7 +71,7 @@ export async function readWorkbook(file: Blob): Promise<readonly ReadSheet[]> {
   const { default: readXlsxFile } = await import('read-excel-file/universal');
   try {
     const sheets = await readXlsxFile(file, { trim: true });
-    return sheets.map((sheet) => ({ name: sheet.sheet, rows: sheet.data }));
+    return sheets.map((sheet) => ({ name: sheet.sheet, rows: sheet.data.map((row) => row.map(fromSheet)) }));
   } catch (error) {
     throw new NotAWorkbookError(error);
   }

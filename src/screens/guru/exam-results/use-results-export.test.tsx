@@ -6,7 +6,7 @@ import { aResult, anExam } from '../../../models/test-fixtures';
 import type { FileShare, ShareOutcome, SharedFile } from '../../../platform/file-share';
 import { CsvExportService } from '../../../services/csv-export-service';
 import { MessageBarProvider } from '../../../widgets/common/message-bar';
-import { useResultsExport } from './use-results-export';
+import { CSV_OUTCOME_MESSAGES, useResultsExport } from './use-results-export';
 
 const LOADED = new ExamResultsLoaded(anExam(), [aResult()], new Map(), 0);
 
@@ -31,7 +31,7 @@ class PendingShare implements FileShare {
 }
 
 function ExportButton({ service }: { service: CsvExportService }) {
-  const { exporting, exportResults } = useResultsExport(service);
+  const { exporting, exportResults } = useResultsExport(service, CSV_OUTCOME_MESSAGES);
   return (
     <button type="button" disabled={exporting} onClick={() => exportResults(LOADED)}>
       Ekspor ke CSV

@@ -5,13 +5,14 @@ import type { FileShare, ShareOutcome } from '../platform/file-share';
 import { resultsFileName } from './csv-export-service';
 import type { ReadingService } from './data/document-reads';
 import { listExamQuestions } from './data/questions';
-import { listExamSessions } from './data/sessions';
+import { responsesOfResults } from './data/result-responses';
 import { resultsWorkbookSheets } from './results-workbook';
 import { WORKBOOK_MIME_TYPE, writeWorkbook } from './workbook/workbook-file';
 
 /**
- * Builds the results workbook of an exam (the results and each student's answers) and hands it to the share
- * sheet. The questions and the exam's sessions are read when the export is asked for, not with the list.
+ * Builds the results workbook of an exam (the results, each student's answers and the item analysis) and hands
+ * it to the share sheet. The questions, and the sessions of results older than their responses, are read when
+ * the export is asked for, not with the list.
  */
 export class ResultsWorkbookExportService {
   private readonly _service: ReadingService;
@@ -28,13 +29,11 @@ export class ResultsWorkbookExportService {
     results: readonly ExamResultModel[],
     students: ReadonlyMap<string, UserModel>,
   ): Promise<ShareOutcome> {
-    const [questions, sessions] = await Promise.all([
+    const [questions, responses] = await Promise.all([
       listExamQuestions(this._service, exam.id),
-      listExamSessions(this._service, exam.id),
+      responsesOfResults(this._service, exam.id, results),
     ]);
-    const workbook = await writeWorkbook(
-      resultsWorkbookSheets({ results, students, questions: questions.items, sessions: sessions.items }),
-    );
+    const workbook = await writeWorkbook(resultsWorkbookSheets({ results, students, questions: questions.items, responses }));
     return this._fileShare.shareFile({
       name: resultsFileName(exam, 'xlsx'),
       mimeType: WORKBOOK_MIME_TYPE,

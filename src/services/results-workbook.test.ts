@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { EssayGrade } from '../models/exam-result-model';
-import { aPgQuestion, aResult, aSession, aUser, anEssayQuestion } from '../models/test-fixtures';
+import { aPgQuestion, aResult, aUser, anEssayQuestion } from '../models/test-fixtures';
 import { RESULTS_CSV_HEADER } from './csv-export-service';
+import type { Responses } from './operations/scoring';
 import { answersSheet, resultsSheet, type ResultsWorkbookData } from './results-workbook';
 
 const SUBMITTED = new Date(2026, 4, 1, 9, 5, 7);
 
 /**
- * Three students of a three-question exam: Ani saw the options of the first question shuffled and had her
- * essay graded; Budi left the second question unanswered, gave a position past the options and waits for his
- * essay grade; Citra's session could not be read.
+ * Three students of a three-question exam: Ani chose the third written option of the first question and the
+ * first of the second, and had her essay graded; Budi's only response names an option past the question's,
+ * and he waits for his essay grade; Citra's responses are unknown (her result is old and its session gone).
  */
 function fixture(): ResultsWorkbookData {
   const questions = [
@@ -24,6 +25,7 @@ function fixture(): ResultsWorkbookData {
   ]);
   const results = [
     aResult({
+      id: 'ani_exam-1',
       userId: 'ani',
       sessionId: 'ani_exam-1',
       pgScore: 2,
@@ -34,6 +36,7 @@ function fixture(): ResultsWorkbookData {
       submittedAt: SUBMITTED,
     }),
     aResult({
+      id: 'budi_exam-1',
       userId: 'budi',
       sessionId: 'budi_exam-1',
       pgScore: 0,
@@ -44,18 +47,18 @@ function fixture(): ResultsWorkbookData {
       submittedAt: SUBMITTED,
     }),
     aResult({
+      id: 'citra_exam-1',
       userId: 'citra',
       sessionId: 'citra_exam-1',
       essayGrades: { q3: new EssayGrade({ score: 10, feedback: '' }) },
       submittedAt: SUBMITTED,
     }),
   ];
-  const sessions = [
-    // Position 0 showed the stored option 2 (Biru), position 3 the stored option 0 (Merah).
-    aSession({ id: 'ani_exam-1', userId: 'ani', optionOrders: { q1: [2, 3, 1, 0], q2: [1, 0] }, answers: { q1: 0, q2: 1, q3: 'teks' } }),
-    aSession({ id: 'budi_exam-1', userId: 'budi', optionOrders: { q1: [] }, answers: { q1: 7, q3: '' } }),
-  ];
-  return { results, students, questions, sessions };
+  const responses = new Map<string, Responses>([
+    ['ani_exam-1', { q1: 2, q2: 0 }],
+    ['budi_exam-1', { q1: 7 }],
+  ]);
+  return { results, students, questions, responses };
 }
 
 describe('resultsSheet', () => {
@@ -90,21 +93,12 @@ describe('answersSheet', () => {
     expect(sheet.name).toBe('Jawaban');
     expect(sheet.columns.map((column) => column.header)).toEqual(['Nama Siswa', 'Email', 'Soal 1', 'Soal 2', 'Soal 3']);
     expect(sheet.rows).toEqual([
-      // Ani chose the option shown first (Biru, written third) and the second shown of q2 (Ya, written first).
       ['Ani', 'ani@sekolah.id', 'C', 'A', 7.5],
-      // A position past the options is no answer; the ungraded essay stays empty.
+      // An option past the question's is no answer; the ungraded essay stays empty.
       ['Budi', 'budi@sekolah.id', null, null, null],
-      // Without her session only the grade, which lives on the result, is known.
+      // Without her responses only the grade, which lives on the result, is known.
       ['Citra', 'citra@sekolah.id', null, null, 10],
     ]);
-  });
-
-  it("does not take another student's session for a result", () => {
-    const data = fixture();
-    const [ani] = data.sessions;
-    const forged = aResult({ userId: 'budi', sessionId: ani?.id ?? '', essayGrades: null });
-
-    expect(answersSheet({ ...data, results: [forged] }).rows).toEqual([['Budi', 'budi@sekolah.id', null, null, null]]);
   });
 
   it('names an unknown student as the CSV does', () => {

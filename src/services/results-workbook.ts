@@ -1,21 +1,22 @@
 import type { ExamResultModel } from '../models/exam-result-model';
-import type { ExamSessionModel } from '../models/exam-session-model';
 import type { QuestionModel } from '../models/question-model';
 import type { UserModel } from '../models/user-model';
 import { RESULTS_CSV_HEADER, resultRow } from './csv-export-service';
 import { fileNumber } from './display-format';
-import { chosenOptionIndex } from './operations/scoring';
+import { analyseExam } from './item-analysis/item-analysis';
+import { itemAnalysisSheet } from './item-analysis/item-analysis-sheet';
+import type { Responses } from './operations/scoring';
 import type { WorkbookColumn, WorkbookSheet, WorkbookValue } from './workbook/workbook-file';
 
-/** What the results workbook is built from: the exam's results, students, questions and sessions as read. */
+/** What the results workbook is built from: the exam's results, students, questions and responses as read. */
 export interface ResultsWorkbookData {
   /** In the order the rows appear, as in the CSV. */
   readonly results: readonly ExamResultModel[];
   readonly students: ReadonlyMap<string, UserModel>;
   /** In the exam's own order. */
   readonly questions: readonly QuestionModel[];
-  /** The sessions that could be read; a result without one has no multiple-choice answers to show. */
-  readonly sessions: readonly ExamSessionModel[];
+  /** Per result id, the options chosen; a result without an entry has no multiple-choice answers to show. */
+  readonly responses: ReadonlyMap<string, Responses>;
 }
 
 const SUBMITTED_AT_COLUMN = RESULTS_CSV_HEADER.indexOf('Waktu Pengumpulan');
@@ -47,37 +48,33 @@ export function resultsSheet({ results, students }: ResultsWorkbookData): Workbo
   return { name: 'Hasil', columns: fittedColumns(RESULTS_CSV_HEADER, rows), rows };
 }
 
-/** The option letter as the teacher wrote the question, for the student's answer read through their option order. */
-function chosenLetter(question: QuestionModel, session: ExamSessionModel | undefined): string | null {
-  if (session === undefined) return null;
-  const index = chosenOptionIndex(question.id, session.answers, session.optionOrders);
-  if (index === null || index < 0 || index >= (question.options?.length ?? 0)) return null;
+/** The letter of the chosen option as the teacher wrote the question; nothing for an index past its options. */
+function chosenLetter(question: QuestionModel, responses: Responses | undefined): string | null {
+  const index = responses?.[question.id];
+  if (index === undefined || index >= (question.options?.length ?? 0)) return null;
   return String.fromCharCode(65 + index);
 }
 
-function answerCell(question: QuestionModel, result: ExamResultModel, session: ExamSessionModel | undefined): WorkbookValue {
+function answerCell(question: QuestionModel, result: ExamResultModel, responses: Responses | undefined): WorkbookValue {
   if (question.isEssay) {
     const grade = result.essayGrades?.[question.id];
     return grade === undefined ? null : fileNumber(grade.score);
   }
-  return question.isPg ? chosenLetter(question, session) : null;
+  return question.isPg ? chosenLetter(question, responses) : null;
 }
 
 /**
  * One row per result: the student, then per question in the exam's order the chosen option's letter (multiple
  * choice) or the essay's grade, empty where there is none.
  */
-export function answersSheet({ results, students, questions, sessions }: ResultsWorkbookData): WorkbookSheet {
-  const sessionsById = new Map(sessions.map((session) => [session.id, session]));
+export function answersSheet({ results, students, questions, responses }: ResultsWorkbookData): WorkbookSheet {
   const rows = results.map((result) => {
     const student = students.get(result.userId);
-    const found = sessionsById.get(result.sessionId);
-    // A session is the result's only when it is that student's attempt.
-    const session = found?.userId === result.userId ? found : undefined;
+    const chosen = responses.get(result.id);
     return [
       student?.name ?? 'Siswa Tidak Dikenal',
       student?.email ?? 'Tidak ada email',
-      ...questions.map((question) => answerCell(question, result, session)),
+      ...questions.map((question) => answerCell(question, result, chosen)),
     ];
   });
   const headers = ['Nama Siswa', 'Email', ...questions.map((_, index) => `Soal ${index + 1}`)];
@@ -86,5 +83,5 @@ export function answersSheet({ results, students, questions, sessions }: Results
 
 /** The sheets of the results workbook, in the order they appear. */
 export function resultsWorkbookSheets(data: ResultsWorkbookData): WorkbookSheet[] {
-  return [resultsSheet(data), answersSheet(data)];
+  return [resultsSheet(data), answersSheet(data), itemAnalysisSheet(analyseExam(data.questions, data.results, data.responses))];
 }

@@ -36,7 +36,7 @@ async function responsesOfExam(examId = 'e1') {
 }
 
 describe('responsesOfResults', () => {
-  it("takes a result's own responses, derives an older result's from its session, and skips one whose session is not read", async () => {
+  it("takes a result's own responses, derives an older result's from its session, and skips one whose session is not read or not its own", async () => {
     await seed(harness, {
       ...examWithQuestions({ id: 'e1', createdBy: teacher, locked: true }, QUESTIONS),
       ...examWithQuestions({ id: 'e3', createdBy: teacher, locked: true }, QUESTIONS),
@@ -48,13 +48,15 @@ describe('responsesOfResults', () => {
       ...resultOf('s2', 'e1'),
       ...finishedSession('s3', 'e1', { answers: { q1: 3, q2: 1 } }),
       ...resultOf('s3', 'e1'),
-      // s4's session is gone; s5's result names a session of another teacher's exam, s6's one of another exam.
+      // s4's session is gone; s5's result names a session of another teacher's exam, s6's one of another exam,
+      // s7's the session of another student (s3).
       ...resultOf('s4', 'e1'),
       ...examWithQuestions({ id: 'e2', createdBy: 'guru-lain', locked: true }, QUESTIONS),
       ...finishedSession('s5', 'e2', { answers: { q1: 1 } }),
       ...resultOf('s5', 'e1', { sessionId: 's5_e2' }),
       ...finishedSession('s6', 'e3', { answers: { q1: 1 } }),
       ...resultOf('s6', 'e1', { sessionId: 's6_e3' }),
+      ...resultOf('s7', 'e1', { sessionId: 's3_e1' }),
     });
     await harness.signInAs(teacher);
 

@@ -47,7 +47,7 @@ async function sessionsOf(service: ReadingService, examId: string, sessionIds: r
  * Per result id, the student's responses: the result's own, or, for a result written before results carried
  * them, those of its session's stored answers, derived as the finish derives them from the exam's questions.
  * Only results that lack them cost reads: their sessions, once, and the exam's questions. A result whose
- * session cannot be read (gone, refused, or of another exam) has no entry.
+ * session cannot be read (gone, refused, of another exam or of another student) has no entry.
  */
 export async function responsesOfResults(
   service: ReadingService,
@@ -69,7 +69,8 @@ export async function responsesOfResults(
   ]);
   for (const result of withoutResponses) {
     const session = sessions.get(result.sessionId);
-    if (session !== undefined) responses.set(result.id, storedResponsesOf(questions.items, session));
+    // A session is the result's only when it is that student's attempt.
+    if (session !== undefined && session['userId'] === result.userId) responses.set(result.id, storedResponsesOf(questions.items, session));
   }
   return responses;
 }

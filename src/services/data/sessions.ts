@@ -37,11 +37,6 @@ export async function studentSessionOf(service: ReadingService, examId: string, 
   return session ?? null;
 }
 
-/** Every session of one exam, in the order read: for the teacher's export of the answers. */
-export function listExamSessions(service: ReadingService, examId: string): Promise<DecodedList<ExamSessionModel>> {
-  return service.reads.getReadableCollection(SESSIONS, sessionOf, (query) => query.where('examId', '==', examId));
-}
-
 /** Every session of one student, in the order read. */
 export function listStudentSessions(service: ReadingService, userId: string): Promise<DecodedList<ExamSessionModel>> {
   return service.reads.getReadableCollection(SESSIONS, sessionOf, (query) => query.where('userId', '==', userId));

@@ -98,7 +98,7 @@ export async function resultsWorkbookRoad({ context, appUrl, harnessUrl }, stude
   assert.equal(download.suggestedFilename(), `Hasil_Ujian_${DEMO_EXAM.title}_${DEMO_EXAM.code}.xlsx`);
 
   const sheets = await readXlsxFile(await download.path());
-  assert.deepEqual(sheets.map((sheet) => sheet.sheet), ['Hasil', 'Jawaban']);
+  assert.deepEqual(sheets.map((sheet) => sheet.sheet), ['Hasil', 'Jawaban', 'Analisis Soal']);
   const [header, ...rows] = sheets[0].data;
   assert.deepEqual(header, HEADER);
   assert.equal(rows.length, students.length, 'one row per result');

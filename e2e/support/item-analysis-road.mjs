@@ -2,6 +2,7 @@
 // every build: the demo school's closed exam with the figures its fixture implies, and a new exam's analysis
 // after a few students sat it.
 import assert from 'node:assert/strict';
+import readXlsxFile from 'read-excel-file/node';
 import { signIn, waitForLocation } from './app.mjs';
 import { openHarnessPage } from './browser.mjs';
 import { DEMO } from './demo-accounts.mjs';
@@ -210,4 +211,29 @@ export async function newExamAnalysisRoad({ context, appUrl, harnessUrl }, stude
   });
   await expectQuestion(page, 2, { figures: mc('0,5', 'Sedang', '0,71'), verdict: 'Soal baik' });
   await expectQuestion(page, 3, { figures: mc('0,25', 'Sukar', '0,52'), verdict: 'Soal terlalu sukar' });
+
+  // The results workbook's "Analisis Soal" sheet holds the same figures, as numbers.
+  await page.goBack();
+  await waitForLocation(page, `/guru/results/${examId}`);
+  const downloading = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Ekspor Excel' }).click();
+  const sheets = await readXlsxFile(await (await downloading).path());
+  const sheet = sheets.find((entry) => entry.sheet === 'Analisis Soal');
+  assert.ok(sheet !== undefined, 'the workbook has the sheet "Analisis Soal"');
+  const [header, ...rows] = sheet.data;
+  const column = (name) => header.indexOf(name);
+  const questionRows = rows.filter((row) => typeof row[0] === 'number');
+  assert.deepEqual(
+    questionRows.map((row) => [row[column('Tingkat Kesukaran')], row[column('Daya Pembeda')], row[column('Korelasi Butir-Sisa')], row[column('Keterangan')]]),
+    [
+      [0.75, 1, 0.52, 'Soal terlalu mudah'],
+      [0.5, 1, 0.71, 'Soal baik'],
+      [0.25, 1, 0.52, 'Soal terlalu sukar'],
+    ],
+  );
+  const summary = Object.fromEntries(rows.filter((row) => typeof row[2] === 'string' && row[0] === null).map((row) => [row[2], row[3]]));
+  assert.deepEqual(
+    [summary['Peserta'], summary['Rata-rata'], summary['Median'], summary['Simpangan baku'], summary['Reliabilitas (KR-20)'], summary['Kesalahan baku pengukuran']],
+    [4, 1.5, 1.5, 1.12, 0.75, 0.56],
+  );
 }

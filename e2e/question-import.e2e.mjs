@@ -8,6 +8,7 @@ import { signIn } from './support/app.mjs';
 import { expectNoAccessibilityViolations } from './support/accessibility.mjs';
 import { openHarnessPage } from './support/browser.mjs';
 import { DEMO } from './support/demo-accounts.mjs';
+import { checkAtEverySize, SIZES_WITH_SMALL_LARGE_TEXT } from './support/screen-checks.mjs';
 
 const PHONE = { width: 360, height: 740 };
 const TITLE = 'Ulangan Impor Soal';
@@ -95,7 +96,8 @@ export default {
       let preview = await uploadAndPreview(page, filled);
       await preview.getByText('38 soal baru siap diimpor, 2 ditolak.', { exact: true }).waitFor();
       for (const line of WRONG_ROWS) await preview.getByText(line, { exact: true }).waitFor();
-      await expectNoAccessibilityViolations(page, 'the import preview');
+      await checkAtEverySize(page, 'question-import-preview', (shown) => shown.getByRole('list', { name: 'Pratinjau soal' }).waitFor(), SIZES_WITH_SMALL_LARGE_TEXT);
+      await page.setViewportSize(PHONE);
       await preview.getByRole('button', { name: 'Impor 38 Soal' }).click();
       await preview.getByText('38 soal berhasil diimpor.', { exact: true }).waitFor();
       await preview.getByRole('button', { name: 'Selesai' }).click();

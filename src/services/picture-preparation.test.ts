@@ -21,7 +21,13 @@ interface Encoding {
  * A codec whose encodings weigh `bytesAt(quality)` bytes (filled with a byte from the quality, so different
  * encodings differ), answering PNG for the types it cannot encode, as a canvas does.
  */
-function fakeCodec(options: { size?: [number, number] | null; encodes?: readonly string[]; bytesAt: (quality: number) => number }) {
+interface FakeCodecOptions {
+  readonly size?: readonly [number, number] | null;
+  readonly encodes?: readonly string[];
+  readonly bytesAt: (quality: number) => number;
+}
+
+function fakeCodec(options: FakeCodecOptions) {
   const encodings: Encoding[] = [];
   let closed = 0;
   const { size = [4000, 3000], encodes = ['image/webp', 'image/jpeg'], bytesAt } = options;
@@ -74,11 +80,11 @@ describe('preparePicture', () => {
     expect(encodings.map(({ type }) => type)).toEqual(['image/webp', 'image/jpeg']);
   });
 
-  it.each([
+  it.each<[string, FakeCodecOptions, string]>([
     ['a file that does not decode', { size: null, bytesAt: () => 1000 }, NOT_A_PICTURE],
     ['a device that encodes neither type', { encodes: [], bytesAt: () => 1000 }, NOT_A_PICTURE],
     ['a picture over 300 kB at the lowest quality', { bytesAt: () => 300_001 }, PICTURE_TOO_LARGE],
-  ] as const)('refuses %s in Indonesian', async (_, options, message) => {
+  ])('refuses %s in Indonesian', async (_, options, message) => {
     const { codec } = fakeCodec(options);
     await expect(preparePicture(codec, FILE)).rejects.toThrow(message);
   });

@@ -30,15 +30,19 @@ import {
   type QuestionType,
   typingFieldErrors,
 } from '../../blocs/guru/question-form';
+import { storePicture } from '../../blocs/guru/question-picture-steps';
 import { wholeNumberTyping } from '../../blocs/guru/whole-number-field';
+import { useFirestoreService } from '../../app-services';
 import { UnsavedChangesGuard } from '../../config/routes/unsaved-changes-guard';
 import { QUESTION_LIMITS } from '../../models/question-limits';
 import type { QuestionModel } from '../../models/question-model';
+import type { QuestionPicture } from '../../models/question-picture';
 import { moveOption } from '../../blocs/guru/reordering';
 import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
 import { BottomSheet } from './bottom-sheet';
 import { fieldHelp } from './field-help';
 import { MoveButtons } from './move-buttons';
+import { QuestionPictureField } from './question-picture-field';
 
 /** The question a sheet was opened for (null: a new one) and the id a new one is saved under. */
 export interface OpenSheet {
@@ -73,6 +77,9 @@ export function QuestionSheet({ title, question, newId, order, onSave, onClose }
   const [form, setForm] = useState<QuestionFormValues>(opened);
   const [errors, setErrors] = useState<QuestionFieldErrors>({});
   const [saving, setSaving] = useState(false);
+  /** A picture chosen in this sheet, stored only when the question is saved. */
+  const [prepared, setPrepared] = useState<QuestionPicture | null>(null);
+  const service = useFirestoreService();
   /** The refusal or failed save shown in the sheet, until the next option change or save. */
   const [message, setMessage] = useState<string | null>(null);
   const typeLabelId = useId();
@@ -113,7 +120,8 @@ export function QuestionSheet({ title, question, newId, order, onSave, onClose }
     }
     setSaving(true);
     setMessage(null);
-    const failure = await onSave(built.value);
+    const pictureFailure = prepared !== null && prepared.id === form.imageId ? await storePicture(service, prepared) : null;
+    const failure = pictureFailure ?? (await onSave(built.value));
     if (failure === null) return;
     setSaving(false);
     setMessage(failure);
@@ -162,6 +170,15 @@ export function QuestionSheet({ title, question, newId, order, onSave, onClose }
           onChange={(event) => change({ text: event.target.value })}
           error={shownErrors.text !== undefined}
           helperText={fieldHelp(shownErrors.text, { length: form.text.length, cap: QUESTION_LIMITS.textLength })}
+        />
+        <QuestionPictureField
+          imageId={form.imageId}
+          prepared={prepared}
+          disabled={saving}
+          onChange={(picture) => {
+            setPrepared(picture);
+            change({ imageId: picture?.id ?? null });
+          }}
         />
         {form.type === 'pg' ? (
           <>

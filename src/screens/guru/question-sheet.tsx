@@ -30,9 +30,7 @@ import {
   type QuestionType,
   typingFieldErrors,
 } from '../../blocs/guru/question-form';
-import { storePicture } from '../../blocs/guru/question-picture-steps';
 import { wholeNumberTyping } from '../../blocs/guru/whole-number-field';
-import { useFirestoreService } from '../../app-services';
 import { UnsavedChangesGuard } from '../../config/routes/unsaved-changes-guard';
 import { QUESTION_LIMITS } from '../../models/question-limits';
 import type { QuestionModel } from '../../models/question-model';
@@ -60,6 +58,8 @@ export interface QuestionSheetProps {
   readonly order: number;
   /** Writes the question; resolves with null once stored, or the text to show in the sheet. */
   readonly onSave: (question: QuestionModel) => Promise<string | null>;
+  /** Stores a picture chosen in the sheet, before the question; resolves like `onSave`. */
+  readonly onSavePicture: (picture: QuestionPicture) => Promise<string | null>;
   readonly onClose: () => void;
 }
 
@@ -72,14 +72,13 @@ const blurFocused = () => {
  * The sheet in which a teacher writes one question. It stays open while the save runs (one press, one write,
  * the button disabled meanwhile) and keeps everything typed when the save fails.
  */
-export function QuestionSheet({ title, question, newId, order, onSave, onClose }: QuestionSheetProps) {
+export function QuestionSheet({ title, question, newId, order, onSave, onSavePicture, onClose }: QuestionSheetProps) {
   const [opened] = useState<QuestionFormValues>(() => initialQuestionForm(question, newId));
   const [form, setForm] = useState<QuestionFormValues>(opened);
   const [errors, setErrors] = useState<QuestionFieldErrors>({});
   const [saving, setSaving] = useState(false);
   /** A picture chosen in this sheet, stored only when the question is saved. */
   const [prepared, setPrepared] = useState<QuestionPicture | null>(null);
-  const service = useFirestoreService();
   /** The refusal or failed save shown in the sheet, until the next option change or save. */
   const [message, setMessage] = useState<string | null>(null);
   const typeLabelId = useId();
@@ -120,7 +119,7 @@ export function QuestionSheet({ title, question, newId, order, onSave, onClose }
     }
     setSaving(true);
     setMessage(null);
-    const pictureFailure = prepared !== null && prepared.id === form.imageId ? await storePicture(service, prepared) : null;
+    const pictureFailure = prepared !== null && prepared.id === form.imageId ? await onSavePicture(prepared) : null;
     const failure = pictureFailure ?? (await onSave(built.value));
     if (failure === null) return;
     setSaving(false);

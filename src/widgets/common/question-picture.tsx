@@ -112,7 +112,7 @@ function PictureZoom({ url, onClose }: { readonly url: string; readonly onClose:
   };
 
   return (
-    <Dialog fullScreen open onClose={onClose} aria-label={PICTURE_ALT} slotProps={{ paper: { sx: { bgcolor: 'common.black' } } }}>
+    <Dialog fullScreen open onClose={onClose} slotProps={{ paper: { 'aria-label': PICTURE_ALT, sx: { bgcolor: 'common.black' } } }}>
       <IconButton onClick={onClose} aria-label="Tutup" sx={{ position: 'absolute', top: 8, right: 8, zIndex: 1, color: 'common.white' }}>
         <CloseIcon />
       </IconButton>

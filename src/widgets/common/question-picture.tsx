@@ -62,6 +62,8 @@ interface Zoom {
   readonly y: number;
 }
 
+const UNZOOMED: Zoom = { scale: 1, x: 0, y: 0 };
+
 /** The scale two fingers set: as far apart as they are now against when they touched, kept between 1 and 5. */
 export function pinchedScale(startScale: number, startDistance: number, distance: number): number {
   if (startDistance <= 0) return startScale;
@@ -69,7 +71,7 @@ export function pinchedScale(startScale: number, startDistance: number, distance
 }
 
 function PictureZoom({ url, onClose }: { readonly url: string; readonly onClose: () => void }) {
-  const [zoom, setZoom] = useState<Zoom>({ scale: 1, x: 0, y: 0 });
+  const [zoom, setZoom] = useState<Zoom>(UNZOOMED);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const gesture = useRef<{ zoom: Zoom; distance: number; x: number; y: number } | null>(null);
 
@@ -104,11 +106,10 @@ function PictureZoom({ url, onClose }: { readonly url: string; readonly onClose:
   };
   const onPointerEnd = (event: PointerEvent) => {
     pointers.current.delete(event.pointerId);
-    setZoom((current) => {
-      const settled = current.scale === 1 ? { scale: 1, x: 0, y: 0 } : current;
-      startGesture(settled);
-      return settled;
-    });
+    // Back at full size the picture also moves back to the middle; the fingers still down start anew.
+    const settled = zoom.scale === 1 ? UNZOOMED : zoom;
+    setZoom(settled);
+    startGesture(settled);
   };
 
   return (
@@ -121,7 +122,7 @@ function PictureZoom({ url, onClose }: { readonly url: string; readonly onClose:
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
-        onDoubleClick={() => setZoom((current) => (current.scale > 1 ? { scale: 1, x: 0, y: 0 } : { ...current, scale: 2 }))}
+        onDoubleClick={() => setZoom((current) => (current.scale > 1 ? UNZOOMED : { ...current, scale: 2 }))}
         sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', touchAction: 'none' }}
       >
         <Box

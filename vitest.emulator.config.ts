@@ -35,7 +35,14 @@ const DEVICE_CLOCK_SUITES = [
  * Firebase (firestore-service.test.ts, exam-code-service.test.ts and the student's ExamListCubit). Within the
  * suites that run on both, connectivity and failed writes are the harness's switches over the adapters.
  */
-const EMBEDDED_ONLY = ['src/blocs/siswa/exam-list-cubit.test.ts', ...DEVICE_CLOCK_SUITES];
+/**
+ * Embedded-only as well: what an attempt's start leaves readable offline is a cache's matter, and the Firebase
+ * harness goes offline by refusing every call rather than through the SDK's cache; the browser roads on the
+ * Firebase build (question-pictures.firebase.e2e.mjs) show the persistent cache holding the pictures.
+ */
+const OFFLINE_CACHE_SUITES = ['src/blocs/siswa/exam-session-pictures.test.ts'];
+
+const EMBEDDED_ONLY = ['src/blocs/siswa/exam-list-cubit.test.ts', ...DEVICE_CLOCK_SUITES, ...OFFLINE_CACHE_SUITES];
 
 const FIRESTORE_SUITES = ['src/**/*.firestore.emulator.test.ts', ...BOTH_BACKENDS];
 

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ExamModel } from '../models/exam-model';
 import { ExamResultModel } from '../models/exam-result-model';
@@ -86,6 +87,24 @@ describe('demo school', () => {
       });
       expect((await database.getDocument(docRef('exam_codes', exam.code))).data).toEqual({ examId: exam.id });
     }
+  });
+
+  it('stores the picture of every question that shows one under the hash of its bytes, owned by the exam author', async () => {
+    const { database, uids } = await openSchool();
+    const shown: string[] = [];
+    for (const exam of await examsOf(database)) {
+      const questions = (await database.getQuery(collection(`exams/${exam.id}/questions`))).docs.map((doc) => QuestionModel.fromJson(doc.data));
+      for (const { imageId } of questions) {
+        if (imageId === null) continue;
+        shown.push(imageId);
+        const picture = (await database.getDocument(docRef('question_images', imageId))).data;
+        const bytes = Buffer.from(String(picture?.['data']), 'base64');
+        expect(createHash('sha256').update(bytes).digest('hex')).toBe(imageId);
+        expect(picture).toMatchObject({ type: 'image/jpeg', size: bytes.length, ownerId: uids.guru });
+        expect(bytes.length).toBeLessThanOrEqual(60_000);
+      }
+    }
+    expect(shown).toHaveLength(1);
   });
 
   it('has one open exam, from an hour before the first start to 30 days after, that nobody has taken', async () => {

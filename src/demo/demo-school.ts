@@ -6,7 +6,9 @@ import { isStoreException } from '../backend/store-exception';
 import { serverTimestamp } from '../backend/timestamp';
 import { finishedAttemptDocuments, type DemoAttempt } from './demo-attempts';
 import fixture from './demo-school.json';
+import pictures from './demo-pictures.json';
 import { counterFields, countersOf } from '../services/operations/exam-counters';
+import { QUESTION_IMAGES } from '../services/operations/question-pictures';
 import { sessionStatusOf, sessionStatusRef } from '../services/operations/session-status';
 
 export type DemoPerson = keyof typeof fixture.people;
@@ -17,6 +19,13 @@ export interface DemoAccount {
 }
 
 export type DemoAccounts = Readonly<Record<DemoPerson, DemoAccount>>;
+
+/** A picture of a demo question, under the hash of its bytes: a labelled diagram drawn for the school. */
+interface DemoPicture {
+  readonly type: string;
+  readonly data: string;
+  readonly size: number;
+}
 
 interface DemoExam {
   readonly id: string;
@@ -100,6 +109,11 @@ function writeExam(
   batch.set(docRef('exams', model.id), { ...model.toJson(), nextQuestionOrder: questions.length, ...counterFields(countersOf(stored)) });
   batch.set(docRef('exam_codes', model.code), { examId: model.id });
   stored.forEach((question, index) => batch.set(docRef(`exams/${model.id}/questions`, (questions[index] as QuestionModel).id), question));
+  for (const { imageId } of questions) {
+    const picture = imageId === null ? undefined : (pictures as Readonly<Record<string, DemoPicture>>)[imageId];
+    if (imageId === null || picture === undefined) continue;
+    batch.set(docRef(QUESTION_IMAGES, imageId), { ...picture, ownerId: model.createdBy, createdAt: serverTimestamp() });
+  }
 
   const attempts = school.attempts.filter((attempt) => attempt.exam === exam.id);
   for (const attempt of attempts) {

@@ -101,4 +101,29 @@ describe('QuestionModel', () => {
     expect(aPgQuestion().equals(aPgQuestion())).toBe(true);
     expect(aPgQuestion().equals(aPgQuestion({ options: ['4', '5', '7'] }))).toBe(false);
   });
+
+  describe('its picture', () => {
+    const IMAGE_ID = 'c0ffee'.repeat(10) + 'c0ff';
+
+    it('is written in the full and the summary form, kept by a copy and compared', () => {
+      const question = aPgQuestion({ imageId: IMAGE_ID });
+      expect(question.toJson()['imageId']).toBe(IMAGE_ID);
+      expect(QuestionModel.fromJson(question.toSummaryJson()).imageId).toBe(IMAGE_ID);
+      expect(question.copyWith({ id: 'q-new' }).imageId).toBe(IMAGE_ID);
+      expect(question.equals(aPgQuestion())).toBe(false);
+      expect('imageId' in aPgQuestion().toJson()).toBe(false);
+    });
+
+    it.each([
+      ['a number', 42],
+      ['a list', [IMAGE_ID]],
+      ['uppercase hex', IMAGE_ID.toUpperCase()],
+      ['a short id', IMAGE_ID.slice(1)],
+      ['a path', `../${IMAGE_ID.slice(3)}`],
+    ])('reads %s as no picture, leaving the rest of the question', (_case, imageId) => {
+      const question = QuestionModel.fromJson({ ...aPgQuestion().toJson(), imageId });
+      expect(question.imageId).toBeNull();
+      expect(question.equals(aPgQuestion())).toBe(true);
+    });
+  });
 });

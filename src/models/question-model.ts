@@ -2,6 +2,13 @@ import { dequal } from 'dequal';
 import type { DocumentData } from '../backend/document-database';
 import { FieldReader, type JsonMap } from './decode';
 
+const PICTURE_ID = /^[0-9a-f]{64}$/;
+
+/** A picture id is lowercase hex SHA-256; anything else (a device could have written it) reads as no picture. */
+export function pictureIdOf(value: unknown): string | null {
+  return typeof value === 'string' && PICTURE_ID.test(value) ? value : null;
+}
+
 export interface QuestionModelFields {
   readonly id: string;
   /** "pg" (multiple choice) or "essay". */
@@ -17,6 +24,8 @@ export interface QuestionModelFields {
   readonly order: number;
   /** Score of a correctly answered multiple-choice question. */
   readonly points: number;
+  /** The question's picture in `question_images`, by the hash of its bytes. */
+  readonly imageId: string | null;
 }
 
 /** A question document, a question bank document, or a question copy inside a session. */
@@ -30,6 +39,7 @@ export class QuestionModel implements QuestionModelFields {
   readonly maxScore: number;
   readonly order: number;
   readonly points: number;
+  readonly imageId: string | null;
 
   constructor(fields: QuestionModelFields) {
     this.id = fields.id;
@@ -41,6 +51,7 @@ export class QuestionModel implements QuestionModelFields {
     this.maxScore = fields.maxScore;
     this.order = fields.order;
     this.points = fields.points;
+    this.imageId = fields.imageId;
     Object.freeze(this);
   }
 
@@ -56,6 +67,7 @@ export class QuestionModel implements QuestionModelFields {
       maxScore: fields.number('maxScore', 1),
       order: fields.integer('order', 0),
       points: fields.number('points', 1),
+      imageId: pictureIdOf(json.imageId),
     });
   }
 
@@ -79,6 +91,7 @@ export class QuestionModel implements QuestionModelFields {
       maxScore: this.maxScore,
       order: this.order,
       points: this.points,
+      ...(this.imageId !== null ? { imageId: this.imageId } : {}),
     };
   }
 
@@ -92,6 +105,7 @@ export class QuestionModel implements QuestionModelFields {
       maxScore: this.maxScore,
       order: this.order,
       points: this.points,
+      ...(this.imageId !== null ? { imageId: this.imageId } : {}),
     };
   }
 

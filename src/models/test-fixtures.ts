@@ -53,6 +53,7 @@ export function aPgQuestion(overrides: Partial<QuestionModelFields> = {}): Quest
     maxScore: 1,
     order: 0,
     points: 2.5,
+    imageId: null,
     ...overrides,
   });
 }
@@ -68,6 +69,7 @@ export function anEssayQuestion(overrides: Partial<QuestionModelFields> = {}): Q
     maxScore: 10,
     order: 1,
     points: 1,
+    imageId: null,
     ...overrides,
   });
 }

@@ -3,12 +3,14 @@ import type { RemoteOperations } from '../backend/remote-operations';
 import { docRef, type DocumentData, type DocumentDatabase } from '../backend/document-database';
 import { StoreException } from '../backend/store-exception';
 import type { ExamModel } from '../models/exam-model';
+import type { QuestionPicture } from '../models/question-picture';
 import { systemClock, type Clock } from '../platform/clock';
 import { documentReadsOver, type DocumentReads, type ReadingService } from './data/document-reads';
 import { USERS } from './operations/documents';
 import * as authoring from './operations/exam-authoring';
 import { duplicateExam, type ExamCopy } from './operations/exam-duplication';
 import * as bank from './operations/question-bank';
+import { saveQuestionPicture } from './operations/question-pictures';
 import type { OperationContext, OperationPayload } from './operations/operation-context';
 import { reorderExamQuestions } from './operations/question-reorder';
 import { QuestionWriteQueue } from './operations/question-write-queue';
@@ -166,6 +168,11 @@ export class FirestoreService implements ReadingService {
 
   deleteBankQuestion(questionId: string): Promise<void> {
     return bank.deleteBankQuestion(this._context, questionId);
+  }
+
+  /** Stores a question's picture before the question that shows it; one stored already is kept as it is. */
+  saveQuestionPicture(picture: QuestionPicture): Promise<void> {
+    return saveQuestionPicture(this._context, picture);
   }
 
   /** Creates someone else's sign-in account and profile without touching this device's own sign-in. */

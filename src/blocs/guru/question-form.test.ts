@@ -29,6 +29,7 @@ describe('question sheet', () => {
       guidelineText: '',
       options: ['', '', '', ''],
       correct: 0,
+      imageId: null,
     });
   });
 

@@ -18,6 +18,8 @@ export interface QuestionFormValues {
   readonly options: readonly string[];
   /** Index into `options`; null when no option is marked correct. */
   readonly correct: number | null;
+  /** The stored picture the question shows, or null. */
+  readonly imageId: string | null;
 }
 
 /** The sheet's message for a refused option change or save, or the changed values. */
@@ -48,6 +50,7 @@ export function initialQuestionForm(question: QuestionModel | null, newId: strin
       guidelineText: '',
       options: Array.from({ length: NEW_OPTION_COUNT }, () => ''),
       correct: 0,
+      imageId: null,
     };
   }
   const options = question.isPg && question.options !== null ? question.options : Array.from({ length: NEW_OPTION_COUNT }, () => '');
@@ -60,6 +63,7 @@ export function initialQuestionForm(question: QuestionModel | null, newId: strin
     guidelineText: question.essayGuideline ?? '',
     options,
     correct: question.isPg ? question.correctAnswer : 0,
+    imageId: question.imageId,
   };
 }
 
@@ -172,6 +176,7 @@ export function questionFromForm(form: QuestionFormValues, order: number): FormO
         maxScore: parsedOr(form.maxScoreText, 10),
         order,
         points: 1,
+        imageId: form.imageId,
       }),
     };
   }
@@ -195,6 +200,7 @@ export function questionFromForm(form: QuestionFormValues, order: number): FormO
       maxScore: 1,
       order,
       points: parsedOr(form.pointsText, 1),
+      imageId: form.imageId,
     }),
   };
 }

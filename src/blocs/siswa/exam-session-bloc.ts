@@ -19,6 +19,7 @@ import { followSession } from '../../services/data/sessions';
 import { ExamDraftStore } from '../../services/exam-draft-store';
 import { isTimeOver } from '../../services/exam-time-over';
 import { failureExplanation, failureMessage } from '../../services/failure-messages';
+import { readPicturesOf } from '../../services/data/pictures';
 import type { FirestoreService } from '../../services/firestore-service';
 import { formatLocalIso, type WireMap, type WireValue } from '../../services/wire';
 import { Bloc } from '../../state/bloc';
@@ -283,6 +284,8 @@ export class ExamSessionBloc extends Bloc<ExamSessionEvent, ExamSessionState> {
         }),
       );
 
+      // Read while online, the pictures stay in the device's cache for a reload without a connection.
+      this._inBackground(readPicturesOf(this._service, questions.map((question) => question.imageId)));
       await this._persist().catch(() => undefined);
       if (!(this.state instanceof ExamSessionActive) || this.isClosed) return;
 

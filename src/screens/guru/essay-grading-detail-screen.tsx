@@ -28,6 +28,7 @@ import { scoreText } from '../../services/display-format';
 import { MAX_FEEDBACK_LENGTH } from '../../services/operations/submission';
 import { acceptedScoreInput, parseScore, scoreFieldError } from './essay-grading/score-field';
 import { GuruPageAppBar, PAGE_COLUMN } from './guru-page-app-bar';
+import { QuestionPicture } from '../../widgets/common/question-picture';
 
 /** What the teacher has typed, per essay question id; filled once from the stored grades. */
 interface SheetTexts {
@@ -244,6 +245,7 @@ function GradingCard(props: {
         <Typography variant="body1" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
           {question.text}
         </Typography>
+        {question.imageId !== null && <QuestionPicture imageId={question.imageId} />}
         <Box sx={{ p: 1.5, borderRadius: 2, bgcolor: tarsaColors.softGrey }}>
           <Typography variant="caption" sx={{ fontWeight: 700 }}>
             Jawaban Siswa:

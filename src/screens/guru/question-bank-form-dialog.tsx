@@ -1,3 +1,5 @@
+import { useFirestoreService } from '../../app-services';
+import { storePicture } from '../../blocs/guru/question-picture-steps';
 import type { QuestionBankCubit } from '../../blocs/guru/question-bank-cubit';
 import type { QuestionModel } from '../../models/question-model';
 import { QuestionSheet, type OpenSheet } from './question-sheet';
@@ -9,6 +11,7 @@ export function QuestionBankFormDialog({ cubit, teacherId, sheet, onClose }: {
   sheet: OpenSheet;
   onClose: () => void;
 }) {
+  const service = useFirestoreService();
   const save = async (question: QuestionModel): Promise<string | null> => {
     const failure = sheet.question === null ? await cubit.addQuestion(teacherId, question) : await cubit.updateQuestion(teacherId, question);
     if (failure === null) onClose();
@@ -21,6 +24,7 @@ export function QuestionBankFormDialog({ cubit, teacherId, sheet, onClose }: {
       newId={sheet.newId}
       order={0}
       onSave={save}
+      onSavePicture={(picture) => storePicture(service, picture)}
       onClose={onClose}
     />
   );

@@ -10,6 +10,7 @@ import type { QuestionModel } from '../../models/question-model';
 import { scoreText } from '../../services/display-format';
 import { MoveButtons } from './move-buttons';
 import { VISUALLY_HIDDEN } from '../../widgets/common/visually-hidden';
+import { QuestionPicture } from '../../widgets/common/question-picture';
 
 interface QuestionCardProps {
   readonly question: QuestionModel;
@@ -70,6 +71,7 @@ export function QuestionCard({ question, position, onEdit, onDelete, moving, loc
         <Typography variant="body1" sx={{ fontWeight: 700, mt: 1, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
           {question.text}
         </Typography>
+        {question.imageId !== null && <QuestionPicture imageId={question.imageId} />}
         {question.isPg && question.options !== null ? (
           <>
             <Stack component="ul" sx={{ listStyle: 'none', p: 0, m: 0, mt: 1, gap: 0.5 }}>

@@ -1,3 +1,5 @@
+import { useFirestoreService } from '../../app-services';
+import { storePicture } from '../../blocs/guru/question-picture-steps';
 import type { AddQuestionCubit } from '../../blocs/guru/add-question-cubit';
 import type { QuestionModel } from '../../models/question-model';
 import { QuestionSheet, type OpenSheet } from './question-sheet';
@@ -11,6 +13,7 @@ export function QuestionFormDialog({ cubit, examId, sheet, order, onClose }: {
   order: number;
   onClose: () => void;
 }) {
+  const service = useFirestoreService();
   const save = async (question: QuestionModel): Promise<string | null> => {
     const failure = sheet.question === null ? await cubit.addQuestion(examId, question) : await cubit.updateQuestion(examId, question);
     if (failure === null) onClose();
@@ -23,6 +26,7 @@ export function QuestionFormDialog({ cubit, examId, sheet, order, onClose }: {
       newId={sheet.newId}
       order={order}
       onSave={save}
+      onSavePicture={(picture) => storePicture(service, picture)}
       onClose={onClose}
     />
   );

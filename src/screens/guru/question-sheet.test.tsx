@@ -4,10 +4,18 @@ import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { QuestionModel } from '../../models/question-model';
+import type { QuestionPicture } from '../../models/question-picture';
 import { MessageBarProvider } from '../../widgets/common/message-bar';
 import { QuestionSheet } from './question-sheet';
 
 afterEach(cleanup);
+
+// The canvas that prepares a picture is not in jsdom: the tests say what the preparation answers.
+const preparation = vi.hoisted(() => ({ pictureFromFile: vi.fn() }));
+vi.mock('../../blocs/guru/question-picture-steps', () => preparation);
+
+const PREPARED: QuestionPicture = { id: 'a'.repeat(64), type: 'image/webp', base64: 'AAAA', size: 3 };
+const PHOTO = new File(['foto'], 'foto.jpg', { type: 'image/jpeg' });
 
 /** A save the test settles by hand. */
 function pendingSave() {
@@ -22,11 +30,15 @@ function pendingSave() {
   return { calls, onSave, settle: (outcome: string | null) => settle(outcome) };
 }
 
-function showSheet(onSave: (question: QuestionModel) => Promise<string | null>, onClose = vi.fn()) {
+function showSheet(
+  onSave: (question: QuestionModel) => Promise<string | null>,
+  onClose = vi.fn(),
+  onSavePicture: (picture: QuestionPicture) => Promise<string | null> = vi.fn(() => Promise.resolve(null)),
+) {
   // Under a router of its own: the sheet asks before its page is left with what was typed.
   const sheet = (
     <MessageBarProvider>
-      <QuestionSheet title="Tambah Soal Baru ke Bank" question={null} newId="pre-drawn" order={0} onSave={onSave} onClose={onClose} />
+      <QuestionSheet title="Tambah Soal Baru ke Bank" question={null} newId="pre-drawn" order={0} onSave={onSave} onSavePicture={onSavePicture} onClose={onClose} />
     </MessageBarProvider>
   );
   render(<RouterProvider router={createMemoryRouter([{ path: '/', element: sheet }])} />);
@@ -96,5 +108,54 @@ describe('QuestionSheet', { timeout: 20_000 }, () => {
     // Inside the sheet, above its buttons, not in the app's message bar that would cover them.
     expect(await within(screen.getByRole('dialog')).findByRole('alert')).toHaveProperty('textContent', 'Silakan pilih salah satu jawaban yang benar!');
     expect(save.onSave).not.toHaveBeenCalled();
+  });
+
+  it('refuses a file that is no picture in the sheet, keeping what was typed', async () => {
+    const user = userEvent.setup();
+    preparation.pictureFromFile.mockResolvedValue({ ok: false, message: 'Berkas ini bukan gambar.' });
+    showSheet(pendingSave().onSave);
+    await fillQuestion(user);
+
+    await user.upload(screen.getByLabelText('Pilih berkas gambar soal'), PHOTO);
+
+    expect(await within(screen.getByRole('dialog')).findByRole('alert')).toHaveProperty('textContent', 'Berkas ini bukan gambar.');
+    expect((screen.getByLabelText('Teks Pertanyaan') as HTMLTextAreaElement).value).toBe('Warna langit cerah?');
+    expect(screen.getByRole('button', { name: 'Tambah Gambar' })).toBeTruthy();
+  });
+
+  it('stores a chosen picture before the question that shows it, and not at all when its save fails', async () => {
+    const user = userEvent.setup();
+    preparation.pictureFromFile.mockResolvedValue({ ok: true, picture: PREPARED });
+    const save = pendingSave();
+    const onSavePicture = vi.fn<(picture: QuestionPicture) => Promise<string | null>>();
+    onSavePicture.mockResolvedValueOnce('Gagal menyimpan gambar soal: Tidak ada koneksi internet.').mockResolvedValue(null);
+    showSheet(save.onSave, vi.fn(), onSavePicture);
+    await fillQuestion(user);
+    await user.upload(screen.getByLabelText('Pilih berkas gambar soal'), PHOTO);
+    expect(await screen.findByRole('img', { name: 'Gambar soal' })).toBeTruthy();
+
+    await user.click(screen.getByRole('button', { name: 'Simpan Soal' }));
+    expect(await screen.findByText('Gagal menyimpan gambar soal: Tidak ada koneksi internet.')).toBeTruthy();
+    expect(save.onSave).not.toHaveBeenCalled();
+
+    await user.click(screen.getByRole('button', { name: 'Simpan Soal' }));
+    await vi.waitFor(() => expect(save.onSave).toHaveBeenCalledTimes(1));
+    expect(onSavePicture).toHaveBeenLastCalledWith(PREPARED);
+    expect(save.calls[0]?.imageId).toBe(PREPARED.id);
+  });
+
+  it('saves the question without its picture once the teacher removes it', async () => {
+    const user = userEvent.setup();
+    preparation.pictureFromFile.mockResolvedValue({ ok: true, picture: PREPARED });
+    const save = pendingSave();
+    const onSavePicture = vi.fn(() => Promise.resolve(null));
+    showSheet(save.onSave, vi.fn(), onSavePicture);
+    await fillQuestion(user);
+    await user.upload(screen.getByLabelText('Pilih berkas gambar soal'), PHOTO);
+    await user.click(await screen.findByRole('button', { name: 'Hapus Gambar' }));
+
+    await user.click(screen.getByRole('button', { name: 'Simpan Soal' }));
+    expect(save.calls[0]?.imageId).toBeNull();
+    expect(onSavePicture).not.toHaveBeenCalled();
   });
 });

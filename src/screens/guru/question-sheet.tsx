@@ -34,11 +34,13 @@ import { wholeNumberTyping } from '../../blocs/guru/whole-number-field';
 import { UnsavedChangesGuard } from '../../config/routes/unsaved-changes-guard';
 import { QUESTION_LIMITS } from '../../models/question-limits';
 import type { QuestionModel } from '../../models/question-model';
+import type { QuestionPicture } from '../../models/question-picture';
 import { moveOption } from '../../blocs/guru/reordering';
 import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
 import { BottomSheet } from './bottom-sheet';
 import { fieldHelp } from './field-help';
 import { MoveButtons } from './move-buttons';
+import { QuestionPictureField } from './question-picture-field';
 
 /** The question a sheet was opened for (null: a new one) and the id a new one is saved under. */
 export interface OpenSheet {
@@ -56,6 +58,8 @@ export interface QuestionSheetProps {
   readonly order: number;
   /** Writes the question; resolves with null once stored, or the text to show in the sheet. */
   readonly onSave: (question: QuestionModel) => Promise<string | null>;
+  /** Stores a picture chosen in the sheet, before the question; resolves like `onSave`. */
+  readonly onSavePicture: (picture: QuestionPicture) => Promise<string | null>;
   readonly onClose: () => void;
 }
 
@@ -68,11 +72,13 @@ const blurFocused = () => {
  * The sheet in which a teacher writes one question. It stays open while the save runs (one press, one write,
  * the button disabled meanwhile) and keeps everything typed when the save fails.
  */
-export function QuestionSheet({ title, question, newId, order, onSave, onClose }: QuestionSheetProps) {
+export function QuestionSheet({ title, question, newId, order, onSave, onSavePicture, onClose }: QuestionSheetProps) {
   const [opened] = useState<QuestionFormValues>(() => initialQuestionForm(question, newId));
   const [form, setForm] = useState<QuestionFormValues>(opened);
   const [errors, setErrors] = useState<QuestionFieldErrors>({});
   const [saving, setSaving] = useState(false);
+  /** A picture chosen in this sheet, stored only when the question is saved. */
+  const [prepared, setPrepared] = useState<QuestionPicture | null>(null);
   /** The refusal or failed save shown in the sheet, until the next option change or save. */
   const [message, setMessage] = useState<string | null>(null);
   const typeLabelId = useId();
@@ -113,7 +119,8 @@ export function QuestionSheet({ title, question, newId, order, onSave, onClose }
     }
     setSaving(true);
     setMessage(null);
-    const failure = await onSave(built.value);
+    const pictureFailure = prepared !== null && prepared.id === form.imageId ? await onSavePicture(prepared) : null;
+    const failure = pictureFailure ?? (await onSave(built.value));
     if (failure === null) return;
     setSaving(false);
     setMessage(failure);
@@ -162,6 +169,15 @@ export function QuestionSheet({ title, question, newId, order, onSave, onClose }
           onChange={(event) => change({ text: event.target.value })}
           error={shownErrors.text !== undefined}
           helperText={fieldHelp(shownErrors.text, { length: form.text.length, cap: QUESTION_LIMITS.textLength })}
+        />
+        <QuestionPictureField
+          imageId={form.imageId}
+          prepared={prepared}
+          disabled={saving}
+          onChange={(picture) => {
+            setPrepared(picture);
+            change({ imageId: picture?.id ?? null });
+          }}
         />
         {form.type === 'pg' ? (
           <>

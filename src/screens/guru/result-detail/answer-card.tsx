@@ -10,6 +10,7 @@ import type { ExamSessionModel } from '../../../models/exam-session-model';
 import type { QuestionModel } from '../../../models/question-model';
 import { scoreText } from '../../../services/display-format';
 import { signalColors } from '../../../widgets/siswa/signal-colors';
+import { QuestionPicture } from '../../../widgets/common/question-picture';
 
 interface AnswerCardProps {
   readonly number: number;
@@ -46,6 +47,7 @@ export function AnswerCard({ number, question, session, grade }: AnswerCardProps
         <Typography variant="body1" sx={{ mt: 1.5, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
           {question.text}
         </Typography>
+        {question.imageId !== null && <QuestionPicture imageId={question.imageId} />}
         {mark !== null && question.options !== null && question.options.length > 0 && (
           <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0, mt: 1.5 }}>
             {question.options.map((option, index) => (

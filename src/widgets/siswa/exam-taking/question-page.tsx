@@ -2,6 +2,7 @@ import { Card, CardContent, Stack, Typography } from '@mui/material';
 import { AnswerSelected, EssayAnswerUpdated, type ExamSessionEvent } from '../../../blocs/siswa/exam-session-event';
 import type { ExamSessionModel } from '../../../models/exam-session-model';
 import type { QuestionModel } from '../../../models/question-model';
+import { QuestionPicture } from '../../../widgets/common/question-picture';
 import { EssayAnswerField } from '../../../widgets/siswa/essay-answer-field';
 import { OptionList } from './option-list';
 
@@ -22,6 +23,7 @@ export function QuestionPage({ question, session, send }: QuestionPageProps) {
           <Typography variant="body1" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
             {question.text}
           </Typography>
+          {question.imageId !== null && <QuestionPicture imageId={question.imageId} />}
         </CardContent>
       </Card>
       {question.type === 'pg' && options.length > 0 && (

@@ -25,7 +25,7 @@ export interface ImportTarget {
 export const LOCKED_IMPORT_MESSAGE = 'Soal dikunci karena ujian sudah pernah dikerjakan.';
 
 function modelOf(question: CheckedQuestion, id: string): QuestionModel {
-  return new QuestionModel({ id, ...question, order: 0 });
+  return new QuestionModel({ id, ...question, order: 0, imageId: null });
 }
 
 const EXAM_REFUSALS: Readonly<Record<string, string>> = {

@@ -99,7 +99,7 @@ describe('demo school', () => {
         shown.push(imageId);
         const picture = (await database.getDocument(docRef('question_images', imageId))).data;
         const bytes = Buffer.from(String(picture?.['data']), 'base64');
-        expect(createHash('sha256').update(bytes).digest('hex')).toBe(imageId);
+        expect(createHash('sha256').update(String(picture?.['data'])).digest('hex')).toBe(imageId);
         expect(picture).toMatchObject({ type: 'image/jpeg', size: bytes.length, ownerId: uids.guru });
         expect(bytes.length).toBeLessThanOrEqual(60_000);
       }

@@ -24,7 +24,7 @@ export interface QuestionModelFields {
   readonly order: number;
   /** Score of a correctly answered multiple-choice question. */
   readonly points: number;
-  /** The question's picture in `question_images`, by the hash of its bytes. */
+  /** The question's picture in `question_images`, by the hash of its content. */
   readonly imageId: string | null;
 }
 

@@ -8,7 +8,7 @@ export const PICTURE_MAX_BYTES = 300_000;
 
 /** A question's picture as stored in `question_images`: its encoded bytes as base64 text. */
 export interface QuestionPicture {
-  /** Lowercase hex SHA-256 of the bytes. */
+  /** Lowercase hex SHA-256 of the base64 text (see `pictureIdOf`). */
   readonly id: string;
   readonly type: string;
   readonly base64: string;

@@ -64,7 +64,7 @@ describe('preparePicture', () => {
     expect(encodings.every(({ width, height, type }) => width === 1280 && height === 960 && type === 'image/webp')).toBe(true);
     const bytes = new Uint8Array(250_000).fill(55);
     expect(picture).toEqual({
-      id: createHash('sha256').update(bytes).digest('hex'),
+      id: createHash('sha256').update(Buffer.from(bytes).toString('base64')).digest('hex'),
       type: 'image/webp',
       base64: Buffer.from(bytes).toString('base64'),
       size: 250_000,

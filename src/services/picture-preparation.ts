@@ -66,7 +66,7 @@ export async function encodeWithinLimit(
   throw new PictureRefused(PICTURE_TOO_LARGE);
 }
 
-/** A chosen file as a question's picture: scaled, encoded within the limit, named by the hash of its bytes. */
+/** A chosen file as a question's picture: scaled, encoded within the limit, named by the hash of its base64 text. */
 export async function preparePicture(codec: PictureCodec, file: Blob): Promise<QuestionPicture> {
   const decoded = await codec.decode(file).catch(() => null);
   if (decoded === null || decoded.width < 1 || decoded.height < 1) throw new PictureRefused(NOT_A_PICTURE);
@@ -74,14 +74,19 @@ export async function preparePicture(codec: PictureCodec, file: Blob): Promise<Q
     const { width, height } = scaledSize(decoded.width, decoded.height);
     const encoded = await encodeWithinLimit(codec, decoded, width, height);
     const bytes = new Uint8Array(await encoded.arrayBuffer());
-    return { id: await sha256Hex(bytes), type: encoded.type, base64: base64Of(bytes), size: bytes.length };
+    const base64 = base64Of(bytes);
+    return { id: await pictureIdOf(base64), type: encoded.type, base64, size: bytes.length };
   } finally {
     decoded.close();
   }
 }
 
-export async function sha256Hex(bytes: Uint8Array<ArrayBuffer>): Promise<string> {
-  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+/**
+ * A picture's id: the lowercase hex SHA-256 of its base64 text, the form the access rules can hash, so a
+ * document can never hold other content than its name promises.
+ */
+export async function pictureIdOf(base64: string): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(base64)));
   return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 

@@ -18,7 +18,7 @@ type Person = keyof typeof PEOPLE;
 
 function pictureOf(bytes: Buffer, ownerId: string, extra: Data = {}): { id: string; data: Data } {
   return {
-    id: createHash('sha256').update(bytes).digest('hex'),
+    id: createHash('sha256').update(bytes.toString('base64')).digest('hex'),
     data: { data: bytes.toString('base64'), type: 'image/jpeg', size: bytes.length, ownerId, createdAt: FieldValue.serverTimestamp(), ...extra },
   };
 }
@@ -67,6 +67,7 @@ describe.each(['firestore.rules', 'firestore.trusted.rules'])('question_images u
     ['a missing key', { id: pictureOf(NEW_BYTES, 'guru').id, data: { ...pictureOf(NEW_BYTES, 'guru').data, createdAt: undefined } }],
     ['a client time for the creation', pictureOf(NEW_BYTES, 'guru', { createdAt: new Date() })],
     ['an id that is no hash', { id: 'gambar-1', data: pictureOf(NEW_BYTES, 'guru').data }],
+    ['the name of another picture', { id: pictureOf(Buffer.from('gambar yang akan datang'), 'guru').id, data: pictureOf(NEW_BYTES, 'guru').data }],
   ])('refuses a picture with %s', async (_, picture) => {
     const data = Object.fromEntries(Object.entries(picture.data).filter(([, value]) => value !== undefined));
     await assertFails(client('guru').doc(`question_images/${picture.id}`).set(data));

@@ -3,7 +3,7 @@ import { docRef, type DocumentData } from '../../backend/document-database';
 import { storeFailureOf } from '../../backend/testing/store-failure';
 import type { QuestionPicture } from '../../models/question-picture';
 import { getQuestionPicture } from '../data/pictures';
-import { base64Of, sha256Hex } from '../picture-preparation';
+import { base64Of, pictureIdOf } from '../picture-preparation';
 import { openServiceHarness, seed, type ServiceHarness } from '../testing/service-harness';
 
 let harness: ServiceHarness;
@@ -20,7 +20,8 @@ afterEach(() => harness.close());
 
 async function pictureOf(text: string): Promise<QuestionPicture> {
   const bytes = new TextEncoder().encode(text);
-  return { id: await sha256Hex(bytes), type: 'image/webp', base64: base64Of(bytes), size: bytes.length };
+  const base64 = base64Of(bytes);
+  return { id: await pictureIdOf(base64), type: 'image/webp', base64, size: bytes.length };
 }
 
 async function stored(id: string): Promise<DocumentData | null> {

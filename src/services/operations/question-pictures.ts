@@ -7,7 +7,7 @@ import { signedInUid } from './access';
 import { readOrMissing } from './documents';
 import type { OperationContext } from './operation-context';
 
-/** One immutable document per picture, named by the hash of its bytes. */
+/** One immutable document per picture, named by the hash of its content. */
 export const QUESTION_IMAGES = 'question_images';
 
 /**

@@ -8,7 +8,7 @@ export const PICTURE_MAX_BYTES = 300_000;
 
 /** A question's picture as stored in `question_images`: its encoded bytes as base64 text. */
 export interface QuestionPicture {
-  /** Lowercase hex SHA-256 of the base64 text (see `pictureIdOf`). */
+  /** Lowercase hex SHA-256 of the base64 text (see `pictureNameOf`). */
   readonly id: string;
   readonly type: string;
   readonly base64: string;
@@ -30,4 +30,13 @@ export function pictureFromJson(json: JsonMap, id: string): QuestionPicture {
 /** The picture as a URL an image element shows. */
 export function pictureDataUrl(picture: QuestionPicture): string {
   return `data:${picture.type};base64,${picture.base64}`;
+}
+
+/**
+ * A picture's id: the lowercase hex SHA-256 of its base64 text, the form the access rules can hash, so a
+ * document can never hold other content than its name promises.
+ */
+export async function pictureNameOf(base64: string): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(base64)));
+  return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }

@@ -1,4 +1,4 @@
-import { PICTURE_MAX_BYTES, type QuestionPicture } from '../models/question-picture';
+import { PICTURE_MAX_BYTES, pictureNameOf, type QuestionPicture } from '../models/question-picture';
 
 /** The longest side of a stored picture, in pixels. */
 export const PICTURE_MAX_SIDE = 1280;
@@ -75,20 +75,12 @@ export async function preparePicture(codec: PictureCodec, file: Blob): Promise<Q
     const encoded = await encodeWithinLimit(codec, decoded, width, height);
     const bytes = new Uint8Array(await encoded.arrayBuffer());
     const base64 = base64Of(bytes);
-    return { id: await pictureIdOf(base64), type: encoded.type, base64, size: bytes.length };
+    return { id: await pictureNameOf(base64), type: encoded.type, base64, size: bytes.length };
   } finally {
     decoded.close();
   }
 }
 
-/**
- * A picture's id: the lowercase hex SHA-256 of its base64 text, the form the access rules can hash, so a
- * document can never hold other content than its name promises.
- */
-export async function pictureIdOf(base64: string): Promise<string> {
-  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(base64)));
-  return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
 
 // Chunks keep each String.fromCharCode call well within the engine's argument limit.
 const BASE64_CHUNK = 0x8000;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { docRef, type DocumentData } from '../../backend/document-database';
 import { storeFailureOf } from '../../backend/testing/store-failure';
-import type { QuestionPicture } from '../../models/question-picture';
+import { pictureNameOf, type QuestionPicture } from '../../models/question-picture';
 import { getQuestionPicture } from '../data/pictures';
-import { base64Of, pictureIdOf } from '../picture-preparation';
+import { base64Of } from '../picture-preparation';
 import { openServiceHarness, seed, type ServiceHarness } from '../testing/service-harness';
 
 let harness: ServiceHarness;
@@ -21,7 +21,7 @@ afterEach(() => harness.close());
 async function pictureOf(text: string): Promise<QuestionPicture> {
   const bytes = new TextEncoder().encode(text);
   const base64 = base64Of(bytes);
-  return { id: await pictureIdOf(base64), type: 'image/webp', base64, size: bytes.length };
+  return { id: await pictureNameOf(base64), type: 'image/webp', base64, size: bytes.length };
 }
 
 async function stored(id: string): Promise<DocumentData | null> {
@@ -50,8 +50,11 @@ describe('question pictures', () => {
 
   it('refuses a malformed picture before writing anything', async () => {
     const picture = await pictureOf('gambar');
+    const other = await pictureOf('gamba2');
     for (const malformed of [
       { ...picture, id: 'bukan-hash' },
+      // The name of another picture, with this one's content.
+      { ...picture, id: other.id },
       { ...picture, type: 'image/png' },
       { ...picture, size: 300_001 },
       { ...picture, base64: `${picture.base64}AAAA` },

@@ -2,7 +2,7 @@ import { docRef } from '../../backend/document-database';
 import { StoreException } from '../../backend/store-exception';
 import { serverTimestamp } from '../../backend/timestamp';
 import { pictureIdOf } from '../../models/question-model';
-import { PICTURE_MAX_BYTES, PICTURE_TYPES, type QuestionPicture } from '../../models/question-picture';
+import { PICTURE_MAX_BYTES, PICTURE_TYPES, pictureNameOf, type QuestionPicture } from '../../models/question-picture';
 import { signedInUid } from './access';
 import { readOrMissing } from './documents';
 import type { OperationContext } from './operation-context';
@@ -22,7 +22,8 @@ export async function saveQuestionPicture(context: OperationContext, picture: Qu
     Number.isInteger(size) &&
     size > 0 &&
     size <= PICTURE_MAX_BYTES &&
-    base64.length === Math.ceil(size / 3) * 4;
+    base64.length === Math.ceil(size / 3) * 4 &&
+    (await pictureNameOf(base64)) === id;
   if (!wellFormed) throw new StoreException('invalid-argument');
   const ownerId = signedInUid(context);
   const stored = await readOrMissing(context, QUESTION_IMAGES, id);

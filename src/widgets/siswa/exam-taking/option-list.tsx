@@ -3,6 +3,7 @@ import { Box, ButtonBase, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { colorScheme } from '../../../config/theme/app-theme';
 import { displayedOptions } from './displayed-options';
+import { FormulaText } from '../../common/formula-text';
 
 interface OptionListProps {
   readonly options: readonly string[];
@@ -60,7 +61,7 @@ export function OptionList({ options, order, answer, onSelect }: OptionListProps
               variant="body1"
               sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', fontWeight: selected ? 700 : 400 }}
             >
-              {option.text}
+              <FormulaText text={option.text} />
             </Typography>
             {selected && <CheckCircleIcon color="primary" />}
           </ButtonBase>

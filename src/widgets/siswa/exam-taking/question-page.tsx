@@ -4,6 +4,7 @@ import type { ExamSessionModel } from '../../../models/exam-session-model';
 import type { QuestionModel } from '../../../models/question-model';
 import { EssayAnswerField } from '../../../widgets/siswa/essay-answer-field';
 import { OptionList } from './option-list';
+import { FormulaText } from '../../common/formula-text';
 
 interface QuestionPageProps {
   readonly question: QuestionModel;
@@ -20,7 +21,7 @@ export function QuestionPage({ question, session, send }: QuestionPageProps) {
       <Card>
         <CardContent>
           <Typography variant="body1" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-            {question.text}
+            <FormulaText text={question.text} />
           </Typography>
         </CardContent>
       </Card>

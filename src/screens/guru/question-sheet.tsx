@@ -38,6 +38,8 @@ import { moveOption } from '../../blocs/guru/reordering';
 import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
 import { BottomSheet } from './bottom-sheet';
 import { fieldHelp } from './field-help';
+import { FormulaHelpButton } from './formula-help';
+import { FormulaPreview } from './formula-preview';
 import { MoveButtons } from './move-buttons';
 
 /** The question a sheet was opened for (null: a new one) and the id a new one is saved under. */
@@ -163,6 +165,8 @@ export function QuestionSheet({ title, question, newId, order, onSave, onClose }
           error={shownErrors.text !== undefined}
           helperText={fieldHelp(shownErrors.text, { length: form.text.length, cap: QUESTION_LIMITS.textLength })}
         />
+        <FormulaPreview text={form.text} label="Teks Pertanyaan" />
+        <FormulaHelpButton />
         {form.type === 'pg' ? (
           <>
             <Typography id={optionsLabelId} variant="subtitle2" component="h3" sx={{ fontWeight: 700 }}>
@@ -187,6 +191,7 @@ export function QuestionSheet({ title, question, newId, order, onSave, onClose }
                       stacked
                     />
                     <Radio value={String(index)} slotProps={{ input: { 'aria-label': `Jawaban benar: Opsi ${letter}` } }} />
+                    <Stack sx={{ flex: 1, minWidth: 0, gap: 0.5 }}>
                     <TextField
                       label={`Opsi ${letter}`}
                       value={option}
@@ -195,8 +200,9 @@ export function QuestionSheet({ title, question, newId, order, onSave, onClose }
                       helperText={
                         showsOptionCounter(option) ? fieldHelp(tooLong, { length: option.length, cap: QUESTION_LIMITS.optionLength }) : undefined
                       }
-                      sx={{ flex: 1, minWidth: 0 }}
                     />
+                    <FormulaPreview text={option} label={`Opsi ${letter}`} />
+                    </Stack>
                     <IconButton aria-label={`Hapus Opsi ${letter}`} color="error" onClick={() => apply(removeOption(form, index))}>
                       <RemoveCircleOutlineIcon />
                     </IconButton>
@@ -236,6 +242,7 @@ export function QuestionSheet({ title, question, newId, order, onSave, onClose }
               error={shownErrors.guideline !== undefined}
               helperText={fieldHelp(shownErrors.guideline, { length: form.guidelineText.length, cap: QUESTION_LIMITS.guidelineLength })}
             />
+            <FormulaPreview text={form.guidelineText} label="Pedoman Penilaian" />
           </>
         )}
       </Stack>

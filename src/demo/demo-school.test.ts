@@ -275,7 +275,7 @@ describe('demo school', () => {
       exam.questions.flatMap((question) => [question.text, ...(('options' in question ? question.options : undefined) ?? [])]),
     );
     const formulas = texts.flatMap((text) => formulaSegments(text).filter((segment) => segment.kind !== 'plain'));
-    expect(formulas.map((formula) => formula.source)).toContain('\\frac{3}{5}');
+    expect(formulas.map((formula) => formula.source)).toContain('\\frac{2}{5} + \\frac{1}{5} \\times 3^{0}');
     for (const formula of formulas) expect(formulaMarkup(formula.source, formula.kind === 'display'), formula.source).not.toBeNull();
   });
 });

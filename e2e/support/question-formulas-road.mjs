@@ -94,14 +94,16 @@ async function sitOfflineReloadedExam(context, appUrl) {
 }
 
 export async function questionFormulasRoad({ context, teacherContext, appUrl, harnessUrl }) {
+  // Signed in first: the embedded build loads the demo school on its first start.
+  const teacher = await signIn(teacherContext, appUrl, DEMO.guru);
+  await teacher.setViewportSize({ width: 360, height: 740 });
   const harness = await openHarnessPage(context, harnessUrl);
   const examId = await harness.evaluate(([email, title, code]) => window.tarsaHarness.seedDraftExam(email, title, code), [
     DEMO.guru.email,
     EXAM.title,
     EXAM.code,
   ]);
-  const teacher = await signIn(teacherContext, appUrl, DEMO.guru);
-  await teacher.setViewportSize({ width: 360, height: 740 });
+  await teacher.bringToFront();
   await writeFormulaQuestion(teacher, appUrl, examId);
   await harness.evaluate((id) => window.tarsaHarness.activateExam(id), examId);
 

@@ -23,7 +23,7 @@ export function FormulaHelpButton() {
       <Button size="small" variant="text" fullWidth={false} startIcon={<FunctionsIcon />} onClick={() => setOpen(true)} sx={{ alignSelf: 'flex-start' }}>
         Bantuan rumus
       </Button>
-      <Dialog open={open} onClose={() => setOpen(false)} aria-labelledby={titleId} fullWidth scroll="paper">
+      <Dialog open={open} onClose={() => setOpen(false)} aria-labelledby={titleId} fullWidth scroll="body">
         <DialogTitle id={titleId}>Bantuan rumus</DialogTitle>
         <DialogContent dividers>
           <Typography variant="body2" sx={{ mb: 1.5 }}>

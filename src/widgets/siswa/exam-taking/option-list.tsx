@@ -3,6 +3,7 @@ import { Box, ButtonBase, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { colorScheme } from '../../../config/theme/app-theme';
 import { displayedOptions } from './displayed-options';
+import { holdsFormula } from '../../../services/formula-segments';
 import { FormulaText } from '../../common/formula-text';
 
 interface OptionListProps {
@@ -26,6 +27,8 @@ export function OptionList({ options, order, answer, onSelect }: OptionListProps
             key={option.letter}
             role="radio"
             aria-checked={selected}
+            // A radio's name is flat text, so a formula cannot be read as MathML there: its source stands in.
+            aria-label={holdsFormula(option.text) ? option.text : undefined}
             onClick={() => onSelect(position)}
             sx={{
               justifyContent: 'flex-start',

@@ -192,16 +192,16 @@ export function QuestionSheet({ title, question, newId, order, onSave, onClose }
                     />
                     <Radio value={String(index)} slotProps={{ input: { 'aria-label': `Jawaban benar: Opsi ${letter}` } }} />
                     <Stack sx={{ flex: 1, minWidth: 0, gap: 0.5 }}>
-                    <TextField
-                      label={`Opsi ${letter}`}
-                      value={option}
-                      onChange={(event) => setForm((current) => setOption(current, index, event.target.value))}
-                      error={tooLong !== null}
-                      helperText={
-                        showsOptionCounter(option) ? fieldHelp(tooLong, { length: option.length, cap: QUESTION_LIMITS.optionLength }) : undefined
-                      }
-                    />
-                    <FormulaPreview text={option} label={`Opsi ${letter}`} />
+                      <TextField
+                        label={`Opsi ${letter}`}
+                        value={option}
+                        onChange={(event) => setForm((current) => setOption(current, index, event.target.value))}
+                        error={tooLong !== null}
+                        helperText={
+                          showsOptionCounter(option) ? fieldHelp(tooLong, { length: option.length, cap: QUESTION_LIMITS.optionLength }) : undefined
+                        }
+                      />
+                      <FormulaPreview text={option} label={`Opsi ${letter}`} />
                     </Stack>
                     <IconButton aria-label={`Hapus Opsi ${letter}`} color="error" onClick={() => apply(removeOption(form, index))}>
                       <RemoveCircleOutlineIcon />

@@ -33,6 +33,7 @@ const LAZY_ONLY = [
   { label: 'admin area', prefixes: ['src/screens/admin/', 'src/blocs/admin/'] },
   { label: 'charts', prefixes: ['node_modules/@mui/x-charts/'] },
   { label: 'date pickers', prefixes: ['node_modules/@mui/x-date-pickers/'] },
+  { label: 'formula typesetter', prefixes: ['node_modules/temml/', 'src/widgets/common/formula-typesetter.ts'] },
 ];
 const EMBEDDED_BACKEND = { label: 'embedded backend', prefixes: ['src/backend/local/', 'node_modules/dexie/'] };
 const FIREBASE_BACKEND = { label: 'Firebase SDK', prefixes: ['src/backend/firebase/', 'node_modules/firebase/', 'node_modules/@firebase/'] };

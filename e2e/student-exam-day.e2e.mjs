@@ -112,7 +112,8 @@ export default {
       assert.deepEqual(held.results, []);
 
       // The review row of the doubtful question leads back to it, where the mark is lifted.
-      await page.getByRole('button').filter({ hasText: shown[doubtful].text }).click();
+      // Found by its mark, not its text: a question with a formula reads differently once typeset.
+      await page.getByRole('listitem').filter({ has: page.getByText('Ragu-Ragu', { exact: true }) }).getByRole('button').click();
       await showsQuestion(page, doubtful + 1);
       await doubtfulButton(page, true).click();
       await doubtfulButton(page, false).waitFor();

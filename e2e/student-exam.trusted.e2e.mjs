@@ -90,7 +90,7 @@ export default {
       assert.ok(bodies.some(({ url }) => url.includes(hosts.functionsHost) && url.endsWith('/submitExam')), 'the submission went to the function');
       // The walk saw the exam itself: the session with its questions, as the functions sent it.
       assert.ok(
-        bodies.some(({ url, text }) => url.includes(hosts.functionsHost) && text.includes('"questionOrder"') && text.includes(shown[0].text)),
+        bodies.some(({ url, text }) => url.includes(hosts.functionsHost) && text.includes('"questionOrder"') && text.includes(JSON.stringify(shown[0].text))),
         'the questions came from a function',
       );
       for (const { url, text } of bodies) {

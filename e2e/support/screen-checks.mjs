@@ -151,12 +151,16 @@ export async function expectLayoutHolds(page, label) {
         }
       }
 
+      // A typeset formula is one piece: its typesetter sets the parts close on purpose (a fraction's numerator over
+      // its denominator, a power against its base), so their text boxes may touch.
+      const insideFormula = (element) => (element.parentElement?.closest('math') ?? null) !== null;
       // Pieces that must not cover each other: controls, and the text of everything that is not a control.
       const pieces = [
         ...controls.map((element) => ({ element, rect: clipped(element, element.getBoundingClientRect()) })),
         ...elements
           .filter((element) => element.closest('button, a[href], [role="button"], [role="tab"], label, legend') === null)
-          .map((element) => ({ element, rect: textRect(element) }))
+          .filter((element) => !insideFormula(element))
+          .map((element) => ({ element, rect: element.localName === 'math' ? element.getBoundingClientRect() : textRect(element) }))
           .filter(({ rect }) => rect !== null)
           .map(({ element, rect }) => ({ element, rect: clipped(element, rect) })),
       ].filter(({ rect }) => !isEmpty(rect));

@@ -14,6 +14,8 @@ import fixture from './demo-school.json';
 import { openLocalAccounts, type LocalAccounts } from '../backend/local/local-accounts';
 import { openLocalDocumentDatabase, type LocalDocumentDatabase } from '../backend/local/local-document-database';
 import { textSeededRandom } from '../platform/seeded-random';
+import { formulaSegments } from '../services/formula-segments';
+import { formulaMarkup } from '../widgets/common/formula-typesetter';
 
 const people = Object.keys(fixture.people) as DemoPerson[];
 const demoAccounts = Object.fromEntries(
@@ -287,5 +289,14 @@ describe('demo school', () => {
     expect(await first.database.count(collection('users'))).toBe(people.length);
     expect(await first.database.count(collection('exams'))).toBe(fixture.exams.length);
     expect(await first.database.count(collection('exam_results'))).toBe(fixture.attempts.length);
+  });
+
+  it('shows a mathematics question with formulas, each of which typesets', () => {
+    const texts = fixture.exams.flatMap((exam) =>
+      exam.questions.flatMap((question) => [question.text, ...(('options' in question ? question.options : undefined) ?? [])]),
+    );
+    const formulas = texts.flatMap((text) => formulaSegments(text).filter((segment) => segment.kind !== 'plain'));
+    expect(formulas.map((formula) => formula.source)).toContain('\\frac{2}{5} + \\frac{1}{5} \\times 3^{0}');
+    for (const formula of formulas) expect(formulaMarkup(formula.source, formula.kind === 'display'), formula.source).not.toBeNull();
   });
 });

@@ -28,6 +28,7 @@ import { scoreText } from '../../services/display-format';
 import { MAX_FEEDBACK_LENGTH } from '../../services/operations/submission';
 import { acceptedScoreInput, parseScore, scoreFieldError } from './essay-grading/score-field';
 import { GuruPageAppBar, PAGE_COLUMN } from './guru-page-app-bar';
+import { FormulaText } from '../../widgets/common/formula-text';
 import { QuestionPicture } from '../../widgets/common/question-picture';
 
 /** What the teacher has typed, per essay question id; filled once from the stored grades. */
@@ -243,7 +244,7 @@ function GradingCard(props: {
           {`${number}. Essay • Skor Maksimal: ${maximum}`}
         </Typography>
         <Typography variant="body1" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-          {question.text}
+          <FormulaText text={question.text} />
         </Typography>
         {question.imageId !== null && <QuestionPicture imageId={question.imageId} />}
         <Box sx={{ p: 1.5, borderRadius: 2, bgcolor: tarsaColors.softGrey }}>
@@ -251,7 +252,7 @@ function GradingCard(props: {
             Jawaban Siswa:
           </Typography>
           <Typography variant="body2" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', fontStyle: answer === null ? 'italic' : undefined }}>
-            {answer ?? 'Siswa tidak menjawab.'}
+            {answer === null ? 'Siswa tidak menjawab.' : <FormulaText text={answer} />}
           </Typography>
         </Box>
         {guideline.trim() !== '' && (
@@ -260,7 +261,7 @@ function GradingCard(props: {
               Pedoman Penilaian:
             </Typography>
             <Typography variant="body2" color="text.secondary" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-              {guideline}
+              <FormulaText text={guideline} />
             </Typography>
           </Box>
         )}

@@ -11,6 +11,7 @@ import { scoreText } from '../../services/display-format';
 import { useHolderState, useOwnedHolder } from '../../state/react';
 import { AppErrorWidget } from '../../widgets/common/app-error-widget';
 import { EmptyStateWidget } from '../../widgets/common/empty-state-widget';
+import { FormulaText } from '../../widgets/common/formula-text';
 import { LoadingWidget } from '../../widgets/common/loading-widget';
 import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
 import { AreaVirtualList } from '../../widgets/common/virtual-list';
@@ -80,7 +81,7 @@ export function ImportQuestionsDialog({ teacherId, onClose }: {
                     variant="body2"
                     sx={{ fontWeight: 700, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflowWrap: 'anywhere' }}
                   >
-                    {question.text}
+                    <FormulaText text={question.text} />
                   </Typography>
                   <Typography variant="caption" color="text.secondary">
                     {question.isPg ? `Pilihan Ganda • Bobot: ${scoreText(question.points)}` : `Essay • Skor Maks: ${scoreText(question.maxScore)}`}

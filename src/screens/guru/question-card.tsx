@@ -10,6 +10,7 @@ import type { QuestionModel } from '../../models/question-model';
 import { scoreText } from '../../services/display-format';
 import { MoveButtons } from './move-buttons';
 import { VISUALLY_HIDDEN } from '../../widgets/common/visually-hidden';
+import { FormulaText } from '../../widgets/common/formula-text';
 import { QuestionPicture } from '../../widgets/common/question-picture';
 
 interface QuestionCardProps {
@@ -69,7 +70,7 @@ export function QuestionCard({ question, position, onEdit, onDelete, moving, loc
           </WithTooltip>
         </Stack>
         <Typography variant="body1" sx={{ fontWeight: 700, mt: 1, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-          {question.text}
+          <FormulaText text={question.text} />
         </Typography>
         {question.imageId !== null && <QuestionPicture imageId={question.imageId} />}
         {question.isPg && question.options !== null ? (
@@ -89,7 +90,7 @@ export function QuestionCard({ question, position, onEdit, onDelete, moving, loc
                       sx={{ overflowWrap: 'anywhere', ...(correct ? { color: tarsaColors.successText, fontWeight: 700 } : {}) }}
                     >
                       {correct && <Box component="span" sx={VISUALLY_HIDDEN}>Jawaban benar: </Box>}
-                      {optionLetter(index)}. {option}
+                      {optionLetter(index)}. <FormulaText text={option} />
                     </Typography>
                   </Stack>
                 );
@@ -108,7 +109,7 @@ export function QuestionCard({ question, position, onEdit, onDelete, moving, loc
                     Pedoman Penilaian:
                   </Typography>
                   <Typography variant="body2" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-                    {question.essayGuideline}
+                    <FormulaText text={question.essayGuideline ?? ''} />
                   </Typography>
                 </Box>
               )}

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen, within } from '@testing-library/react';
+import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -157,5 +157,43 @@ describe('QuestionSheet', { timeout: 20_000 }, () => {
     await user.click(screen.getByRole('button', { name: 'Simpan Soal' }));
     expect(save.calls[0]?.imageId).toBeNull();
     expect(onSavePicture).not.toHaveBeenCalled();
+  });
+
+  it('previews a field once it holds a formula and saves the source as written', async () => {
+    const user = userEvent.setup();
+    const save = pendingSave();
+    showSheet(save.onSave);
+    for (const [label, text] of [
+      ['Teks Pertanyaan', 'Hitung $\\frac{1}{2} + x^{2}$'],
+      ['Opsi A', 'Rp 5.000 atau $5'],
+      ['Opsi B', '$\\sqrt{4}$'],
+      ['Opsi C', '3'],
+      ['Opsi D', '4'],
+    ] as const) {
+      await user.click(screen.getByLabelText(label));
+      await user.paste(text);
+    }
+
+    const preview = await screen.findByRole('region', { name: 'Pratinjau Teks Pertanyaan' });
+    await waitFor(() => expect(preview.querySelector('math mfrac')).not.toBeNull());
+    expect(screen.getByRole('region', { name: 'Pratinjau Opsi B' }).querySelector('math msqrt')).not.toBeNull();
+    expect(screen.queryByRole('region', { name: 'Pratinjau Opsi A' })).toBeNull();
+
+    await user.click(screen.getByRole('radio', { name: 'Jawaban benar: Opsi B' }));
+    await user.click(screen.getByRole('button', { name: 'Simpan Soal' }));
+    expect(save.calls[0]?.text).toBe('Hitung $\\frac{1}{2} + x^{2}$');
+    expect(save.calls[0]?.options).toEqual(['Rp 5.000 atau $5', '$\\sqrt{4}$', '3', '4']);
+  });
+
+  it('opens the formula help with each example written and typeset', async () => {
+    const user = userEvent.setup();
+    showSheet(pendingSave().onSave);
+    await user.click(screen.getByRole('button', { name: 'Bantuan rumus' }));
+
+    const help = screen.getByRole('dialog', { name: 'Bantuan rumus' });
+    expect(within(help).getByText('$\\frac{a}{b}$')).toBeTruthy();
+    await waitFor(() => expect(help.querySelectorAll('math')).toHaveLength(8));
+    await user.click(within(help).getByRole('button', { name: 'Tutup' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Bantuan rumus' })).toBeNull());
   });
 });

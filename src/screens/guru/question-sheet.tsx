@@ -39,6 +39,8 @@ import { moveOption } from '../../blocs/guru/reordering';
 import { useKeyboardHidden } from '../../widgets/common/use-keyboard-hidden';
 import { BottomSheet } from './bottom-sheet';
 import { fieldHelp } from './field-help';
+import { FormulaHelpButton } from './formula-help';
+import { FormulaPreview } from './formula-preview';
 import { MoveButtons } from './move-buttons';
 import { QuestionPictureField } from './question-picture-field';
 
@@ -170,6 +172,8 @@ export function QuestionSheet({ title, question, newId, order, onSave, onSavePic
           error={shownErrors.text !== undefined}
           helperText={fieldHelp(shownErrors.text, { length: form.text.length, cap: QUESTION_LIMITS.textLength })}
         />
+        <FormulaPreview text={form.text} label="Teks Pertanyaan" />
+        <FormulaHelpButton />
         <QuestionPictureField
           imageId={form.imageId}
           prepared={prepared}
@@ -203,16 +207,18 @@ export function QuestionSheet({ title, question, newId, order, onSave, onSavePic
                       stacked
                     />
                     <Radio value={String(index)} slotProps={{ input: { 'aria-label': `Jawaban benar: Opsi ${letter}` } }} />
-                    <TextField
-                      label={`Opsi ${letter}`}
-                      value={option}
-                      onChange={(event) => setForm((current) => setOption(current, index, event.target.value))}
-                      error={tooLong !== null}
-                      helperText={
-                        showsOptionCounter(option) ? fieldHelp(tooLong, { length: option.length, cap: QUESTION_LIMITS.optionLength }) : undefined
-                      }
-                      sx={{ flex: 1, minWidth: 0 }}
-                    />
+                    <Stack sx={{ flex: 1, minWidth: 0, gap: 0.5 }}>
+                      <TextField
+                        label={`Opsi ${letter}`}
+                        value={option}
+                        onChange={(event) => setForm((current) => setOption(current, index, event.target.value))}
+                        error={tooLong !== null}
+                        helperText={
+                          showsOptionCounter(option) ? fieldHelp(tooLong, { length: option.length, cap: QUESTION_LIMITS.optionLength }) : undefined
+                        }
+                      />
+                      <FormulaPreview text={option} label={`Opsi ${letter}`} />
+                    </Stack>
                     <IconButton aria-label={`Hapus Opsi ${letter}`} color="error" onClick={() => apply(removeOption(form, index))}>
                       <RemoveCircleOutlineIcon />
                     </IconButton>
@@ -252,6 +258,7 @@ export function QuestionSheet({ title, question, newId, order, onSave, onSavePic
               error={shownErrors.guideline !== undefined}
               helperText={fieldHelp(shownErrors.guideline, { length: form.guidelineText.length, cap: QUESTION_LIMITS.guidelineLength })}
             />
+            <FormulaPreview text={form.guidelineText} label="Pedoman Penilaian" />
           </>
         )}
       </Stack>

@@ -3,6 +3,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import { Avatar, Box, Card, CardContent, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
+import type { ReactNode } from 'react';
 import { markMultipleChoice } from '../../../blocs/guru/answer-marking';
 import { colorScheme } from '../../../config/theme/app-theme';
 import type { EssayGrade } from '../../../models/exam-result-model';
@@ -10,6 +11,7 @@ import type { ExamSessionModel } from '../../../models/exam-session-model';
 import type { QuestionModel } from '../../../models/question-model';
 import { scoreText } from '../../../services/display-format';
 import { signalColors } from '../../../widgets/siswa/signal-colors';
+import { FormulaText } from '../../../widgets/common/formula-text';
 import { QuestionPicture } from '../../../widgets/common/question-picture';
 
 interface AnswerCardProps {
@@ -45,7 +47,7 @@ export function AnswerCard({ number, question, session, grade }: AnswerCardProps
           </Typography>
         </Stack>
         <Typography variant="body1" sx={{ mt: 1.5, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-          {question.text}
+          <FormulaText text={question.text} />
         </Typography>
         {question.imageId !== null && <QuestionPicture imageId={question.imageId} />}
         {mark !== null && question.options !== null && question.options.length > 0 && (
@@ -99,7 +101,8 @@ function OptionRow({ letter, text, correct, chosen }: { letter: string; text: st
         variant="body2"
         sx={{ fontWeight: correct || wrong ? 700 : 400, color: wrong ? colorScheme.error : 'text.primary', overflowWrap: 'anywhere' }}
       >
-        {`${letter}. ${text}`}
+        {`${letter}. `}
+        <FormulaText text={text} />
       </Typography>
     </Stack>
   );
@@ -110,7 +113,7 @@ function EssayPart({ question, answer, grade }: { question: QuestionModel; answe
   return (
     <>
       <TextBox title="Jawaban Siswa:" fill="scheme.surfaceContainerHighest">
-        {text ?? 'Siswa tidak menjawab.'}
+        {text === null ? 'Siswa tidak menjawab.' : <FormulaText text={text} />}
       </TextBox>
       {question.essayGuideline !== null && question.essayGuideline !== '' && (
         <Box sx={{ mt: 1.5 }}>
@@ -118,7 +121,7 @@ function EssayPart({ question, answer, grade }: { question: QuestionModel; answe
             Pedoman Penilaian:
           </Typography>
           <Typography variant="body2" color="text.secondary" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-            {question.essayGuideline}
+            <FormulaText text={question.essayGuideline} />
           </Typography>
         </Box>
       )}
@@ -131,7 +134,7 @@ function EssayPart({ question, answer, grade }: { question: QuestionModel; answe
   );
 }
 
-function TextBox({ title, fill, children }: { title: string; fill: string; children: string }) {
+function TextBox({ title, fill, children }: { title: string; fill: string; children: ReactNode }) {
   return (
     <Box sx={{ mt: 1.5, p: 1.5, borderRadius: 2, bgcolor: fill }}>
       <Typography variant="subtitle2" component="p" sx={{ fontWeight: 700 }}>

@@ -3,6 +3,8 @@ import { Box, ButtonBase, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { colorScheme } from '../../../config/theme/app-theme';
 import { displayedOptions } from './displayed-options';
+import { holdsFormula } from '../../../services/formula-segments';
+import { FormulaText } from '../../common/formula-text';
 
 interface OptionListProps {
   readonly options: readonly string[];
@@ -25,6 +27,8 @@ export function OptionList({ options, order, answer, onSelect }: OptionListProps
             key={option.letter}
             role="radio"
             aria-checked={selected}
+            // A radio's name is flat text, so a formula cannot be read as MathML there: its source stands in.
+            aria-label={holdsFormula(option.text) ? option.text : undefined}
             onClick={() => onSelect(position)}
             sx={{
               justifyContent: 'flex-start',
@@ -60,7 +64,7 @@ export function OptionList({ options, order, answer, onSelect }: OptionListProps
               variant="body1"
               sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', fontWeight: selected ? 700 : 400 }}
             >
-              {option.text}
+              <FormulaText text={option.text} />
             </Typography>
             {selected && <CheckCircleIcon color="primary" />}
           </ButtonBase>

@@ -5,6 +5,7 @@ import type { QuestionModel } from '../../../models/question-model';
 import { QuestionPicture } from '../../../widgets/common/question-picture';
 import { EssayAnswerField } from '../../../widgets/siswa/essay-answer-field';
 import { OptionList } from './option-list';
+import { FormulaText } from '../../common/formula-text';
 
 interface QuestionPageProps {
   readonly question: QuestionModel;
@@ -21,7 +22,7 @@ export function QuestionPage({ question, session, send }: QuestionPageProps) {
       <Card>
         <CardContent>
           <Typography variant="body1" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-            {question.text}
+            <FormulaText text={question.text} />
           </Typography>
           {question.imageId !== null && <QuestionPicture imageId={question.imageId} />}
         </CardContent>

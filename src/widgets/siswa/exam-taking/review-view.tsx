@@ -27,6 +27,7 @@ import { signalColors } from '../../../widgets/siswa/signal-colors';
 import { StatusTag } from '../../../widgets/common/status-tag';
 import { OfflineBanner } from './offline-banner';
 import { reviewSummary, type ReviewSummary } from './review-summary';
+import { FormulaText } from '../../common/formula-text';
 
 interface ReviewViewProps {
   readonly state: ExamSessionActive;
@@ -80,7 +81,7 @@ export function ReviewView({ state, hidden, onBack, onOpenQuestion, onSubmit }: 
                 <NumberCircle number={index + 1} question={question} answered={answered} />
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Typography variant="body2" noWrap>
-                    {question.text}
+                    <FormulaText text={question.text} />
                   </Typography>
                   <Stack direction="row" sx={{ gap: 0.5, columnGap: 1, alignItems: 'center', flexWrap: 'wrap', mt: 0.25 }}>
                     <Typography variant="caption" color="text.secondary">

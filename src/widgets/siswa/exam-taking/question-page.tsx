@@ -2,7 +2,7 @@ import { Card, CardContent, Stack, Typography } from '@mui/material';
 import { AnswerSelected, EssayAnswerUpdated, type ExamSessionEvent } from '../../../blocs/siswa/exam-session-event';
 import type { ExamSessionModel } from '../../../models/exam-session-model';
 import type { QuestionModel } from '../../../models/question-model';
-import { QuestionPicture } from '../../../widgets/common/question-picture';
+import { QuestionPicture } from '../../common/question-picture';
 import { EssayAnswerField } from '../../../widgets/siswa/essay-answer-field';
 import { OptionList } from './option-list';
 import { FormulaText } from '../../common/formula-text';

@@ -5,20 +5,10 @@ import readXlsxFile from 'read-excel-file/node';
 import { signIn, waitForLocation } from './support/app.mjs';
 import { openHarnessPage } from './support/browser.mjs';
 import { DEMO } from './support/demo-accounts.mjs';
-import { DEMO_EXAM, answer, questionsAsShown, showsQuestion, startFromExamCard, studentAttempt } from './support/student-exam.mjs';
+import { DEMO_EXAM, answer, nextQuestion, questionsAsShown, startFromExamCard, studentAttempt } from './support/student-exam.mjs';
 
 const HEADER = ['No', 'Nama Siswa', 'Email', 'Nilai PG', 'Nilai Essay', 'Total Nilai', 'Waktu Pengumpulan', 'Status Penilaian'];
 const SAVED = 'Berkas Excel hasil ujian sudah disimpan ke folder unduhan.';
-
-async function nextQuestion(page, index) {
-  if (index < DEMO_EXAM.questionCount - 1) {
-    await page.getByRole('button', { name: 'Berikutnya' }).click();
-    await showsQuestion(page, index + 2);
-  } else {
-    await page.getByRole('button', { name: 'Selesai' }).click();
-    await page.getByRole('heading', { name: 'Review Jawaban Ujian' }).waitFor();
-  }
-}
 
 /**
  * `account` sits the demo exam: the multiple-choice questions as they are shown get the options written

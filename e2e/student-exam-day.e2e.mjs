@@ -12,6 +12,7 @@ import {
   essayField,
   eventually,
   expectedPgScore,
+  nextQuestion,
   optionNamed,
   questionsAsShown,
   showsQuestion,
@@ -39,17 +40,6 @@ async function startThroughDashboard(context, appUrl, account) {
   await card.getByRole('button', { name: 'Mulai' }).click();
   await startFromExamCard(page);
   return page;
-}
-
-/** Goes to the next question, or on the last one opens the review through "Selesai". */
-async function next(page, index) {
-  if (index < DEMO_EXAM.questionCount - 1) {
-    await page.getByRole('button', { name: 'Berikutnya' }).click();
-    await showsQuestion(page, index + 2);
-  } else {
-    await page.getByRole('button', { name: 'Selesai' }).click();
-    await page.getByRole('heading', { name: 'Review Jawaban Ujian' }).waitFor();
-  }
 }
 
 /** Shows the doubtful mark of the question in view as pressed or not. */
@@ -97,7 +87,7 @@ export default {
           await doubtfulButton(page, true).waitFor();
         }
         if (index === shown.length - 1) assert.equal(await page.getByRole('button', { name: 'Berikutnya' }).count(), 0);
-        await next(page, index);
+        await nextQuestion(page, index);
       }
 
       await page.getByText(`${shown.length} dari ${shown.length} soal terjawab`, { exact: true }).waitFor();
@@ -169,7 +159,7 @@ export default {
       await page.getByRole('status').getByText('Offline — Koneksi Terputus', { exact: true }).waitFor();
       for (const [index, question] of shown.entries()) {
         if (index > 0) await answer(page, question, choices[index]);
-        if (index < shown.length - 1) await next(page, index);
+        if (index < shown.length - 1) await nextQuestion(page, index);
       }
       await page.getByText('Draf lokal; menunggu sinkronisasi', { exact: true }).waitFor();
       await expectFailureInWords(page, 'the exam offline');

@@ -45,7 +45,8 @@ const WHOLE_EXAM = ['Peserta', 'Rata-rata', 'Median', 'Simpangan Baku', 'Nilai T
 /**
  * The closed exam, worked out by hand from the demo fixture. Four results: Andi 60 + 16, Budi 80 + 20, Citra
  * 20 + 0 graded, Dewi 60 waiting for her essay grade. Totals 76, 100, 20: mean 65,33, SD 33,52; Cronbach's
- * alpha over the five items 1,25·(1 − 341,33/1123,56) = 0,87, standard error 33,52·√0,13 = 12,07. The
+ * alpha over the six items (nobody answers the diagram question right, so it adds no variance)
+ * 1,2·(1 − 341,33/1123,56) = 0,84, standard error 33,52·√0,165 = 13,6. The
  * multiple-choice figures count all four, Budi (80) the upper group and Citra (20) the lower. Another teacher
  * then looks on the browser context `otherTeacherContextOf(context)` gives (closed when it is not the first's).
  */
@@ -68,13 +69,13 @@ export async function closedExamAnalysisRoad({ context, appUrl, harnessUrl }, ot
     'Simpangan Baku': '33,52',
     'Nilai Terendah': '20',
     'Nilai Tertinggi': '100',
-    'Reliabilitas (Alpha Cronbach)': '0,87',
-    'Kesalahan Baku Pengukuran': '12,07',
+    'Reliabilitas (Alpha Cronbach)': '0,84',
+    'Kesalahan Baku Pengukuran': '13,6',
   });
   await whole.getByText('Hasil analisis belum dapat diandalkan: baru 3 hasil yang dinilai, perlu paling sedikit 10.').waitFor();
   await whole.getByText('1 hasil menunggu penilaian esai: dihitung untuk soal pilihan ganda saja.').waitFor();
-  // 20, 76 and 100 in bands of ten.
-  for (const band of ['Nilai 20–30: 1 siswa', 'Nilai 70–80: 1 siswa', 'Nilai 90–100: 1 siswa', 'Nilai 0–10: 0 siswa']) {
+  // 20, 76 and 100 of at most 120, in bands of twenty.
+  for (const band of ['Nilai 20–40: 1 siswa', 'Nilai 60–80: 1 siswa', 'Nilai 100–120: 1 siswa', 'Nilai 0–20: 0 siswa']) {
     await page.getByRole('listitem', { name: band }).waitFor();
   }
 
@@ -110,6 +111,8 @@ export async function closedExamAnalysisRoad({ context, appUrl, harnessUrl }, ot
     { figures: { 'Rata-rata': '12 / 20', 'Simpangan Baku': '8,64', 'Korelasi Butir-Sisa': '0,99', Dinilai: '3' }, verdict: 'Soal baik' },
     'Esai',
   );
+  // The diagram question: Andi and Dewi chose "hati", Budi "usus halus", Citra nothing; no spread, no correlation.
+  await expectQuestion(page, 6, { figures: mc('0', 'Sukar', '0', 'Jelek', '–', 3), verdict: 'Soal terlalu sukar; Pengecoh tidak berfungsi: C, D' });
 
   await checkAtEverySize(page, 'item-analysis', (shown) => shown.getByRole('region', { name: CLOSED_EXAM.title }).waitFor(), SIZES_WITH_SMALL_LARGE_TEXT);
 

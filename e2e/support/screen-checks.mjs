@@ -143,6 +143,8 @@ export async function expectLayoutHolds(page, label) {
         for (let box = element.parentElement; box !== null && box !== document.body; box = box.parentElement) {
           const style = getComputedStyle(box);
           if (style.overflowX !== 'hidden' && style.overflowX !== 'clip') continue;
+          // A formula inside a one-line text ends under that text's ellipsis, as the words around it do.
+          if (style.textOverflow === 'ellipsis' && element.closest('math') !== null) continue;
           const area = box.getBoundingClientRect();
           const inside = intersect(text, area);
           if (!isEmpty(inside) && (text.left < area.left - 1 || text.right > area.right + 1)) {

@@ -44,6 +44,17 @@ export function showsQuestion(page, number) {
     .waitFor();
 }
 
+/** Goes from question `index` (0-based) of the demo exam to the next one, or on the last opens the review through "Selesai". */
+export async function nextQuestion(page, index) {
+  if (index < DEMO_EXAM.questionCount - 1) {
+    await page.getByRole('button', { name: 'Berikutnya' }).click();
+    await showsQuestion(page, index + 2);
+  } else {
+    await page.getByRole('button', { name: 'Selesai' }).click();
+    await page.getByRole('heading', { name: 'Review Jawaban Ujian' }).waitFor();
+  }
+}
+
 /** The option shown with this text on the question in view (the other questions' pages are hidden from it). */
 export function optionNamed(page, text) {
   return page.getByRole('radio', { name: text, exact: true });

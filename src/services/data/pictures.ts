@@ -1,10 +1,26 @@
 import { pictureFromJson, type QuestionPicture } from '../../models/question-picture';
 import { QUESTION_IMAGES } from '../operations/question-pictures';
-import type { ReadingService } from './document-reads';
+import type { DocumentReads, ReadingService } from './document-reads';
+
+/**
+ * The picture reads under way, per reader. An exam's start reads all its pictures while its question pages,
+ * drawn at once, ask for the same ones: a picture asked for again before its read ends shares that read.
+ */
+const readsUnderWay = new WeakMap<DocumentReads, Map<string, Promise<QuestionPicture | null>>>();
 
 /** A question's picture by id; null when nobody stored it. A malformed document fails the read. */
 export function getQuestionPicture(service: ReadingService, imageId: string): Promise<QuestionPicture | null> {
-  return service.reads.getDocument(QUESTION_IMAGES, imageId, pictureFromJson);
+  let underWay = readsUnderWay.get(service.reads);
+  if (underWay === undefined) {
+    underWay = new Map();
+    readsUnderWay.set(service.reads, underWay);
+  }
+  const running = underWay.get(imageId);
+  if (running !== undefined) return running;
+  const reads = underWay;
+  const read = service.reads.getDocument(QUESTION_IMAGES, imageId, pictureFromJson).finally(() => reads.delete(imageId));
+  reads.set(imageId, read);
+  return read;
 }
 
 /**

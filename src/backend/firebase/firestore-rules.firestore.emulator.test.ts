@@ -711,6 +711,8 @@ describe('a forged document never gets in', () => {
       finishRunning(student(), { document: without(result(S, 'ujian', { submittedAt: FieldValue.serverTimestamp() }), 'responses') })],
     ['responses that are no map', {}, () => finishRunning(student(), { result: { responses: [1] } })],
     ['a response under a question id the session does not have', {}, () => finishRunning(student(), { result: { responses: { q1: 1, q9: 0 } } })],
+    ['a response that is no option index', {}, () => finishRunning(student(), { result: { responses: { q1: 'x'.repeat(500_000) } } })],
+    ['a response past the tenth option', {}, () => finishRunning(student(), { result: { responses: { q1: 10 } } })],
     ['more responses than the session has questions', {}, () =>
       finishRunning(student(), { result: { responses: Object.fromEntries(Array.from({ length: 101 }, (_, index) => [`q${index}`, 0])) } })],
     // The answer key and the lock.
